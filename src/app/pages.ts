@@ -1,0 +1,28 @@
+// Finds the controller and the screen of each registered page: `src/<path>.ts` and `src/<path>.vue`.
+// A page whose files do not exist yet opens the "not open yet" screen.
+import type { Component } from 'vue'
+import type { PageFactory } from './page.ts'
+import NotOpen from './view/NotOpen.vue'
+import { notOpenPage } from './notopen.ts'
+
+const controllers = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const loadedViews = new Map<string, Component>()
+
+export async function resolvePage(path: string): Promise<PageFactory> {
+  const c = controllers[`../${path}.ts`]
+  const v = views[`../${path}.vue`]
+  if (!c || !v) {
+    loadedViews.set(path, NotOpen)
+    return notOpenPage
+  }
+  const [cm, vm] = await Promise.all([c(), v()])
+  loadedViews.set(path, vm.default)
+  return cm.default
+}
+
+/** The screen of a page whose controller has been resolved. */
+export function pageView(path: string): Component {
+  return loadedViews.get(path) ?? NotOpen
+}

@@ -1,0 +1,189 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { Router } from './router.ts'
+import { definePage, type PageController } from './page.ts'
+import { EventBus } from './bus.ts'
+import { buildUrl } from '../utils/url.ts'
+import { hashOf, pageFromHash } from './address.ts'
+
+// A recording page: every lifecycle event it receives lands in `log` as "<path>#<id> <event>".
+let log: string[] = []
+let loaded: Record<string, Record<string, string>> = {}
+const recording = definePage((page) => {
+  const tag = `${page.path.split('/').pop()}#${page.id}`
+  const rec = (ev: string) => () => log.push(`${tag} ${ev}`)
+  const ctl: PageController & { state: { n: number } } = {
+    state: { n: 0 },
+    onLoad: (q) => {
+      loaded[tag] = q
+      log.push(`${tag} load`)
+    },
+    onShow: rec('show'),
+    onReady: rec('ready'),
+    onBackPress: rec('backpress'),
+    onUnload: rec('unload'),
+    onBeforeDestroy: rec('destroy'),
+    onTabItemTap: rec('tabtap'),
+    onPullDownRefresh: () => {
+      log.push(`${tag} pulldown`)
+      page.stopPullDownRefresh()
+    },
+  }
+  return ctl
+})
+
+function makeRouter() {
+  return new Router({ resolve: async () => recording, defaultTitle: '骏途网' })
+}
+
+const HOME = 'pages/main/index'
+const SECOND = 'pages/main/secondHand/secondHand'
+const DETAIL = 'pages/main/seconddet/seconddet'
+const SETTING = 'pages/my/setting/setting'
+
+beforeEach(() => {
+  log = []
+  loaded = {}
+})
+
+const paths = (r: Router) => r.stack.map((e) => e.path)
+const settle = async (r: Router) => {
+  await r.idle()
+  await new Promise((res) => setTimeout(res, 0))
+}
+
+describe('page stack', () => {
+  it('delivers the lifecycle events in order on open and back', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    await r.open(DETAIL)
+    await settle(r)
+    await r.back()
+    await settle(r)
+    expect(log).toEqual([
+      'index#1 load', 'index#1 show', 'index#1 ready',
+      'seconddet#2 load', 'seconddet#2 show', 'seconddet#2 ready',
+      'seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show',
+    ])
+  })
+
+  it('back by n never goes below the first page; replace swaps the top', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    await r.open(DETAIL)
+    await r.open(SETTING)
+    await r.replace(DETAIL)
+    expect(paths(r)).toEqual([HOME, DETAIL, DETAIL])
+    await r.back(10)
+    expect(paths(r)).toEqual([HOME])
+    await r.back(1)
+    expect(paths(r)).toEqual([HOME])
+  })
+
+  it('keeps two instances of one page independent', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    await r.open(DETAIL, { car_id: 1 })
+    await r.open(DETAIL, { car_id: 2 })
+    const [, a, b] = r.stack
+    ;(a.ctl.state as { n: number }).n = 5
+    expect((b.ctl.state as { n: number }).n).toBe(0)
+    expect([a.query.car_id, b.query.car_id]).toEqual(['1', '2'])
+  })
+
+  it('keeps tab pages alive across switches until a relaunch, which may land on a tab with a query', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    await r.open(DETAIL)
+    await r.switchTab(SECOND)
+    expect(paths(r)).toEqual([SECOND])
+    expect(log).toContain('seconddet#2 unload')
+    const second = r.top
+    await r.switchTab(HOME)
+    await r.switchTab(SECOND)
+    expect(r.top).toBe(second)
+    expect(r.state.tabs.map((t) => t.path)).toEqual([HOME, SECOND])
+    await r.relaunch(buildUrl(SECOND, { brand_id: 7 }))
+    expect(r.state.tabs).toHaveLength(1)
+    expect(r.top).not.toBe(second)
+    expect(r.top!.query).toEqual({ brand_id: '7' })
+    expect(log.filter((l) => l.endsWith('unload'))).toEqual(['seconddet#2 unload', 'secondHand#3 unload', 'index#1 unload'])
+  })
+
+  it('back key: a notice and a close on an ordinary page, nothing on a tab page', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    expect(await r.pressBack()).toBe(false)
+    await r.open(DETAIL)
+    expect(await r.pressBack()).toBe(true)
+    expect(log.slice(-4)).toEqual(['seconddet#2 backpress', 'seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show'])
+  })
+
+  it('delivers pull-down only on pages that have it, and lets the page end the indicator', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    r.pullDown(r.top!)
+    expect(r.top!.refreshing).toBe(false)
+    await r.open(SETTING)
+    r.pullDown(r.top!)
+    expect(log.filter((l) => l.includes('pulldown'))).toEqual(['index#1 pulldown'])
+  })
+
+  it('sets the title of the current page, defaulting to the registry title', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    await r.open(SETTING)
+    expect(r.top!.title).toBe('设置')
+    r.setTitle('新标题')
+    expect(r.top!.title).toBe('新标题')
+    expect(r.stack[0].title).toBe('骏途网')
+  })
+
+  it('refuses a path that is not registered', async () => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    await expect(r.open('pages/nowhere/nowhere')).rejects.toThrow()
+    expect(paths(r)).toEqual([HOME])
+  })
+})
+
+describe('query values', () => {
+  const values = ['a&b=c', 'x?y#z', '100%', '<b onclick="x()">车</b>', JSON.stringify({ car_title: '宝马 X5 & 奔驰', n: '=1' }), '济南市 历下区', '']
+
+  it.each(values)('reach the opened page unchanged: %s', async (v) => {
+    const r = makeRouter()
+    await r.launch(HOME)
+    await r.open(buildUrl(DETAIL, { v, car_id: 3 }))
+    expect(r.top!.query).toEqual({ v, car_id: '3' })
+    // and through the address mirror
+    const back = pageFromHash(hashOf(r.top!.path, r.top!.query))
+    expect(back).toEqual({ path: DETAIL, query: { v, car_id: '3' } })
+  })
+
+  it('ignores an address that names no page', () => {
+    expect(pageFromHash('#/pages/unknown?x=1')).toBeNull()
+    expect(pageFromHash('')).toBeNull()
+  })
+})
+
+describe('event bus', () => {
+  it('calls handlers at once in registration order; removes one handler or all of a name', () => {
+    const b = new EventBus()
+    const got: string[] = []
+    const h1 = (p: { v: number }) => got.push('h1:' + p.v)
+    const h2 = (p: { v: number }) => got.push('h2:' + p.v)
+    b.emit('none', {})
+    b.on('brandlist', h1)
+    b.on('brandlist', h2)
+    b.on('newinfosc', () => got.push('city'))
+    b.emit('brandlist', { v: 1 })
+    expect(got).toEqual(['h1:1', 'h2:1'])
+    b.off('brandlist', h1)
+    b.emit('brandlist', { v: 2 })
+    expect(got).toEqual(['h1:1', 'h2:1', 'h2:2'])
+    b.on('brandlist', h1)
+    b.off('brandlist')
+    b.emit('brandlist', { v: 3 })
+    b.emit('newinfosc', {})
+    expect(got).toEqual(['h1:1', 'h2:1', 'h2:2', 'city'])
+  })
+})

@@ -1,0 +1,35 @@
+// Texts of a car row that several pages share.
+
+/** The badge of a seller's certification level; 0 and unknown levels have none. */
+export function checkBadge(userCheck: unknown): string {
+  switch (String(userCheck)) {
+    case '1':
+      return '认证个人'
+    case '2':
+      return '认证企业'
+    case '3':
+      return '认证会员'
+    default:
+      return ''
+  }
+}
+
+const empty = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** True when the viewer has a certification level (neither none nor 0). */
+export function viewerCertified(usrcheck: unknown): boolean {
+  return !empty(usrcheck) && String(usrcheck) !== '0'
+}
+
+/**
+ * The wholesale part of a price line: the real price only for a certified viewer and a car that has
+ * one, else the fixed "批发xx.x0万".
+ */
+export function wholesaleText(carTradePrice: unknown, usrcheck: unknown): string {
+  return !empty(carTradePrice) && viewerCertified(usrcheck) ? '批发' + carTradePrice + '万' : '批发xx.x0万'
+}
+
+/** The line under a row's title: city | year | mileage. */
+export function carInfoLine(car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown }): string {
+  return `${car.car_city_name ?? ''} | ${car.car_on_license ?? ''}年 | ${car.car_licheng ?? ''}万公里`
+}

@@ -1,0 +1,40 @@
+import { createApp, nextTick } from 'vue'
+import './app/view/app.css'
+import App from './app/view/App.vue'
+import { installPlatform } from './platform/index.ts'
+import { webPlatform } from './platform/web/index.ts'
+import { Router } from './app/router.ts'
+import { installRouter } from './app/navigation.ts'
+import { resolvePage } from './app/pages.ts'
+import { bindAddress, pageFromHash } from './app/address.ts'
+import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
+import { launchChecks } from './app/update.ts'
+
+installPlatform(webPlatform())
+
+let changed: ReturnType<typeof bindAddress> | null = null
+const router = new Router({
+  resolve: resolvePage,
+  rendered: () => nextTick(),
+  changed: (kind, top) => changed?.(kind, top),
+  defaultTitle: windowDefaults.title,
+})
+installRouter(router)
+changed = bindAddress(router)
+
+async function start() {
+  createApp(App, { router }).mount('#app')
+  // A linked page opens over the entry page (a tab page opens as the first page).
+  const linked = pageFromHash(location.hash)
+  if (linked && isTabPage(linked.path)) await router.launch(linked.path, linked.query)
+  else {
+    await router.launch(entryPage)
+    if (linked && linked.path !== entryPage) await router.open(linked.path, linked.query)
+  }
+  await nextTick()
+  // the splash (the pre-rendered shell) stays until the first page has rendered
+  document.getElementById('shell')?.remove()
+  launchChecks()
+}
+
+void start()

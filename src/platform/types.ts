@@ -1,0 +1,129 @@
+// The platform kinds the app's own code calls. Each has a web implementation (platform/web) and a
+// fake for tests (platform/testing). Pages never touch fetch, localStorage, timers or the DOM
+// themselves; they go through these.
+
+/** Key-value storage, synchronous and persistent. Values are JSON-able. */
+export interface StoragePort {
+  /** the stored value, or undefined when the key holds nothing */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeout: number
+}
+
+export interface HttpAnswer {
+  statusCode: number
+  body: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName: string
+  /** the form field that carries the file */
+  name: string
+  fields: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** the downloaded file, when the platform keeps one */
+  file?: Blob
+  url: string
+}
+
+/** Thrown (as a rejection) when no answer arrives: no connection or time-out. */
+export class NoAnswer extends Error {
+  constructor(reason: string) {
+    super(reason)
+    this.name = 'NoAnswer'
+  }
+}
+
+export interface HttpPort {
+  /** resolves with any HTTP answer; rejects with NoAnswer when none arrives */
+  request(req: HttpRequest): Promise<HttpAnswer>
+  upload(req: UploadRequest): Promise<HttpAnswer>
+  download(url: string, timeout: number): Promise<DownloadResult>
+}
+
+export interface ActionSheetChoice {
+  tapIndex: number
+}
+
+export interface PromptsPort {
+  toast(text: string): void
+  showLoading(text: string): void
+  hideLoading(): void
+  confirm(title: string, content: string): Promise<{ confirm: boolean }>
+  /** resolves with null when the sheet is dismissed */
+  actionSheet(items: string[]): Promise<ActionSheetChoice | null>
+}
+
+export type TimerHandle = number
+
+export interface TimersPort {
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle): void
+  /** milliseconds since the epoch */
+  now(): number
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or "web" in a plain browser */
+  platform: string
+  windowHeight: number
+  screenWidth: number
+}
+
+export interface LocatedCity {
+  /** the city's name, e.g. 济南市 */
+  city: string
+  /** the city's area code, e.g. 370100 */
+  cityCode: string
+}
+
+export class LocateError extends Error {
+  /** 1 when the permission was refused */
+  code: number
+  constructor(code: number, message: string) {
+    super(message)
+    this.name = 'LocateError'
+    this.code = code
+  }
+}
+
+export interface PickedImage {
+  file: Blob
+  name: string
+}
+
+export interface DevicePort {
+  systemInfo(): SystemInfo
+  /** the running app's version name, e.g. "1.3.3" */
+  appVersion(): string
+  /** the current position's city; rejects with LocateError */
+  locate(): Promise<LocatedCity>
+  /** hands a downloaded package to the platform's installer */
+  installPackage(download: DownloadResult): void
+  /** the image chooser; resolves with null when the user cancels */
+  chooseImages(count: number): Promise<PickedImage[] | null>
+}
+
+export interface Platform {
+  storage: StoragePort
+  http: HttpPort
+  prompts: PromptsPort
+  timers: TimersPort
+  device: DevicePort
+}

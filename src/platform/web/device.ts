@@ -1,0 +1,75 @@
+import { LocateError, type DevicePort, type PickedImage } from '../types.ts'
+import { appInfo } from '../../app/appinfo.ts'
+
+function platformName(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+export const webDevice: DevicePort = {
+  systemInfo() {
+    return {
+      platform: platformName(navigator.userAgent),
+      windowHeight: window.innerHeight,
+      screenWidth: window.innerWidth,
+    }
+  },
+  appVersion() {
+    return appInfo.version
+  },
+  locate() {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new LocateError(2, 'geolocation unavailable'))
+        return
+      }
+      navigator.geolocation.getCurrentPosition(
+        (pos) => {
+          import('./geo/nearest.ts')
+            .then(({ nearestCity }) => {
+              const c = nearestCity(pos.coords.latitude, pos.coords.longitude)
+              resolve({ city: c.name, cityCode: c.code })
+            })
+            .catch((e) => reject(new LocateError(2, String(e))))
+        },
+        (err) => reject(new LocateError(err.code, err.message)),
+        { enableHighAccuracy: false, timeout: 15000, maximumAge: 600000 },
+      )
+    })
+  },
+  installPackage(download) {
+    // A browser cannot install a package: hand it to the user as a download.
+    const a = document.createElement('a')
+    const href = download.file ? URL.createObjectURL(download.file) : download.url
+    a.href = href
+    a.download = download.url.split('/').pop() || 'app.apk'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    if (download.file) setTimeout(() => URL.revokeObjectURL(href), 60000)
+  },
+  chooseImages(count) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      input.style.display = 'none'
+      let settled = false
+      const done = (v: PickedImage[] | null) => {
+        if (settled) return
+        settled = true
+        input.remove()
+        resolve(v)
+      }
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, count)
+        done(files.length ? files.map((f) => ({ file: f, name: f.name })) : null)
+      })
+      input.addEventListener('cancel', () => done(null))
+      document.body.appendChild(input)
+      input.click()
+    })
+  },
+}

@@ -1,0 +1,47 @@
+import { NoAnswer, type HttpPort, type HttpAnswer } from '../types.ts'
+
+async function withTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctl.signal })
+  } catch (e) {
+    throw new NoAnswer(ctl.signal.aborted ? 'timeout' : String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function answer(res: Response): Promise<HttpAnswer> {
+  let body = ''
+  try {
+    body = await res.text()
+  } catch {
+    throw new NoAnswer('body interrupted')
+  }
+  return { statusCode: res.status, body }
+}
+
+export const webHttp: HttpPort = {
+  async request(req) {
+    const res = await withTimeout(
+      req.url,
+      { method: req.method, headers: req.headers, body: req.method === 'POST' ? req.body : undefined, credentials: 'omit' },
+      req.timeout,
+    )
+    return answer(res)
+  },
+  async upload(req) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.fields)) form.append(k, v)
+    form.append(req.name, req.file, req.fileName)
+    const res = await withTimeout(req.url, { method: 'POST', body: form, credentials: 'omit' }, req.timeout)
+    return answer(res)
+  },
+  async download(url, timeout) {
+    const res = await withTimeout(url, { method: 'GET', credentials: 'omit' }, timeout)
+    if (res.status !== 200) return { statusCode: res.status, url }
+    const file = await res.blob().catch(() => undefined)
+    return { statusCode: res.status, file, url }
+  },
+}

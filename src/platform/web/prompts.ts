@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import { allowMultipleToast, showLoadingToast, showToast, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { PromptsPort, ActionSheetChoice } from '../types.ts'
+
+// Loading indicator and message toast are separate on screen: a loading indicator that starts never
+// hides a toast that is showing.
+allowMultipleToast(true)
+
+type ToastHandle = { close: () => void; message?: unknown }
+
+let loading: ToastHandle | null = null
+let message: ToastHandle | null = null
+
+/** The open action sheet, rendered by the shell's prompt host. */
+export const sheetState = reactive<{
+  show: boolean
+  items: string[]
+  resolve: ((c: ActionSheetChoice | null) => void) | null
+}>({ show: false, items: [], resolve: null })
+
+export function settleSheet(choice: ActionSheetChoice | null): void {
+  const resolve = sheetState.resolve
+  sheetState.show = false
+  sheetState.resolve = null
+  resolve?.(choice)
+}
+
+export const webPrompts: PromptsPort = {
+  toast(text) {
+    message?.close()
+    message = showToast({ message: text, duration: 2000, wordBreak: 'break-word', position: 'bottom', className: 'app-toast' })
+  },
+  showLoading(text) {
+    if (loading) {
+      loading.message = text
+      return
+    }
+    loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading' })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = null
+  },
+  confirm(title, content) {
+    return showConfirmDialog({ title, message: content, confirmButtonColor: '#ff3333' }).then(
+      () => ({ confirm: true }),
+      () => ({ confirm: false }),
+    )
+  },
+  actionSheet(items) {
+    if (sheetState.resolve) settleSheet(null)
+    return new Promise((resolve) => {
+      sheetState.items = items
+      sheetState.resolve = resolve
+      sheetState.show = true
+    })
+  },
+}

@@ -1,0 +1,162 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { installFakes, flush, ok, HOLD, NO_ANSWER, type Fakes } from '../platform/testing/index.ts'
+import { get, post, upimgsa, ActionSheets, relogin, getLocalStorage, setLocalStorage, statusIs } from './public.ts'
+import { settings } from './config.ts'
+import { Router } from '../app/router.ts'
+import { installRouter } from '../app/navigation.ts'
+import { definePage } from '../app/page.ts'
+import { transformTime, dateText, fullDateTime, bidTime, shortDateTime, rowDate } from './time.ts'
+
+let f: Fakes
+beforeEach(() => {
+  f = installFakes()
+})
+
+/** runs a call and reports whether and how its continuation ran */
+function track<T>(p: Promise<T>) {
+  const t: { done: boolean; value?: T } = { done: false }
+  p.then((v) => {
+    t.done = true
+    t.value = v
+  })
+  return t
+}
+
+describe('request routine', () => {
+  it('appends the path exactly, form-encodes POST bodies and sets the content types', async () => {
+    f.server.reply('/index/getIndexRecommendList', ok([])).reply('User/reg', ok({}))
+    get('/index/getIndexRecommendList', '', true)
+    post('User/reg', { mobile: '138 0000', pwd: 'a&b=c', token: undefined }, true)
+    await flush()
+    const [g, p] = f.server.calls
+    expect(g.url).toBe(settings.sevlet + '/index/getIndexRecommendList')
+    expect(g.url).toContain('/api//index/')
+    expect(g.headers['Content-Type']).toBe('application/json')
+    expect(p.url).toBe(settings.sevlet + 'User/reg')
+    expect(p.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(p.params).toEqual({ mobile: '138 0000', pwd: 'a&b=c', token: '' })
+  })
+
+  it('gives the whole envelope or only its data; "200" and 200 alike', async () => {
+    f.server.reply('a', { status: '200', msg: 'm', data: { x: 1 } })
+    const whole = track(get('a', '', true))
+    const data = track(get('a', '', false))
+    await flush()
+    expect(statusIs(whole.value as object, 200)).toBe(true)
+    expect(data.value).toEqual({ x: 1 })
+    expect(statusIs({ status: 101 }, 101) && statusIs({ status: '400' }, 400) && !statusIs({ status: 2000 }, 200)).toBe(true)
+  })
+
+  it.each([
+    ['HTTP 500', { http: 500 }],
+    ['a body that is not JSON', { http: 200, body: '<html>oops' }],
+  ])('%s toasts "网络错误，请重试" and never runs the continuation', async (_, answer) => {
+    f.server.reply('x', answer)
+    let failed = 0
+    const t = track(post('x', {}, true, { onFail: () => failed++ }))
+    await flush()
+    expect(t.done).toBe(false)
+    expect(failed).toBe(1)
+    expect(f.prompts.toasts).toEqual(['网络错误，请重试'])
+    expect(f.prompts.loading).toBeNull()
+  })
+
+  it('no answer: hides the indicator and shows nothing', async () => {
+    f.server.reply('x', NO_ANSWER)
+    const t = track(post('x', {}))
+    expect(f.prompts.loading).toBe('加载中...')
+    await flush()
+    expect(t.done).toBe(false)
+    expect(f.prompts.loading).toBeNull()
+    expect(f.prompts.toasts).toEqual([])
+  })
+
+  it('one indicator, no counter: the first answer hides it while the other call still runs', async () => {
+    f.server.reply('slow', HOLD).reply('fast', ok(1))
+    post('slow', {})
+    post('fast', {})
+    expect(f.prompts.loadingShows).toEqual(['加载中...', '加载中...'])
+    await flush()
+    expect(f.prompts.loading).toBeNull()
+    post('again', {})
+    expect(f.prompts.loading).toBe('加载中...')
+    f.server.release('slow', ok(2))
+    await flush()
+    expect(f.prompts.loading).toBeNull()
+  })
+})
+
+describe('upload routine', () => {
+  it('uploads the one chosen picture under "file" with the extra fields and gives the body text', async () => {
+    f.server.reply('user/uploadHeadpic', ok('http://x/fs/a.jpg'))
+    const t = track(upimgsa('user/uploadHeadpic', { token: 'T' }, true))
+    await flush()
+    const call = f.server.calls[0]
+    expect(call.url).toBe(settings.ims + 'user/uploadHeadpic')
+    expect(call.params).toEqual({ token: 'T', file: 'car.jpg' })
+    expect(f.prompts.loadingShows).toEqual(['上传中...'])
+    expect(JSON.parse(t.value as string).data).toBe('http://x/fs/a.jpg')
+  })
+
+  it('a cancelled chooser does nothing at all', async () => {
+    f.device.images = null
+    const t = track(upimgsa('user/uploadHeadpic', {}))
+    await flush()
+    expect([t.done, f.server.calls.length, f.prompts.loadingShows.length]).toEqual([false, 0, 0])
+  })
+})
+
+describe('prompts, storage and relogin', () => {
+  it('a dismissed action sheet toasts "您选择了放弃" and never completes', async () => {
+    f.prompts.sheetAnswer = null
+    const t = track(ActionSheets(['拍照', '相册']))
+    await flush()
+    expect(t.done).toBe(false)
+    expect(f.prompts.toasts).toEqual(['您选择了放弃'])
+    f.prompts.sheetAnswer = 1
+    const c = track(ActionSheets(['拍照', '相册']))
+    await flush()
+    expect(c.value).toEqual({ tapIndex: 1 })
+  })
+
+  it('storage reads give the empty text for a key never written, and keep records whole', () => {
+    expect(getLocalStorage('never')).toBe('')
+    setLocalStorage('usrinfo', { user_token: 't', user_check: 0 })
+    expect(getLocalStorage('usrinfo')).toEqual({ user_token: 't', user_check: 0 })
+  })
+
+  it('relogin removes the session record before the sign-in page loads', async () => {
+    let seen: unknown = 'not loaded'
+    const login = definePage(() => ({ state: {}, onLoad: () => (seen = getLocalStorage('usrinfo')) }))
+    const blank = definePage(() => ({ state: {} }))
+    const r = new Router({ resolve: async (p) => (p === 'pages/index/login' ? login : blank) })
+    installRouter(r)
+    await r.launch('pages/main/index')
+    await r.open('pages/my/setting/setting')
+    setLocalStorage('usrinfo', { user_token: 't' })
+    relogin('pages/index/login')
+    await r.idle()
+    expect(seen).toBe('')
+    expect(r.stack.map((e) => e.path)).toEqual(['pages/main/index', 'pages/index/login'])
+  })
+})
+
+describe('time texts', () => {
+  // 3 May 2020 09:05:07 local time
+  const d = new Date(2020, 4, 3, 9, 5, 7)
+  const sec = d.getTime() / 1000
+
+  it('formats each text as the pages need it', () => {
+    expect(transformTime(d.getTime())).toBe('2020-05-03')
+    expect(transformTime(new Date(2020, 4, 3, 23, 59).getTime())).toBe('2020-05-03')
+    expect(transformTime(0)).toBe('')
+    expect(transformTime()).toBe(transformTime(Date.now()))
+    expect(dateText(sec)).toBe('2020-05-03')
+    expect(fullDateTime(sec)).toBe('2020-05-03 09:05:07')
+    expect(bidTime(sec)).toBe('05-3 09:05:07')
+    expect(shortDateTime(sec)).toBe('05-3 9:5:7')
+    expect(rowDate(sec)).toBe('2020-05-3')
+    expect(rowDate(String(sec))).toBe('2020-05-3')
+    expect(rowDate('')).toBe('')
+  })
+})
