@@ -33,6 +33,7 @@ const PICTURES: readonly Picture[] = [
   ...['1', '2', '3', '4', '5', '6', '7', '8'].map(tile),
   { name: 'anouse', width: 150, height: 60, budget: ICON_BUDGET },
   { name: 'qzs', width: 150, height: 60, budget: ICON_BUDGET },
+  { name: 'stick', width: 72, height: 36, budget: ICON_BUDGET },
   { name: 'avatar', width: 120, height: 120, budget: ICON_BUDGET },
   { name: 'car-placeholder', width: 240, height: 180, budget: ICON_BUDGET },
   { name: 'logo', width: 192, height: 192, budget: 6 * 1024 },

@@ -1,0 +1,98 @@
+import { describe, it, expect, afterAll } from 'vitest'
+import type { Request } from 'playwright-core'
+import { openApp, topPage, pullDown, closeBrowser } from './phone.ts'
+
+afterAll(closeBrowser)
+
+const apiPath = (r: Request) => new URL(r.url()).pathname
+
+describe('home page', () => {
+  it('a newcomer sees the seeded home page with its five tabs, and the located city', async () => {
+    const { ctx, page, errors } = await openApp()
+    const home = topPage(page)
+    await expect.poll(() => home.locator('.car-row').count()).toBeGreaterThan(3)
+    expect(await home.locator('.home__banner .van-swipe-item').count()).toBeGreaterThan(1)
+    expect(await home.locator('.home__notice-row').count()).toBeGreaterThan(1)
+    expect(await home.locator('.home__brand').count()).toBeGreaterThan(5)
+    expect(await home.locator('.home__price').count()).toBeGreaterThan(3)
+    expect(await page.locator('.tab-bar__item').allInnerTexts()).toEqual(['首页', '二手车源', '债权车源', '朋友圈', '我的'])
+    await expect.poll(() => home.locator('.home__city-name').innerText()).toBe('青岛市')
+    const first = home.locator('.car-row').first()
+    expect(await first.locator('.car-row__info').innerText()).toMatch(/^.+市 \| \d{4}年 \| [\d.]+万公里$/)
+    // a guest sees no wholesale price
+    expect(await home.locator('.car-row__trade').first().innerText()).toBe('批发xx.x0万')
+    expect(await page.evaluate(() => localStorage.getItem('cityinfo'))).toBe('"青岛市"')
+    expect(Number(await page.evaluate(() => JSON.parse(localStorage.getItem('cityCode') ?? '""')))).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('taps each tab; tab pages are kept alive; pull-down reloads the lists', async () => {
+    const { ctx, page } = await openApp()
+    await expect.poll(() => topPage(page).locator('.car-row').count()).toBeGreaterThan(0)
+    for (const [i, text] of ['二手车源', '债权车源', '朋友圈', '我的'].entries()) {
+      await page.locator('.tab-bar__item').nth(i + 1).tap()
+      await expect.poll(() => topPage(page).locator('.not-open__title').innerText()).toBe(text)
+      expect(page.url()).toContain('#/pages/')
+    }
+    expect(await page.locator('section.page').count()).toBe(5)
+    await page.locator('.tab-bar__item').first().tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
+
+    const loads: string[] = []
+    page.on('request', (r) => loads.push(apiPath(r)))
+    await pullDown(page)
+    await expect.poll(() => loads.filter((p) => p.startsWith('/api/')).length).toBeGreaterThanOrEqual(7)
+    expect(loads).toContain('/api//index/getIndexRecommendList')
+    await expect.poll(() => topPage(page).locator('.van-pull-refresh__head').innerText()).toBe('')
+    await ctx.close()
+  })
+
+  it('opens a recommended car, comes back to the home page as it was; a deep link survives a reload', async () => {
+    const { ctx, page } = await openApp()
+    const home = topPage(page)
+    await expect.poll(() => home.locator('.car-row').count()).toBeGreaterThan(3)
+    await home.locator('.car-row').nth(2).tap()
+    const detail = topPage(page)
+    await expect.poll(() => detail.getAttribute('data-page')).toMatch(/seconddet|loandetail/)
+    const title = await detail.locator('.title-bar__title').innerText()
+    expect(['二手车源详情', '债权车详情']).toContain(title)
+    expect(await detail.locator('.not-open__title').innerText()).toBe(title)
+    expect(await detail.locator('.not-open__text').innerText()).toBe('该页面暂未开放')
+    expect(page.url()).toMatch(/#\/pages\/main\/(seconddet\/seconddet|loandetail\/loandetail)\?car_id=\d+$/)
+
+    await page.reload()
+    await expect.poll(() => topPage(page).locator('.title-bar__title').innerText()).toBe(title)
+    // back by the browser's back key: the entry page lies below the linked page
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
+    await ctx.close()
+
+    // the same road without a reload: the home page is kept as it was, nothing reloaded
+    const again = await openApp()
+    const h = again.page.locator('section.page[data-page="pages/main/index"]')
+    await expect.poll(() => h.locator('.car-row').count()).toBeGreaterThan(3)
+    // every section filled, so that nothing above the list moves any more
+    await expect.poll(() => h.locator('.home__brand').count()).toBeGreaterThan(5)
+    await expect.poll(() => h.locator('.home__price').count()).toBeGreaterThan(3)
+    await expect.poll(() => h.locator('.home__notice-row').count()).toBeGreaterThan(1)
+    // bring the third car to 150px from the top and tap it there (no scrolling by the tap itself)
+    const scrolled = await h.locator('.page__scroll').evaluate((el) => {
+      const row = el.querySelectorAll('.car-row')[2]
+      el.scrollTop += row.getBoundingClientRect().top - 150
+      return el.scrollTop
+    })
+    expect(scrolled).toBeGreaterThan(100)
+    const rows = await h.locator('.car-row').count()
+    const reqs: string[] = []
+    again.page.on('request', (r) => reqs.push(apiPath(r)))
+    await again.page.touchscreen.tap(200, 190)
+    await expect.poll(() => topPage(again.page).getAttribute('data-page')).not.toBe('pages/main/index')
+    await topPage(again.page).locator('.title-bar__back').tap()
+    await expect.poll(() => topPage(again.page).getAttribute('data-page')).toBe('pages/main/index')
+    expect(await h.locator('.page__scroll').evaluate((el) => el.scrollTop)).toBe(scrolled)
+    expect(await h.locator('.car-row').count()).toBe(rows)
+    expect(reqs.filter((p) => p.startsWith('/api/'))).toEqual([])
+    await again.ctx.close()
+  })
+})

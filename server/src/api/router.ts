@@ -1,0 +1,87 @@
+// Registration of the API endpoints under "/api/". Paths are written as the app writes them;
+// the leading "/" that four of the app's paths carry is dropped here, and the HTTP router folds
+// the resulting "api//x" into "api/x".
+//
+// A handler receives the form fields as texts and answers an envelope, which goes out with
+// HTTP 200. `signedIn` wraps handlers of endpoints that concern a user: without a live session
+// for the form field `token` they answer status 101.
+
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { originOf, fileUrl } from '../addresses.ts';
+import { userForToken, type SessionUser } from '../auth.ts';
+import { needLogin, type Envelope } from '../envelope.ts';
+import type { ResolvedOptions } from '../options.ts';
+
+export interface ApiDeps {
+  db: Database;
+  options: ResolvedOptions;
+  /** The origin the platform listens on, for requests without a usable Host header. */
+  listenOrigin(): string;
+}
+
+export interface ApiContext {
+  req: FastifyRequest;
+  db: Database;
+  options: ResolvedOptions;
+  /** Form fields; a repeated field gives its first value, a missing one is absent. */
+  body: Record<string, string>;
+  /** "http://host:port" as the app reached the platform. */
+  origin: string;
+  /** Complete address of a stored file. */
+  file(path: string): string;
+}
+
+export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
+
+export function signedIn(handler: (ctx: ApiContext, user: SessionUser) => Envelope | Promise<Envelope>): Handler {
+  return (ctx) => {
+    const user = userForToken(ctx.db, ctx.body.token);
+    return user ? handler(ctx, user) : needLogin();
+  };
+}
+
+function formFields(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (body === null || typeof body !== 'object') return out;
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') out[key] = first;
+    else if (typeof first === 'number' || typeof first === 'boolean') out[key] = String(first);
+  }
+  return out;
+}
+
+export class ApiRouter {
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly platform: ApiDeps,
+  ) {}
+
+  get(path: string, handler: Handler): void {
+    this.add('GET', path, handler);
+  }
+
+  post(path: string, handler: Handler): void {
+    this.add('POST', path, handler);
+  }
+
+  private add(method: 'GET' | 'POST', path: string, handler: Handler): void {
+    const { db, options } = this.platform;
+    this.app.route({
+      method,
+      url: '/api/' + path.replace(/^\/+/, ''),
+      handler: async (req) => {
+        const origin = originOf(req, this.platform.listenOrigin());
+        return handler({
+          req,
+          db,
+          options,
+          body: method === 'POST' ? formFields(req.body) : {},
+          origin,
+          file: (p) => fileUrl(origin, p),
+        });
+      },
+    });
+  }
+}

@@ -1,0 +1,106 @@
+// The development platform: the HTTP API under /api/, the file server under /fs/, the site's
+// pages, the built client at "/", and the chat WebSocket server on its own port, all on one
+// SQLite database that is seeded with a market on first start.
+
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Database } from 'better-sqlite3';
+import fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { WebSocketServer } from 'ws';
+import { registerApiFamily } from './api/api.ts';
+import { registerCarsFamily } from './api/cars.ts';
+import { registerChatFamily } from './api/chat.ts';
+import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
+import { ApiRouter } from './api/router.ts';
+import { createChatServer } from './chat/server.ts';
+import { openDatabase } from './db/database.ts';
+import type { SeedSummary } from './db/seed.ts';
+import { registerFiles } from './files.ts';
+import { resolveOptions, type PlatformOptions, type ResolvedOptions } from './options.ts';
+import { registerSite } from './site.ts';
+
+export interface Platform {
+  http: FastifyInstance;
+  chat: WebSocketServer;
+  db: Database;
+  options: ResolvedOptions;
+  /** What the seed built when this start created the database. */
+  seeded?: SeedSummary;
+  /** Starts both servers; answers the site's origin ("http://127.0.0.1:8080") and the chat port. */
+  listen(): Promise<{ origin: string; chatPort: number }>;
+  /** Stops both servers and closes the database. */
+  close(): Promise<void>;
+}
+
+function originFor(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
+export function createPlatform(opts: PlatformOptions): Platform {
+  const options = resolveOptions(opts);
+  const { log } = options;
+  const fsRoot = join(options.dataDir, 'fs');
+
+  const { db, seeded, setAside } = openDatabase(options.dataDir, { fsRoot, demoPassword: options.demoPassword });
+  if (setAside) log(`the database was built for another version of the platform; it was moved to ${setAside}`);
+  if (seeded) {
+    log(
+      `seeded a new market: ${seeded.usedCars} second-hand and ${seeded.loanCars} debt-claim cars, ` +
+        `${seeded.dealers} dealers, ${seeded.brands} brands, ${seeded.regions} regions, ${seeded.pictures} pictures`,
+    );
+  }
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+    AUCTION_SWITCH_SETTING,
+    String(options.auctionSwitch),
+  );
+
+  let origin = originFor(options.host, options.port);
+  const http = fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+
+  // One line per request: method, path without its query, status, time. Never a body.
+  http.addHook('onResponse', async (req, reply) => {
+    log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+  http.setErrorHandler(async (error: Error & { statusCode?: number }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) log(`error in ${req.method} ${req.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    return reply.code(status).send({ status, msg: status >= 500 ? '服务器错误' : error.message, data: '' });
+  });
+
+  http.register(formbody);
+  http.register(async (scope) => {
+    const api = new ApiRouter(scope, { db, options, listenOrigin: () => origin });
+    registerApiFamily(api);
+    registerIndexFamily(api);
+    registerCarsFamily(api);
+    registerChatFamily(api);
+    await registerFiles(scope, fsRoot);
+    await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
+  });
+
+  const chat = createChatServer(log);
+  let closed = false;
+
+  return {
+    http,
+    chat: chat.wss,
+    db,
+    options,
+    seeded,
+    async listen() {
+      await http.listen({ port: options.port, host: options.host });
+      origin = originFor(options.host, (http.server.address() as AddressInfo).port);
+      const chatPort = await chat.listen(options.chatPort, options.host);
+      return { origin, chatPort };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await chat.close();
+      await http.close();
+      db.close();
+    },
+  };
+}

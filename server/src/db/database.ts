@@ -1,0 +1,58 @@
+// Opening the platform's database file, building and seeding it when it is new.
+
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
+import { seedMarket, type SeedOptions, type SeedSummary } from './seed.ts';
+
+export const DATABASE_FILE = 'platform.db';
+
+export interface OpenedDatabase {
+  db: Database;
+  /** What the seed built, when the database was new; undefined for an existing market. */
+  seeded?: SeedSummary;
+  /** Where an out-of-date database was moved before a new one was built. */
+  setAside?: string;
+}
+
+function open(file: string): Database {
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
+ * Opens `dataDir/platform.db`. A new (or empty) database gets the tables and the seeded market
+ * in one transaction; a database built for another schema version is renamed to
+ * `platform.db.v<version>-<time>` and a new market is built in its place.
+ */
+export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & { now?: number }): OpenedDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, DATABASE_FILE);
+  let db = open(file);
+  let setAside: string | undefined;
+
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return { db };
+  const tables = db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number };
+  if (version !== 0 || tables.n > 0) {
+    db.close();
+    setAside = `${file}.v${version}-${Date.now()}`;
+    renameSync(file, setAside);
+    for (const suffix of ['-wal', '-shm']) {
+      if (existsSync(file + suffix)) renameSync(file + suffix, setAside + suffix);
+    }
+    db = open(file);
+  }
+
+  const seeded = db.transaction(() => {
+    db.exec(SCHEMA);
+    const summary = seedMarket(db, { ...seed, now: seed.now ?? Math.floor(Date.now() / 1000) });
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    return summary;
+  })();
+  return { db, seeded, setAside };
+}

@@ -1,0 +1,479 @@
+// The development platform's database: the whole market in one SQLite file.
+//
+// Conventions:
+// - Column names follow the field names the app reads wherever a column holds such a field.
+// - Times are Unix seconds. Car prices (`car_trade_price`, `car_retail_price`) are texts in units
+//   of 10,000 yuan, because a wholesale price may be the empty text; mileage `car_licheng` is a
+//   text in units of 10,000 km. Every other amount of money is a whole number of yuan.
+// - Pictures are stored as paths relative to the file root (`DATA_DIR/fs`), without a leading
+//   "/"; answers turn them into complete addresses of the asking origin.
+// - Secrets are never stored in the clear: passwords as salted scrypt hashes, session tokens and
+//   SMS codes as SHA-256 digests.
+
+/** Bump when the tables change; a database of another version is set aside and rebuilt. */
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA = `
+CREATE TABLE settings (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE regions (
+  id        INTEGER PRIMARY KEY,
+  code      TEXT NOT NULL UNIQUE,          -- 6-digit administrative code
+  name      TEXT NOT NULL,
+  level     INTEGER NOT NULL CHECK (level IN (1, 2, 3)),  -- 1 province, 2 city, 3 county
+  parent_id INTEGER REFERENCES regions(id)
+);
+CREATE INDEX regions_parent ON regions(parent_id, id);
+
+CREATE TABLE users (
+  user_id        INTEGER PRIMARY KEY,
+  user_mobile    TEXT UNIQUE,              -- NULL for the customer-service account
+  password_hash  TEXT,                     -- NULL: cannot sign in
+  user_name      TEXT NOT NULL DEFAULT '',
+  user_headpic   TEXT NOT NULL DEFAULT '',
+  user_sex       INTEGER NOT NULL DEFAULT 0,   -- 1 male, 2 female, 0 not given
+  user_check     INTEGER NOT NULL DEFAULT 0 CHECK (user_check IN (0, 1, 2, 3)),
+  user_type      INTEGER NOT NULL DEFAULT 0,   -- 1 seller, 2 buyer, 0 not chosen yet
+  user_balance   INTEGER NOT NULL DEFAULT 0,   -- yuan
+  user_vip_expire INTEGER NOT NULL DEFAULT 0,  -- end of the paid membership
+  user_add_time  INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,             -- SHA-256 of the token, hex
+  user_id    INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+CREATE TABLE shops (
+  user_id               INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+  user_shop_name        TEXT NOT NULL DEFAULT '',
+  user_shop_fzr         TEXT NOT NULL DEFAULT '',   -- person in charge
+  user_shop_tel         TEXT NOT NULL DEFAULT '',
+  user_shop_addr_prov   INTEGER NOT NULL DEFAULT 0, -- region ids, 0 = none
+  user_shop_addr_city   INTEGER NOT NULL DEFAULT 0,
+  user_shop_addr_area   INTEGER NOT NULL DEFAULT 0,
+  user_shop_addr_street TEXT NOT NULL DEFAULT '',
+  user_shop_address     TEXT NOT NULL DEFAULT '',
+  user_shop_cover       TEXT NOT NULL DEFAULT '',
+  user_shop_pics        TEXT NOT NULL DEFAULT '',   -- paths joined by ","
+  user_shop_update_time INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE sms_codes (
+  id         INTEGER PRIMARY KEY,
+  mobile     TEXT NOT NULL,
+  purpose    TEXT NOT NULL CHECK (purpose IN ('reg', 'reset')),
+  code_hash  TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at    INTEGER
+);
+CREATE INDEX sms_codes_mobile ON sms_codes(mobile, purpose, created_at);
+
+CREATE TABLE certifications (
+  id               INTEGER PRIMARY KEY,
+  user_id          INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  kind             TEXT NOT NULL CHECK (kind IN ('real', 'company')),
+  real_name        TEXT NOT NULL DEFAULT '',
+  real_idcard      TEXT NOT NULL DEFAULT '',
+  com_name         TEXT NOT NULL DEFAULT '',
+  com_sdate        TEXT NOT NULL DEFAULT '',
+  com_license      TEXT NOT NULL DEFAULT '',
+  com_license_type TEXT NOT NULL DEFAULT '',
+  pics             TEXT NOT NULL DEFAULT '',       -- paths joined by ","
+  state            INTEGER NOT NULL DEFAULT 0,     -- 0 waiting, 1 approved, 2 refused
+  feedback         TEXT NOT NULL DEFAULT '',
+  add_time         INTEGER NOT NULL,
+  review_time      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE brands (
+  brand_id    INTEGER PRIMARY KEY,
+  brand_name  TEXT NOT NULL UNIQUE,
+  brand_index TEXT NOT NULL,               -- initial letter, A-Z
+  brand_pic   TEXT NOT NULL DEFAULT '',
+  brand_hot   INTEGER NOT NULL DEFAULT 0,  -- > 0: one of the popular brands, in this order
+  sort        INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE series (
+  series_id     INTEGER PRIMARY KEY,
+  brand_id      INTEGER NOT NULL REFERENCES brands(brand_id),
+  factory_name  TEXT NOT NULL,             -- the maker, e.g. 一汽-大众
+  factory_index TEXT NOT NULL,             -- its letter
+  series_name   TEXT NOT NULL,
+  body_style    TEXT NOT NULL DEFAULT 'sedan',
+  sort          INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX series_brand ON series(brand_id);
+
+CREATE TABLE models (
+  model_id     INTEGER PRIMARY KEY,
+  series_id    INTEGER NOT NULL REFERENCES series(series_id),
+  style_index  TEXT NOT NULL,              -- group key, the model year: 2019
+  style_name   TEXT NOT NULL,              -- group name: 2019款
+  model_name   TEXT NOT NULL,              -- 1.4T 自动舒适型
+  model_year   INTEGER NOT NULL,
+  displacement TEXT NOT NULL DEFAULT '',   -- 1.4T, 2.0L, or '' for electric cars
+  guide_price  TEXT NOT NULL DEFAULT '',   -- new-car price, 10,000 yuan
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX models_series ON models(series_id);
+
+CREATE TABLE age_options (
+  id        INTEGER PRIMARY KEY,
+  name      TEXT NOT NULL,
+  min_years REAL NOT NULL,                 -- inclusive
+  max_years REAL                           -- exclusive, NULL = open
+);
+
+CREATE TABLE price_options (
+  id        INTEGER PRIMARY KEY,
+  name      TEXT NOT NULL,
+  min_price REAL NOT NULL,                 -- 10,000 yuan, inclusive
+  max_price REAL                           -- exclusive, NULL = open
+);
+
+CREATE TABLE licence_origins (
+  id   INTEGER PRIMARY KEY,
+  pid  INTEGER NOT NULL DEFAULT 0,         -- 0 = top level (province abbreviation)
+  name TEXT NOT NULL
+);
+
+CREATE TABLE cars (
+  car_id                    INTEGER PRIMARY KEY,
+  car_type                  INTEGER NOT NULL CHECK (car_type IN (1, 2)),  -- 1 debt-claim, 2 second-hand
+  user_id                   INTEGER NOT NULL REFERENCES users(user_id),   -- the seller
+  brand_id                  INTEGER REFERENCES brands(brand_id),
+  series_id                 INTEGER REFERENCES series(series_id),
+  model_id                  INTEGER REFERENCES models(model_id),
+  car_title                 TEXT NOT NULL,
+  car_vin                   TEXT NOT NULL DEFAULT '',
+  car_cover                 TEXT NOT NULL DEFAULT '',
+  car_prov                  INTEGER NOT NULL DEFAULT 0,
+  car_prov_name             TEXT NOT NULL DEFAULT '',
+  car_city                  INTEGER NOT NULL DEFAULT 0,
+  car_city_name             TEXT NOT NULL DEFAULT '',
+  car_license_from          TEXT NOT NULL DEFAULT '',
+  car_on_license            TEXT NOT NULL DEFAULT '',   -- year of first registration
+  car_licheng               TEXT NOT NULL DEFAULT '',
+  car_trade_price           TEXT NOT NULL DEFAULT '',   -- may be ''
+  car_retail_price          TEXT NOT NULL DEFAULT '',
+  car_earnest_money         INTEGER NOT NULL DEFAULT 0, -- reservation deposit, yuan
+  car_zhengjian             TEXT NOT NULL DEFAULT '',
+  car_paifang               TEXT NOT NULL DEFAULT '',
+  car_pailiang              TEXT NOT NULL DEFAULT '',
+  car_color                 TEXT NOT NULL DEFAULT '',
+  car_weizhang              TEXT NOT NULL DEFAULT '',
+  car_purpose               TEXT NOT NULL DEFAULT '',
+  car_zhaiquan              TEXT NOT NULL DEFAULT '',
+  car_transfer              INTEGER NOT NULL DEFAULT 0,
+  car_mortgage              INTEGER NOT NULL DEFAULT 0,
+  car_is_periodization      INTEGER NOT NULL DEFAULT 0,
+  car_first_pay             TEXT NOT NULL DEFAULT '',
+  car_periods               TEXT NOT NULL DEFAULT '',
+  car_month_pay             TEXT NOT NULL DEFAULT '',
+  car_driving_license       TEXT NOT NULL DEFAULT '',   -- picture path
+  car_engine_code           TEXT NOT NULL DEFAULT '',
+  car_license_code          TEXT NOT NULL DEFAULT '',
+  car_owner_name            TEXT NOT NULL DEFAULT '',
+  car_production_date       TEXT NOT NULL DEFAULT '',
+  car_transfer_count        TEXT NOT NULL DEFAULT '',
+  car_zhuangtai             TEXT NOT NULL DEFAULT '',
+  car_original_license_code TEXT NOT NULL DEFAULT '',
+  car_key_number            TEXT NOT NULL DEFAULT '',
+  car_trial_exceed          TEXT NOT NULL DEFAULT '0',
+  car_insurance_expire      TEXT NOT NULL DEFAULT '',
+  car_other_bg              TEXT NOT NULL DEFAULT '',   -- outside report address
+  car_desc                  TEXT NOT NULL DEFAULT '',
+  car_tel                   TEXT NOT NULL DEFAULT '',
+  is_ss                     INTEGER NOT NULL DEFAULT 0, -- picked car with an inspection report
+  is_recommend              INTEGER NOT NULL DEFAULT 0, -- shown on the home page
+  car_sell                  INTEGER NOT NULL DEFAULT 0, -- 0 on sale, 1 sold
+  car_status                INTEGER NOT NULL DEFAULT 0, -- 0 under review, 1 accepted, 2 refused
+  feedback                  TEXT NOT NULL DEFAULT '',   -- reason of a refusal
+  car_access                INTEGER NOT NULL DEFAULT 0, -- views
+  car_add_time              INTEGER NOT NULL
+);
+CREATE INDEX cars_listing ON cars(car_type, car_status, car_sell, car_add_time);
+CREATE INDEX cars_user ON cars(user_id);
+CREATE INDEX cars_vin ON cars(car_vin);
+
+CREATE TABLE car_pictures (
+  id      INTEGER PRIMARY KEY,
+  car_id  INTEGER NOT NULL REFERENCES cars(car_id) ON DELETE CASCADE,
+  kind    TEXT NOT NULL CHECK (kind IN ('bar', 'pic')),   -- top gallery / picture section
+  pic_url TEXT NOT NULL,
+  sort    INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX car_pictures_car ON car_pictures(car_id, kind, sort);
+
+CREATE TABLE banners (
+  adv_id       INTEGER PRIMARY KEY,
+  adv_place    TEXT NOT NULL CHECK (adv_place IN ('index', 'auction')),
+  adv_title    TEXT NOT NULL DEFAULT '',
+  adv_img      TEXT NOT NULL,
+  adv_detail   TEXT NOT NULL DEFAULT '',   -- rich text
+  sort         INTEGER NOT NULL DEFAULT 0,
+  adv_add_time INTEGER NOT NULL
+);
+
+CREATE TABLE notices (
+  an_id       INTEGER PRIMARY KEY,
+  an_type     INTEGER NOT NULL,            -- 1 newest, 2 hottest
+  an_title    TEXT NOT NULL,
+  an_desc     TEXT NOT NULL DEFAULT '',
+  an_detail   TEXT NOT NULL DEFAULT '',    -- rich text
+  an_add_time INTEGER NOT NULL
+);
+
+CREATE TABLE agreements (
+  type             INTEGER PRIMARY KEY,
+  agreement_title  TEXT NOT NULL DEFAULT '',
+  agreement_detail TEXT NOT NULL DEFAULT ''   -- rich text
+);
+
+CREATE TABLE articles (                    -- help, Q&A, franchise and auction help pages
+  id      INTEGER PRIMARY KEY,
+  kind    TEXT NOT NULL CHECK (kind IN ('help', 'wenda', 'join', 'auction_help')),
+  title   TEXT NOT NULL,
+  summary TEXT NOT NULL DEFAULT '',
+  detail  TEXT NOT NULL DEFAULT '',        -- rich text
+  sort    INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX articles_kind ON articles(kind, sort);
+
+CREATE TABLE favourites (
+  user_id  INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  car_id   INTEGER NOT NULL REFERENCES cars(car_id) ON DELETE CASCADE,
+  add_time INTEGER NOT NULL,
+  PRIMARY KEY (user_id, car_id)
+);
+
+CREATE TABLE follows (
+  user_id        INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,  -- follower
+  target_user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  add_time       INTEGER NOT NULL,
+  PRIMARY KEY (user_id, target_user_id)
+);
+CREATE INDEX follows_target ON follows(target_user_id);
+
+CREATE TABLE chat_messages (
+  id           INTEGER PRIMARY KEY,
+  from_user_id INTEGER NOT NULL REFERENCES users(user_id),   -- author (client_id)
+  to_user_id   INTEGER NOT NULL REFERENCES users(user_id),   -- addressee (from_client_id)
+  msgtype      INTEGER NOT NULL CHECK (msgtype IN (1, 2)),   -- 1 text, 2 car card
+  content      TEXT NOT NULL DEFAULT '',
+  car_id       INTEGER,
+  car_type     INTEGER,
+  car_cover    TEXT NOT NULL DEFAULT '',
+  car_title    TEXT NOT NULL DEFAULT '',
+  add_time     INTEGER NOT NULL,
+  read_time    INTEGER                                      -- NULL: unread by the addressee
+);
+CREATE INDEX chat_messages_to ON chat_messages(to_user_id, read_time);
+CREATE INDEX chat_messages_pair ON chat_messages(from_user_id, to_user_id, add_time);
+
+CREATE TABLE site_messages (
+  id        INTEGER PRIMARY KEY,
+  user_id   INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  content   TEXT NOT NULL,
+  addtime   INTEGER NOT NULL,
+  read_time INTEGER
+);
+CREATE INDEX site_messages_user ON site_messages(user_id, addtime);
+
+CREATE TABLE search_history (
+  id       INTEGER PRIMARY KEY,
+  user_id  INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  key_word TEXT NOT NULL,
+  add_time INTEGER NOT NULL
+);
+CREATE INDEX search_history_user ON search_history(user_id, add_time);
+
+CREATE TABLE hot_words (
+  id       INTEGER PRIMARY KEY,
+  key_word TEXT NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE auctions (
+  auction_id             INTEGER PRIMARY KEY,
+  car_id                 INTEGER NOT NULL UNIQUE REFERENCES cars(car_id),
+  auction_number         TEXT NOT NULL,
+  auction_start_time     INTEGER NOT NULL,
+  auction_end_time       INTEGER NOT NULL,
+  auction_start_price    INTEGER NOT NULL,    -- yuan
+  auction_floor_price    INTEGER NOT NULL DEFAULT 0,   -- reserve, 0 = none
+  auction_deposit        INTEGER NOT NULL,
+  auction_delayed        INTEGER NOT NULL DEFAULT 0,   -- seconds added by a late bid
+  auction_increase_price INTEGER NOT NULL,
+  auction_proposal_price INTEGER NOT NULL DEFAULT 0,
+  auction_commission     INTEGER NOT NULL DEFAULT 0,
+  auction_other_amount   INTEGER NOT NULL DEFAULT 0,
+  auction_add_time       INTEGER NOT NULL
+);
+
+CREATE TABLE auction_bids (
+  bid_id       INTEGER PRIMARY KEY,
+  auction_id   INTEGER NOT NULL REFERENCES auctions(auction_id),
+  bid_user_id  INTEGER NOT NULL REFERENCES users(user_id),
+  bid_amount   INTEGER NOT NULL,
+  bid_add_time INTEGER NOT NULL
+);
+CREATE INDEX auction_bids_auction ON auction_bids(auction_id, bid_add_time);
+
+CREATE TABLE auction_reminders (
+  remind_id       INTEGER PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  auction_id      INTEGER NOT NULL REFERENCES auctions(auction_id),
+  remind_add_time INTEGER NOT NULL,
+  UNIQUE (user_id, auction_id)
+);
+
+CREATE TABLE packs (
+  pack_id            INTEGER PRIMARY KEY,
+  user_id            INTEGER NOT NULL REFERENCES users(user_id),   -- the member who packed it
+  pack_title         TEXT NOT NULL,
+  pack_cover         TEXT NOT NULL DEFAULT '',   -- paths joined by ","
+  pack_city          INTEGER NOT NULL DEFAULT 0,
+  pack_city_name     TEXT NOT NULL DEFAULT '',
+  pack_type          INTEGER NOT NULL CHECK (pack_type IN (1, 2)),  -- 1 debt-claim, 2 second-hand
+  pack_number        TEXT NOT NULL,
+  pack_start_time    INTEGER NOT NULL,
+  pack_end_time      INTEGER NOT NULL,
+  pack_earnest_money INTEGER NOT NULL,           -- guarantee, yuan
+  pack_amount        INTEGER NOT NULL,           -- lot price, yuan
+  pack_commission    INTEGER NOT NULL DEFAULT 0,
+  pack_other_amount  INTEGER NOT NULL DEFAULT 0,
+  pack_desc          TEXT NOT NULL DEFAULT '',
+  pack_status        INTEGER NOT NULL DEFAULT 0, -- 0 under review, 1 published
+  pack_add_time      INTEGER NOT NULL
+);
+
+CREATE TABLE pack_cars (
+  pack_id INTEGER NOT NULL REFERENCES packs(pack_id) ON DELETE CASCADE,
+  car_id  INTEGER NOT NULL REFERENCES cars(car_id),
+  sort    INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (pack_id, car_id)
+);
+
+CREATE TABLE pack_bids (                   -- one bid on a lot; per-car amounts below
+  bid_id       INTEGER PRIMARY KEY,
+  pack_id      INTEGER NOT NULL REFERENCES packs(pack_id),
+  bid_user_id  INTEGER NOT NULL REFERENCES users(user_id),
+  bid_amount   INTEGER NOT NULL,
+  bid_add_time INTEGER NOT NULL
+);
+CREATE INDEX pack_bids_pack ON pack_bids(pack_id, bid_add_time);
+
+CREATE TABLE pack_bid_cars (
+  bid_id INTEGER NOT NULL REFERENCES pack_bids(bid_id) ON DELETE CASCADE,
+  car_id INTEGER NOT NULL REFERENCES cars(car_id),
+  amount INTEGER NOT NULL,
+  PRIMARY KEY (bid_id, car_id)
+);
+
+CREATE TABLE orders (
+  order_id        INTEGER PRIMARY KEY,
+  order_sn        TEXT NOT NULL UNIQUE,
+  order_kind      TEXT NOT NULL CHECK (order_kind IN ('used', 'loan', 'auction', 'pack', 'vip')),
+  user_id         INTEGER NOT NULL REFERENCES users(user_id),   -- the payer
+  seller_id       INTEGER REFERENCES users(user_id),
+  car_id          INTEGER REFERENCES cars(car_id),
+  auction_id      INTEGER REFERENCES auctions(auction_id),
+  pack_id         INTEGER REFERENCES packs(pack_id),
+  order_amount    INTEGER NOT NULL,        -- yuan
+  order_pay_state INTEGER NOT NULL DEFAULT 0,   -- 0 unpaid, 1 paid
+  order_state     INTEGER NOT NULL DEFAULT 0,
+  order_trade_sn  TEXT NOT NULL DEFAULT '',
+  order_pay_time  INTEGER NOT NULL DEFAULT 0,
+  order_add_time  INTEGER NOT NULL
+);
+CREATE INDEX orders_user ON orders(user_id, order_kind, order_add_time);
+CREATE INDEX orders_seller ON orders(seller_id, order_kind, order_add_time);
+
+CREATE TABLE account_flows (
+  flow_id       INTEGER PRIMARY KEY,
+  user_id       INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  flow_type     INTEGER NOT NULL CHECK (flow_type IN (1, 2)),   -- 1 in, 2 out
+  flow_amount   INTEGER NOT NULL,          -- yuan
+  flow_desc     TEXT NOT NULL DEFAULT '',
+  flow_add_time INTEGER NOT NULL
+);
+CREATE INDEX account_flows_user ON account_flows(user_id, flow_add_time);
+
+CREATE TABLE demands (
+  demand_id           INTEGER PRIMARY KEY,
+  demand_user_id      INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  demand_title        TEXT NOT NULL,
+  brand_id            INTEGER,
+  brand_name          TEXT NOT NULL DEFAULT '',
+  series_id           INTEGER,
+  series_name         TEXT NOT NULL DEFAULT '',
+  model_id            INTEGER,
+  model_name          TEXT NOT NULL DEFAULT '',
+  demand_on_license_s TEXT NOT NULL DEFAULT '',
+  demand_on_license_e TEXT NOT NULL DEFAULT '',
+  demand_amount_s     TEXT NOT NULL DEFAULT '',
+  demand_amount_e     TEXT NOT NULL DEFAULT '',
+  demand_contact      TEXT NOT NULL DEFAULT '',
+  demand_add_time     INTEGER NOT NULL
+);
+
+CREATE TABLE submissions (                 -- write-only requests: reports, franchise forms, ...
+  id       INTEGER PRIMARY KEY,
+  kind     TEXT NOT NULL CHECK (kind IN ('report', 'join', 'assessment', 'maiche')),
+  user_id  INTEGER REFERENCES users(user_id),
+  payload  TEXT NOT NULL,                  -- JSON record of the fields sent
+  add_time INTEGER NOT NULL
+);
+
+CREATE TABLE assessments (                 -- inspection reports, by VIN
+  vin               TEXT PRIMARY KEY,
+  appraiser_name    TEXT NOT NULL DEFAULT '',
+  appraiser_headpic TEXT NOT NULL DEFAULT '',
+  assess_time       INTEGER NOT NULL,
+  assess_desc       TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE assessment_faults (
+  id          INTEGER PRIMARY KEY,
+  vin         TEXT NOT NULL REFERENCES assessments(vin) ON DELETE CASCADE,
+  name        TEXT NOT NULL,               -- a check item of the catalogue
+  fault_group TEXT NOT NULL,               -- 发动机舱 / 内饰、玻璃 / 外观、漆面
+  x           REAL NOT NULL,
+  y           REAL NOT NULL,
+  sort        INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE assessment_fault_images (
+  id       INTEGER PRIMARY KEY,
+  fault_id INTEGER NOT NULL REFERENCES assessment_faults(id) ON DELETE CASCADE,
+  image    TEXT NOT NULL,
+  tags     TEXT NOT NULL DEFAULT '[]',     -- JSON list of {x, y, content}
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE assessment_items (            -- the section catalogue: section > group > item
+  id          INTEGER PRIMARY KEY,
+  section     TEXT NOT NULL,
+  item_group  TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  sort        INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE maintenance_lookups (
+  id       INTEGER PRIMARY KEY,
+  user_id  INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  vin      TEXT NOT NULL,
+  body     TEXT NOT NULL,                  -- the report as JSON text, or "null"
+  add_time INTEGER NOT NULL
+);
+`;
