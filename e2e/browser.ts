@@ -25,7 +25,6 @@ export async function chromiumPath(): Promise<string> {
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = await chromiumPath()
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (executablePath.startsWith('/tmp/')) args.push('--no-zygote', '--single-process')
   return chromium.launch({ executablePath, args })
 }
 

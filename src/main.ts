@@ -34,7 +34,10 @@ async function start() {
   await nextTick()
   // the splash (the pre-rendered shell) stays until the first page has rendered
   document.getElementById('shell')?.remove()
-  launchChecks()
+  // the update check waits until the first screen has been drawn
+  const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback
+  if (idle) idle(launchChecks, { timeout: 2000 })
+  else setTimeout(launchChecks, 500)
 }
 
 void start()

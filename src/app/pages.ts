@@ -4,13 +4,21 @@ import type { Component } from 'vue'
 import type { PageFactory } from './page.ts'
 import NotOpen from './view/NotOpen.vue'
 import { notOpenPage } from './notopen.ts'
+import { entryPage } from './registry.ts'
+// The entry page comes with the app itself, so that its first screen waits for no further chunk.
+import homeController from '../pages/main/index.ts'
+import HomeView from '../pages/main/index.vue'
 
-const controllers = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const controllers = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/main/index.ts'])
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/main/index.vue'])
 
 const loadedViews = new Map<string, Component>()
 
 export async function resolvePage(path: string): Promise<PageFactory> {
+  if (path === entryPage) {
+    loadedViews.set(path, HomeView)
+    return homeController as PageFactory
+  }
   const c = controllers[`../${path}.ts`]
   const v = views[`../${path}.vue`]
   if (!c || !v) {

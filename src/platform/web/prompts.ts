@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast, showConfirmDialog } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { PromptsPort, ActionSheetChoice } from '../types.ts'
 
 // Loading indicator and message toast are separate on screen: a loading indicator that starts never
@@ -15,10 +14,12 @@ let message: ToastHandle | null = null
 
 /** The open action sheet, rendered by the shell's prompt host. */
 export const sheetState = reactive<{
+  /** a sheet has been shown once: its host is loaded */
+  used: boolean
   show: boolean
   items: string[]
   resolve: ((c: ActionSheetChoice | null) => void) | null
-}>({ show: false, items: [], resolve: null })
+}>({ used: false, show: false, items: [], resolve: null })
 
 export function settleSheet(choice: ActionSheetChoice | null): void {
   const resolve = sheetState.resolve
@@ -43,7 +44,9 @@ export const webPrompts: PromptsPort = {
     loading?.close()
     loading = null
   },
-  confirm(title, content) {
+  async confirm(title, content) {
+    // the dialog is loaded the first time one is asked
+    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
     return showConfirmDialog({ title, message: content, confirmButtonColor: '#ff3333' }).then(
       () => ({ confirm: true }),
       () => ({ confirm: false }),
@@ -54,6 +57,7 @@ export const webPrompts: PromptsPort = {
     return new Promise((resolve) => {
       sheetState.items = items
       sheetState.resolve = resolve
+      sheetState.used = true
       sheetState.show = true
     })
   },
