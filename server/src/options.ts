@@ -1,5 +1,7 @@
 // Settings of the development platform, with the defaults the start script uses.
 
+import { resolve } from 'node:path';
+
 export type LogSink = (line: string) => void;
 
 export interface PlatformOptions {
@@ -54,11 +56,12 @@ export const DEFAULTS = {
 export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
   const log = opts.log ?? true;
   return {
-    dataDir: opts.dataDir,
+    // folders are taken relative to the working folder once, here
+    dataDir: resolve(opts.dataDir),
     port: opts.port ?? DEFAULTS.port,
     chatPort: opts.chatPort ?? DEFAULTS.chatPort,
     host: opts.host ?? DEFAULTS.host,
-    staticDir: opts.staticDir ?? DEFAULTS.staticDir,
+    staticDir: resolve(opts.staticDir ?? DEFAULTS.staticDir),
     demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
     autoApprove: opts.autoApprove ?? DEFAULTS.autoApprove,
     auctionSwitch: opts.auctionSwitch ?? DEFAULTS.auctionSwitch,
