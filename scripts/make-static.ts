@@ -37,6 +37,8 @@ const PICTURES: readonly Picture[] = [
   { name: 'avatar', width: 120, height: 120, budget: ICON_BUDGET },
   { name: 'car-placeholder', width: 240, height: 180, budget: ICON_BUDGET },
   { name: 'logo', width: 192, height: 192, budget: 6 * 1024 },
+  { name: 'saler', width: 200, height: 200, budget: 6 * 1024 },
+  { name: 'buyner', width: 200, height: 200, budget: 6 * 1024 },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

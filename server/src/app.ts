@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3';
 import fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { WebSocketServer } from 'ws';
+import { registerAccountFamily } from './api/account.ts';
 import { registerApiFamily } from './api/api.ts';
 import { registerCarsFamily } from './api/cars.ts';
 import { registerChatFamily } from './api/chat.ts';
@@ -73,6 +74,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
   http.register(async (scope) => {
     const api = new ApiRouter(scope, { db, options, listenOrigin: () => origin });
     registerApiFamily(api);
+    registerAccountFamily(api);
     registerIndexFamily(api);
     registerCarsFamily(api);
     registerChatFamily(api);

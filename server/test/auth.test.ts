@@ -82,12 +82,12 @@ describe('secrets at rest and in the log', () => {
     const token = createSession(t.platform.db, demoId);
     t.log.length = 0;
     await t.post('chat/getUnReadChat', { token });
-    await t.post('user/login', { mobile: DEMO_MOBILE, password: PASSWORD }); // not built yet: 404
+    await t.post('user/login', { mobile: DEMO_MOBILE, password: PASSWORD });
     await fetch(`${t.origin}/api/index/getIndexBanner?token=${token}&password=${PASSWORD}`);
 
     expect(t.log).toEqual([
       expect.stringMatching(/^POST \/api\/chat\/getUnReadChat 200 \d+(\.\d+)?ms$/),
-      expect.stringMatching(/^POST \/api\/user\/login 404 /),
+      expect.stringMatching(/^POST \/api\/user\/login 200 /),
       expect.stringMatching(/^GET \/api\/index\/getIndexBanner 200 /),
     ]);
     for (const line of t.log) {

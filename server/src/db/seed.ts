@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { loadRegions } from '../data/regions.ts';
+import { seedAgreements } from './agreements.ts';
 import { hashPassword } from '../passwords.ts';
 import {
   avatarPicture,
@@ -505,6 +506,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   for (const n of NOTICES) {
     insertNotice.run(n.type, n.title, n.desc, n.body.map((p) => (p.startsWith('<ol>') ? p : `<p>${p}</p>`)).join(''), now - n.daysAgo * 86400 - 3600);
   }
+  seedAgreements(db);
   const insertHot = db.prepare('INSERT INTO hot_words (key_word, sort) VALUES (?, ?)');
   ['大众', '宝马3系', '奔驰C级', '凯美瑞', '雅阁', '特斯拉', '哈弗H6', '新能源'].forEach((w, i) => insertHot.run(w, i));
 

@@ -1,0 +1,213 @@
+// The account endpoints: sign-in, registration and password reset with SMS codes, the identity
+// choice, and the agreement texts.
+//
+// SMS codes: six random digits, valid ten minutes, good for one use; only the newest code of a
+// number and purpose counts, and a new one is refused within a minute of the last. There is no
+// SMS gateway: each code is written to the platform's log as "SMS <mobile> → <code>", the only
+// place it appears; the database keeps its digest.
+
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { createSession } from '../auth.ts';
+import { nowSeconds } from '../clock.ts';
+import { AGREEMENT_TYPES } from '../db/agreements.ts';
+import { ok, refuse, type Envelope } from '../envelope.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
+
+/** How long a code stays valid. */
+export const CODE_SECONDS = 10 * 60;
+/** How long after a code the next one for the same number and purpose is refused. */
+export const RESEND_SECONDS = 60;
+
+type Purpose = 'reg' | 'reset';
+
+/** The app's mobile number rule: 11 digits, 1 then one of 3, 4, 5, 7, 8. */
+export function isMobile(text: string): boolean {
+  return /^1[34578]\d{9}$/.test(text);
+}
+
+const codeDigest = (purpose: Purpose, mobile: string, code: string) =>
+  createHash('sha256').update(`${purpose}:${mobile}:${code}`).digest('hex');
+
+interface UserRow {
+  user_id: number;
+  user_mobile: string;
+  password_hash: string | null;
+  user_name: string;
+  user_headpic: string;
+  user_sex: number;
+  user_check: number;
+  user_type: number;
+}
+
+function userByMobile(db: Database, mobile: string): UserRow | undefined {
+  return db
+    .prepare<[string], UserRow>(
+      `SELECT user_id, user_mobile, password_hash, user_name, user_headpic, user_sex, user_check, user_type
+         FROM users WHERE user_mobile = ?`,
+    )
+    .get(mobile);
+}
+
+/** The session record the app stores whole under `usrinfo`: never the password's hash. */
+function sessionRecord(ctx: ApiContext, user: UserRow, token: string): Record<string, unknown> {
+  return {
+    user_token: token,
+    user_id: user.user_id,
+    user_check: user.user_check,
+    user_mobile: user.user_mobile,
+    user_name: user.user_name,
+    user_headpic: ctx.file(user.user_headpic),
+    user_sex: user.user_sex,
+    user_type: user.user_type,
+  };
+}
+
+/** The first fault of a mobile number, or '' for a good one. */
+function mobileFault(mobile: string): string {
+  if (mobile === '') return '手机号不能为空';
+  if (!isMobile(mobile)) return '请输入正确格式的手机号码';
+  return '';
+}
+
+/** The first fault of a new password, or '' for a good one. */
+function passwordFault(password: string): string {
+  if (password === '') return '密码不能为空';
+  if (Array.from(password).length < 6) return '密码长度不应小于六位';
+  return '';
+}
+
+/** Issues a code for (mobile, purpose) unless the last one is younger than a minute. */
+function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Envelope {
+  const now = nowSeconds();
+  const last = ctx.db
+    .prepare<[string, Purpose], { created_at: number }>(
+      'SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(mobile, purpose);
+  if (last && now - last.created_at < RESEND_SECONDS) {
+    return refuse(`验证码发送过于频繁，请${RESEND_SECONDS - (now - last.created_at)}秒后再试`);
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(mobile, purpose, codeDigest(purpose, mobile, code), now, now + CODE_SECONDS);
+  ctx.options.log(`SMS ${mobile} → ${code}`);
+  return ok('', '验证码已发送');
+}
+
+/**
+ * Uses up the newest code of (mobile, purpose) when `code` is it and it is still valid; answers
+ * the refusal's text otherwise ('' on success). Runs inside the caller's transaction.
+ */
+function useCode(db: Database, mobile: string, purpose: Purpose, code: string): string {
+  const row = db
+    .prepare<[string, Purpose], { id: number; code_hash: string; expires_at: number; used_at: number | null }>(
+      'SELECT id, code_hash, expires_at, used_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(mobile, purpose);
+  if (!row) return '请先获取验证码';
+  const given = Buffer.from(codeDigest(purpose, mobile, code), 'hex');
+  const kept = Buffer.from(row.code_hash, 'hex');
+  if (given.length !== kept.length || !timingSafeEqual(given, kept)) return '验证码错误';
+  if (row.used_at !== null) return '验证码已使用，请重新获取';
+  const now = nowSeconds();
+  if (now >= row.expires_at) return '验证码已过期，请重新获取';
+  const used = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+  return used.changes === 1 ? '' : '验证码已使用，请重新获取';
+}
+
+export function registerAccountFamily(api: ApiRouter): void {
+  api.post('user/login', (ctx) => {
+    const mobile = ctx.body.mobile ?? '';
+    const password = ctx.body.password ?? '';
+    if (mobile === '') return refuse('手机号不能为空');
+    if (password === '') return refuse('密码不能为空');
+    const user = userByMobile(ctx.db, mobile);
+    if (!user || !verifyPassword(password, user.password_hash)) return refuse('手机号或密码错误');
+    return ok(sessionRecord(ctx, user, createSession(ctx.db, user.user_id)), '登录成功');
+  });
+
+  api.post('user/getRegVerify', (ctx) => {
+    const mobile = ctx.body.mobile ?? '';
+    const fault = mobileFault(mobile);
+    if (fault) return refuse(fault);
+    if (userByMobile(ctx.db, mobile)) return refuse('该手机号已注册');
+    return sendCode(ctx, mobile, 'reg');
+  });
+
+  api.post('User/reg', (ctx) => {
+    const mobile = ctx.body.mobile ?? '';
+    const code = ctx.body.code ?? '';
+    const password = ctx.body.password ?? '';
+    const fault = mobileFault(mobile) || passwordFault(password) || (code === '' ? '验证码不能为空' : '');
+    if (fault) return refuse(fault);
+    const { db } = ctx;
+    return db.transaction((): Envelope => {
+      if (userByMobile(db, mobile)) return refuse('该手机号已注册');
+      const refused = useCode(db, mobile, 'reg', code);
+      if (refused) return refuse(refused);
+      db.prepare('INSERT INTO users (user_mobile, password_hash, user_name, user_add_time) VALUES (?, ?, ?, ?)').run(
+        mobile,
+        hashPassword(password),
+        `用户${mobile.slice(-4)}`,
+        nowSeconds(),
+      );
+      const user = userByMobile(db, mobile)!;
+      return ok(sessionRecord(ctx, user, createSession(db, user.user_id)), '注册成功');
+    })();
+  });
+
+  api.post('user/getResetVerify', (ctx) => {
+    const mobile = ctx.body.mobile ?? '';
+    const fault = mobileFault(mobile);
+    if (fault) return refuse(fault);
+    if (!userByMobile(ctx.db, mobile)) return refuse('该手机号未注册');
+    return sendCode(ctx, mobile, 'reset');
+  });
+
+  // A new password ends every session of the account: signed-in devices must sign in again.
+  api.post('user/resetpwd', (ctx) => {
+    const mobile = ctx.body.mobile ?? '';
+    const code = ctx.body.code ?? '';
+    const password = ctx.body.password ?? '';
+    const fault = mobileFault(mobile) || passwordFault(password) || (code === '' ? '验证码不能为空' : '');
+    if (fault) return refuse(fault);
+    const { db } = ctx;
+    return db.transaction((): Envelope => {
+      const user = userByMobile(db, mobile);
+      if (!user) return refuse('该手机号未注册');
+      const refused = useCode(db, mobile, 'reset', code);
+      if (refused) return refuse(refused);
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.user_id);
+      return ok('', '密码修改成功，请重新登录');
+    })();
+  });
+
+  api.post(
+    'user/setUserType',
+    signedIn((ctx, user) => {
+      const type = ctx.body.user_type;
+      if (type !== '1' && type !== '2') return refuse('请选择身份');
+      ctx.db.prepare('UPDATE users SET user_type = ? WHERE user_id = ?').run(Number(type), user.user_id);
+      return ok('', '设置成功');
+    }),
+  );
+
+  api.post('index/getAgreementInfo', ({ db, body }) => {
+    const type = body.type ?? '';
+    const key = Object.prototype.hasOwnProperty.call(AGREEMENT_TYPES, type) ? AGREEMENT_TYPES[type as keyof typeof AGREEMENT_TYPES] : undefined;
+    const row =
+      key === undefined
+        ? undefined
+        : db
+            .prepare<[number], { agreement_title: string; agreement_detail: string }>(
+              'SELECT agreement_title, agreement_detail FROM agreements WHERE type = ?',
+            )
+            .get(key);
+    if (!row) return refuse('没有该协议');
+    return ok({ type, ...row }, '获取成功');
+  });
+}

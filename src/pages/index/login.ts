@@ -1,0 +1,40 @@
+// The sign-in page: mobile number and password; a successful sign-in stores the session record
+// and relaunches the home page.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page.ts'
+import { navigation } from '../../app/navigation.ts'
+import { post, showToast, setLocalStorage, isOk } from '../../utils/public.ts'
+import { HOME, signInFault } from './account.ts'
+
+export default definePage(() => {
+  const state = reactive({
+    phonenum: '',
+    password: '',
+  })
+
+  function login() {
+    const fault = signInFault(state)
+    if (fault) {
+      showToast(fault)
+      return
+    }
+    post('user/login', { mobile: state.phonenum, password: state.password }, true).then((res) => {
+      if (!isOk(res)) {
+        showToast(res.msg)
+        return
+      }
+      setLocalStorage('usrinfo', res.data)
+      state.password = ''
+      showToast('登录成功')
+      void navigation().relaunch(HOME)
+    })
+  }
+
+  return {
+    state,
+    login,
+    close: () => void navigation().back(1),
+    topassword: () => void navigation().open('pages/index/password'),
+    toreg: () => void navigation().open('pages/index/regusr'),
+  }
+})
