@@ -27,15 +27,17 @@ describe('home page', () => {
     await ctx.close()
   })
 
-  it('taps each tab; tab pages are kept alive; pull-down reloads the lists', async () => {
+  it('taps each tab; tab pages are kept alive; pull-down reloads the lists; a guest on the My tab is sent to sign in', async () => {
     const { ctx, page } = await openApp()
     await expect.poll(() => topPage(page).locator('.car-row').count()).toBeGreaterThan(0)
-    for (const [i, text] of ['二手车源', '债权车源', '朋友圈', '我的'].entries()) {
+    const tabs = ['pages/main/secondHand/secondHand', 'pages/main/loan/loan', 'pages/my/friendrows/friendrows']
+    for (const [i, path] of tabs.entries()) {
       await page.locator('.tab-bar__item').nth(i + 1).tap()
-      await expect.poll(() => topPage(page).locator('.not-open__title').innerText()).toBe(text)
-      expect(page.url()).toContain('#/pages/')
+      await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(path)
+      expect(await page.locator('.tab-bar__item.is-active').innerText()).toBe(['二手车源', '债权车源', '朋友圈'][i])
+      expect(page.url()).toContain('#/' + path)
     }
-    expect(await page.locator('section.page').count()).toBe(5)
+    expect(await page.locator('section.page').count()).toBe(4)
     await page.locator('.tab-bar__item').first().tap()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
 
@@ -45,6 +47,11 @@ describe('home page', () => {
     await expect.poll(() => loads.filter((p) => p.startsWith('/api/')).length).toBeGreaterThanOrEqual(7)
     expect(loads).toContain('/api//index/getIndexRecommendList')
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__head').innerText()).toBe('')
+
+    // nobody is signed in: the My page's user record answers 101, and the sign-in page is the only page
+    await page.locator('.tab-bar__item').nth(4).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/login')
+    expect(await page.locator('section.page').count()).toBe(1)
     await ctx.close()
   })
 
@@ -57,8 +64,6 @@ describe('home page', () => {
     await expect.poll(() => detail.getAttribute('data-page')).toMatch(/seconddet|loandetail/)
     const title = await detail.locator('.title-bar__title').innerText()
     expect(['二手车源详情', '债权车详情']).toContain(title)
-    expect(await detail.locator('.not-open__title').innerText()).toBe(title)
-    expect(await detail.locator('.not-open__text').innerText()).toBe('该页面暂未开放')
     expect(page.url()).toMatch(/#\/pages\/main\/(seconddet\/seconddet|loandetail\/loandetail)\?car_id=\d+$/)
 
     await page.reload()
@@ -92,7 +97,9 @@ describe('home page', () => {
     await expect.poll(() => topPage(again.page).getAttribute('data-page')).toBe('pages/main/index')
     expect(await h.locator('.page__scroll').evaluate((el) => el.scrollTop)).toBe(scrolled)
     expect(await h.locator('.car-row').count()).toBe(rows)
-    expect(reqs.filter((p) => p.startsWith('/api/'))).toEqual([])
+    // only the detail page asked the platform: the home page loaded nothing again
+    const homeLoaders = ['auctionswitch', 'getUnReadChat', 'getAuctionNoticeListForIndex', 'getIndexBanner', 'getIndexRecommendList', 'getBrandList', 'getPriceOption']
+    expect(reqs.filter((p) => homeLoaders.some((l) => p.endsWith('/' + l)))).toEqual([])
     await again.ctx.close()
   })
 })

@@ -2,6 +2,21 @@
 // fake for tests (platform/testing). Pages never touch fetch, localStorage, timers or the DOM
 // themselves; they go through these.
 
+import type { SharePort } from './share.ts'
+import type { PreviewerPort } from './previewer.ts'
+import type { ImageInfoPort } from './imageinfo.ts'
+import type { DiallerPort } from './dialler.ts'
+import type { PickersPort } from './pickers/index.ts'
+import type { BackKeyPort } from './backkey.ts'
+import type { PositionPort } from './position.ts'
+export type { SharePort, ShareRequest, ShareProvider, ShareScene } from './share.ts'
+export type { PreviewerPort } from './previewer.ts'
+export type { ImageInfoPort, ImageSize } from './imageinfo.ts'
+export type { DiallerPort } from './dialler.ts'
+export type { PickersPort } from './pickers/index.ts'
+export type { BackKeyPort } from './backkey.ts'
+export type { PositionPort, PositionWatch } from './position.ts'
+
 /** Key-value storage, synchronous and persistent. Values are JSON-able. */
 export interface StoragePort {
   /** the stored value, or undefined when the key holds nothing */
@@ -126,4 +141,11 @@ export interface Platform {
   prompts: PromptsPort
   timers: TimersPort
   device: DevicePort
+  share: SharePort
+  previewer: PreviewerPort
+  imageInfo: ImageInfoPort
+  dialler: DiallerPort
+  pickers: PickersPort
+  backKey: BackKeyPort
+  position: PositionPort
 }

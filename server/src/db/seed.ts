@@ -31,6 +31,9 @@ import {
   PRICE_OPTIONS,
   type SeriesSpec,
 } from './catalogue.ts';
+import { seedAssessments } from './assessmentseed.ts';
+import { seedShopRelations } from './seed-shops.ts';
+import { seedListCoverage } from './seed-lists.ts';
 
 export interface SeedOptions {
   /** Root of the file server; pictures are written below it. */
@@ -515,6 +518,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   insertFollow.run(demoId, sellers[0]!.id, now - 20 * 86400);
   insertFollow.run(demoId, sellers[2]!.id, now - 8 * 86400);
   insertFollow.run(sellers[1]!.id, demoId, now - 5 * 86400);
+  seedShopRelations(db, demoId, sellers.map((s) => s.id), now);
   const insertFavourite = db.prepare('INSERT INTO favourites (user_id, car_id, add_time) VALUES (?, ?, ?)');
   [usedCars[3]!, usedCars[10]!, loanCars[2]!].forEach((c, i) => insertFavourite.run(demoId, c.id, now - (i + 2) * 86400));
   const insertHistory = db.prepare('INSERT INTO search_history (user_id, key_word, add_time) VALUES (?, ?, ?)');
@@ -539,6 +543,9 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   text(sellers[0]!.id, demoId, '价格可以小刀，周末店里有活动。', now - 5400, false);
   card(sellers[4]!.id, demoId, usedCars[4]!, 2, now - 3000, false);
   text(sellers[4]!.id, demoId, '老板，这台车刚到店，要不要先来看看？', now - 2900, false);
+
+  for (const c of seedListCoverage(db, now)) (c.type === 2 ? usedCars : loanCars).push(c);
+  seedAssessments(db, { fsRoot: opts.fsRoot, now });
 
   return {
     regions: regionId.size,

@@ -19,6 +19,16 @@ import {
   type UploadRequest,
 } from '../types.ts'
 import { settings } from '../../utils/config.ts'
+import { FakeShare } from './share.ts'
+import { FakePreviewer } from './previewer.ts'
+import { FakeImageInfo } from './imageinfo.ts'
+import { FakeDialler } from './dialler.ts'
+export { FakeShare, FakePreviewer, FakeImageInfo, FakeDialler }
+import { FakePickers } from './pickers.ts'
+import { FakeBackKey } from './backkey.ts'
+import { FakePosition } from './position.ts'
+export { FakePickers, FakeBackKey }
+export { FakePosition }
 
 // ---------------------------------------------------------------- server
 
@@ -305,6 +315,13 @@ export interface Fakes {
   storage: MemoryStorage
   prompts: FakePrompts
   device: FakeDevice
+  share: FakeShare
+  previewer: FakePreviewer
+  imageInfo: FakeImageInfo
+  dialler: FakeDialler
+  pickers: FakePickers
+  backKey: FakeBackKey
+  position: FakePosition
   platform: Platform
 }
 
@@ -316,8 +333,15 @@ export function installFakes(): Fakes {
     storage: new MemoryStorage(),
     prompts: new FakePrompts(),
     device: new FakeDevice(),
+    share: new FakeShare(),
+    previewer: new FakePreviewer(),
+    imageInfo: new FakeImageInfo(),
+    dialler: new FakeDialler(),
+    pickers: new FakePickers(),
+    backKey: new FakeBackKey(),
+    position: new FakePosition(),
   }
-  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device }
+  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position }
   installPlatform(platform)
   return { ...f, platform }
 }

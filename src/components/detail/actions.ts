@@ -1,0 +1,338 @@
+// The actions around a car source that the detail pages share: the share sheet, the chat routing
+// and the consultation, the phone, the favourite, the dealer box with its follow button, the
+// recommended sources, the gallery and the picture preview, the membership gate, the report and
+// agreement links. A page builds them once with its kind and its state.
+import { navigation } from '../../app/navigation.ts'
+import { platform } from '../../platform/index.ts'
+import type { ShareRequest } from '../../platform/share.ts'
+import { get, post, showToast, Modals, removeLocalStorage, isOk, statusIs, type Envelope } from '../../utils/public.ts'
+import { settings } from '../../utils/config.ts'
+import { buildUrl } from '../../utils/url.ts'
+import { text } from '../../utils/safe.ts'
+import { checkBadge } from '../car.ts'
+import { KINDS, shareLink, type DetailKind } from './kinds.ts'
+import { carCard, chatAddress, serviceChatAddress, type CarCard } from './chat.ts'
+import { dial } from './phone.ts'
+
+export const LOGIN_PAGE = 'pages/index/login'
+export const MEMBERSHIP_PAGE = 'pages/my/membership/membership'
+export const SHOP_PAGE = 'pages/my/carshopdetail/carshopdetail'
+export const REPORT_PAGE = 'pages/main/reportcar/reportcar'
+export const AGREEMENT_PAGE = 'pages/index/agreementInfo/agreementInfo'
+
+export const SHARE_TITLE = '骏途网'
+export const SHARE_PICTURE = '/static/fshare.png'
+export const GALLERY_CAPTION = '车辆图片仅供参考，以车辆配置描述为准'
+export const DEFAULT_SHOP_COVER = '/static/sharelogo.png'
+export const FAVOURITE_ICON = '/static/detail_iconf.png'
+export const NOT_FAVOURITE_ICON = '/static/detail_icon1.png'
+
+export interface ShopInfo {
+  user_id?: unknown
+  user_shop_name?: string
+  user_shop_cover?: string
+  user_check?: unknown
+  user_shop_fzr?: string
+  user_shop_address?: string
+}
+export interface ShopCount {
+  diya?: unknown
+  used?: unknown
+  sell?: unknown
+}
+export interface Picture {
+  pic_url: string
+}
+export interface RecommendedCar {
+  car_id: unknown
+  car_cover?: string
+  car_title?: string
+  car_city_name?: string
+  car_on_license?: unknown
+  car_licheng?: unknown
+  car_trade_price?: unknown
+  car_retail_price?: unknown
+  user_check?: unknown
+}
+export interface RecommendedLot {
+  pack_id: unknown
+  pack_cover: string[]
+  pack_title?: string
+  pack_city_name?: string
+  pack_car_number?: unknown
+  pack_amount?: unknown
+}
+
+/** The page state these actions use, with its starting values. */
+export function detailState(kind: DetailKind) {
+  return {
+    ispup: false,
+    /** 1 when the car is the user's favourite; empty before the detail has loaded */
+    collect: '' as unknown,
+    /** 1 when the user follows the dealer; empty before the detail has loaded */
+    follow: '' as unknown,
+    shop: {} as ShopInfo,
+    shopinfos: {} as ShopCount,
+    client_id: '' as unknown,
+    car_tel: '' as unknown,
+    carXX: '',
+    /** the report page of this car */
+    carurl: '',
+    tj: [] as any[],
+    saurl: KINDS[kind].recommend?.opens ?? '',
+    banner: [] as Picture[],
+    carimg: [] as Picture[],
+    currenta: 0,
+    user_check: '' as unknown,
+    kfPhone: '' as unknown,
+  }
+}
+
+export type DetailState = ReturnType<typeof detailState>
+
+export interface DetailDeps {
+  /** the session token the page read */
+  token(): unknown
+  /** the source's id: `car_id`, or `pack_id` on the lot page */
+  id(): unknown
+  /** the detail record: the car card and the share summary are taken from it */
+  info(): { car_id?: unknown; car_cover?: unknown; car_title?: unknown } | null | undefined
+  /** the share summary when it is not the car's title (the lot's `pack_title`) */
+  summary?(): unknown
+  /** reloads the whole detail record */
+  reload(): void
+}
+
+const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+
+// ------------------------------------------------------------------ pure rules the screens use
+
+export const isFavourite = (collect: unknown): boolean => String(collect) === '1'
+
+export const favouriteIcon = (collect: unknown): string => (isFavourite(collect) ? FAVOURITE_ICON : NOT_FAVOURITE_ICON)
+
+/** The follow button: "+ 关注" while 0 or empty, "关注" (muted) while 1, none for anything else. */
+export function followButton(follow: unknown): { text: string; following: boolean } | null {
+  if (follow === '' || follow === 0 || follow === '0') return { text: '+ 关注', following: false }
+  if (follow === 1 || follow === '1') return { text: '关注', following: true }
+  return null
+}
+
+/** The dealer box's picture: the debt-claim page always shows the shop's cover, the others a default for none. */
+export function dealerCover(kind: DetailKind, shop: ShopInfo | null | undefined): string {
+  const cover = text(shop?.user_shop_cover)
+  if (kind === 'loan') return settings.imgserlet + cover
+  return cover === '' ? DEFAULT_SHOP_COVER : settings.imgserlet + cover
+}
+
+/** The dealer's badge: always "认证个人" on the debt-claim page, else by level. */
+export function dealerBadge(kind: DetailKind, shop: ShopInfo | null | undefined): string {
+  return kind === 'loan' ? '认证个人' : checkBadge(shop?.user_check)
+}
+
+/** "地  址:" with two blanks; the car-within-a-lot page writes one. */
+export const addressLabel = (kind: DetailKind): string => (kind === 'lotCar' ? '地 址:' : '地  址:')
+
+export const galleryCounter = (currenta: number, banner: readonly unknown[]): string => `${currenta + 1}/${banner.length}`
+
+/** The line of a recommended car: city, year, mileage in the kind's unit. */
+export function recommendLine(kind: DetailKind, car: RecommendedCar): string {
+  const unit = KINDS[kind].recommend?.mileageUnit ?? '万公里'
+  return `${text(car.car_city_name)} | ${text(car.car_on_license)}年 | ${text(car.car_licheng)}${unit}`
+}
+
+export const recommendTrade = (car: RecommendedCar): string => `批发${text(car.car_trade_price)}万`
+export const recommendRetail = (car: RecommendedCar): string => `${text(car.car_retail_price)}万`
+export const lotLine = (lot: RecommendedLot): string => `${text(lot.pack_city_name)} | ${text(lot.pack_car_number)}辆`
+export const lotPrice = (lot: RecommendedLot): string => `打包价${text(lot.pack_amount)}元`
+
+/** The QQ share type by the system's platform name. */
+export function qqType(platformName: string): string {
+  return platformName === 'ios' ? '1' : platformName === 'android' ? '2' : ''
+}
+
+/** The report page of a car. */
+export const reportAddress = (carId: unknown): string => buildUrl(REPORT_PAGE, { car_id: text(carId) })
+
+// ------------------------------------------------------------------ the actions
+
+export function detailActions(kind: DetailKind, state: DetailState, deps: DetailDeps) {
+  const spec = KINDS[kind]
+  const open = (url: string) => void navigation().open(url)
+  const card = (carType: number | null = spec.cardType): CarCard => carCard(deps.info(), carType ?? 0)
+
+  /** the expired-token steps of the pages with a membership gate or an inquiry phone */
+  function expiredToken() {
+    showToast('请重新登录')
+    removeLocalStorage('usrinfo')
+    platform().timers.setTimeout(() => void navigation().relaunch(LOGIN_PAGE), 500)
+  }
+
+  // ---- share sheet
+  function openShare() {
+    state.ispup = true
+  }
+  function closes() {
+    state.ispup = false
+  }
+  function wxfr(target: 1 | 2 | 3) {
+    const summary = deps.summary ? deps.summary() : deps.info()?.car_title
+    const common = { href: shareLink(kind, deps.id()), title: SHARE_TITLE, summary: text(summary), imageUrl: SHARE_PICTURE }
+    const service: Pick<ShareRequest, 'provider' | 'scene' | 'type'> =
+      target === 1
+        ? { provider: 'weixin', scene: 'session', type: 0 }
+        : target === 2
+          ? { provider: 'weixin', scene: 'timeline', type: 0 }
+          : { provider: 'qq', type: qqType(platform().device.systemInfo().platform) }
+    platform()
+      .share.share({ ...common, ...service })
+      .then((done) => {
+        if (done) showToast('分享成功')
+        state.ispup = false
+      })
+  }
+
+  // ---- chat
+  /** "在线砍价": customer service when the page was opened with `carXX` "1", else the dealer */
+  function onlineChat() {
+    const c = card()
+    if (String(state.carXX) === '1') open(serviceChatAddress(c))
+    else open(chatAddress(state.client_id, state.shop?.user_shop_name, c))
+  }
+  /** "车况咨询": always customer service */
+  function vipchat(carType?: number) {
+    open(serviceChatAddress(card(carType ?? spec.cardType)))
+  }
+
+  // ---- phone
+  const callof = () => dial(state.car_tel)
+  /** the lot page's "在线砍价": the inquiry phone */
+  const chatsa = () => dial(state.kfPhone)
+  function getCall() {
+    post('index/getInquiryPhone', { token: deps.token() }, true).then((res) => {
+      if (isOk(res)) state.kfPhone = res.data
+      else if (statusIs(res, 400)) showToast(res.msg)
+      else if (statusIs(res, 101)) expiredToken()
+    })
+  }
+
+  // ---- favourite
+  function coll() {
+    post('cars/collect', { token: deps.token(), car_id: deps.id() }, true).then((res) => {
+      deps.reload()
+      showToast(res.msg)
+    })
+  }
+  function cancalcol() {
+    post('cars/removeCollect', { car_id: deps.id(), token: deps.token() }, true).then((res) => {
+      if (isOk(res)) {
+        showToast(res.msg)
+        deps.reload()
+      } else showToast(res.msg)
+    })
+  }
+  const tapCollect = () => (isFavourite(state.collect) ? cancalcol() : coll())
+
+  // ---- dealer and follow
+  function addfow() {
+    post('user/doAddUserFollow', { token: deps.token(), follow_target_user_id: state.shop?.user_id }, true).then((res) => {
+      deps.reload()
+      showToast(res.msg)
+    })
+  }
+  function cancals() {
+    post('user/doDelUserFollow', { token: deps.token(), follow_target_user_id: state.shop?.user_id }, true).then((res) => {
+      deps.reload()
+      showToast(res.msg)
+    })
+  }
+  function tapFollow() {
+    const b = followButton(state.follow)
+    if (!b) return
+    if (b.following) cancals()
+    else addfow()
+  }
+  const goshop = () => open(buildUrl(SHOP_PAGE, { shopid: state.shop?.user_id, follow: state.follow }))
+
+  // ---- recommended sources
+  function tuij() {
+    const r = spec.recommend
+    if (!r) return
+    const answer = r.method === 'GET' ? get<Envelope>(r.path, r.params, true) : post<Envelope>(r.path, r.params || {}, true)
+    answer.then((res) => {
+      if (!isOk(res)) {
+        showToast(res.msg)
+        return
+      }
+      const rows = list<Record<string, unknown>>(res.data)
+      state.tj = kind === 'lot' ? rows.map((l) => ({ ...l, pack_cover: text(l.pack_cover).split(',') })) : rows
+    })
+  }
+  /** a recommended item opens its own detail page */
+  const opentj = (item: Record<string, unknown>) => open(buildUrl(state.saurl, { [spec.idField]: item?.[spec.idField] }))
+
+  // ---- pictures
+  function currentindex(index: number) {
+    state.currenta = index
+  }
+  /** previews the one picture tapped */
+  function zoomimg(pic: Picture | string) {
+    const url = typeof pic === 'string' ? pic : settings.imgserlet + text(pic?.pic_url)
+    platform().previewer.preview([url], 0)
+  }
+
+  // ---- membership gate
+  function getVipInfos() {
+    post('user/getUserInfo', { token: deps.token() }, true).then((res) => {
+      if (isOk(res)) state.user_check = res.data?.user_check
+      else if (statusIs(res, 400)) showToast(res.msg)
+      else if (statusIs(res, 101)) expiredToken()
+    })
+  }
+  /** goes on with `action` for a member; anyone else is asked to become one */
+  function gate(action: () => void, message = spec.gateMessage) {
+    if (String(state.user_check) === '3') {
+      action()
+      return
+    }
+    Modals('提示', message).then((r) => {
+      if (r.confirm) open(MEMBERSHIP_PAGE)
+    })
+  }
+
+  // ---- links
+  const toreport = () => open(state.carurl || reportAddress(deps.id()))
+  const toagreement = (type: string) => open(buildUrl(AGREEMENT_PAGE, { type }))
+
+  return {
+    openShare,
+    closes,
+    wxfr,
+    onlineChat,
+    vipchat,
+    callof,
+    chatsa,
+    getCall,
+    coll,
+    cancalcol,
+    tapCollect,
+    addfow,
+    cancals,
+    tapFollow,
+    goshop,
+    tuij,
+    gettj: tuij,
+    opentj,
+    currentindex,
+    zoomimg,
+    getVipInfos,
+    gate,
+    expiredToken,
+    toreport,
+    toagreement,
+    /** the agreement links of this kind */
+    agreements: spec.agreements,
+  }
+}
+
+export type DetailActions = ReturnType<typeof detailActions>

@@ -1,0 +1,114 @@
+// The kinds of detail page and what each gives the shared actions: its page, its share link, the
+// card type of its chat card, its recommended sources and where they lead, its agreement links,
+// its membership message.
+import { settings } from '../../utils/config.ts'
+
+export type DetailKind = 'used' | 'loan' | 'auctionUsed' | 'auctionLoan' | 'lot' | 'lotCar'
+
+export interface Recommend {
+  method: 'GET' | 'POST'
+  path: string
+  /** the request's parameters ('' for a GET without any) */
+  params: Record<string, unknown> | ''
+  /** the detail page an item opens, with the item's id under `idField` */
+  opens: string
+  /** the unit after `car_licheng` in a row */
+  mileageUnit: '万公里' | '公里'
+}
+
+export interface KindSpec {
+  page: string
+  /** the query parameter that names the source */
+  idField: 'car_id' | 'pack_id'
+  /** the site path of the share page of source `id`, or null when the page has no share button */
+  sharePath: ((id: string) => string) | null
+  /** `car_type` of the chat card built from this page (null: the page builds none of its own) */
+  cardType: 1 | 2 | 3 | null
+  recommend: Recommend | null
+  agreements: { text: string; type: string }[]
+  /** the message of the membership dialog, on pages with a gated button */
+  gateMessage: string
+}
+
+const enc = encodeURIComponent
+const PLATFORM_AGREEMENTS = [
+  { text: '平台免责协议', type: 'mianze' },
+  { text: '用户服务协议', type: 'service' },
+]
+const AUCTION_AGREEMENTS = [
+  { text: '免责声明', type: 'mianze' },
+  { text: '拍卖规则', type: 'auction' },
+]
+const AUCTION_GATE = '必须是会员才能进行操作，请先成为会员'
+
+export const KINDS: Record<DetailKind, KindSpec> = {
+  used: {
+    page: 'pages/main/seconddet/seconddet',
+    idField: 'car_id',
+    sharePath: (id) => `/mobile/used/info/car_id/${enc(id)}.html`,
+    cardType: 2,
+    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 2 }, opens: 'pages/main/seconddet/seconddet', mileageUnit: '万公里' },
+    agreements: PLATFORM_AGREEMENTS,
+    gateMessage: '',
+  },
+  loan: {
+    page: 'pages/main/loandetail/loandetail',
+    idField: 'car_id',
+    sharePath: (id) => `/mobile/loan/info/car_id/${enc(id)}.html`,
+    cardType: 1,
+    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 1 }, opens: 'pages/main/loandetail/loandetail', mileageUnit: '万公里' },
+    agreements: PLATFORM_AGREEMENTS,
+    gateMessage: '',
+  },
+  auctionUsed: {
+    page: 'pages/auction/auctiondetail/auctiondetail',
+    idField: 'car_id',
+    sharePath: (id) => `/mobile/auction/usedinfo/car_id/${enc(id)}.html`,
+    cardType: 3,
+    recommend: {
+      method: 'POST', path: 'auction/getTuijianCarList', params: { car_type: 2 },
+      opens: 'pages/auction/auctiondetail/auctiondetail', mileageUnit: '公里',
+    },
+    agreements: AUCTION_AGREEMENTS,
+    gateMessage: AUCTION_GATE,
+  },
+  auctionLoan: {
+    page: 'pages/auction/auctiondetail2/auctiondetail2',
+    idField: 'car_id',
+    sharePath: (id) => `/mobile/auction/loaninfo/car_id/${enc(id)}.html`,
+    cardType: 3,
+    recommend: {
+      method: 'POST', path: 'auction/getTuijianCarList', params: { car_type: 1 },
+      opens: 'pages/auction/auctiondetail2/auctiondetail2', mileageUnit: '公里',
+    },
+    agreements: AUCTION_AGREEMENTS,
+    gateMessage: AUCTION_GATE,
+  },
+  lot: {
+    page: 'pages/main/baledetail/baledetail',
+    idField: 'pack_id',
+    sharePath: (id) => `/mobile/pack/info/pack_id/${enc(id)}.html`,
+    cardType: null,
+    recommend: { method: 'GET', path: 'pack/getTuijianCarList', params: '', opens: 'pages/main/baledetail/baledetail', mileageUnit: '万公里' },
+    agreements: [],
+    gateMessage: '打包车必须是会员，请先成为会员',
+  },
+  lotCar: {
+    page: 'pages/main/baleItems/baleItems',
+    idField: 'car_id',
+    sharePath: null,
+    cardType: null,
+    recommend: null,
+    agreements: [],
+    gateMessage: '',
+  },
+}
+
+/** The share link of source `id` on a page of `kind`: the site address and the kind's path. */
+export function shareLink(kind: DetailKind, id: unknown): string {
+  const path = KINDS[kind].sharePath
+  return path ? settings.payser + path(id === undefined || id === null ? '' : String(id)) : ''
+}
+
+/** The packing page's own membership message. */
+export const PACKING_GATE_MESSAGE = '拍卖车必须是会员，请先成为会员'

@@ -1,0 +1,54 @@
+// Paging of a list by reach-bottom, without an end flag: page 1 replaces the rows, a later page
+// appends, and an empty later page shows "暂无更多" and keeps the rows. The page number is raised
+// before each further request, so it keeps rising after the last page.
+import { showToast, isOk, type Envelope } from '../../utils/public.ts'
+
+export interface PagedState<R> {
+  carlist: R[]
+  page: number
+}
+
+export interface PagingOptions<R> {
+  state: PagedState<R>
+  /** sends the list request for the current state */
+  send(): Promise<Envelope>
+  /** turns a row as received into the row stored (e.g. its date text) */
+  prepare?(row: any): R
+  /** an answer whose status is not 200 */
+  refused(res: Envelope): void
+}
+
+export function usePaging<R>(opts: PagingOptions<R>) {
+  const { state } = opts
+  // Answers are taken for the page number they were asked with. A request for page 1 (a new
+  // filter, a new city, a refresh) makes the answers of every earlier request stale: they would
+  // show rows of filters no longer chosen.
+  let generation = 0
+
+  /** loads the page `state.page` */
+  function getdefault() {
+    const page = state.page
+    if (page <= 1) generation++
+    const asked = generation
+    opts.send().then((res) => {
+      if (asked !== generation) return
+      if (!isOk(res)) {
+        opts.refused(res)
+        return
+      }
+      const data = Array.isArray(res.data) ? res.data : []
+      const rows = opts.prepare ? data.map((r) => opts.prepare!(r)) : (data as R[])
+      if (page <= 1) state.carlist = rows
+      else if (!rows.length) showToast('暂无更多')
+      else state.carlist.push(...rows)
+    })
+  }
+
+  /** reach bottom: the next page */
+  function getmore() {
+    state.page = state.page + 1
+    getdefault()
+  }
+
+  return { getdefault, getmore }
+}

@@ -1,0 +1,16 @@
+// The debt-claim car list, tab 3: city header, filter bar, rows page by page.
+import { definePage } from '../../../app/page.ts'
+import { carListPage } from '../../../components/filterbar/carlist.ts'
+
+export default definePage((page) =>
+  carListPage(page, {
+    endpoint: 'cars/getLoanCarList',
+    used: false,
+    ss: 0,
+    pullDownSs: 0,
+    detail: 'pages/main/loandetail/loandetail',
+    search: 'pages/main/searchcara/searchcara',
+    // members' cars carry no badge on this list
+    badges: [1, 2],
+  }),
+)

@@ -1,0 +1,140 @@
+// Keyword search over the second-hand cars, with the hot words and the user's own search history
+// (kept by the platform). Results page on by reach bottom, without an end flag.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { navigation } from '../../../app/navigation.ts'
+import { platform } from '../../../platform/index.ts'
+import { post, showToast, sessionField, isOk, statusIs, type Envelope } from '../../../utils/public.ts'
+import { buildUrl } from '../../../utils/url.ts'
+import { checkBadge } from '../../../components/car.ts'
+
+export interface SearchWord {
+  key_word: string
+}
+export interface ResultCar {
+  car_id: number | string
+  car_cover: string
+  car_title: string
+  car_city_name: string
+  car_on_license: string | number
+  car_licheng: string | number
+  car_trade_price: string | number
+  car_retail_price: string | number
+  user_check: number | string
+}
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const LOGIN = 'pages/index/login'
+
+export default definePage((page) => {
+  const state = reactive({
+    k: '',
+    page: 1,
+    brand_id: '',
+    age: '',
+    price: '',
+    orderby: '',
+    carlist: [] as ResultCar[],
+    token: (sessionField('user_token') ?? '') as string,
+    historyList: [] as SearchWord[],
+    hotWordList: [] as SearchWord[],
+  })
+
+  function getdefault() {
+    const asked = state.page
+    post<Envelope>(
+      'cars/getUsedCarList',
+      { token: state.token, brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: asked },
+      true,
+    ).then((res) => {
+      if (!isOk(res)) {
+        showToast(res.msg)
+        return
+      }
+      const rows = asList<ResultCar>(res.data)
+      if (asked === 1) {
+        state.carlist = rows
+        if (!rows.length) showToast('未找到相关记录')
+      } else if (!rows.length) showToast('暂无更多')
+      else state.carlist = [...state.carlist, ...rows]
+    })
+  }
+
+  /** the word lists: 200 fills, 400 shows msg, 101 sends the user to sign in again */
+  function words(path: string, fill: (list: SearchWord[]) => void) {
+    post<Envelope>(path, { token: state.token }, true).then((res) => {
+      if (isOk(res)) fill(asList<SearchWord>(res.data))
+      else if (statusIs(res, 400)) showToast(res.msg)
+      else if (statusIs(res, 101)) {
+        showToast('请重新请登录')
+        platform().timers.setTimeout(() => void navigation().relaunch(LOGIN), 1500)
+      }
+    })
+  }
+  const gethistory = () => words('Search/getSearchHistory', (l) => (state.historyList = l))
+  const getHotWords = () => words('Search/hotSearchHistory', (l) => (state.hotWordList = l))
+
+  function clearFilters() {
+    state.brand_id = ''
+    state.age = ''
+    state.price = ''
+    state.orderby = ''
+  }
+
+  return {
+    state,
+    getdefault,
+    gethistory,
+    getHotWords,
+
+    onLoad() {
+      gethistory()
+      getHotWords()
+    },
+    onReachBottom() {
+      state.page += 1
+      getdefault()
+    },
+    onPullDownRefresh() {
+      clearFilters()
+      state.k = ''
+      state.page = 1
+      state.carlist = []
+      gethistory()
+      getHotWords()
+      page.stopPullDownRefresh()
+    },
+
+    /** the magnifier icon and the button "搜索" */
+    search() {
+      if (state.k === '') {
+        showToast('搜索内容不能为空')
+        return
+      }
+      clearFilters()
+      state.page = 1
+      getdefault()
+    },
+    /** a hot word or a word of the history */
+    hotwords(w: SearchWord) {
+      state.k = w.key_word
+      state.page = 1
+      getdefault()
+    },
+    /** "删除历史" */
+    cleanup() {
+      post<Envelope>('Search/clearSearchHistory', { token: state.token }, true).then((res) => {
+        if (isOk(res)) state.historyList = []
+        showToast(res.msg)
+      })
+    },
+    todetail: (c: ResultCar) => void navigation().open(buildUrl('pages/main/seconddet/seconddet', { car_id: c.car_id })),
+
+    showHot: () => !state.carlist.length && state.hotWordList.length > 0,
+    showHistory: () => !state.carlist.length && state.historyList.length > 0,
+    /** city | year | mileage of a result row */
+    infoLine: (c: ResultCar) => `${c.car_city_name ?? ''} | ${c.car_on_license ?? ''}年 | ${c.car_licheng ?? ''}公里`,
+    tradeText: (c: ResultCar) => '批发' + (c.car_trade_price ?? '') + '万',
+    badge: (c: ResultCar) => checkBadge(c.user_check),
+  }
+})

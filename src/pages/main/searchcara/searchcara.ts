@@ -1,0 +1,55 @@
+// Keyword search over the debt-claim cars: an input, the "搜索" button, rows page by page.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { navigation } from '../../../app/navigation.ts'
+import { post, showToast } from '../../../utils/public.ts'
+import { settings } from '../../../utils/config.ts'
+import { buildUrl } from '../../../utils/url.ts'
+import { checkBadge } from '../../../components/car.ts'
+import { usePaging } from '../../../components/filterbar/paging.ts'
+import type { CarListRow } from '../../../components/filterbar/carlist.ts'
+
+export default definePage(() => {
+  const state = reactive({
+    brand_id: '' as number | string,
+    age: '' as number | string,
+    price: '' as number | string,
+    orderby: '',
+    k: '',
+    page: 1,
+    carlist: [] as CarListRow[],
+    imgser: settings.imgserlet,
+  })
+
+  const { getdefault, getmore } = usePaging<CarListRow>({
+    state,
+    send: () =>
+      post('cars/getLoanCarList', { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page }, true),
+    refused: (res) => showToast(res.msg),
+  })
+
+  return {
+    state,
+    getdefault,
+    getmore,
+
+    /** the magnifier and "搜索": the typed keyword (also an empty one) from page 1, without other filters */
+    search() {
+      state.brand_id = ''
+      state.age = ''
+      state.price = ''
+      state.orderby = ''
+      state.page = 1
+      getdefault()
+    },
+    onReachBottom() {
+      getmore()
+    },
+
+    rowBadge: (row: CarListRow) => checkBadge(row.user_check),
+    rowTrade: (row: CarListRow) => '批发' + (row.car_trade_price ?? '') + '万',
+    /** the line under the title; this list gives the mileage in 公里 */
+    rowInfo: (row: CarListRow) => `${row.car_city_name ?? ''} | ${row.car_on_license ?? ''}年 | ${row.car_licheng ?? ''}公里`,
+    todetail: (row: CarListRow) => void navigation().open(buildUrl('pages/main/loandetail/loandetail', { car_id: row.car_id })),
+  }
+})

@@ -1,0 +1,15 @@
+// The second-hand car list, tab 2: city header, filter bar, rows page by page.
+import { definePage } from '../../../app/page.ts'
+import { carListPage } from '../../../components/filterbar/carlist.ts'
+
+export default definePage((page) =>
+  carListPage(page, {
+    endpoint: 'cars/getUsedCarList',
+    used: true,
+    ss: '',
+    pullDownSs: '',
+    detail: 'pages/main/seconddet/seconddet',
+    search: 'pages/main/searchcar/searchcar',
+    badges: [1, 2, 3],
+  }),
+)

@@ -1,0 +1,84 @@
+// My favourites: the cars the user has marked, page by page inside the page's own scroll area.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { navigation } from '../../../app/navigation.ts'
+import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { buildUrl } from '../../../utils/url.ts'
+import { checkBadge } from '../../../components/car.ts'
+import { settings } from '../../../utils/config.ts'
+
+export interface FavouriteCar {
+  car_id: number | string
+  car_type: number | string
+  car_cover: string
+  car_title: string
+  car_city_name: string
+  car_on_license: string | number
+  car_licheng: string | number
+  car_trade_price: string | number
+  car_retail_price: string | number
+  /** the level the entry carries: it decides the price line and the badge */
+  user_check: number | string
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The wholesale part of the price line: hidden behind "批发x.x万" when the entry's level is 0. */
+export function tradeText(car: FavouriteCar): string {
+  return String(car.user_check) === '0' ? '批发x.x万' : '批发' + text(car.car_trade_price) + '万'
+}
+
+/** The line under the title: city, year, mileage. */
+export function infoLine(car: FavouriteCar): string {
+  return `${text(car.car_city_name)} | ${text(car.car_on_license)}年 | ${text(car.car_licheng)}公里`
+}
+
+export const badgeText = (car: FavouriteCar): string => checkBadge(car.user_check)
+
+export default definePage(() => {
+  const state = reactive({
+    page: 1,
+    carlist: [] as FavouriteCar[],
+    token: sessionField('user_token') ?? '',
+    /** the first page has answered (the empty text shows only then) */
+    loaded: false,
+  })
+
+  function getrows() {
+    post('user/getUserCarCollect', { token: state.token, page: state.page }, true).then((res) => {
+      if (!isOk(res)) {
+        showToast(res.msg)
+        return
+      }
+      const rows = Array.isArray(res.data) ? (res.data as FavouriteCar[]) : []
+      if (state.page === 1) {
+        state.carlist = rows
+        state.loaded = true
+      } else state.carlist.push(...rows)
+    })
+  }
+
+  /** The lower end of the list: the next page. */
+  function getmore() {
+    state.page += 1
+    getrows()
+  }
+
+  return {
+    state,
+    getrows,
+    getmore,
+    imgser: settings.imgserlet,
+    tradeText,
+    infoLine,
+    badgeText,
+    tocar: (car: FavouriteCar) =>
+      void navigation().open(
+        buildUrl(String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: car.car_id }),
+      ),
+    onLoad() {
+      state.page = 1
+      getrows()
+    },
+  }
+})
