@@ -157,9 +157,9 @@ export const reportAddress = (carId: unknown): string => buildUrl(REPORT_PAGE, {
 // ------------------------------------------------------------------ the actions
 
 export function detailActions(kind: DetailKind, state: DetailState, deps: DetailDeps) {
-  const spec = KINDS[kind]
+  const meta = KINDS[kind]
   const open = (url: string) => void navigation().open(url)
-  const card = (carType: number | null = spec.cardType): CarCard => carCard(deps.info(), carType ?? 0)
+  const card = (carType: number | null = meta.cardType): CarCard => carCard(deps.info(), carType ?? 0)
 
   /** the expired-token steps of the pages with a membership gate or an inquiry phone */
   function expiredToken() {
@@ -201,7 +201,7 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
   }
   /** "车况咨询": always customer service */
   function vipchat(carType?: number) {
-    open(serviceChatAddress(card(carType ?? spec.cardType)))
+    open(serviceChatAddress(card(carType ?? meta.cardType)))
   }
 
   // ---- phone
@@ -256,7 +256,7 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
 
   // ---- recommended sources
   function tuij() {
-    const r = spec.recommend
+    const r = meta.recommend
     if (!r) return
     const answer = r.method === 'GET' ? get<Envelope>(r.path, r.params, true) : post<Envelope>(r.path, r.params || {}, true)
     answer.then((res) => {
@@ -269,7 +269,7 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
     })
   }
   /** a recommended item opens its own detail page */
-  const opentj = (item: Record<string, unknown>) => open(buildUrl(state.saurl, { [spec.idField]: item?.[spec.idField] }))
+  const opentj = (item: Record<string, unknown>) => open(buildUrl(state.saurl, { [meta.idField]: item?.[meta.idField] }))
 
   // ---- pictures
   function currentindex(index: number) {
@@ -290,7 +290,7 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
     })
   }
   /** goes on with `action` for a member; anyone else is asked to become one */
-  function gate(action: () => void, message = spec.gateMessage) {
+  function gate(action: () => void, message = meta.gateMessage) {
     if (String(state.user_check) === '3') {
       action()
       return
@@ -331,7 +331,7 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
     toreport,
     toagreement,
     /** the agreement links of this kind */
-    agreements: spec.agreements,
+    agreements: meta.agreements,
   }
 }
 

@@ -54,7 +54,7 @@ export const BAR_SLICES = 26
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
-export function letterPicker<G, R>(spec: LetterSpec<G, R>) {
+export function letterPicker<G, R>(cfg: LetterSpec<G, R>) {
   const state = reactive({
     lists: [],
     touchmove: false,
@@ -68,9 +68,9 @@ export function letterPicker<G, R>(spec: LetterSpec<G, R>) {
 
   const shown = computed<LetterGroup[]>(() =>
     (state.lists as G[]).map((g) => ({
-      key: text(spec.keyOf(g)),
-      name: text(spec.nameOf(g)),
-      rows: asList<R>(spec.rowsOf(g)).map(spec.rowOf),
+      key: text(cfg.keyOf(g)),
+      name: text(cfg.nameOf(g)),
+      rows: asList<R>(cfg.rowsOf(g)).map(cfg.rowOf),
     })),
   )
 
@@ -118,8 +118,8 @@ export function letterPicker<G, R>(spec: LetterSpec<G, R>) {
     overlay: () => (state.touchmove && state.touchmoveIndex >= 0 ? shown.value[state.touchmoveIndex]?.key ?? '' : ''),
     choose(groupIndex: number, rowIndex: number) {
       const g = (state.lists as G[])[groupIndex]
-      const r = g === undefined ? undefined : asList<R>(spec.rowsOf(g))[rowIndex]
-      if (r !== undefined) spec.chosen(r, g)
+      const r = g === undefined ? undefined : asList<R>(cfg.rowsOf(g))[rowIndex]
+      if (r !== undefined) cfg.chosen(r, g)
     },
   }
 }
