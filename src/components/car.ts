@@ -1,5 +1,8 @@
 // Texts of a car row that several pages share.
 
+/** the picture of a dealer whose shop has no cover */
+export const DEFAULT_SHOP_COVER = '/static/sharelogo.png'
+
 /** The badge of a seller's certification level; 0 and unknown levels have none. */
 export function checkBadge(userCheck: unknown): string {
   switch (String(userCheck)) {

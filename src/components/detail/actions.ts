@@ -9,10 +9,11 @@ import { get, post, showToast, Modals, removeLocalStorage, isOk, statusIs, type 
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
-import { checkBadge } from '../car.ts'
+import { checkBadge, DEFAULT_SHOP_COVER } from '../car.ts'
 import { KINDS, shareLink, type DetailKind } from './kinds.ts'
 import { carCard, chatAddress, serviceChatAddress, type CarCard } from './chat.ts'
 import { dial } from './phone.ts'
+export { DEFAULT_SHOP_COVER }
 
 export const LOGIN_PAGE = 'pages/index/login'
 export const MEMBERSHIP_PAGE = 'pages/my/membership/membership'
@@ -23,7 +24,6 @@ export const AGREEMENT_PAGE = 'pages/index/agreementInfo/agreementInfo'
 export const SHARE_TITLE = '骏途网'
 export const SHARE_PICTURE = '/static/fshare.png'
 export const GALLERY_CAPTION = '车辆图片仅供参考，以车辆配置描述为准'
-export const DEFAULT_SHOP_COVER = '/static/sharelogo.png'
 export const FAVOURITE_ICON = '/static/detail_iconf.png'
 export const NOT_FAVOURITE_ICON = '/static/detail_icon1.png'
 

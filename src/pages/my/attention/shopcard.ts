@@ -1,6 +1,7 @@
 // The shop entry of the follow and fan lists, shown as the detail pages' dealer box shows a dealer.
-import { checkBadge } from '../../../components/car.ts'
+import { checkBadge, DEFAULT_SHOP_COVER } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
+export { DEFAULT_SHOP_COVER }
 
 export interface ShopInfo {
   user_id: number | string
@@ -19,7 +20,6 @@ export interface ShopEntry {
 }
 
 /** The picture of a shop without a cover of its own. */
-export const DEFAULT_SHOP_COVER = '/static/sharelogo.png'
 
 /** An answer's list of entries; an empty list may arrive as the empty text. */
 export function entryList(data: unknown): ShopEntry[] {

@@ -1,9 +1,9 @@
 // The alphabetical picker lists of the brand, series and model steps: groups under a divider, the
 // letter bar at the right edge and the letter overlay.
 import { computed, reactive } from 'vue'
-import { platform } from '../../../platform/index.ts'
-import { isOk, showToast, type Envelope } from '../../../utils/public.ts'
-import { text } from '../../../utils/safe.ts'
+import { platform } from '../../platform/index.ts'
+import { isOk, showToast, type Envelope } from '../../utils/public.ts'
+import { text } from '../../utils/safe.ts'
 
 /** One row as the list shows it. */
 export interface LetterRow {
