@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     const { origin, chatPort } = await platform.listen();
     console.log(`骏途网 development platform: ${origin}/`);
     console.log(`  API ${origin}/api/   files ${origin}/fs   chat ws://${new URL(origin).hostname}:${chatPort}`);
-    console.log(`  demo account 13800000000 (password: the DEMO_PASSWORD setting)`);
+    console.log(`  demo account 13800000000 (see the README for how to sign in)`);
   } catch (err) {
     await platform.close().catch(() => {});
     throw err;

@@ -23,13 +23,13 @@ function column(texts: readonly string[]): HostColumnOption[] {
 const within = (row: number | undefined, length: number) => (row !== undefined && row >= 0 && row < length ? row : 0)
 
 /** Shows a picker, cancelling one that is still open; resolves with what the host settles. */
-function show<T>(spec: Omit<ShownPicker, 'settle'>, answer: (v: number[] | string[]) => T): Promise<T | null> {
+function show<T>(shown: Omit<ShownPicker, 'settle'>, answer: (v: number[] | string[]) => T): Promise<T | null> {
   mount()
   host.shown?.settle(null)
   return new Promise<T | null>((resolve) => {
     let done = false
     host.shown = {
-      ...spec,
+      ...shown,
       settle: (v) => {
         if (done) return
         done = true
