@@ -123,17 +123,40 @@ describe('home page city', () => {
 
 describe('home page entries', () => {
   it.each([
-    [1, '拍卖中心', 'pages/auction/index'],
-    ['1', '拍卖中心', 'pages/auction/index'],
-    [0, '使用帮助', 'pages/main/usehelp/usehelp'],
-    ['', '使用帮助', 'pages/main/usehelp/usehelp'],
-  ])('auction switch %j: first entry %s', async (yunxu, text, path) => {
+    [1, '拍卖中心', 'pages/auction/index', '/static/anouse.png'],
+    ['1', '拍卖中心', 'pages/auction/index', '/static/anouse.png'],
+    [0, '使用帮助', 'pages/main/usehelp/usehelp', '/static/qzs.png'],
+    ['', '使用帮助', 'pages/main/usehelp/usehelp', '/static/qzs.png'],
+  ])('auction switch %j: first entry %s, notice picture %s', async (yunxu, text, path, picture) => {
     f.server.reply('index/auctionswitch', ok(yunxu))
     const p = await openPage(HOME, home)
-    expect(p.ctl.firstEntry().text).toBe(text)
-    p.ctl.tofirst()
+    const first = p.ctl.entryRows()[0][0]
+    expect([first.text, first.icon, p.ctl.noticePicture()]).toEqual([text, '/static/1.png', picture])
+    first.go()
     await p.router.idle()
     expect(p.top().path).toBe(path)
+  })
+
+  it('the function entries open their pages; 全国购车 relaunches the second-hand tab without query', async () => {
+    const p = await openPage(HOME, home)
+    const rows = p.ctl.entryRows()
+    expect(rows.flat().map((e) => e.icon)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `/static/${n}.png`))
+    const targets: string[] = []
+    for (const e of rows.flat().slice(1)) {
+      e.go()
+      await p.router.idle()
+      targets.push(p.top().path + (p.stack().length === 1 ? ' (only page)' : ''))
+      if (p.stack().length > 1) await p.router.back()
+    }
+    expect(targets).toEqual([
+      'pages/main/balecar/balecar', 'pages/main/question/question', 'pages/main/join/join', 'pages/main/sticklist/sticklist',
+      'pages/main/secondHand/secondHand (only page)', 'pages/main/violationrecord/violationrecord', 'pages/main/jzg/jzg',
+    ])
+  })
+
+  it('tags notices 最新 or 最热 by their type', async () => {
+    const p = await openPage(HOME, home)
+    expect([1, '2', 3, ''].map((t) => p.ctl.noticeTag({ an_id: 1, an_type: t, an_title: '' }))).toEqual(['最新', '最热', '', ''])
   })
 
   it('recommended cars open the detail page of their kind with car_id', async () => {

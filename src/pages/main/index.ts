@@ -122,11 +122,32 @@ export default definePage((page) => {
   const nav = () => navigation()
   const open = (path: string, query?: Record<string, unknown>) => void nav().open(buildUrl(path, query))
 
+  const auctionOpen = () => String(state.yunxu) === '1'
+
   /** the first function entry: the auction centre when it is open, else the help list */
   const firstEntry = () =>
-    String(state.yunxu) === '1'
-      ? { text: '拍卖中心', path: 'pages/auction/index' }
-      : { text: '使用帮助', path: 'pages/main/usehelp/usehelp' }
+    auctionOpen() ? { text: '拍卖中心', path: 'pages/auction/index' } : { text: '使用帮助', path: 'pages/main/usehelp/usehelp' }
+
+  /** the two rows of function entries, each with its picture and its target */
+  const entryRows = (): { text: string; icon: string; go: () => void }[][] => [
+    [
+      { text: firstEntry().text, icon: '/static/1.png', go: () => open(firstEntry().path) },
+      { text: '打包车源', icon: '/static/2.png', go: () => open('pages/main/balecar/balecar') },
+      { text: '问答', icon: '/static/3.png', go: () => open('pages/main/question/question') },
+      { text: '加盟我们', icon: '/static/4.png', go: () => open('pages/main/join/join') },
+    ],
+    [
+      { text: '平台严选', icon: '/static/5.png', go: () => open('pages/main/sticklist/sticklist') },
+      { text: '全国购车', icon: '/static/6.png', go: () => void nav().relaunch(SECOND_HAND) },
+      { text: '违章查询', icon: '/static/7.png', go: () => open('pages/main/violationrecord/violationrecord') },
+      { text: '保养记录', icon: '/static/8.png', go: () => open('pages/main/jzg/jzg') },
+    ],
+  ]
+
+  /** the picture of the notice strip */
+  const noticePicture = () => (auctionOpen() ? '/static/anouse.png' : '/static/qzs.png')
+  /** the tag before a notice's title: 最新, 最热 or none */
+  const noticeTag = (n: Notice) => ({ '1': '最新', '2': '最热' })[String(n.an_type)] ?? ''
 
   return {
     state,
@@ -139,6 +160,9 @@ export default definePage((page) => {
     getpricelist,
     gtcity,
     firstEntry,
+    entryRows,
+    noticePicture,
+    noticeTag,
 
     onLoad() {
       const stored = getLocalStorage('cityinfo')
@@ -161,7 +185,6 @@ export default definePage((page) => {
     tomsg: () => open('pages/my/msglist/msglist'),
     tobanner: (b: Banner) => open('pages/main/bannerdetail/bannerdetail', { adv_id: b.adv_id }),
     tofirst: () => open(firstEntry().path),
-    toentry: (path: string) => open(path),
     tonotice: (n: Notice) => open('pages/main/annousedetail/annousedetail', { an_id: n.an_id }),
     tobuy: () => void nav().relaunch(SECOND_HAND),
     toprice: (p: PriceOption) => void nav().relaunch(buildUrl(SECOND_HAND, { price: p.id })),
