@@ -103,3 +103,21 @@ describe('home page', () => {
     await again.ctx.close()
   })
 })
+
+describe('addresses', () => {
+  it('a page address followed inside the running app opens that page; back returns', async () => {
+    const { ctx, page } = await openApp()
+    await expect.poll(() => topPage(page).locator('.car-row').count()).toBeGreaterThan(0)
+    await page.evaluate(() => (location.hash = '#/pages/my/setting/setting'))
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/my/setting/setting')
+    expect(await page.locator('section.page').count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
+    expect(await page.locator('section.page').count()).toBe(1)
+    // an address that names no page changes nothing
+    await page.evaluate(() => (location.hash = '#/pages/nowhere'))
+    await expect.poll(() => page.url()).toContain('#/pages/main/index')
+    expect(await page.locator('section.page').count()).toBe(1)
+    await ctx.close()
+  })
+})

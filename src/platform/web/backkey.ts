@@ -25,6 +25,8 @@ class WebBackKey extends BackKeyHandlers {
           e.stopImmediatePropagation()
           return
         }
+        // a new address (a link or a typed hash) is no back step
+        if (e.state === null) return
         if (!this.press()) return
         e.stopImmediatePropagation()
         this.restoring = true
