@@ -11,6 +11,9 @@ type ToastHandle = { close: () => void; message?: unknown }
 
 let loading: ToastHandle | null = null
 let message: ToastHandle | null = null
+let messageTimer: number | null = null
+/** how long a message toast shows */
+const TOAST_MS = 2000
 
 /** The open action sheet, rendered by the shell's prompt host. */
 export const sheetState = reactive<{
@@ -30,8 +33,15 @@ export function settleSheet(choice: ActionSheetChoice | null): void {
 
 export const webPrompts: PromptsPort = {
   toast(text) {
-    message?.close()
-    message = showToast({ message: text, duration: 2000, wordBreak: 'break-word', position: 'bottom', className: 'app-toast' })
+    // one message toast at a time: a new text replaces the one showing and gets its full time
+    if (messageTimer !== null) window.clearTimeout(messageTimer)
+    if (message) message.message = text
+    else message = showToast({ message: text, duration: 0, wordBreak: 'break-word', position: 'bottom', className: 'app-toast' })
+    messageTimer = window.setTimeout(() => {
+      message?.close()
+      message = null
+      messageTimer = null
+    }, TOAST_MS)
   },
   showLoading(text) {
     if (loading) {
