@@ -1,4 +1,5 @@
 // Texts of a car row that several pages share.
+import { text } from '../utils/safe.ts'
 
 /** the picture of a dealer whose shop has no cover */
 export const DEFAULT_SHOP_COVER = '/static/sharelogo.png'
@@ -32,7 +33,15 @@ export function wholesaleText(carTradePrice: unknown, usrcheck: unknown): string
   return !empty(carTradePrice) && viewerCertified(usrcheck) ? '批发' + carTradePrice + '万' : '批发xx.x0万'
 }
 
-/** The line under a row's title: city | year | mileage. */
-export function carInfoLine(car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown }): string {
-  return `${car.car_city_name ?? ''} | ${car.car_on_license ?? ''}年 | ${car.car_licheng ?? ''}万公里`
+/** The line under a row's title: city | year | mileage, the mileage in "万公里" or as the page words it. */
+export function carInfoLine(
+  car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown },
+  unit = '万公里',
+): string {
+  return `${text(car.car_city_name)} | ${text(car.car_on_license)}年 | ${text(car.car_licheng)}${unit}`
+}
+
+/** The wholesale part of a list row's price line, shown as it comes. */
+export function tradeLine(carTradePrice: unknown): string {
+  return '批发' + text(carTradePrice) + '万'
 }

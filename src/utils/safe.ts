@@ -13,3 +13,8 @@ export function safeParse<T extends object = Record<string, any>>(text: unknown)
 export function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
+
+/** The value when it is a list, else the empty list (an empty list may arrive as the empty text). */
+export function asList<T = any>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}

@@ -9,7 +9,7 @@ import { post, showToast, getLocalStorage, setLocalStorage, sessionField, isOk, 
 import { settings } from '../../utils/config.ts'
 import { rowDate } from '../../utils/time.ts'
 import { buildUrl, type Query } from '../../utils/url.ts'
-import { checkBadge } from '../car.ts'
+import { checkBadge, tradeLine } from '../car.ts'
 import { filterFields, useFilterBar, highlight, PICKED_SORT } from './filterbar.ts'
 import { usePaging } from './paging.ts'
 
@@ -140,7 +140,7 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
     /** the seller's badge of a row */
     rowBadge: (row: CarListRow) => (cfg.badges.includes(Number(row.user_check)) ? checkBadge(row.user_check) : ''),
     /** the wholesale part of a row's price line */
-    rowTrade: (row: CarListRow) => '批发' + (row.car_trade_price ?? '') + '万',
+    rowTrade: (row: CarListRow) => tradeLine(row.car_trade_price),
     /** the picked-car mark of a row */
     rowStick: (row: CarListRow) => String(row.is_ss) === '1',
 

@@ -16,6 +16,8 @@ export interface PagingOptions<R> {
   prepare?(row: any): R
   /** an answer whose status is not 200 */
   refused(res: Envelope): void
+  /** the toast of an empty first page, on lists that have one */
+  emptyFirst?: string
 }
 
 export function usePaging<R>(opts: PagingOptions<R>) {
@@ -38,8 +40,10 @@ export function usePaging<R>(opts: PagingOptions<R>) {
       }
       const data = Array.isArray(res.data) ? res.data : []
       const rows = opts.prepare ? data.map((r) => opts.prepare!(r)) : (data as R[])
-      if (page <= 1) state.carlist = rows
-      else if (!rows.length) showToast('暂无更多')
+      if (page <= 1) {
+        state.carlist = rows
+        if (!rows.length && opts.emptyFirst) showToast(opts.emptyFirst)
+      } else if (!rows.length) showToast('暂无更多')
       else state.carlist.push(...rows)
     })
   }

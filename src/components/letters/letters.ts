@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform/index.ts'
 import { isOk, showToast, type Envelope } from '../../utils/public.ts'
-import { text } from '../../utils/safe.ts'
+import { asList, text } from '../../utils/safe.ts'
 
 /** One row as the list shows it. */
 export interface LetterRow {
@@ -52,7 +52,6 @@ export interface LetterSpec<G, R> {
 /** the letters of the bar fill the page's height in slices of one twenty-sixth */
 export const BAR_SLICES = 26
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export function letterPicker<G, R>(cfg: LetterSpec<G, R>) {
   const state = reactive({

@@ -6,7 +6,9 @@ import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
 import { post, showToast, sessionField, isOk, statusIs, type Envelope } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { checkBadge } from '../../../components/car.ts'
+import { checkBadge, carInfoLine, tradeLine } from '../../../components/car.ts'
+import { usePaging } from '../../../components/filterbar/paging.ts'
+import { asList } from '../../../utils/safe.ts'
 
 export interface SearchWord {
   key_word: string
@@ -23,7 +25,6 @@ export interface ResultCar {
   user_check: number | string
 }
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const LOGIN = 'pages/index/login'
 
 export default definePage((page) => {
@@ -40,25 +41,17 @@ export default definePage((page) => {
     hotWordList: [] as SearchWord[],
   })
 
-  function getdefault() {
-    const asked = state.page
-    post<Envelope>(
-      'cars/getUsedCarList',
-      { token: state.token, brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: asked },
-      true,
-    ).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const rows = asList<ResultCar>(res.data)
-      if (asked === 1) {
-        state.carlist = rows
-        if (!rows.length) showToast('未找到相关记录')
-      } else if (!rows.length) showToast('暂无更多')
-      else state.carlist = [...state.carlist, ...rows]
-    })
-  }
+  const { getdefault, getmore } = usePaging<ResultCar>({
+    state,
+    send: () =>
+      post<Envelope>(
+        'cars/getUsedCarList',
+        { token: state.token, brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page },
+        true,
+      ),
+    refused: (res) => showToast(res.msg),
+    emptyFirst: '未找到相关记录',
+  })
 
   /** the word lists: 200 fills, 400 shows msg, 101 sends the user to sign in again */
   function words(path: string, fill: (list: SearchWord[]) => void) {
@@ -91,10 +84,7 @@ export default definePage((page) => {
       gethistory()
       getHotWords()
     },
-    onReachBottom() {
-      state.page += 1
-      getdefault()
-    },
+    onReachBottom: getmore,
     onPullDownRefresh() {
       clearFilters()
       state.k = ''
@@ -133,8 +123,8 @@ export default definePage((page) => {
     showHot: () => !state.carlist.length && state.hotWordList.length > 0,
     showHistory: () => !state.carlist.length && state.historyList.length > 0,
     /** city | year | mileage of a result row */
-    infoLine: (c: ResultCar) => `${c.car_city_name ?? ''} | ${c.car_on_license ?? ''}年 | ${c.car_licheng ?? ''}公里`,
-    tradeText: (c: ResultCar) => '批发' + (c.car_trade_price ?? '') + '万',
+    infoLine: (c: ResultCar) => carInfoLine(c, '公里'),
+    tradeText: (c: ResultCar) => tradeLine(c.car_trade_price),
     badge: (c: ResultCar) => checkBadge(c.user_check),
   }
 })

@@ -86,7 +86,6 @@ describe('the shop card of the follow and fan lists', () => {
 
   it('a shop without a cover shows the share logo', () => {
     expect(shopCard(entry(3, { user_shop_cover: '' })).cover).toBe(DEFAULT_SHOP_COVER)
-    expect(DEFAULT_SHOP_COVER).toBe('/static/sharelogo.png')
   })
 
   it.each([

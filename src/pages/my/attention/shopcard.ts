@@ -1,5 +1,6 @@
 // The shop entry of the follow and fan lists, shown as the detail pages' dealer box shows a dealer.
 import { checkBadge, DEFAULT_SHOP_COVER } from '../../../components/car.ts'
+import { text } from '../../../utils/safe.ts'
 import { settings } from '../../../utils/config.ts'
 export { DEFAULT_SHOP_COVER }
 
@@ -26,7 +27,6 @@ export function entryList(data: unknown): ShopEntry[] {
   return Array.isArray(data) ? (data as ShopEntry[]).filter((e) => e && typeof e === 'object' && e.info) : []
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** What the card shows of an entry. */
 export function shopCard(entry: ShopEntry) {

@@ -6,6 +6,8 @@ import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
+import { carInfoLine } from '../../../components/car.ts'
+import { text } from '../../../utils/safe.ts'
 
 export interface ShopRecord {
   user_shop_cover?: string
@@ -25,7 +27,6 @@ export interface ShopCar {
   car_trade_price: string | number
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const FOLLOWED = '已关注'
 export const NOT_FOLLOWED = '+ 关注'
@@ -37,7 +38,7 @@ export function shopLine(rows: ShopRecord): string {
 
 /** The line under a car's title. */
 export function carLine(car: ShopCar): string {
-  return text(car.car_city_name) + ' | ' + text(car.car_on_license) + '年 | ' + text(car.car_licheng) + '公里'
+  return carInfoLine(car, '公里')
 }
 
 export const carPrice = (car: ShopCar): string => text(car.car_trade_price) + ' 万'

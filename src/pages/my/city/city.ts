@@ -6,6 +6,7 @@ import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
 import { get, post, showToast, getLocalStorage, setLocalStorage, type Envelope } from '../../../utils/public.ts'
+import { asList } from '../../../utils/safe.ts'
 
 export interface Region {
   id: number | string
@@ -13,7 +14,6 @@ export interface Region {
 }
 
 const UNCHOSEN = '请选择'
-const asList = (v: unknown): Region[] => (Array.isArray(v) ? (v as Region[]) : [])
 const filled = (v: unknown) => v !== '' && v !== undefined && v !== null
 
 export default definePage(() => {
@@ -36,12 +36,12 @@ export default definePage(() => {
 
   function getProvData() {
     get<Envelope>('api/getProvData', '', true).then((res) => {
-      state.pickerValueArray = asList(res?.data)
+      state.pickerValueArray = asList<Region>(res?.data)
     })
   }
   function getCityData(id: number | string) {
     post<Envelope>('api/getCityData', { id }, true).then((res) => {
-      state.pickerValueArray2 = asList(res?.data)
+      state.pickerValueArray2 = asList<Region>(res?.data)
     })
   }
 

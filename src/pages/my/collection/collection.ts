@@ -4,7 +4,8 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { checkBadge } from '../../../components/car.ts'
+import { checkBadge, carInfoLine } from '../../../components/car.ts'
+import { text } from '../../../utils/safe.ts'
 import { settings } from '../../../utils/config.ts'
 
 export interface FavouriteCar {
@@ -21,7 +22,6 @@ export interface FavouriteCar {
   user_check: number | string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The wholesale part of the price line: hidden behind "批发x.x万" when the entry's level is 0. */
 export function tradeText(car: FavouriteCar): string {
@@ -30,7 +30,7 @@ export function tradeText(car: FavouriteCar): string {
 
 /** The line under the title: city, year, mileage. */
 export function infoLine(car: FavouriteCar): string {
-  return `${text(car.car_city_name)} | ${text(car.car_on_license)}年 | ${text(car.car_licheng)}公里`
+  return carInfoLine(car, '公里')
 }
 
 export const badgeText = (car: FavouriteCar): string => checkBadge(car.user_check)
