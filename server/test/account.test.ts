@@ -128,6 +128,16 @@ describe('registration', () => {
     expect((await t.post('user/resetpwd', { mobile, code: resetCode, password: 'secret-3' })).body.msg).toBe('验证码已使用，请重新获取');
   });
 
+  it('a code is spent after five wrong tries, so that six digits cannot be guessed', async () => {
+    const mobile = freshMobile()
+    await t.post('user/getRegVerify', { mobile })
+    const code = codeFromLog(mobile)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await t.post('User/reg', { mobile, code: wrong, password: 'secret-1' })).body.msg).toBe('验证码错误')
+    const res = await t.post('User/reg', { mobile, code, password: 'secret-1' })
+    expect([res.body.status, res.body.msg]).toEqual([400, '验证码错误次数过多，请重新获取'])
+  });
+
   it('an older code stops counting once a newer one is sent', async () => {
     const mobile = freshMobile();
     await t.post('user/getRegVerify', { mobile });

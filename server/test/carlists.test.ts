@@ -139,6 +139,8 @@ describe('the car lists', () => {
       ['lcasc', (r) => num(r.car_licheng), 'up'],
       ['', (r) => r.car_add_time, 'down'],
       ['unknown', (r) => r.car_add_time, 'down'],
+      ['constructor', (r) => r.car_add_time, 'down'],
+      ['__proto__', (r) => r.car_add_time, 'down'],
     ];
     for (const path of [USED, LOAN]) {
       for (const [orderby, key, way] of cases) {
@@ -159,6 +161,12 @@ describe('the second-hand list and the search history', () => {
   it('a guest browses; a token that is no longer valid answers 101', async () => {
     expect((await t.post(USED, { token: '', page: '1' })).body.status).toBe(200);
     expect((await t.post(USED, { token: 'f'.repeat(64), page: '1' })).body).toMatchObject({ status: 101, data: '' });
+  });
+
+  it('every hot word finds second-hand cars, blanks in titles not counting', async () => {
+    const words = ((await t.post('Search/hotSearchHistory', { token: '' })).body.data as { key_word: string }[]).map((w) => w.key_word);
+    expect(words.length).toBeGreaterThan(3);
+    for (const k of words) expect((await t.post(USED, { token: '', k, page: '1' })).body.data.length, k).toBeGreaterThan(0);
   });
 
   it('a keyword searched with a valid token is kept in that user’s history; the debt-claim list keeps none', async () => {

@@ -68,7 +68,7 @@ describe('search words', () => {
   it('answers the hot words to anybody', async () => {
     const { body } = await t.post('Search/hotSearchHistory', { token: '' });
     expect(body.status).toBe(200);
-    expect(words(body.data)).toEqual(['大众', '宝马3系', '奔驰C级', '凯美瑞', '雅阁', '特斯拉', '哈弗H6', '新能源']);
+    expect(words(body.data)).toEqual(['大众', '宝马X3', '奔驰C级', '凯美瑞', '雅阁', '特斯拉', '哈弗H6', '比亚迪']);
   });
 
   it.each([

@@ -101,16 +101,24 @@ function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Envelope {
  * Uses up the newest code of (mobile, purpose) when `code` is it and it is still valid; answers
  * the refusal's text otherwise ('' on success). Runs inside the caller's transaction.
  */
+/** Wrong codes allowed for one sent code. */
+export const MAX_CODE_ATTEMPTS = 5;
+
 function useCode(db: Database, mobile: string, purpose: Purpose, code: string): string {
   const row = db
-    .prepare<[string, Purpose], { id: number; code_hash: string; expires_at: number; used_at: number | null }>(
-      'SELECT id, code_hash, expires_at, used_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    .prepare<[string, Purpose], { id: number; code_hash: string; expires_at: number; used_at: number | null; attempts: number }>(
+      'SELECT id, code_hash, expires_at, used_at, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
     )
     .get(mobile, purpose);
   if (!row) return '请先获取验证码';
+  // six digits can be guessed: a code is spent after a few wrong tries
+  if (row.attempts >= MAX_CODE_ATTEMPTS) return '验证码错误次数过多，请重新获取';
   const given = Buffer.from(codeDigest(purpose, mobile, code), 'hex');
   const kept = Buffer.from(row.code_hash, 'hex');
-  if (given.length !== kept.length || !timingSafeEqual(given, kept)) return '验证码错误';
+  if (given.length !== kept.length || !timingSafeEqual(given, kept)) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    return '验证码错误';
+  }
   if (row.used_at !== null) return '验证码已使用，请重新获取';
   const now = nowSeconds();
   if (now >= row.expires_at) return '验证码已过期，请重新获取';

@@ -105,7 +105,7 @@ function filterCars(db: Database, carType: 1 | 2, body: Record<string, string>, 
   if (given('price')) within('CAST(c.car_retail_price AS REAL)', [], range('price_options', body.price!));
 
   for (const term of keywordTerms(body.k ?? '')) {
-    clauses.push("c.car_title LIKE ? ESCAPE '\\'");
+    clauses.push("replace(c.car_title, ' ', '') LIKE ? ESCAPE '\\'"); // blanks do not count: 奔驰C级 finds 奔驰 C级
     params.push(likePattern(term));
   }
   return { where: clauses.join(' AND '), params };
@@ -140,7 +140,8 @@ export function registerCarListsFamily(api: ApiRouter): void {
       userId = user.user_id;
     }
     const k = (ctx.body.k ?? '').trim();
-    if (userId !== undefined && k !== '') recordSearch(ctx.db, userId, k);
+    // the keyword goes into the history once per search, not once per page of it
+    if (userId !== undefined && k !== '' && (positive(ctx.body.page) ?? 1) === 1) recordSearch(ctx.db, userId, k);
     return ok(listPage(ctx, 2));
   });
 
@@ -151,7 +152,8 @@ export function registerCarListsFamily(api: ApiRouter): void {
 function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
   const thisYear = new Date(nowSeconds() * 1000).getFullYear();
   const { where, params } = filterCars(ctx.db, carType, ctx.body, thisYear);
-  const order = ORDERS[(ctx.body.orderby ?? '').trim()];
+  const key = (ctx.body.orderby ?? '').trim();
+  const order = Object.hasOwn(ORDERS, key) ? ORDERS[key] : undefined;
   const page = positive(ctx.body.page) ?? 1;
   const rows = ctx.db
     .prepare<unknown[], ListRow>(

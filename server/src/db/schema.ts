@@ -11,7 +11,7 @@
 //   SMS codes as SHA-256 digests.
 
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -72,7 +72,8 @@ CREATE TABLE sms_codes (
   code_hash  TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at    INTEGER
+  used_at    INTEGER,
+  attempts   INTEGER NOT NULL DEFAULT 0     -- wrong codes given; spent after a few
 );
 CREATE INDEX sms_codes_mobile ON sms_codes(mobile, purpose, created_at);
 

@@ -511,7 +511,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   }
   seedAgreements(db);
   const insertHot = db.prepare('INSERT INTO hot_words (key_word, sort) VALUES (?, ?)');
-  ['大众', '宝马3系', '奔驰C级', '凯美瑞', '雅阁', '特斯拉', '哈弗H6', '新能源'].forEach((w, i) => insertHot.run(w, i));
+  ['大众', '宝马X3', '奔驰C级', '凯美瑞', '雅阁', '特斯拉', '哈弗H6', '比亚迪'].forEach((w, i) => insertHot.run(w, i));
 
   // --- the demo account's relations and chats ---------------------------------------------------
   const insertFollow = db.prepare('INSERT INTO follows (user_id, target_user_id, add_time) VALUES (?, ?, ?)');

@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { platform } from '../../../platform/index.ts'
 import { post, showToast, sessionField, isOk, type Envelope } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { uploadPicture } from '../../../components/upload/pictures.ts'
+import { pageDelay } from '../../../utils/later.ts'
 
 export const DEFAULT_AVATAR = '/static/avatar.png'
 
@@ -32,6 +32,7 @@ interface ProfileRecord {
 }
 
 export default definePage(() => {
+  const goBack = pageDelay()
   const state = reactive({
     token: sessionField('user_token') ?? '',
     imgser: settings.imgserlet,
@@ -60,6 +61,8 @@ export default definePage(() => {
 
   return {
     state,
+    // the pages above are not closed by a save of a page already left
+    onUnload: goBack.cancel,
     getinfos,
     /** the row keeps the saved picture until the record is saved and loaded again */
     avatar: () => (state.infos.user_headpic ? state.imgser + state.infos.user_headpic : DEFAULT_AVATAR),
@@ -83,7 +86,7 @@ export default definePage(() => {
       post('user/saveUserInfo', { user_name: state.name, user_sex: sexCode(state.sex), user_headpic: state.imgurl, token: state.token }, true).then(
         (res) => {
           showToast(res.msg)
-          if (isOk(res)) platform().timers.setTimeout(() => void navigation().back(2), 2000)
+          if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
         },
       )
     },

@@ -8,6 +8,7 @@ import { dateOf, shiftYears } from '../../../platform/pickers/index.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { uploadPicture, confirmDrop } from '../../../components/upload/pictures.ts'
+import { pageDelay } from '../../../utils/later.ts'
 
 export interface EnterpriseForm {
   name: string
@@ -36,6 +37,7 @@ const FIELDS = { 1: 'license', 2: 'front', 3: 'behind' } as const
 
 export default definePage(() => {
   const today = () => dateOf(platform().timers.now())
+  const goBack = pageDelay()
   const state = reactive({
     token: sessionField('user_token') ?? '',
     imgser: settings.imgserlet,
@@ -59,6 +61,8 @@ export default definePage(() => {
 
   return {
     state,
+    // the pages above are not closed by a save of a page already left
+    onUnload: goBack.cancel,
     onSelected,
 
     /** the opening-date row: the date picker, bounded around today, starting on the shown date */
@@ -106,7 +110,7 @@ export default definePage(() => {
         true,
       ).then((res) => {
         showToast(res.msg)
-        if (isOk(res)) platform().timers.setTimeout(() => void navigation().back(2), 2000)
+        if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
       })
     },
   }

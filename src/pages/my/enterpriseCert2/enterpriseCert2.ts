@@ -8,6 +8,7 @@ import type { ListChoice, ListEntry } from '../../../platform/pickers/index.ts'
 import { get, post, showToast, sessionField, isOk, type Envelope } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { uploadPicture } from '../../../components/upload/pictures.ts'
+import { pageDelay } from '../../../utils/later.ts'
 
 export const UNCHOSEN = '请选择'
 export const MAX_PICTURES = 6
@@ -52,6 +53,7 @@ export function addressOf(pryname: string, cityname: string, earaname: string, s
 const find = (list: RegionEntry[], id: RegionId) => list.find((e) => String(e.value) === String(id).trim())
 
 export default definePage(() => {
+  const goBack = pageDelay()
   const state = reactive({
     token: sessionField('user_token') ?? '',
     imgser: settings.imgserlet,
@@ -187,6 +189,8 @@ export default definePage(() => {
 
   return {
     state,
+    // the pages above are not closed by a save of a page already left
+    onUnload: goBack.cancel,
     getrows,
     getcity,
     onConfirm1,
@@ -231,7 +235,7 @@ export default definePage(() => {
         true,
       ).then((res) => {
         showToast(res.msg)
-        if (isOk(res)) platform().timers.setTimeout(() => void navigation().back(2), 2000)
+        if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
       })
     },
   }

@@ -71,6 +71,18 @@ describe('real-name page', () => {
     expect(q.stack()).toEqual(['pages/my/index/index'])
   })
 
+  it('a page left before the 2000 ms closes nothing that was opened after it', async () => {
+    const q = await openOver(REAL, realname, ['pages/my/index/index', 'pages/my/mycertification/mycertification'])
+    Object.assign(q.ctl.state, { name: '张三', idcard: '370102199001011234', front: 'http://fs/a.png', behind: 'http://fs/b.png' })
+    q.ctl.sumb()
+    await flush()
+    await q.router.back()
+    await q.router.open('pages/my/setting/setting')
+    f.clock.advance(2000)
+    await q.router.idle()
+    expect(q.stack()).toEqual(['pages/my/index/index', 'pages/my/mycertification/mycertification', 'pages/my/setting/setting'])
+  })
+
   it('a failing check shows its toast and sends nothing; the typed values stay', async () => {
     const { ctl } = await openPage(REAL, realname)
     ctl.state.name = '张三'

@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { platform } from '../../../platform/index.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { uploadPicture, confirmDrop } from '../../../components/upload/pictures.ts'
+import { pageDelay } from '../../../utils/later.ts'
 
 /** 15 digits, or 18 digits, or 17 digits followed by "X" or "x". */
 export const IDCARD = /^(\d{15}|\d{18}|\d{17}[Xx])$/
@@ -29,6 +29,7 @@ export function realNameError(form: RealNameForm): string | null {
 type Side = 1 | 2
 
 export default definePage(() => {
+  const goBack = pageDelay()
   const state = reactive({
     token: sessionField('user_token') ?? '',
     imgser: settings.imgserlet,
@@ -43,6 +44,8 @@ export default definePage(() => {
 
   return {
     state,
+    // the pages above are not closed by a save of a page already left
+    onUnload: goBack.cancel,
 
     /** a tap on an empty box: upload one picture for that side */
     upimagesweb(side: Side) {
@@ -68,7 +71,7 @@ export default definePage(() => {
         true,
       ).then((res) => {
         showToast(res.msg)
-        if (isOk(res)) platform().timers.setTimeout(() => void navigation().back(2), 2000)
+        if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
       })
     },
   }
