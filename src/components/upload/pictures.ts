@@ -12,8 +12,8 @@ export async function uploadPicture(path: string, token: string): Promise<string
   const body = await upimgsa(path, { token }, true)
   const res = safeParse<Partial<Envelope>>(body)
   if (isOk(res)) return res.data === null || res.data === undefined ? '' : String(res.data)
-  // an answer that is no envelope counts as a failed call
-  showToast(res.status === undefined ? '网络错误，请重试' : String(res.msg ?? ''))
+  // an answer that is no envelope counts as a failed call; a refusal without a reason says so too
+  showToast(res.status === undefined || !res.msg ? '网络错误，请重试' : String(res.msg))
   return null
 }
 
