@@ -74,7 +74,7 @@ describe('used-car detail', () => {
     await expect.poll(() => detail.locator('.car-detail__title').innerText()).toBe(car.title)
     expect(await detail.locator('.title-bar__title').innerText()).toBe('二手车源详情')
     await expect.poll(() => detail.locator('.dealer__name').innerText()).not.toBe('')
-    expect(await detail.locator('.recommend__car').count()).toBeGreaterThan(0)
+    expect(await detail.locator('.recommend .car-row').count()).toBeGreaterThan(0)
     expect(await detail.locator('.car-detail__grey').innerText()).toMatch(/万公里$/)
 
     // the gallery: a swipe moves the counter on (it also changes by itself every 3 s)

@@ -9,7 +9,7 @@ import { get, post, showToast, Modals, removeLocalStorage, isOk, statusIs, type 
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
-import { checkBadge, DEFAULT_SHOP_COVER } from '../car.ts'
+import { checkBadge, DEFAULT_SHOP_COVER, tradeLine } from '../car.ts'
 import { KINDS, shareLink, type DetailKind } from './kinds.ts'
 import { carCard, chatAddress, serviceChatAddress, type CarCard } from './chat.ts'
 import { dial } from './phone.ts'
@@ -141,7 +141,7 @@ export function recommendLine(kind: DetailKind, car: RecommendedCar): string {
   return `${text(car.car_city_name)} | ${text(car.car_on_license)}年 | ${text(car.car_licheng)}${unit}`
 }
 
-export const recommendTrade = (car: RecommendedCar): string => `批发${text(car.car_trade_price)}万`
+export const recommendTrade = (car: RecommendedCar): string => tradeLine(car.car_trade_price)
 export const recommendRetail = (car: RecommendedCar): string => `${text(car.car_retail_price)}万`
 export const lotLine = (lot: RecommendedLot): string => `${text(lot.pack_city_name)} | ${text(lot.pack_car_number)}辆`
 export const lotPrice = (lot: RecommendedLot): string => `打包价${text(lot.pack_amount)}元`
