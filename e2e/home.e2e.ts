@@ -16,7 +16,7 @@ describe('home page', () => {
     expect(await home.locator('.home__brand').count()).toBeGreaterThan(5)
     expect(await home.locator('.home__price').count()).toBeGreaterThan(3)
     expect(await page.locator('.tab-bar__item').allInnerTexts()).toEqual(['首页', '二手车源', '债权车源', '朋友圈', '我的'])
-    await expect.poll(() => home.locator('.home__city-name').innerText()).toBe('青岛市')
+    await expect.poll(() => home.locator('.list-head__city-name').innerText()).toBe('青岛市')
     const first = home.locator('.car-row').first()
     expect(await first.locator('.car-row__info').innerText()).toMatch(/^.+市 \| \d{4}年 \| [\d.]+万公里$/)
     // a guest sees no wholesale price

@@ -43,8 +43,8 @@ describe('city picker', () => {
   it('a newcomer changes the city from the home page and sees the home page show it', async () => {
     const { ctx, page, errors } = await openApp()
     const home = pageAt(page, HOME)
-    await expect.poll(() => home.locator('.home__city-name').innerText()).toBe('青岛市')
-    await home.locator('.home__city').tap()
+    await expect.poll(() => home.locator('.list-head__city-name').innerText()).toBe('青岛市')
+    await home.locator('.list-head__city').tap()
 
     const city = pageAt(page, CITY)
     await city.waitFor()
@@ -66,7 +66,7 @@ describe('city picker', () => {
     await city.locator('.city__save').tap()
     await expect.poll(() => toast(page).innerText()).toBe('保存成功,即将自动返回')
     // the home page has heard of the new city while the picker is still open
-    await expect.poll(() => page.locator(`section.page[data-page="${HOME}"] .home__city-name`).innerText()).toBe('唐山市')
+    await expect.poll(() => page.locator(`section.page[data-page="${HOME}"] .list-head__city-name`).innerText()).toBe('唐山市')
     await pageAt(page, HOME).waitFor({ timeout: 5000 })
     expect(await page.locator('section.page').count()).toBe(1)
     expect(await stored(page, 'cityinfo')).toBe('唐山市')
@@ -76,7 +76,7 @@ describe('city picker', () => {
     expect(cityId).not.toBe(await stored(page, 'prcode'))
 
     // opened again, it shows the saved province and city, the city row disabled
-    await home.locator('.home__city').tap()
+    await home.locator('.list-head__city').tap()
     await city.waitFor()
     await expect.poll(() => city.locator('.city__value').allInnerTexts()).toEqual(['河北省', '唐山市'])
     expect(await city.locator('.city__row.is-disabled').count()).toBe(1)
@@ -124,7 +124,7 @@ describe('search', () => {
   it('a signed-in user searches a keyword, pages on, finds it in the history next time and deletes the history', async () => {
     const { ctx, page, errors } = await openApp()
     await registerUser(page)
-    await pageAt(page, HOME).locator('.home__search').tap()
+    await pageAt(page, HOME).locator('.list-head__search').tap()
 
     const search = pageAt(page, SEARCH)
     await search.waitFor()
@@ -154,7 +154,7 @@ describe('search', () => {
 
     // next time: the keyword is in the history
     await search.locator('.title-bar__back').tap()
-    await pageAt(page, HOME).locator('.home__search').tap()
+    await pageAt(page, HOME).locator('.list-head__search').tap()
     await search.waitFor()
     await expect.poll(() => search.locator('.search__block').count()).toBe(2)
     expect(await search.locator('.search__block').nth(1).locator('.search__word').allInnerTexts()).toEqual(['奔驰'])

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
 import { regionId, startPlatform, type TestPlatform } from './helpers.ts';
+import type { ListRow } from '../src/api/carlists.ts';
 
 let t: TestPlatform;
 
@@ -10,20 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-interface Row {
-  car_id: number;
-  car_type: number;
-  is_ss: number;
-  car_cover: string;
-  car_title: string;
-  car_city_name: string;
-  car_on_license: string;
-  car_licheng: string;
-  car_trade_price: string;
-  car_retail_price: string;
-  car_add_time: number;
-  user_check: number;
-}
+type Row = ListRow;
 
 interface CarFacts {
   car_id: number;

@@ -31,7 +31,7 @@ interface OptionRange {
   max: number | null;
 }
 
-interface ListRow {
+export interface ListRow {
   car_id: number;
   car_type: number;
   is_ss: number;
