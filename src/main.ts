@@ -9,6 +9,7 @@ import { resolvePage } from './app/pages.ts'
 import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
+import { setTickerPaused } from './app/ticker.ts'
 
 installPlatform(webPlatform())
 
@@ -20,6 +21,8 @@ const router = new Router({
   defaultTitle: windowDefaults.title,
 })
 installRouter(router)
+// the one-second ticker rests while the app is in the background
+document.addEventListener('visibilitychange', () => setTickerPaused(document.visibilityState === 'hidden'))
 changed = bindAddress(router)
 
 async function start() {
