@@ -32,6 +32,8 @@ export interface OrderRow {
 
 export interface NewOrder {
   kind: OrderKind;
+  /** `order_state` to start with (open unless given) */
+  state?: number;
   /** the payer */
   user_id: number;
   /** yuan, a whole positive number */
@@ -42,8 +44,11 @@ export interface NewOrder {
   pack_id?: number | null;
 }
 
-/** `order_state` values. */
-export const ORDER_STATE = { open: 0, released: 2 } as const;
+/**
+ * `order_state` values. An auction deposit order is the user's auction order: it is running while
+ * its auction runs, and when the auction closes it becomes the winner's deal or is released.
+ */
+export const ORDER_STATE = { open: 0, running: 1, released: 2, dealt: 3 } as const;
 
 /** An order number nobody can guess: the date for people reading it, then 80 random bits. */
 export function newOrderSn(now = nowSeconds()): string {
@@ -60,10 +65,10 @@ export function createOrder(db: Database, order: NewOrder, now = nowSeconds()): 
   const sn = newOrderSn(now);
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO orders (order_sn, order_kind, user_id, seller_id, car_id, auction_id, pack_id, order_amount, order_add_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (order_sn, order_kind, user_id, seller_id, car_id, auction_id, pack_id, order_amount, order_state, order_add_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(sn, order.kind, order.user_id, order.seller_id ?? null, order.car_id ?? null, order.auction_id ?? null, order.pack_id ?? null, order.amount, now);
+    .run(sn, order.kind, order.user_id, order.seller_id ?? null, order.car_id ?? null, order.auction_id ?? null, order.pack_id ?? null, order.amount, order.state ?? ORDER_STATE.open, now);
   return orderById(db, Number(lastInsertRowid))!;
 }
 
@@ -142,8 +147,8 @@ export function settleOrder(db: Database, orderSn: string, userId: number, now =
 export function releaseOrder(db: Database, orderId: number, desc: string, now = nowSeconds()): boolean {
   return db.transaction((): boolean => {
     const { changes } = db
-      .prepare('UPDATE orders SET order_state = ? WHERE order_id = ? AND order_pay_state = 1 AND order_state = ?')
-      .run(ORDER_STATE.released, orderId, ORDER_STATE.open);
+      .prepare('UPDATE orders SET order_state = ? WHERE order_id = ? AND order_pay_state = 1 AND order_state IN (?, ?)')
+      .run(ORDER_STATE.released, orderId, ORDER_STATE.open, ORDER_STATE.running);
     if (changes === 0) return false;
     const order = orderById(db, orderId)!;
     db.prepare('UPDATE users SET user_balance = user_balance + ? WHERE user_id = ?').run(order.order_amount, order.user_id);
