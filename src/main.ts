@@ -11,7 +11,9 @@ import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
 
-installPlatform(webPlatform())
+// Inside the native shell its own binding serves the platform kinds; it loads in a chunk of its own.
+const inShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+let firstScreen = () => {}
 
 let changed: ReturnType<typeof bindAddress> | null = null
 const router = new Router({
@@ -26,6 +28,13 @@ document.addEventListener('visibilitychange', () => setTickerPaused(document.vis
 changed = bindAddress(router)
 
 async function start() {
+  if (inShell) {
+    const { startNativeShell } = await import('./platform/native/start.ts')
+    const shell = await startNativeShell()
+    installPlatform(shell.platform)
+    firstScreen = () => shell.firstScreen()
+    await shell.attachBackKey(() => router.pressBack())
+  } else installPlatform(webPlatform())
   createApp(App, { router }).mount('#app')
   // A linked page opens over the entry page (a tab page opens as the first page).
   const linked = pageFromHash(location.hash)
@@ -37,6 +46,7 @@ async function start() {
   await nextTick()
   // the splash (the pre-rendered shell) stays until the first page has rendered
   document.getElementById('shell')?.remove()
+  firstScreen()
   // the update check waits until the first screen has been drawn
   const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback
   if (idle) idle(launchChecks, { timeout: 2000 })

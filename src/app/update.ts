@@ -38,10 +38,17 @@ export async function checkUpdate(): Promise<void> {
   const address = data.download as string
   showToast('开始下载最新版安装包')
   let result
+  // where the platform reports the download's progress, it shows in the loading indicator
+  let progressShown = false
   try {
-    result = await p.http.download(address, REQUEST_TIMEOUT)
+    result = await p.http.download(address, REQUEST_TIMEOUT, (f) => {
+      progressShown = true
+      p.prompts.showLoading(`已下载 ${Math.round(f * 100)}%`)
+    })
   } catch {
     return
+  } finally {
+    if (progressShown) p.prompts.hideLoading()
   }
   if (result.statusCode === 200) {
     showToast('下载完成，开始安装')

@@ -52,6 +52,8 @@ export interface DownloadResult {
   statusCode: number
   /** the downloaded file, when the platform keeps one */
   file?: Blob
+  /** where the native shell stored it among the app's own files */
+  path?: string
   url: string
 }
 
@@ -67,7 +69,8 @@ export interface HttpPort {
   /** resolves with any HTTP answer; rejects with NoAnswer when none arrives */
   request(req: HttpRequest): Promise<HttpAnswer>
   upload(req: UploadRequest): Promise<HttpAnswer>
-  download(url: string, timeout: number): Promise<DownloadResult>
+  /** `onProgress` hears the share downloaded so far (0 to 1) where the platform can tell */
+  download(url: string, timeout: number, onProgress?: (fraction: number) => void): Promise<DownloadResult>
 }
 
 export interface ActionSheetChoice {

@@ -4,6 +4,9 @@
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string> }).env ?? {}
 
 function siteOrigin(): string {
+  // the native shell's build names the platform's origin: its pages are not served from there
+  const given = env.VITE_ORIGIN
+  if (given) return given.replace(/\/+$/, '')
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
   return 'http://127.0.0.1:8080'
 }
