@@ -27,6 +27,8 @@ import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
 import { resolveOptions, type PlatformOptions, type ResolvedOptions } from './options.ts';
 import { registerSite } from './site.ts';
+import cors from '@fastify/cors';
+import { shellAccess } from './shell.ts';
 
 export interface Platform {
   http: FastifyInstance;
@@ -78,6 +80,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
   });
 
   http.register(formbody);
+  http.register(cors, shellAccess);
   http.register(async (scope) => {
     const api = new ApiRouter(scope, { db, options, listenOrigin: () => origin });
     registerApiFamily(api);
