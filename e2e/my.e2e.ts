@@ -103,7 +103,9 @@ describe('the demo account on the My page', () => {
     const overlay = my.locator('.my-ship')
     await overlay.waitFor()
     expect(await overlay.locator('.my-ship__heading').innerText()).toBe('选择车辆类型')
-    expect(await overlay.locator('.my-ship__tile img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    await expect
+      .poll(() => overlay.locator('.my-ship__tile img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true])
     await shot(page, 'overlay')
     const url = page.url()
     await page.goBack()
