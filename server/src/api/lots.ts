@@ -84,7 +84,16 @@ const page = (v: string | undefined): number => {
   return n === undefined || n < 1 ? 1 : Math.min(n, 10000);
 };
 
+/** The number the lot detail's "在线砍价" dials (the setting INQUIRY_PHONE). */
+export const INQUIRY_PHONE = process.env.INQUIRY_PHONE || '400-800-1234';
+
 export function registerLotsFamily(api: ApiRouter): void {
+  // The inquiry phone of the lot detail; guests get it too.
+  api.post('index/getInquiryPhone', (ctx) => {
+    if (viewerOf(ctx) === 'expired') return needLogin('登录已过期，请重新登录');
+    return ok(INQUIRY_PHONE, '获取成功');
+  });
+
   // The lot list: open lots first (the newest start first), ended ones after. Guests see it
   // without their own bids.
   api.post('pack/getPackCarList', (ctx) => {
