@@ -50,12 +50,10 @@ describe('the lot detail', () => {
   })
 
   it.each([
-    ['before the start', { pack_start_time: 'soon' }, 3, 0, '未开始'],
-    ['after the end', { pack_end_time: 'past' }, 3, 1, '已结束'],
-  ])('the bottom button %s says so, whatever the label', async (_, times, level, check, toast) => {
-    const over: Record<string, unknown> = {}
-    if (times.pack_start_time) over.pack_start_time = now() + 1
-    if (times.pack_end_time) over.pack_end_time = now() - 1
+    ['one second before the start', 'start', 3, 0, '未开始'],
+    ['after the end', 'end', 3, 1, '已结束'],
+  ])('the bottom button %s says so, whatever the label', async (_, edge, level, check, toast) => {
+    const over = edge === 'start' ? { pack_start_time: now() + 1 } : { pack_end_time: now() - 1 }
     market({ info: over, level, check })
     const { ctl } = await openPage(DETAIL, baledetail, { pack_id: 4 })
     ctl.paysz()
