@@ -325,7 +325,8 @@ export function createLot(db: Database, lot: NewLot, now: number): number {
   const type = cars[0]!.car_type as 1 | 2;
   const kind = type === 2 ? '二手车' : '债权车';
   const city = cars[0]!;
-  const title = lot.title ?? `${city.car_city_name}${cars.length}辆${kind}打包出售`;
+  const shop = db.prepare<[number], { name: string }>('SELECT user_shop_name AS name FROM shops WHERE user_id = ?').get(lot.user_id)?.name ?? '';
+  const title = lot.title ?? `${shop || city.car_city_name}${cars.length}辆${kind}打包出售`;
   const desc =
     lot.desc ??
     `本批共${cars.length}辆${kind}：` + cars.map((c) => `${c.car_title}（${c.car_on_license}年，${c.car_licheng}万公里）`).join('；') + '。整批竞价，车辆可预约看车。';
