@@ -224,3 +224,18 @@ describe('a long-running market', () => {
     for (const id of made) expect(lotCars(db(), id).length).toBeGreaterThanOrEqual(2);
   });
 });
+
+describe('the share page of a lot', () => {
+  it('shows the lot with its cars, escaped, and nothing for an unknown lot', async () => {
+    const lot = runningLot();
+    db().prepare('UPDATE packs SET pack_desc = ? WHERE pack_id = ?').run('<script>x</script>好车', lot.pack_id);
+    const res = await fetch(`${t.origin}/mobile/pack/info/pack_id/${lot.pack_id}.html`);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(html).toContain(lot.pack_title);
+    expect(html).toContain('&lt;script&gt;x&lt;/script&gt;好车');
+    for (const c of lotCars(db(), lot.pack_id)) expect(html).toContain(c.car_title);
+    expect((await fetch(`${t.origin}/mobile/pack/info/pack_id/99999.html`)).status).toBe(404);
+    expect((await fetch(`${t.origin}/mobile/pack/info/pack_id/1%20OR%201.html`)).status).toBe(404);
+  });
+});
