@@ -125,3 +125,22 @@ describe('bidding car by car', () => {
     expect(p.stack()).toEqual(['pages/index/login'])
   })
 })
+
+describe('leaving the bidding page', () => {
+  it('before the delayed step still tells the lot once, and goes back no further', async () => {
+    f = installFakes()
+    f.storage.set('usrinfo', { user_token: 'tok', user_id: 7, user_check: 3 })
+    const { ctl, router, stack } = await open([500])
+    let told = 0
+    bus.on('repr', () => told++)
+    ctl.getInput(0, '600')
+    ctl.clickBidding()
+    await flush()
+    await router.pressBack()
+    await router.idle()
+    f.clock.advance(2000)
+    await router.idle()
+    expect(told).toBe(1)
+    expect(stack()).toEqual([BID])
+  })
+})

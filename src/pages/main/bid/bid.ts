@@ -50,6 +50,8 @@ export default definePage(() => {
     myPrice: [] as { car_id: unknown; amount: string }[],
   })
   const later = pageDelay()
+  /** a bid went through and the lot has not been told yet */
+  let untold = false
 
   function getCarMessage() {
     post('Pack/getPackCarInfo2', { pack_id: state.pack_id, token: state.token }, true).then((res) => {
@@ -103,11 +105,14 @@ export default definePage(() => {
     post('pack/packBiddingForCar', { pack_id: state.pack_id, token: state.token, amount: JSON.stringify(state.myPrice) }, true).then(
       (res) => {
         showToast(res.msg)
-        if (isOk(res))
+        if (isOk(res)) {
+          untold = true
           later.after(1500, () => {
+            untold = false
             bus.emit('repr')
             void navigation().back(1)
           })
+        }
       },
     )
   }
@@ -142,7 +147,12 @@ export default definePage(() => {
       getCarMessage()
     },
     onUnload() {
+      // left before the delayed step: the lot below still learns of the bid
       later.cancel()
+      if (untold) {
+        untold = false
+        bus.emit('repr')
+      }
     },
   }
 })

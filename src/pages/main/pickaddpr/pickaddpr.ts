@@ -16,6 +16,8 @@ export default definePage(() => {
     token: (sessionField('user_token') ?? '') as unknown,
   })
   const later = pageDelay()
+  /** a bid went through and the lot has not been told yet */
+  let untold = false
 
   /** "确定" */
   function sava() {
@@ -27,11 +29,14 @@ export default definePage(() => {
     if (Number(typed) < Number(state.noprice)) showToast('非最高出价')
     post('Pack/doAddPackBidding', { token: state.token, pack_id: state.pack_id, amount: typed }, true).then((res) => {
       showToast(res.msg)
-      if (isOk(res))
+      if (isOk(res)) {
+        untold = true
         later.after(1500, () => {
+          untold = false
           bus.emit('repr')
           void navigation().back(1)
         })
+      }
     })
   }
 
@@ -44,7 +49,12 @@ export default definePage(() => {
       state.pack_amount = query.pack_amount ?? ''
     },
     onUnload() {
+      // left before the delayed step: the lot below still learns of the bid
       later.cancel()
+      if (untold) {
+        untold = false
+        bus.emit('repr')
+      }
     },
   }
 })
