@@ -19,6 +19,8 @@ import { registerUserFamily } from './api/user.ts';
 import { registerCatalogueFamily } from './api/catalogue.ts';
 import { registerSearchFamily } from './api/search.ts';
 import { registerCarDetail } from './api/cardetail.ts';
+import { registerLotsFamily, registerPackingCarsUnlessServed } from './api/lots.ts';
+import { registerLotPages } from './lotpages.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer } from './chat/server.ts';
@@ -95,6 +97,10 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerCatalogueFamily(api);
     registerSearchFamily(api);
     registerCarDetail(api, scope, db);
+    registerLotsFamily(api);
+    registerLotPages(scope, db);
+    // after every other family: the packing page's own-car list, unless the garage serves it
+    registerPackingCarsUnlessServed(api);
     await registerFiles(scope, fsRoot);
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });

@@ -123,3 +123,6 @@ export function registerCarPages(app: FastifyInstance, db: Database): void {
     return text ? html(reply, text) : reply.callNotFound();
   });
 }
+
+/** The site's page frame, for the other share pages of the site. */
+export { page as sitePage, html as sendHtml };

@@ -66,6 +66,11 @@ export class ApiRouter {
     this.add('POST', path, handler);
   }
 
+  /** Whether some family serves `path` with `method` already. */
+  serves(method: 'GET' | 'POST', path: string): boolean {
+    return this.app.hasRoute({ method, url: '/api/' + path.replace(/^\/+/, '') });
+  }
+
   private add(method: 'GET' | 'POST', path: string, handler: Handler): void {
     const { db, options } = this.platform;
     this.app.route({

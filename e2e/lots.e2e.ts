@@ -1,0 +1,153 @@
+// Packaged lots end to end: a member pays a lot's guarantee, bids on every car of the lot and
+// finds the bid in the lot's record; a member dealer packs two own cars and finds the new lot.
+import { describe, it, expect, afterAll } from 'vitest'
+import { join } from 'node:path'
+import { inject } from 'vitest'
+import BetterSqlite3 from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { openApp, topPage, closeBrowser, origin } from './phone.ts'
+import { DEMO, pageAt, signIn } from './session.ts'
+import { settleOrder } from '../server/src/engines/orders.ts'
+
+afterAll(closeBrowser)
+
+const LIST = 'pages/main/balecar/balecar'
+const DETAIL = 'pages/main/baledetail/baledetail'
+const BID = 'pages/main/bid/bid'
+const PAYMENT = 'pages/my/orderpicks/orderpicks'
+const PACKING = 'pages/my/bale/bale'
+const SHOTS = process.env.E2E_SHOTS
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/lots-${name}.png` })
+}
+const toast = (page: Page) => page.locator('.app-toast:visible').last()
+
+/** The platform's database, for what no page of this app does: the bank's side of a payment. */
+function market() {
+  const db = new BetterSqlite3(join(inject('dataDir'), 'platform.db'))
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** The bank confirms the payment of order `sn` by the user with `mobile`. */
+function bankPays(mobile: string, sn: string): void {
+  const db = market()
+  try {
+    const user = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!
+    expect(settleOrder(db, sn, user.user_id).result).toBe('paid')
+  } finally {
+    db.close()
+  }
+}
+
+const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
+
+describe('packaged lots', () => {
+  it('a member pays a running lot’s guarantee, bids on each car and finds the bid in the lot’s record', async () => {
+    const member = { mobile: '13900000007', password: DEMO.password }
+    const { page, errors } = await openApp()
+    await signIn(page, member.mobile, member.password)
+
+    // the home page's entry opens the lot list; a running lot shows its countdown to the end
+    await pageAt(page, 'pages/main/index').getByText('打包车源', { exact: true }).tap()
+    const list = pageAt(page, LIST)
+    const running = list.locator('.lot-row').filter({ hasText: '距结束:' }).first()
+    await running.waitFor()
+    await expect.poll(() => list.locator('.lot-row').filter({ hasText: '距开始:' }).count()).toBeGreaterThan(0)
+    await expect.poll(() => list.locator('.lot-row').filter({ hasText: '已结束' }).count()).toBeGreaterThan(0)
+    await shot(page, 'list')
+    const title = (await running.locator('.lot-row__title').innerText()).trim()
+    await running.tap()
+
+    const detail = pageAt(page, DETAIL)
+    await expect.poll(() => detail.locator('.lot-detail__title').innerText()).toBe(title)
+    const countLine = async () => (await detail.locator('.lot-bids__count').innerText()).trim()
+    const before = /出价(\d+)次/.exec(await countLine())![1]
+    const earnest = (await detail.locator('.lot-detail__earnest b').innerText()).trim()
+    const pay = detail.locator('.lot-bar__pay')
+    await expect.poll(() => pay.innerText()).toBe('支付保证金')
+    await shot(page, 'detail')
+
+    // the guarantee order opens the payment page for its number and amount
+    await pay.tap()
+    await pageAt(page, PAYMENT).waitFor()
+    const q = hashQuery(page)
+    expect(q.get('prs')).toBe(earnest)
+    const sn = q.get('order_sn')!
+    expect(sn).toMatch(/^JT\d{8}[0-9A-F]{20}$/)
+    const paymentBuilt = (await pageAt(page, PAYMENT).getByText('该页面暂未开放').count()) === 0
+    bankPays(member.mobile, sn)
+    await topPage(page).locator('.title-bar__back').tap()
+    await detail.waitFor()
+    // a built payment page tells the lot on leaving; without it, the lot is opened afresh
+    if (!paymentBuilt) {
+      await page.reload()
+      await detail.waitFor()
+    }
+    await expect.poll(() => pay.innerText()).toBe('参与出价')
+
+    // one amount per car: each car's last bid and 1000 more, or 10000 for a car without bids
+    await pay.tap()
+    const bid = pageAt(page, BID)
+    const cars = bid.locator('.lot-bid__car')
+    await cars.first().waitFor()
+    const n = await cars.count()
+    expect(n).toBeGreaterThanOrEqual(2)
+    let total = 0
+    for (let i = 0; i < n; i++) {
+      const car = cars.nth(i)
+      const lastText = (await car.locator('.lot-bid__last').count()) ? await car.locator('.lot-bid__last').innerText() : ''
+      const last = Number(/(\d+)元/.exec(lastText)?.[1] ?? 0)
+      const amount = last ? last + 1000 : 10000
+      total += amount
+      await car.locator('input').fill(String(amount))
+      await car.locator('input').blur()
+    }
+    await expect.poll(() => bid.locator('.lot-bid__sum b').innerText()).toBe(`${total}元`)
+    await shot(page, 'bid')
+    await bid.locator('.lot-bid__submit').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('出价成功')
+
+    // back on the lot, the record holds the new bid, its bidder masked
+    await detail.waitFor({ timeout: 5000 })
+    await expect.poll(countLine).toContain(`出价${Number(before) + 1}次`)
+    const lastRow = detail.locator('.lot-bids__row').last()
+    await expect.poll(() => lastRow.locator('.lot-bids__who').innerText()).toBe('1**********')
+    await expect.poll(() => lastRow.innerText()).toContain('参与了竞价')
+    await lastRow.scrollIntoViewIfNeeded()
+    await shot(page, 'record')
+    expect(errors).toEqual([])
+  })
+
+  it('a member dealer packs two own cars and finds the new lot in the lot list', async () => {
+    const dealer = { mobile: '13900000003', password: DEMO.password }
+    const { page, errors } = await openApp()
+    await signIn(page, dealer.mobile, dealer.password)
+    await page.goto(`${origin()}/#/${PACKING}`)
+    const packing = pageAt(page, PACKING)
+    const rows = packing.locator('.bale__car')
+    await rows.nth(2).waitFor()
+    const titles = [(await rows.nth(0).locator('.bale__title').innerText()).trim(), (await rows.nth(1).locator('.bale__title').innerText()).trim()]
+    await rows.nth(0).tap()
+    await rows.nth(1).tap()
+    await expect.poll(() => packing.locator('.bale__check.is-checked').count()).toBe(2)
+    await shot(page, 'packing')
+    await packing.locator('.bale__pack').tap()
+    await expect.poll(() => toast(page).innerText()).toContain('打包成功')
+    // the list is reloaded: the packed cars are no longer offered
+    await expect.poll(async () => (await packing.locator('.bale__title').allInnerTexts()).map((t) => t.trim()).filter((t) => titles.includes(t)), {
+      timeout: 5000,
+    }).toEqual([])
+
+    await page.goto(`${origin()}/#/${LIST}`)
+    const list = pageAt(page, LIST)
+    const mine = list.locator('.lot-row').filter({ hasText: '华驰名车2辆二手车打包出售' }).first()
+    await mine.waitFor()
+    await expect.poll(() => mine.innerText()).toContain('距开始:')
+    await mine.tap()
+    const detail = pageAt(page, DETAIL)
+    await expect.poll(async () => (await detail.locator('.lot-car__title').allInnerTexts()).map((t) => t.trim())).toEqual(titles)
+    await shot(page, 'packed')
+    expect(errors).toEqual([])
+  })
+})

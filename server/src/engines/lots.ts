@@ -1,0 +1,435 @@
+// The lot engine: packaged lots of several cars sold together by bidding within a time window.
+//
+// - A lot's window runs from `pack_start_time` (inclusive) to `pack_end_time` (exclusive); a lot
+//   is open until its end. A car stands in at most one open lot at a time.
+// - A member who has paid a lot's guarantee bids on it car by car: one amount per car of the lot,
+//   each a whole hundred yuan and at least the car's last bid plus the increment. A bid is taken
+//   whole or not at all, in one transaction; its total is the lot-level bid the record shows.
+// - Members pack their own unsold cars into a new lot.
+// - The market keeps a few lots open: when too few are open, new ones are made from the cars of
+//   the dealers who sell in lots.
+//
+// Every function takes the database and the current time (Unix seconds), so that a test can
+// drive time.
+
+import type { Database } from 'better-sqlite3';
+import { hasPaidOrder } from './orders.ts';
+
+/** Every car's bid rises by at least this much over the car's last bid (yuan). */
+export const BID_INCREMENT = 100;
+/** Bids are whole hundreds of yuan. */
+export const BID_UNIT = 100;
+/** The fewest cars a lot holds. */
+export const MIN_LOT_CARS = 2;
+/** The most cars a lot holds. */
+export const MAX_LOT_CARS = 20;
+/** The market keeps at least this many lots open (running or not started). */
+export const MIN_OPEN_LOTS = 4;
+/** A new lot starts this long after it is made, and runs this long. */
+export const LOT_LEAD_SECONDS = 10 * 60;
+export const LOT_RUN_SECONDS = 2 * 86400;
+/** The settings key of the dealers whose cars the market packs by itself. */
+export const LOT_DEALERS_SETTING = 'lot_dealers';
+
+export interface LotRow {
+  pack_id: number;
+  user_id: number;
+  pack_title: string;
+  pack_cover: string;
+  pack_city: number;
+  pack_city_name: string;
+  pack_type: 1 | 2;
+  pack_number: string;
+  pack_start_time: number;
+  pack_end_time: number;
+  pack_earnest_money: number;
+  pack_amount: number;
+  pack_commission: number;
+  pack_other_amount: number;
+  pack_desc: string;
+  pack_status: number;
+  pack_add_time: number;
+}
+
+export type LotPhase = 'ready' | 'running' | 'ended';
+
+export function lotPhase(lot: Pick<LotRow, 'pack_start_time' | 'pack_end_time'>, now: number): LotPhase {
+  if (now < lot.pack_start_time) return 'ready';
+  if (now < lot.pack_end_time) return 'running';
+  return 'ended';
+}
+
+export function lotById(db: Database, packId: number): LotRow | undefined {
+  return db.prepare<[number], LotRow>('SELECT * FROM packs WHERE pack_id = ? AND pack_status = 1').get(packId);
+}
+
+export interface LotCarRow {
+  car_id: number;
+  car_type: number;
+  user_id: number;
+  car_cover: string;
+  car_title: string;
+  car_city: number;
+  car_city_name: string;
+  car_on_license: string;
+  car_licheng: string;
+  car_retail_price: string;
+}
+
+/** The cars of a lot in their order. */
+export function lotCars(db: Database, packId: number): LotCarRow[] {
+  return db
+    .prepare<[number], LotCarRow>(
+      `SELECT c.car_id, c.car_type, c.user_id, c.car_cover, c.car_title, c.car_city, c.car_city_name, c.car_on_license,
+              c.car_licheng, c.car_retail_price
+         FROM pack_cars pc JOIN cars c ON c.car_id = pc.car_id
+        WHERE pc.pack_id = ? ORDER BY pc.sort, pc.car_id`,
+    )
+    .all(packId);
+}
+
+/** The last (highest) amount bid on each car of the lot, by car id; a car without bids is absent. */
+export function lastCarBids(db: Database, packId: number): Map<number, number> {
+  const rows = db
+    .prepare<[number], { car_id: number; amount: number }>(
+      `SELECT bc.car_id, max(bc.amount) AS amount
+         FROM pack_bid_cars bc JOIN pack_bids b ON b.bid_id = bc.bid_id
+        WHERE b.pack_id = ? GROUP BY bc.car_id`,
+    )
+    .all(packId);
+  return new Map(rows.map((r) => [r.car_id, r.amount]));
+}
+
+export interface LotBid {
+  bid_id: number;
+  bid_user_id: number;
+  bid_amount: number;
+  bid_add_time: number;
+  user_mobile: string | null;
+}
+
+/** The bids on a lot, oldest first. */
+export function lotBids(db: Database, packId: number): LotBid[] {
+  return db
+    .prepare<[number], LotBid>(
+      `SELECT b.bid_id, b.bid_user_id, b.bid_amount, b.bid_add_time, u.user_mobile
+         FROM pack_bids b JOIN users u ON u.user_id = b.bid_user_id
+        WHERE b.pack_id = ? ORDER BY b.bid_add_time, b.bid_id`,
+    )
+    .all(packId);
+}
+
+/** The user's newest bid total on the lot, 0 when none. */
+export function myLastBid(db: Database, packId: number, userId: number): number {
+  const row = db
+    .prepare<[number, number], { bid_amount: number }>(
+      'SELECT bid_amount FROM pack_bids WHERE pack_id = ? AND bid_user_id = ? ORDER BY bid_add_time DESC, bid_id DESC LIMIT 1',
+    )
+    .get(packId, userId);
+  return row?.bid_amount ?? 0;
+}
+
+/** The highest bid total on the lot, 0 when none. */
+export function highestBid(db: Database, packId: number): number {
+  return db.prepare<[number], { high: number | null }>('SELECT max(bid_amount) AS high FROM pack_bids WHERE pack_id = ?').get(packId)?.high ?? 0;
+}
+
+/** A bidder's mobile number as it may leave the platform: its first digit and ten "*". */
+export function maskMobile(mobile: string | null | undefined): string {
+  const m = (mobile ?? '').trim();
+  return m === '' ? '' : m[0] + '*'.repeat(10);
+}
+
+export function hasPaidGuarantee(db: Database, userId: number, packId: number): boolean {
+  return hasPaidOrder(db, userId, 'pack', { pack_id: packId });
+}
+
+function userCheck(db: Database, userId: number): number {
+  return db.prepare<[number], { user_check: number }>('SELECT user_check FROM users WHERE user_id = ?').get(userId)?.user_check ?? 0;
+}
+
+export type Refusal = { ok: false; msg: string };
+
+export const MSG = {
+  noLot: '该打包车不存在或已下架',
+  member: '打包车必须是会员，请先成为会员',
+  packMember: '拍卖车必须是会员，请先成为会员',
+  guarantee: '请先缴纳保证金',
+  notStarted: '竞价未开始',
+  ended: '竞价已结束',
+  own: '不能对自己的打包车出价',
+  badAmounts: '出价格式错误',
+  allCars: '请为打包车中的每辆车出价',
+  hundreds: '必须整百出价',
+  paidAlready: '您已缴纳该打包车保证金',
+} as const;
+
+/** Whether `user` may bid on `lot` now: signed-in member, not the owner, guarantee paid, inside the window. */
+function biddingRefusal(db: Database, lot: LotRow | undefined, userId: number, now: number): Refusal | null {
+  if (!lot) return { ok: false, msg: MSG.noLot };
+  if (userCheck(db, userId) !== 3) return { ok: false, msg: MSG.member };
+  if (lot.user_id === userId) return { ok: false, msg: MSG.own };
+  const phase = lotPhase(lot, now);
+  if (phase === 'ready') return { ok: false, msg: MSG.notStarted };
+  if (phase === 'ended') return { ok: false, msg: MSG.ended };
+  if (!hasPaidGuarantee(db, userId, lot.pack_id)) return { ok: false, msg: MSG.guarantee };
+  return null;
+}
+
+/** A whole number of yuan from a text or number as it was sent; undefined for anything else. */
+export function wholeYuan(v: unknown): number | undefined {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^\d{1,12}$/.test(t)) return undefined;
+  return Number(t);
+}
+
+export interface CarAmount {
+  car_id: number;
+  amount: number;
+}
+
+/** Reads the per-car amounts list (JSON text of [{car_id, amount}]); undefined when malformed. */
+export function parseCarAmounts(text: string | undefined): CarAmount[] | undefined {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_LOT_CARS) return undefined;
+  const out: CarAmount[] = [];
+  for (const item of raw) {
+    if (!item || typeof item !== 'object') return undefined;
+    const id = wholeYuan((item as Record<string, unknown>).car_id);
+    const amount = wholeYuan((item as Record<string, unknown>).amount);
+    if (id === undefined || id <= 0 || amount === undefined) return undefined;
+    out.push({ car_id: id, amount });
+  }
+  return out;
+}
+
+export type BidResult = { ok: true; bid_id: number; total: number } | Refusal;
+
+/**
+ * A car-by-car bid of `userId` on lot `packId`: one amount for every car of the lot, each a
+ * whole hundred and at least the car's last bid plus the increment. All or nothing.
+ */
+export function bidCarByCar(db: Database, userId: number, packId: number, amounts: CarAmount[], now: number): BidResult {
+  return db.transaction((): BidResult => {
+    const lot = lotById(db, packId);
+    const refused = biddingRefusal(db, lot, userId, now);
+    if (refused) return refused;
+    const cars = lotCars(db, packId);
+    const given = new Map<number, number>();
+    for (const a of amounts) {
+      if (given.has(a.car_id)) return { ok: false, msg: MSG.badAmounts };
+      given.set(a.car_id, a.amount);
+    }
+    if (given.size !== cars.length || cars.some((c) => !given.has(c.car_id))) return { ok: false, msg: MSG.allCars };
+    const last = lastCarBids(db, packId);
+    let total = 0;
+    for (const car of cars) {
+      const amount = given.get(car.car_id)!;
+      if (amount <= 0 || amount % BID_UNIT !== 0) return { ok: false, msg: `${car.car_title}：${MSG.hundreds}` };
+      const prev = last.get(car.car_id);
+      const least = prev === undefined ? BID_UNIT : prev + BID_INCREMENT;
+      if (amount < least) return { ok: false, msg: `${car.car_title}：出价不能低于${least}元` };
+      total += amount;
+    }
+    const bidId = Number(
+      db.prepare('INSERT INTO pack_bids (pack_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(packId, userId, total, now)
+        .lastInsertRowid,
+    );
+    const insertCar = db.prepare('INSERT INTO pack_bid_cars (bid_id, car_id, amount) VALUES (?, ?, ?)');
+    for (const car of cars) insertCar.run(bidId, car.car_id, given.get(car.car_id)!);
+    return { ok: true, bid_id: bidId, total };
+  }).immediate();
+}
+
+/** A bid of one amount on the whole lot: a whole hundred, above the lot's highest bid by the increment. */
+export function bidWholeLot(db: Database, userId: number, packId: number, amount: number | undefined, now: number): BidResult {
+  return db.transaction((): BidResult => {
+    const lot = lotById(db, packId);
+    const refused = biddingRefusal(db, lot, userId, now);
+    if (refused) return refused;
+    if (amount === undefined || amount <= 0) return { ok: false, msg: MSG.badAmounts };
+    if (amount % BID_UNIT !== 0) return { ok: false, msg: MSG.hundreds };
+    const high = highestBid(db, packId);
+    const least = high === 0 ? BID_UNIT : high + BID_INCREMENT;
+    if (amount < least) return { ok: false, msg: `出价不能低于${least}元` };
+    const bidId = Number(
+      db.prepare('INSERT INTO pack_bids (pack_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(packId, userId, amount, now)
+        .lastInsertRowid,
+    );
+    return { ok: true, bid_id: bidId, total: amount };
+  }).immediate();
+}
+
+/** The open lot a car stands in, if any. */
+export function openLotOfCar(db: Database, carId: number, now: number): number | undefined {
+  return db
+    .prepare<[number, number], { pack_id: number }>(
+      `SELECT p.pack_id FROM pack_cars pc JOIN packs p ON p.pack_id = pc.pack_id
+        WHERE pc.car_id = ? AND p.pack_end_time > ? LIMIT 1`,
+    )
+    .get(carId, now)?.pack_id;
+}
+
+/** The newest lot a car stands in (open or not), if any. */
+export function newestLotOfCar(db: Database, carId: number): LotRow | undefined {
+  return db
+    .prepare<[number], LotRow>(
+      `SELECT p.* FROM pack_cars pc JOIN packs p ON p.pack_id = pc.pack_id
+        WHERE pc.car_id = ? AND p.pack_status = 1 ORDER BY p.pack_end_time DESC, p.pack_id DESC LIMIT 1`,
+    )
+    .get(carId);
+}
+
+/** Reads the ticked ids "3,7,9"; undefined when one of them is not an id or one repeats. */
+export function parseCarIds(text: string | undefined): number[] | undefined {
+  const t = (text ?? '').trim();
+  if (t === '') return [];
+  const ids: number[] = [];
+  for (const part of t.split(',')) {
+    const id = wholeYuan(part);
+    if (id === undefined || id <= 0 || ids.includes(id)) return undefined;
+    ids.push(id);
+  }
+  return ids;
+}
+
+export interface NewLot {
+  user_id: number;
+  cars: LotCarRow[];
+  start: number;
+  end: number;
+  title?: string;
+  desc?: string;
+  earnest?: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** What a lot's guarantee is: 1000 yuan a car, at most 10000. */
+export const guaranteeFor = (cars: number): number => Math.min(10000, 1000 * cars);
+
+/** The lot price: the cars' appraised prices (10,000 yuan) in yuan, down to whole hundreds. */
+export function lotPriceOf(cars: readonly Pick<LotCarRow, 'car_retail_price'>[]): number {
+  const yuan = cars.reduce((s, c) => s + (Number(c.car_retail_price) || 0) * 10000, 0);
+  return Math.floor(yuan / 100) * 100;
+}
+
+/** Makes a published lot of `cars` (all of one kind) and answers its id. Runs inside the caller's transaction, if any. */
+export function createLot(db: Database, lot: NewLot, now: number): number {
+  const cars = lot.cars;
+  const type = cars[0]!.car_type as 1 | 2;
+  const kind = type === 2 ? '二手车' : '债权车';
+  const city = cars[0]!;
+  const shop = db.prepare<[number], { name: string }>('SELECT user_shop_name AS name FROM shops WHERE user_id = ?').get(lot.user_id)?.name ?? '';
+  const title = lot.title ?? `${shop || city.car_city_name}${cars.length}辆${kind}打包出售`;
+  const desc =
+    lot.desc ??
+    `本批共${cars.length}辆${kind}：` + cars.map((c) => `${c.car_title}（${c.car_on_license}年，${c.car_licheng}万公里）`).join('；') + '。整批竞价，车辆可预约看车。';
+  const cover = cars.slice(0, 3).map((c) => c.car_cover).filter((c) => c !== '').join(',');
+  const d = new Date(now * 1000);
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO packs (user_id, pack_title, pack_cover, pack_city, pack_city_name, pack_type, pack_number, pack_start_time,
+           pack_end_time, pack_earnest_money, pack_amount, pack_commission, pack_other_amount, pack_desc, pack_status, pack_add_time)
+         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      )
+      .run(
+        lot.user_id, title, cover, city.car_city, city.car_city_name, type, lot.start, lot.end,
+        lot.earnest ?? guaranteeFor(cars.length), lotPriceOf(cars), 300 * cars.length, 100 * cars.length, desc, now,
+      ).lastInsertRowid,
+  );
+  const number = `DB${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${String(id).padStart(4, '0')}`;
+  db.prepare('UPDATE packs SET pack_number = ? WHERE pack_id = ?').run(number, id);
+  const insert = db.prepare('INSERT INTO pack_cars (pack_id, car_id, sort) VALUES (?, ?, ?)');
+  cars.forEach((c, i) => insert.run(id, c.car_id, i));
+  return id;
+}
+
+const CAR_FIELDS = `c.car_id, c.car_type, c.user_id, c.car_cover, c.car_title, c.car_city, c.car_city_name, c.car_on_license,
+  c.car_licheng, c.car_retail_price`;
+
+/** The user's own unsold, accepted cars of a kind that stand in no open lot, newest first. */
+export function packableCars(db: Database, userId: number, carType: 1 | 2, now: number): LotCarRow[] {
+  return db
+    .prepare<[number, number, number], LotCarRow>(
+      `SELECT ${CAR_FIELDS} FROM cars c
+        WHERE c.user_id = ? AND c.car_type = ? AND c.car_sell = 0 AND c.car_status = 1
+          AND NOT EXISTS (SELECT 1 FROM pack_cars pc JOIN packs p ON p.pack_id = pc.pack_id WHERE pc.car_id = c.car_id AND p.pack_end_time > ?)
+        ORDER BY c.car_add_time DESC, c.car_id DESC`,
+    )
+    .all(userId, carType, now);
+}
+
+export type PackResult = { ok: true; pack_id: number } | Refusal;
+
+/**
+ * Packs the user's own cars `carIds` into a new lot, which starts a little later and runs for
+ * two days. Only a member's own unsold cars of one kind, none standing in another open lot.
+ */
+export function packCars(db: Database, userId: number, carIds: number[] | undefined, now: number): PackResult {
+  return db.transaction((): PackResult => {
+    if (userCheck(db, userId) !== 3) return { ok: false, msg: MSG.packMember };
+    if (carIds === undefined) return { ok: false, msg: '车辆选择有误，请重新选择' };
+    if (carIds.length < MIN_LOT_CARS) return { ok: false, msg: `请至少选择${MIN_LOT_CARS}辆车打包` };
+    if (carIds.length > MAX_LOT_CARS) return { ok: false, msg: `一次最多打包${MAX_LOT_CARS}辆车` };
+    const byId = db.prepare<[number], LotCarRow & { car_sell: number; car_status: number }>(
+      `SELECT ${CAR_FIELDS}, c.car_sell, c.car_status FROM cars c WHERE c.car_id = ?`,
+    );
+    const cars: LotCarRow[] = [];
+    for (const id of carIds) {
+      const car = byId.get(id);
+      if (!car || car.user_id !== userId) return { ok: false, msg: '只能打包自己的车辆' };
+      if (car.car_sell !== 0) return { ok: false, msg: `${car.car_title}已售出，不能打包` };
+      if (car.car_status !== 1) return { ok: false, msg: `${car.car_title}尚未通过审核，不能打包` };
+      if (openLotOfCar(db, id, now) !== undefined) return { ok: false, msg: `${car.car_title}已在其他打包中` };
+      cars.push(car);
+    }
+    if (new Set(cars.map((c) => c.car_type)).size > 1) return { ok: false, msg: '二手车和债权车不能打包在一起' };
+    const start = now + LOT_LEAD_SECONDS;
+    return { ok: true, pack_id: createLot(db, { user_id: userId, cars, start, end: start + LOT_RUN_SECONDS }, now) };
+  }).immediate();
+}
+
+/** The dealers whose cars the market packs by itself. */
+export function lotDealers(db: Database): number[] {
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(LOT_DEALERS_SETTING);
+  return (row?.value ?? '')
+    .split(',')
+    .map(Number)
+    .filter((n) => Number.isSafeInteger(n) && n > 0);
+}
+
+/**
+ * Keeps the market's lots going: while fewer than `MIN_OPEN_LOTS` lots are open, packs three or
+ * four cars of a lot dealer that stand in no open lot into a new lot. Answers the new lots' ids.
+ */
+export function keepLotsOpen(db: Database, now: number): number[] {
+  const made: number[] = [];
+  const dealers = lotDealers(db);
+  if (!dealers.length) return made;
+  db.transaction(() => {
+    const open = () =>
+      db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM packs WHERE pack_status = 1 AND pack_end_time > ?').get(now)!.n;
+    let turn = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM packs').get()!.n;
+    let misses = 0;
+    while (open() < MIN_OPEN_LOTS && misses < dealers.length * 2) {
+      const dealer = dealers[turn % dealers.length]!;
+      const type: 1 | 2 = turn % 3 === 2 ? 1 : 2;
+      turn++;
+      const cars = packableCars(db, dealer, type, now).slice(0, 3 + (turn % 2));
+      if (cars.length < MIN_LOT_CARS) {
+        misses++;
+        continue;
+      }
+      const start = now + LOT_LEAD_SECONDS;
+      made.push(createLot(db, { user_id: dealer, cars, start, end: start + LOT_RUN_SECONDS }, now));
+    }
+  }).immediate();
+  return made;
+}
