@@ -18,6 +18,7 @@ import { registerRegionsFamily } from './api/regions.ts';
 import { registerUserFamily } from './api/user.ts';
 import { registerCatalogueFamily } from './api/catalogue.ts';
 import { registerSearchFamily } from './api/search.ts';
+import { registerSellFamily } from './api/sell.ts';
 import { registerCarDetail } from './api/cardetail.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
@@ -92,6 +93,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerCatalogueFamily(api);
     registerSearchFamily(api);
     registerCarDetail(api, scope, db);
+    await registerSellFamily(api, scope, { db, options, listenOrigin: () => origin });
     await registerFiles(scope, fsRoot);
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });
