@@ -81,11 +81,12 @@ async function chooseModel(page: Page, form: Locator): Promise<string> {
 }
 
 /** Adds pictures of one kind through the kind sheet and the chooser; waits until all are shown. */
-async function addPictures(page: Page, form: Locator, kind: '上传车辆轮播图' | '上传车辆展示图', files: ReturnType<typeof photo>[]) {
+async function addPictures(page: Page, form: Locator, kind: '上传车辆轮播图' | '上传车辆展示图', files: ReturnType<typeof photo>[], during?: () => Promise<void>) {
   const before = await form.locator('.lform__photos .lform__pic').count()
   await form.locator('.lform__photos .lform__add').tap()
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page, kind)])
   await chooser.setFiles(files)
+  await during?.()
   await expect.poll(() => form.locator('.lform__photos .lform__pic').count(), { timeout: 20000 }).toBe(before + files.length)
 }
 
@@ -163,10 +164,15 @@ describe('a certified dealer lists cars', () => {
       const t = await form.locator('.lform__progress').innerText().catch(() => '')
       if (t && !progress.includes(t)) progress.push(t)
     }, 50)
-    await addPictures(page, form, '上传车辆展示图', [2, 3, 4, 5, 6].map((n) => photo(`p${n}.png`, n)))
+    await addPictures(page, form, '上传车辆展示图', [2, 3, 4, 5, 6].map((n) => photo(`p${n}.png`, n)), async () => {
+      await form.locator('.lform__progress').waitFor()
+      await form.locator('.lform__photos').scrollIntoViewIfNeeded()
+      await shot(page, 'used-uploading')
+    })
     clearInterval(watcher)
+    await shot(page, 'used-photos')
     await page.unroute('**/fs/api/cars/uploadImage')
-    expect(progress.some((t) => /正在上传展示图 [1-4] \/ 5/.test(t))).toBe(true)
+    expect(progress.some((t) => /正在上传展示图 [2-5] \/ 5/.test(t))).toBe(true)
     expect(await form.locator('.lform__count').innerText()).toBe('已添加 6 张（轮播图 1，展示图 5）')
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.lform__licence .lform__add').tap()])

@@ -231,6 +231,13 @@ export function uploadFailure(n: number, reason: string | null): string {
   return reason ? `第${n}张图片上传失败：${reason}` : `第${n}张图片上传失败，请检查网络后重试`
 }
 
+/** The progress line of a pick being uploaded: the picture on its way of how many, and the share done. */
+export function uploadProgress(u: ListingState['uploading']): { text: string; done: number } | null {
+  if (!u || !u.total) return null
+  const current = Math.min(u.done + 1, u.total)
+  return { text: `正在上传${u.kind === 1 ? '轮播图' : '展示图'} ${current} / ${u.total}`, done: u.done / u.total }
+}
+
 const names = (column: Option[] | undefined) => (column ?? []).map((o) => text(o.name))
 
 export function listingForm(spec: FormSpec) {
@@ -559,6 +566,7 @@ export function listingForm(spec: FormSpec) {
   return {
     state,
     spec,
+    progress: () => uploadProgress(state.uploading),
     onLoad() {
       datacount()
       getspace()

@@ -363,6 +363,7 @@ describe('car pictures', () => {
     f.server.release('cars/uploadImage', ok({ url: 'http://fs/1.png' }))
     await flush()
     expect(ctl.state.uploading).toEqual({ kind: 1, done: 1, total: 3 })
+    expect(ctl.progress()).toEqual({ text: '正在上传轮播图 2 / 3', done: 1 / 3 })
     expect(f.server.callsTo('cars/uploadImage')).toHaveLength(2)
     f.server.release('cars/uploadImage', ok({ url: 'http://fs/2.png' }))
     await flush()
