@@ -55,6 +55,10 @@ const PICTURES: readonly Picture[] = [
   { name: 'share-wx', width: 96, height: 96, budget: ICON_BUDGET },
   { name: 'share-pyq', width: 96, height: 96, budget: 6 * 1024 },
   { name: 'share-qq', width: 96, height: 96, budget: ICON_BUDGET },
+  { name: 'camera', width: 96, height: 96, budget: ICON_BUDGET },
+  { name: 'angle-front', width: 240, height: 180, budget: 8 * 1024 },
+  { name: 'angle-rear', width: 240, height: 180, budget: 8 * 1024 },
+  { name: 'angle-console', width: 240, height: 180, budget: 8 * 1024 },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -18,6 +18,7 @@ import { registerRegionsFamily } from './api/regions.ts';
 import { registerUserFamily } from './api/user.ts';
 import { registerCatalogueFamily } from './api/catalogue.ts';
 import { registerSearchFamily } from './api/search.ts';
+import { registerSellFamily } from './api/sell.ts';
 import { registerCarDetail } from './api/cardetail.ts';
 import { registerLotsFamily, registerPackingCarsUnlessServed } from './api/lots.ts';
 import { registerLotPages } from './lotpages.ts';
@@ -101,6 +102,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerLotPages(scope, db);
     // after every other family: the packing page's own-car list, unless the garage serves it
     registerPackingCarsUnlessServed(api);
+    await registerSellFamily(api, scope, { db, options, listenOrigin: () => origin });
     await registerFiles(scope, fsRoot);
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });

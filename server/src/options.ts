@@ -16,7 +16,7 @@ export interface PlatformOptions {
   staticDir?: string;
   /** Password of the seeded accounts (the demo account 13800000000 and the dealers). */
   demoPassword?: string;
-  /** Approve certification submissions at once. */
+  /** Approve certification submissions and new car listings at once. */
   autoApprove?: boolean;
   /** The auction switch answered by `index/auctionswitch`: 1 open, 0 closed. */
   auctionSwitch?: 0 | 1;

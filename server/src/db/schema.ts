@@ -11,7 +11,7 @@
 //   SMS codes as SHA-256 digests.
 
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -214,6 +214,15 @@ CREATE TABLE car_pictures (
   sort    INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX car_pictures_car ON car_pictures(car_id, kind, sort);
+
+CREATE TABLE listing_uploads (            -- pictures uploaded for listings, by their owner
+  path     TEXT PRIMARY KEY,               -- below the file root: up/cars/… or up/licence/…
+  user_id  INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  kind     TEXT NOT NULL CHECK (kind IN ('car', 'licence')),
+  car_id   INTEGER REFERENCES cars(car_id) ON DELETE SET NULL,  -- the listing that uses it
+  add_time INTEGER NOT NULL
+);
+CREATE INDEX listing_uploads_user ON listing_uploads(user_id, kind);
 
 CREATE TABLE banners (
   adv_id       INTEGER PRIMARY KEY,

@@ -35,6 +35,7 @@ import { seedAssessments } from './assessmentseed.ts';
 import { seedShopRelations } from './seed-shops.ts';
 import { seedListCoverage } from './seed-lists.ts';
 import { seedLots } from './seed-lots.ts';
+import { seedSellerTools } from './seed-sell.ts';
 
 export interface SeedOptions {
   /** Root of the file server; pictures are written below it. */
@@ -548,6 +549,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   for (const c of seedListCoverage(db, now)) (c.type === 2 ? usedCars : loanCars).push(c);
   seedAssessments(db, { fsRoot: opts.fsRoot, now });
   seedLots(db, now);
+  seedSellerTools(db, demoId, now);
 
   return {
     regions: regionId.size,

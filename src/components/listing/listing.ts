@@ -1,0 +1,608 @@
+// The controller the two listing forms share (second-hand car and debt-claim car): the model chain,
+// the licence-origin and viewing-city pickers, the year list, the option sheets, the car pictures
+// uploaded one after another with their progress, the driving-licence pictures, and the submission
+// with its checks in a fixed order. The differences between the twins are the form's parameters.
+import { reactive } from 'vue'
+import { bus, type Handler } from '../../app/bus.ts'
+import { navigation } from '../../app/navigation.ts'
+import { platform, NoAnswer, type PickedImage } from '../../platform/index.ts'
+import { get, post, upimgsa, showToast, Modals, ActionSheets, sessionField, isOk, REQUEST_TIMEOUT, type Envelope } from '../../utils/public.ts'
+import { settings } from '../../utils/config.ts'
+import { asList, safeParse, text } from '../../utils/safe.ts'
+import { pageDelay } from '../../utils/later.ts'
+
+export const UNCHOSEN = '请选择'
+export const MIN_PICTURES = 6
+export const MAX_PICTURES = 30
+/** how many pictures the image chooser hands over per pick */
+export const PICK_LIMIT = 9
+export const REALNAME = 'pages/my/realname/realname'
+export const CARINDEX = 'pages/main/carindex/carindex'
+
+export const EMISSIONS = ['国一', '国二', '国三', '国四', '国五'] as const
+export const USES = ['营运', '非营运', '营运转非营运', '非营运转营运'] as const
+export const PICTURE_KINDS = ['上传车辆轮播图', '上传车辆展示图', '取消'] as const
+export const LOAN_STATES = ['未贷款', '已贷款', '取消'] as const
+export const TRANSFERS = ['是', '否', '取消'] as const
+
+/** An optional "+" or "-", digits, exactly one decimal point, digits, nothing else. */
+export const DISPLACEMENT = /^[+-]?[0-9]*\.[0-9]*$/
+
+export type ListingKind = 'used' | 'loan'
+
+export interface FormSpec {
+  kind: ListingKind
+  /** where the listing record goes */
+  endpoint: 'cars/doAddUsedCar' | 'cars/doAddDyCar'
+  /** the used-car form asks for the user's certification when it opens */
+  checksCertification: boolean
+}
+
+export const USED_FORM: FormSpec = { kind: 'used', endpoint: 'cars/doAddUsedCar', checksCertification: true }
+export const LOAN_FORM: FormSpec = { kind: 'loan', endpoint: 'cars/doAddDyCar', checksCertification: false }
+
+export interface Option {
+  id: number | string
+  name: string
+}
+
+/** The twelve first-registration years: `year` and the eleven before it, newest first. */
+export function yearList(year: number): number[] {
+  return Array.from({ length: 12 }, (_, i) => year - i)
+}
+
+export function newState(kind: ListingKind) {
+  return {
+    token: text(sessionField('user_token')),
+    imgser: settings.imgserlet,
+    ims: settings.ims,
+    kindnames: UNCHOSEN,
+    car_brand_id: '' as number | string,
+    car_series_id: '' as number | string,
+    car_model_id: '' as number | string,
+    brand_name: '',
+    series_name: '',
+    VINcode: '',
+    hasCertificates: '',
+    mileage: '',
+    /** the emission standard (used car, a sheet) or the displacement (debt-claim car, typed) */
+    discharge: kind === 'used' ? UNCHOSEN : '',
+    carcolor: '',
+    pickerList: [] as number[],
+    firstdatev: UNCHOSEN as string | number,
+    pickerList2: [] as Option[][],
+    carspace: UNCHOSEN,
+    usetype: UNCHOSEN,
+    usetypevalue: '',
+    pickerList3: [] as Option[][],
+    car_prov: '' as number | string,
+    car_prov_name: '',
+    car_city: '' as number | string,
+    car_city_name: UNCHOSEN,
+    deindex: [0, 0] as [number, number],
+    car_tel: '',
+    retail: '',
+    trade: '',
+    earnest: '',
+    // used car only
+    Violation: '',
+    periodization: true,
+    car_is_periodization: 1,
+    firstpay: '',
+    per: '',
+    monthpay: '',
+    cardes: '',
+    // debt-claim car only
+    mortgage: UNCHOSEN,
+    mortgagevalue: '',
+    Transfer: UNCHOSEN,
+    Transfervalue: '',
+    car_zhaiquan: '',
+    cardescription: '',
+    // pictures
+    tempFilePaths: [] as string[],
+    bannerlist: [] as string[],
+    shwolist: [] as string[],
+    displaylist: [] as string[],
+    DrivingImage: [] as string[],
+    /** the pick being uploaded: how many of how many are done */
+    uploading: null as null | { kind: 1 | 2; done: number; total: number },
+    /** the listing is on its way to the platform */
+    sending: false,
+  }
+}
+
+export type ListingState = ReturnType<typeof newState>
+
+const empty = (v: unknown) => text(v) === ''
+
+/**
+ * The checks of the submission in their order; the first that holds gives its toast. After the
+ * form's own checks come the model, (debt-claim car) the licence origin and loan state, (used car)
+ * the instalment terms while instalments are offered.
+ */
+export function checks(kind: ListingKind, s: ListingState): [boolean, string][] {
+  const pictures: [boolean, string][] = [
+    [s.bannerlist.length === 0, '车辆轮播图不能为空'],
+    [s.shwolist.length === 0, '车辆展示图不能为空'],
+    [s.displaylist.length < MIN_PICTURES, '车辆图片不能少于六张'],
+    [s.displaylist.length > MAX_PICTURES, '车辆图片不能大于三十张'],
+  ]
+  if (kind === 'used')
+    return [
+      [empty(s.VINcode), 'VIN码不能为空'],
+      [empty(s.mileage), '行车里程不能为空'],
+      [empty(s.cardes), '车辆描述不能为空'],
+      [s.discharge === UNCHOSEN, '车辆排放不能为空'],
+      [s.firstdatev === UNCHOSEN, '车辆初次上牌年份不能为空'],
+      [s.usetype === UNCHOSEN, '车辆用途不能为空'],
+      [empty(s.retail), '车辆零售金额不能为空'],
+      [empty(s.trade), '车辆批发金额不能为空'],
+      [empty(s.Violation), '违章信息不能为空'],
+      [empty(s.earnest), '车辆预定金额不能为空'],
+      ...pictures,
+      [s.car_city_name === UNCHOSEN, '请选择看车城市'],
+      [s.carspace === UNCHOSEN, '请选择车辆归属地'],
+      [empty(s.car_tel), '联系电话不能为空'],
+      [empty(s.car_model_id), '请选择品牌车系'],
+      [s.periodization && empty(s.firstpay), '首付金额不能为空'],
+      [s.periodization && empty(s.per), '分期期数不能为空'],
+      [s.periodization && empty(s.monthpay), '每月还款不能为空'],
+    ]
+  return [
+    [empty(s.VINcode), 'VIN码不能为空'],
+    [empty(s.mileage), '行车里程不能为空'],
+    [empty(s.cardescription), '车辆描述不能为空'],
+    [empty(s.discharge), '车辆排量不能为空'],
+    [!DISPLACEMENT.test(s.discharge), '排量必须是小数形式'],
+    [s.firstdatev === UNCHOSEN, '车辆初次上牌年份不能为空'],
+    [s.usetype === UNCHOSEN, '车辆用途不能为空'],
+    [s.Transfer === UNCHOSEN, '车辆过户状态不能为空'],
+    [empty(s.retail), '车辆零售金额不能为空'],
+    [empty(s.trade), '车辆批发金额不能为空'],
+    [empty(s.earnest), '车辆预定金额不能为空'],
+    ...pictures,
+    [s.car_city_name === UNCHOSEN, '请选择看车城市'],
+    [empty(s.car_tel), '联系电话不能为空'],
+    [empty(s.car_zhaiquan), '债权车信息不能为空'],
+    [empty(s.car_model_id), '请选择品牌车系'],
+    [s.carspace === UNCHOSEN, '请选择车辆归属地'],
+    [s.mortgage === UNCHOSEN, '请选择贷款状态'],
+  ]
+}
+
+/** The toast of the first failing check, or null when the form may be sent. */
+export function firstFailure(kind: ListingKind, s: ListingState): string | null {
+  return checks(kind, s).find(([fails]) => fails)?.[1] ?? null
+}
+
+/** The listing record the form sends; every field is always present. */
+export function listingRecord(kind: ListingKind, s: ListingState): Record<string, unknown> {
+  const common = {
+    token: s.token,
+    car_bars: s.bannerlist.join(','),
+    car_pics: s.shwolist.join(','),
+    car_cover: s.bannerlist[0] ?? '',
+    car_title: s.kindnames,
+    car_vin: s.VINcode,
+    car_brand_id: s.car_brand_id,
+    car_series_id: s.car_series_id,
+    car_model_id: s.car_model_id,
+    car_city: s.car_city,
+    car_city_name: s.car_city_name,
+    car_license_from: s.carspace,
+    car_on_license: s.firstdatev,
+    car_color: s.carcolor,
+    car_licheng: s.mileage,
+    car_zhengjian: s.hasCertificates,
+    car_retail_price: s.retail,
+    car_trade_price: s.trade,
+    car_earnest_money: s.earnest,
+    car_driving_license: s.DrivingImage.join(','),
+    car_prov: s.car_prov,
+    car_prov_name: s.car_prov_name,
+    car_tel: s.car_tel,
+  }
+  if (kind === 'used')
+    return {
+      ...common,
+      car_weizhang: s.Violation,
+      car_paifang: s.discharge,
+      car_is_periodization: s.car_is_periodization,
+      car_periodization_fir_pay: s.firstpay,
+      car_periodization_length: s.per,
+      car_periodization_monthly_supply: s.monthpay,
+      car_desc: s.cardes,
+      car_purpose: s.usetype,
+    }
+  return {
+    ...common,
+    car_mortgage: s.mortgagevalue,
+    car_transfer: s.Transfervalue,
+    car_pailiang: s.discharge,
+    car_purpose: s.usetypevalue,
+    car_desc: s.cardescription,
+    car_zhaiquan: s.car_zhaiquan,
+  }
+}
+
+/** Why one picture of a pick was not stored, as the dealer reads it. */
+export function uploadFailure(n: number, reason: string | null): string {
+  return reason ? `第${n}张图片上传失败：${reason}` : `第${n}张图片上传失败，请检查网络后重试`
+}
+
+/** The progress line of a pick being uploaded: the picture on its way of how many, and the share done. */
+export function uploadProgress(u: ListingState['uploading']): { text: string; done: number } | null {
+  if (!u || !u.total) return null
+  const current = Math.min(u.done + 1, u.total)
+  return { text: `正在上传${u.kind === 1 ? '轮播图' : '展示图'} ${current} / ${u.total}`, done: u.done / u.total }
+}
+
+const names = (column: Option[] | undefined) => (column ?? []).map((o) => text(o.name))
+
+export function listingForm(spec: FormSpec) {
+  const { kind } = spec
+  const state = reactive(newState(kind))
+  const goBack = pageDelay()
+  const p = () => platform()
+
+  // ---------------------------------------------------------------- model chain
+  const onBrand: Handler = (e) => {
+    // another brand makes the model chosen before it no longer fit
+    if (String(e?.brand_id) !== String(state.car_brand_id)) {
+      state.car_series_id = ''
+      state.series_name = ''
+      state.car_model_id = ''
+      state.kindnames = UNCHOSEN
+    }
+    state.car_brand_id = e?.brand_id ?? ''
+    state.brand_name = text(e?.brand_name)
+  }
+  const onSeries: Handler = (e) => {
+    if (String(e?.series_id) !== String(state.car_series_id)) {
+      state.car_model_id = ''
+      state.kindnames = UNCHOSEN
+    }
+    state.car_series_id = e?.series_id ?? ''
+    state.series_name = text(e?.series_name)
+  }
+  const onModel: Handler = (e) => {
+    state.car_model_id = e?.model_id ?? ''
+    state.kindnames = text(e?.model_name) || UNCHOSEN
+  }
+  const chain: [string, Handler][] = [
+    ['brand', onBrand],
+    ['series', onSeries],
+    ['carmodel', onModel],
+  ]
+  const dropChain = () => chain.forEach(([name, h]) => bus.off(name, h))
+
+  function choosecarkind() {
+    // registered at each tap; a handler that is already there is not added twice
+    dropChain()
+    chain.forEach(([name, h]) => bus.on(name, h))
+    void navigation().open(CARINDEX)
+  }
+
+  // ---------------------------------------------------------------- certification
+  function chaeckac() {
+    post('user/getUserInfo', { token: state.token }, true).then((res) => {
+      if (!isOk(res)) {
+        showToast(res.msg)
+        return
+      }
+      if (String(res.data?.user_check) === '0') {
+        showToast('请先进行认证')
+        void navigation().open(REALNAME)
+      }
+    })
+  }
+
+  // ---------------------------------------------------------------- years
+  function datacount() {
+    state.pickerList = yearList(new Date(p().timers.now()).getFullYear())
+  }
+  function setTime(row: number) {
+    const year = state.pickerList[row] ?? state.pickerList[0]
+    if (year !== undefined) state.firstdatev = year
+  }
+  function chooseyear() {
+    p().pickers.hideKeyboard()
+    const at = state.pickerList.indexOf(Number(state.firstdatev))
+    p().pickers.single({ items: () => state.pickerList.map(String), index: at < 0 ? 0 : at }).then((row) => {
+      if (row !== null) setTime(row)
+    })
+  }
+
+  // ---------------------------------------------------------------- two-column pickers
+  /**
+   * A two-column picker whose second column follows the first: `load` asks for the entries below
+   * a first-column entry. Only the newest request fills the second column, and the picker opens
+   * on the first-column row whose entries the second column holds.
+   */
+  function cascade(columns: () => Option[][], load: (parent: Option) => Promise<Envelope>, onRefused: (res: Envelope) => void) {
+    let seq = 0
+    let shownRow = 0
+    return {
+      get row() {
+        return shownRow
+      },
+      fill(row: number, second: Option[]) {
+        shownRow = row
+        const cols = columns()
+        cols[1] = second
+      },
+      turn(column: 0 | 1, row: number) {
+        if (column !== 0) return
+        const parent = columns()[0]?.[row]
+        if (!parent) return
+        const mine = ++seq
+        load(parent).then((res) => {
+          if (mine !== seq) return
+          if (isOk(res)) this.fill(row, asList<Option>(res.data))
+          else onRefused(res)
+        })
+      },
+    }
+  }
+
+  const space = cascade(
+    () => state.pickerList2,
+    (parent) => post('cars/getLicenseFromOption', { pid: parent.id }, true),
+    (res) => showToast(res.msg),
+  )
+  const city = cascade(
+    () => state.pickerList3,
+    (parent) => post('api/getCityData', { id: parent.id }, true),
+    (res) => showToast(res.msg),
+  )
+
+  function getspace() {
+    post('cars/getLicenseFromOption', { pid: 0 }, true).then((res) => {
+      if (!isOk(res)) {
+        showToast(res.msg)
+        return
+      }
+      state.pickerList2 = [asList<Option>(res.data)]
+      const first = state.pickerList2[0]![0]
+      if (!first) return
+      post('cars/getLicenseFromOption', { pid: first.id }, true).then((res2) => {
+        if (isOk(res2)) space.fill(0, asList<Option>(res2.data))
+        else showToast(res2.msg)
+      })
+    })
+  }
+
+  function getprince() {
+    get('api/getProvData', '', true).then((res) => {
+      if (!isOk(res)) return
+      state.pickerList3 = [asList<Option>(res.data)]
+      const first = state.pickerList3[0]![0]
+      if (!first) return
+      // the cities of the first province, whatever the answer says
+      post('api/getCityData', { id: first.id }, true).then((res2) => city.fill(0, asList<Option>(res2.data)))
+    })
+  }
+
+  const changetw2 = (column: 0 | 1, row: number) => space.turn(column, row)
+  const citychange = (column: 0 | 1, row: number) => city.turn(column, row)
+
+  /** the entry at `row` of the second column, or its first entry when the row is none of its rows */
+  const second = (cols: Option[][], row: number) => cols[1]?.[row] ?? cols[1]?.[0]
+
+  function onConfirm2(rows: [number, number]) {
+    const entry = second(state.pickerList2, rows[1])
+    if (entry) state.carspace = text(entry.name)
+  }
+
+  function onConfirm3(rows: [number, number]) {
+    const entry = second(state.pickerList3, rows[1])
+    // the province is the one whose cities the second column holds
+    const prov = state.pickerList3[0]?.[city.row]
+    if (!entry || !prov) return
+    state.car_prov = prov.id
+    state.car_prov_name = text(prov.name)
+    state.car_city = entry.id
+    state.car_city_name = text(entry.name)
+  }
+
+  function openDouble(columns: () => Option[][], row: number, change: (c: 0 | 1, r: number) => void, confirm: (rows: [number, number]) => void) {
+    p().pickers.hideKeyboard()
+    p()
+      .pickers.double({
+        columns: [() => names(columns()[0]), () => names(columns()[1])],
+        index: [row, 0],
+        columnChange: change,
+      })
+      .then((rows) => {
+        if (rows) confirm(rows)
+      })
+  }
+
+  // ---------------------------------------------------------------- sheets
+  function choosedischarge() {
+    ActionSheets([...EMISSIONS]).then(({ tapIndex }) => {
+      const v = EMISSIONS[tapIndex]
+      if (v) state.discharge = v
+    })
+  }
+  function chooseuse() {
+    ActionSheets([...USES, '取消']).then(({ tapIndex }) => {
+      const v = USES[tapIndex]
+      if (!v) return
+      state.usetype = v
+      state.usetypevalue = v
+    })
+  }
+  function choosestatus() {
+    ActionSheets([...LOAN_STATES]).then(({ tapIndex }) => {
+      if (tapIndex > 1) return
+      state.mortgage = LOAN_STATES[tapIndex]!
+      state.mortgagevalue = tapIndex === 0 ? '0' : '1'
+    })
+  }
+  function chooseTransfer() {
+    ActionSheets([...TRANSFERS]).then(({ tapIndex }) => {
+      if (tapIndex > 1) return
+      state.Transfer = TRANSFERS[tapIndex]!
+      state.Transfervalue = tapIndex === 0 ? '1' : '0'
+    })
+  }
+
+  function checkboxChange() {
+    state.periodization = !state.periodization
+    if (state.periodization) state.car_is_periodization = 1
+    else {
+      state.car_is_periodization = 0
+      state.firstpay = ''
+      state.per = ''
+      state.monthpay = ''
+    }
+  }
+
+  // ---------------------------------------------------------------- car pictures
+  /** Uploads one picture; answers its address, or the reason it was not stored. */
+  async function uploadImg(image: PickedImage, type: 1 | 2): Promise<{ url: string } | { reason: string | null }> {
+    let answer
+    try {
+      answer = await p().http.upload({
+        url: state.ims + 'cars/uploadImage',
+        file: image.file,
+        fileName: image.name,
+        name: 'file',
+        fields: { token: state.token, type: String(type) },
+        timeout: REQUEST_TIMEOUT,
+      })
+    } catch (e) {
+      if (!(e instanceof NoAnswer)) console.error(e)
+      return { reason: null }
+    }
+    if (answer.statusCode !== 200) return { reason: null }
+    const body = safeParse<Partial<Envelope>>(answer.body)
+    const url = text(safeParse<{ url?: unknown }>(body.data).url)
+    if (url !== '') return { url }
+    // a refusal says why; an answer that says nothing counts as a failed transfer
+    return { reason: !isOk(body) && body.msg ? text(body.msg) : null }
+  }
+
+  /** Uploads the pictures of a pick one after another; the first failure ends the chain. */
+  async function uploadtye(type: 1 | 2, images: PickedImage[]) {
+    state.uploading = { kind: type, done: 0, total: images.length }
+    try {
+      for (let i = 0; i < images.length; i++) {
+        const result = await uploadImg(images[i]!, type)
+        if ('reason' in result) {
+          showToast(uploadFailure(i + 1, result.reason))
+          return
+        }
+        ;(type === 1 ? state.bannerlist : state.shwolist).push(result.url)
+        state.displaylist.push(result.url)
+        state.uploading.done = i + 1
+      }
+    } finally {
+      state.uploading = null
+    }
+  }
+
+  function upcarimg() {
+    if (state.uploading) {
+      showToast('图片正在上传，请稍候')
+      return
+    }
+    ActionSheets([...PICTURE_KINDS]).then(async ({ tapIndex }) => {
+      if (tapIndex !== 0 && tapIndex !== 1) return
+      const type = tapIndex === 0 ? 1 : 2
+      const chosen = await p().device.chooseImages(PICK_LIMIT)
+      if (!chosen || !chosen.length) return
+      state.tempFilePaths = chosen.map((c) => c.name)
+      await uploadtye(type, chosen)
+    })
+  }
+
+  function delimg(address: string) {
+    Modals('删除', '是否删除当前的图片？').then(({ confirm }) => {
+      if (!confirm) return
+      const keep = (list: string[]) => list.filter((a) => a !== address)
+      state.displaylist = keep(state.displaylist)
+      state.bannerlist = keep(state.bannerlist)
+      state.shwolist = keep(state.shwolist)
+    })
+  }
+
+  function uploadDrivingImage() {
+    upimgsa('cars/uploadDrivingImage', { token: state.token }, true).then((body) => {
+      const res = safeParse<Partial<Envelope>>(body)
+      const url = text(safeParse<{ url?: unknown }>(res.data).url)
+      if (isOk(res) && url !== '') state.DrivingImage.push(url)
+      else showToast(res.msg ? text(res.msg) : '网络错误，请重试')
+    })
+  }
+
+  // ---------------------------------------------------------------- submission
+  let release: number | null = null
+  function done() {
+    state.sending = false
+    if (release !== null) p().timers.clearTimeout(release)
+    release = null
+  }
+
+  function sumbitrows() {
+    if (state.sending) return
+    const failure = firstFailure(kind, state)
+    if (failure) {
+      showToast(failure)
+      return
+    }
+    state.sending = true
+    // a request that never answers gives the button back once its time is up
+    release = p().timers.setTimeout(done, REQUEST_TIMEOUT + 1000)
+    post(spec.endpoint, listingRecord(kind, state), true, { onFail: done }).then((res) => {
+      done()
+      showToast(res.msg)
+      if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
+    })
+  }
+
+  return {
+    state,
+    spec,
+    progress: () => uploadProgress(state.uploading),
+    onLoad() {
+      datacount()
+      getspace()
+      getprince()
+      if (spec.checksCertification) chaeckac()
+    },
+    onUnload() {
+      dropChain()
+      goBack.cancel()
+      done()
+    },
+    chaeckac,
+    datacount,
+    getspace,
+    getprince,
+    changetw2,
+    citychange,
+    onConfirm2,
+    onConfirm3,
+    setTime,
+    chooseyear,
+    choosespace: () => openDouble(() => state.pickerList2, space.row, changetw2, onConfirm2),
+    choosecity: () => openDouble(() => state.pickerList3, city.row, citychange, onConfirm3),
+    choosecarkind,
+    choosedischarge,
+    chooseuse,
+    choosestatus,
+    chooseTransfer,
+    checkboxChange,
+    upcarimg,
+    uploadtye,
+    uploadImg,
+    delimg,
+    uploadDrivingImage,
+    sumbitrows,
+  }
+}
+
+export type ListingForm = ReturnType<typeof listingForm>

@@ -1,0 +1,456 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { installFakes, flush, ok, refused, NO_ANSWER, HOLD, type Fakes, type RecordedCall } from '../../../platform/testing/index.ts'
+import { openPage } from '../../../app/testing.ts'
+import { openOver } from '../../../components/upload/testing.ts'
+import { bus } from '../../../app/bus.ts'
+import { UNCHOSEN, yearList, type ListingState } from '../../../components/listing/listing.ts'
+import forms2 from './forms2.ts'
+
+const FORM = 'pages/my/forms2/forms2'
+let f: Fakes
+
+const ORIGINS: Record<string, { id: number; name: string }[]> = {
+  0: [{ id: 1, name: '京' }, { id: 2, name: '鲁' }],
+  1: [{ id: 11, name: '京A' }, { id: 12, name: '京B' }],
+  2: [{ id: 21, name: '鲁A' }, { id: 22, name: '鲁B' }],
+}
+const PROVINCES = [{ id: 100, name: '北京市' }, { id: 200, name: '山东省' }]
+const CITIES: Record<string, { id: number; name: string }[]> = {
+  100: [{ id: 101, name: '北京市' }],
+  200: [{ id: 201, name: '济南市' }, { id: 202, name: '青岛市' }],
+}
+
+let uploads = 0
+beforeEach(() => {
+  f = installFakes()
+  uploads = 0
+  f.storage.set('usrinfo', { user_token: 'tok', user_id: 9, user_check: 1 })
+  f.server
+    .reply('user/getUserInfo', ok({ user_check: 1 }))
+    .reply('cars/getLicenseFromOption', (c) => ok(ORIGINS[c.params.pid] ?? []))
+    .reply('api/getProvData', ok(PROVINCES))
+    .reply('api/getCityData', (c) => ok(CITIES[c.params.id] ?? []))
+    .reply('cars/uploadImage', () => ok({ url: `http://fs/up/cars/${++uploads}.png` }))
+    .reply('cars/uploadDrivingImage', ok({ url: 'http://fs/up/licence/l.png' }))
+    .reply('cars/doAddUsedCar', ok({ car_id: 5 }, { msg: '发布成功' }))
+})
+
+const open = () => openPage(FORM, forms2)
+const images = (n: number) => Array.from({ length: n }, (_, i) => ({ file: new Blob(['x']), name: `p${i + 1}.jpg` }))
+
+/** Every field filled as a dealer would, with `bars` carousel and `pics` display pictures. */
+function fill(s: ListingState, bars = 2, pics = 4) {
+  Object.assign(s, {
+    VINcode: 'LSVAB2BM5KN123456', mileage: '3.2', cardes: '一手车', discharge: '国五', firstdatev: 2022, usetype: '非营运',
+    retail: '12.5', trade: '11.8', Violation: '0条0元0分', earnest: '1000', car_city_name: '青岛市', car_city: 202,
+    car_prov: 200, car_prov_name: '山东省', carspace: '鲁B', car_tel: '13800001111', car_model_id: 901, car_brand_id: 3,
+    car_series_id: 34, kindnames: '1.4T 自动舒适型', firstpay: '30000', per: '24', monthpay: '4000',
+  })
+  s.bannerlist = Array.from({ length: bars }, (_, i) => `http://fs/b${i}.png`)
+  s.shwolist = Array.from({ length: pics }, (_, i) => `http://fs/s${i}.png`)
+  s.displaylist = [...s.bannerlist, ...s.shwolist]
+}
+
+describe('opening the used-car form', () => {
+  it('builds the twelve years, loads both pickers and checks the certification, in this order', async () => {
+    const { ctl } = await open()
+    const thisYear = new Date(f.clock.now()).getFullYear()
+    expect(ctl.state.pickerList).toEqual(yearList(thisYear))
+    expect(ctl.state.pickerList).toHaveLength(12)
+    expect(ctl.state.pickerList.at(-1)).toBe(thisYear - 11)
+    expect(f.server.calls.map((c) => [c.path, c.params])).toEqual([
+      ['cars/getLicenseFromOption', { pid: '0' }],
+      ['api/getProvData', {}],
+      ['user/getUserInfo', { token: 'tok' }],
+      ['cars/getLicenseFromOption', { pid: '1' }],
+      ['api/getCityData', { id: '100' }],
+    ])
+    expect(ctl.state.pickerList2.map((c) => c.map((o) => o.name))).toEqual([['京', '鲁'], ['京A', '京B']])
+    expect(ctl.state.pickerList3.map((c) => c.map((o) => o.name))).toEqual([['北京市', '山东省'], ['北京市']])
+    expect(f.prompts.toasts).toEqual([])
+  })
+
+  it('an uncertified user is told so and gets the real-name page on top', async () => {
+    f.server.reply('user/getUserInfo', ok({ user_check: 0 }))
+    const { stack } = await open()
+    expect(f.prompts.toasts).toEqual(['请先进行认证'])
+    expect(stack()).toEqual([FORM, 'pages/my/realname/realname'])
+  })
+
+  it('a refused first licence list shows msg and asks nothing more; a refused province list shows nothing', async () => {
+    f.server.reply('cars/getLicenseFromOption', refused('维护中')).reply('api/getProvData', refused('省份维护中'))
+    const { ctl } = await open()
+    expect(f.prompts.toasts).toEqual(['维护中'])
+    expect(f.server.callsTo('cars/getLicenseFromOption')).toHaveLength(1)
+    expect(f.server.callsTo('api/getCityData')).toHaveLength(0)
+    expect([ctl.state.pickerList2, ctl.state.pickerList3]).toEqual([[], []])
+  })
+})
+
+describe('the two-column pickers', () => {
+  it('turning the first column reloads the second; the confirm takes the second column, its first row when none is chosen', async () => {
+    const { ctl } = await open()
+    ctl.choosespace()
+    const picker = f.pickers.last()
+    expect(picker.kind).toBe('double')
+    expect(picker.request).toMatchObject({ index: [0, 0] })
+    picker.turn(1, 1)
+    await flush()
+    expect(f.server.callsTo('cars/getLicenseFromOption')).toHaveLength(2)
+    picker.turn(0, 1)
+    await flush()
+    expect(f.server.callsTo('cars/getLicenseFromOption').at(-1)!.params).toEqual({ pid: '2' })
+    expect(picker.columns()).toEqual([['京', '鲁'], ['鲁A', '鲁B']])
+    picker.choose([1, 7])
+    await flush()
+    expect(ctl.state.carspace).toBe('鲁A')
+    // it opens again on the row whose entries it shows
+    ctl.choosespace()
+    expect(f.pickers.last().request).toMatchObject({ index: [1, 0] })
+    f.pickers.last().choose([1, 1])
+    await flush()
+    expect(ctl.state.carspace).toBe('鲁B')
+  })
+
+  it('untouched, the licence picker takes the first entry loaded for the first province', async () => {
+    const { ctl } = await open()
+    ctl.choosespace()
+    f.pickers.last().choose([0, 0])
+    await flush()
+    expect(ctl.state.carspace).toBe('京A')
+  })
+
+  it('an older answer does not replace the entries of the row turned to last', async () => {
+    const { ctl } = await open()
+    ctl.choosecity()
+    const picker = f.pickers.last()
+    f.server.replySequence('api/getCityData', HOLD, ok(CITIES[100]))
+    picker.turn(0, 1)
+    picker.turn(0, 0)
+    await flush()
+    f.server.release('api/getCityData', ok(CITIES[200]))
+    await flush()
+    expect(picker.columns()[1]).toEqual(['北京市'])
+    picker.choose([0, 0])
+    await flush()
+    expect([ctl.state.car_prov, ctl.state.car_prov_name, ctl.state.car_city, ctl.state.car_city_name]).toEqual([100, '北京市', 101, '北京市'])
+  })
+
+  it('the city picker stores province and city; a refused city list shows msg and keeps the column', async () => {
+    const { ctl } = await open()
+    ctl.choosecity()
+    const picker = f.pickers.last()
+    picker.turn(0, 1)
+    await flush()
+    picker.choose([1, 1])
+    await flush()
+    expect([ctl.state.car_prov, ctl.state.car_prov_name, ctl.state.car_city, ctl.state.car_city_name]).toEqual([200, '山东省', 202, '青岛市'])
+    ctl.choosecity()
+    f.server.reply('api/getCityData', refused('城市维护中'))
+    f.pickers.last().turn(0, 0)
+    await flush()
+    expect(f.prompts.lastToast()).toBe('城市维护中')
+    expect(f.pickers.last().columns()[1]).toEqual(['济南市', '青岛市'])
+    f.pickers.last().cancel()
+    expect(ctl.state.car_city_name).toBe('青岛市')
+  })
+
+  it('the year picker stores the year of the chosen row', async () => {
+    const { ctl } = await open()
+    ctl.chooseyear()
+    expect(f.pickers.last().columns()[0]).toHaveLength(12)
+    f.pickers.last().choose(3)
+    await flush()
+    expect(ctl.state.firstdatev).toBe(ctl.state.pickerList[3])
+  })
+})
+
+describe('sheets and the instalment switch', () => {
+  it('the emission and use sheets store the tapped text; 取消 in the use sheet keeps the earlier choice', async () => {
+    const { ctl } = await open()
+    f.prompts.sheetAnswer = 3
+    ctl.choosedischarge()
+    ctl.chooseuse()
+    await flush()
+    expect([ctl.state.discharge, ctl.state.usetype]).toEqual(['国四', '非营运转营运'])
+    expect(f.prompts.sheets).toEqual([['国一', '国二', '国三', '国四', '国五'], ['营运', '非营运', '营运转非营运', '非营运转营运', '取消']])
+    f.prompts.sheetAnswer = 4
+    ctl.chooseuse()
+    await flush()
+    expect(ctl.state.usetype).toBe('非营运转营运')
+  })
+
+  it('switching instalments off sends 0 with three empty terms, and on again shows them empty', async () => {
+    const { ctl } = await open()
+    fill(ctl.state)
+    ctl.checkboxChange()
+    expect([ctl.state.periodization, ctl.state.car_is_periodization, ctl.state.firstpay, ctl.state.per, ctl.state.monthpay]).toEqual([false, 0, '', '', ''])
+    ctl.sumbitrows()
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')[0]!.params).toMatchObject({
+      car_is_periodization: '0', car_periodization_fir_pay: '', car_periodization_length: '', car_periodization_monthly_supply: '',
+    })
+    ctl.checkboxChange()
+    expect([ctl.state.periodization, ctl.state.car_is_periodization, ctl.state.firstpay]).toEqual([true, 1, ''])
+  })
+})
+
+describe('the model chain', () => {
+  it('takes brand, series and model; registering again at each tap has no double effect; leaving drops the handlers', async () => {
+    const { ctl, stack, router } = await open()
+    ctl.choosecarkind()
+    await router.idle()
+    expect(stack()).toEqual([FORM, 'pages/main/carindex/carindex'])
+    await router.back()
+    ctl.choosecarkind()
+    await router.idle()
+    expect([bus.count('brand'), bus.count('series'), bus.count('carmodel')]).toEqual([1, 1, 1])
+    bus.emit('brand', { brand_id: 3, brand_name: '大众' })
+    bus.emit('series', { series_id: 34, series_name: '高尔夫' })
+    bus.emit('carmodel', { model_id: 802, model_name: '1.4T 自动豪华型', style_name: '2019款' })
+    const s = ctl.state
+    expect([s.car_brand_id, s.brand_name, s.car_series_id, s.series_name, s.car_model_id, s.kindnames]).toEqual([3, '大众', 34, '高尔夫', 802, '1.4T 自动豪华型'])
+    // another brand chosen and the chain left before a model: the old model no longer stands
+    bus.emit('brand', { brand_id: 7, brand_name: '奥迪' })
+    expect([s.car_model_id, s.kindnames, s.car_series_id]).toEqual(['', UNCHOSEN, ''])
+    const other = () => {}
+    bus.on('brand', other)
+    await router.back(2)
+    await router.relaunch('pages/main/index')
+    expect([bus.count('brand'), bus.count('series'), bus.count('carmodel')]).toEqual([1, 0, 0])
+  })
+})
+
+describe('checks of the used-car form, in order', () => {
+  it('an untouched form stops at the VIN and sends nothing', async () => {
+    const { ctl } = await open()
+    ctl.sumbitrows()
+    await flush()
+    expect(f.prompts.toasts).toEqual(['VIN码不能为空'])
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(0)
+  })
+
+  it('each check stops the form until its field is set, the model and the instalment terms last', async () => {
+    const { ctl } = await open()
+    const s = ctl.state
+    s.bannerlist = []
+    const steps: [string, () => void][] = [
+      ['VIN码不能为空', () => (s.VINcode = ' ')],
+      ['行车里程不能为空', () => (s.mileage = '3')],
+      ['车辆描述不能为空', () => (s.cardes = '好车')],
+      ['车辆排放不能为空', () => (s.discharge = '国三')],
+      ['车辆初次上牌年份不能为空', () => (s.firstdatev = 2020)],
+      ['车辆用途不能为空', () => (s.usetype = '营运')],
+      ['车辆零售金额不能为空', () => (s.retail = '10')],
+      ['车辆批发金额不能为空', () => (s.trade = '9')],
+      ['违章信息不能为空', () => (s.Violation = '无')],
+      ['车辆预定金额不能为空', () => (s.earnest = '500')],
+      ['车辆轮播图不能为空', () => { s.shwolist = ['s1', 's2', 's3', 's4', 's5', 's6']; s.displaylist = [...s.shwolist] }],
+      ['车辆轮播图不能为空', () => { s.bannerlist = ['b1']; s.shwolist = ['s1', 's2', 's3']; s.displaylist = ['b1', 's1', 's2', 's3'] }],
+      ['车辆图片不能少于六张', () => { s.bannerlist.push('b2'); s.displaylist.push('b2') }],
+      ['车辆图片不能少于六张', () => { s.shwolist.push('s4'); s.displaylist.push('s4') }],
+      ['请选择看车城市', () => (s.car_city_name = '青岛市')],
+      ['请选择车辆归属地', () => (s.carspace = '鲁B')],
+      ['联系电话不能为空', () => (s.car_tel = '138')],
+      ['请选择品牌车系', () => (s.car_model_id = 901)],
+      ['首付金额不能为空', () => (s.firstpay = '1')],
+      ['分期期数不能为空', () => (s.per = '12')],
+      ['每月还款不能为空', () => (s.monthpay = '1000')],
+    ]
+    for (const [toast, fix] of steps) {
+      ctl.sumbitrows()
+      expect(f.prompts.lastToast()).toBe(toast)
+      fix()
+    }
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(0)
+    ctl.sumbitrows()
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
+  })
+
+  it('display pictures alone stop at the carousel check; the count covers both kinds at 5, 6, 30 and 31', async () => {
+    const { ctl } = await open()
+    for (const [bars, pics, toast] of [
+      [0, 6, '车辆轮播图不能为空'],
+      [6, 0, '车辆展示图不能为空'],
+      [2, 3, '车辆图片不能少于六张'],
+      [1, 5, null],
+      [10, 20, null],
+      [1, 30, '车辆图片不能大于三十张'],
+    ] as const) {
+      fill(ctl.state, bars, pics)
+      f.prompts.toasts = []
+      f.server.calls = []
+      ctl.sumbitrows()
+      await flush()
+      expect([bars, pics, f.prompts.toasts[0]]).toEqual([bars, pics, toast ?? '发布成功'])
+      expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(toast ? 0 : 1)
+    }
+  })
+})
+
+describe('sending the used car', () => {
+  it('sends the whole record with the use, shows msg and goes back two pages 2000 ms later', async () => {
+    const q = await openOver(FORM, forms2, ['pages/my/index/index', 'pages/my/setting/setting'])
+    fill(q.ctl.state, 1, 5)
+    q.ctl.state.DrivingImage = ['http://fs/l1.png', 'http://fs/l2.png']
+    q.ctl.state.hasCertificates = ''
+    q.ctl.sumbitrows()
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')[0]!.params).toEqual({
+      token: 'tok', car_bars: 'http://fs/b0.png', car_pics: 'http://fs/s0.png,http://fs/s1.png,http://fs/s2.png,http://fs/s3.png,http://fs/s4.png',
+      car_cover: 'http://fs/b0.png', car_title: '1.4T 自动舒适型', car_vin: 'LSVAB2BM5KN123456', car_zhengjian: '', car_brand_id: '3',
+      car_series_id: '34', car_model_id: '901', car_city: '202', car_city_name: '青岛市', car_license_from: '鲁B', car_on_license: '2022',
+      car_weizhang: '0条0元0分', car_color: '', car_paifang: '国五', car_licheng: '3.2', car_retail_price: '12.5', car_trade_price: '11.8',
+      car_earnest_money: '1000', car_is_periodization: '1', car_periodization_fir_pay: '30000', car_periodization_length: '24',
+      car_periodization_monthly_supply: '4000', car_desc: '一手车', car_driving_license: 'http://fs/l1.png,http://fs/l2.png',
+      car_prov: '200', car_prov_name: '山东省', car_tel: '13800001111', car_purpose: '非营运',
+    })
+    expect(f.prompts.toasts).toEqual(['发布成功'])
+    f.clock.advance(1999)
+    await q.router.idle()
+    expect(q.stack()).toHaveLength(3)
+    f.clock.advance(1)
+    await q.router.idle()
+    expect(q.stack()).toEqual(['pages/my/index/index'])
+  })
+
+  it('a refused listing shows msg and keeps every field and picture; a second tap while sending sends nothing', async () => {
+    const { ctl, stack } = await open()
+    fill(ctl.state)
+    f.server.reply('cars/doAddUsedCar', HOLD)
+    ctl.sumbitrows()
+    ctl.sumbitrows()
+    f.server.release('cars/doAddUsedCar', refused('车辆图片无效，请重新上传'))
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
+    expect(f.prompts.toasts).toEqual(['车辆图片无效，请重新上传'])
+    expect(ctl.state.displaylist).toHaveLength(6)
+    expect(ctl.state.VINcode).toBe('LSVAB2BM5KN123456')
+    f.clock.advance(5000)
+    expect(stack()).toEqual([FORM])
+  })
+
+  it('after the network drops, the form is kept and may be sent again once the time-out has passed', async () => {
+    const { ctl } = await open()
+    fill(ctl.state)
+    f.server.reply('cars/doAddUsedCar', NO_ANSWER)
+    ctl.sumbitrows()
+    await flush()
+    expect(ctl.state.sending).toBe(true)
+    f.clock.advance(61000)
+    expect(ctl.state.sending).toBe(false)
+    f.server.reply('cars/doAddUsedCar', ok({ car_id: 1 }, { msg: '发布成功' }))
+    ctl.sumbitrows()
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(2)
+    expect(f.server.callsTo('cars/doAddUsedCar')[1]!.params.car_vin).toBe('LSVAB2BM5KN123456')
+  })
+})
+
+describe('car pictures', () => {
+  it('uploads a pick one file after another with its kind and token, showing the progress, carousel and display apart', async () => {
+    const { ctl } = await open()
+    f.device.images = images(3)
+    f.server.reply('cars/uploadImage', HOLD)
+    f.prompts.sheetAnswer = 0
+    ctl.upcarimg()
+    await flush()
+    expect(f.prompts.sheets.at(-1)).toEqual(['上传车辆轮播图', '上传车辆展示图', '取消'])
+    expect(ctl.state.tempFilePaths).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg'])
+    expect(ctl.state.uploading).toEqual({ kind: 1, done: 0, total: 3 })
+    expect(f.server.callsTo('cars/uploadImage')).toHaveLength(1)
+    f.server.release('cars/uploadImage', ok({ url: 'http://fs/1.png' }))
+    await flush()
+    expect(ctl.state.uploading).toEqual({ kind: 1, done: 1, total: 3 })
+    expect(ctl.progress()).toEqual({ text: '正在上传轮播图 2 / 3', done: 1 / 3 })
+    expect(f.server.callsTo('cars/uploadImage')).toHaveLength(2)
+    f.server.release('cars/uploadImage', ok({ url: 'http://fs/2.png' }))
+    await flush()
+    f.server.release('cars/uploadImage', ok({ url: 'http://fs/3.png' }))
+    await flush()
+    expect(ctl.state.uploading).toBeNull()
+    expect(f.server.callsTo('cars/uploadImage').map((c: RecordedCall) => c.params)).toEqual(
+      ['p1.jpg', 'p2.jpg', 'p3.jpg'].map((file) => ({ token: 'tok', type: '1', file })),
+    )
+    f.server.reply('cars/uploadImage', ok({ url: 'http://fs/4.png' }))
+    f.device.images = images(1)
+    f.prompts.sheetAnswer = 1
+    ctl.upcarimg()
+    await flush()
+    expect(f.server.callsTo('cars/uploadImage').at(-1)!.params.type).toBe('2')
+    expect([ctl.state.bannerlist, ctl.state.shwolist, ctl.state.displaylist]).toEqual([
+      ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png'], ['http://fs/4.png'], ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png', 'http://fs/4.png'],
+    ])
+  })
+
+  it.each([
+    ['a refusal', refused('只能上传 JPEG、PNG 或 WebP 格式的图片'), '第3张图片上传失败：只能上传 JPEG、PNG 或 WebP 格式的图片'],
+    ['an HTTP failure', { http: 500 }, '第3张图片上传失败，请检查网络后重试'],
+    ['a dropped network', NO_ANSWER, '第3张图片上传失败，请检查网络后重试'],
+    ['an answer without an address', ok(''), '第3张图片上传失败，请检查网络后重试'],
+  ])('%s stops the chain at that picture, says which, and keeps the pictures before it and the form', async (_case, failure, toast) => {
+    const { ctl } = await open()
+    ctl.state.VINcode = 'LSV1'
+    f.device.images = images(5)
+    f.server.replySequence('cars/uploadImage', ok({ url: 'http://fs/1.png' }), ok({ url: 'http://fs/2.png' }), failure as never, ok({ url: 'http://fs/x.png' }))
+    ctl.upcarimg()
+    await flush()
+    await flush()
+    expect(f.server.callsTo('cars/uploadImage')).toHaveLength(3)
+    expect(f.prompts.toasts).toEqual([toast])
+    expect(ctl.state.bannerlist).toEqual(['http://fs/1.png', 'http://fs/2.png'])
+    expect(ctl.state.displaylist).toEqual(['http://fs/1.png', 'http://fs/2.png'])
+    expect(ctl.state.uploading).toBeNull()
+    expect(ctl.state.VINcode).toBe('LSV1')
+  })
+
+  it('the kind sheet’s 取消 and a cancelled chooser upload nothing; a second pick waits for the first', async () => {
+    const { ctl } = await open()
+    f.prompts.sheetAnswer = 2
+    ctl.upcarimg()
+    await flush()
+    f.prompts.sheetAnswer = 0
+    f.device.images = null
+    ctl.upcarimg()
+    await flush()
+    expect(f.server.callsTo('cars/uploadImage')).toHaveLength(0)
+    f.device.images = images(2)
+    f.server.reply('cars/uploadImage', HOLD)
+    ctl.upcarimg()
+    await flush()
+    ctl.upcarimg()
+    expect(f.prompts.lastToast()).toBe('图片正在上传，请稍候')
+    expect(f.prompts.sheets).toHaveLength(3)
+  })
+
+  it('a long press deletes that address from all three lists after the question; the next carousel picture becomes the cover', async () => {
+    const { ctl } = await open()
+    fill(ctl.state, 2, 4)
+    f.prompts.confirmAnswer = false
+    ctl.delimg('http://fs/b0.png')
+    await flush()
+    expect(ctl.state.displaylist).toHaveLength(6)
+    f.prompts.confirmAnswer = true
+    ctl.delimg('http://fs/b0.png')
+    ctl.delimg('http://fs/s3.png')
+    await flush()
+    expect(f.prompts.dialogs.at(-1)).toEqual({ title: '删除', content: '是否删除当前的图片？' })
+    expect([ctl.state.bannerlist, ctl.state.shwolist, ctl.state.displaylist]).toEqual([
+      ['http://fs/b1.png'], ['http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'], ['http://fs/b1.png', 'http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'],
+    ])
+    expect(f.server.calls.filter((c) => c.method === 'UPLOAD')).toEqual([])
+  })
+
+  it('a driving-licence picture is added on 200; a refusal shows msg and adds nothing', async () => {
+    const { ctl } = await open()
+    ctl.uploadDrivingImage()
+    await flush()
+    expect(f.server.callsTo('cars/uploadDrivingImage')[0]!.params).toEqual({ token: 'tok', file: 'car.jpg' })
+    f.server.reply('cars/uploadDrivingImage', refused('图片不能超过10MB'))
+    ctl.uploadDrivingImage()
+    await flush()
+    expect(ctl.state.DrivingImage).toEqual(['http://fs/up/licence/l.png'])
+    expect(f.prompts.toasts).toEqual(['图片不能超过10MB'])
+  })
+})

@@ -1,0 +1,174 @@
+// The garage: the user's own listed cars, filtered by kind and sale state, page by page; a car on
+// sale can be marked sold, and by its review state asks for an inspection or shows why it was
+// refused. The title-bar button opens the packing page.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { bus } from '../../../app/bus.ts'
+import { navigation } from '../../../app/navigation.ts'
+import { post, showToast, Modals, sessionField, isOk } from '../../../utils/public.ts'
+import { buildUrl } from '../../../utils/url.ts'
+import { settings } from '../../../utils/config.ts'
+import { asList, text } from '../../../utils/safe.ts'
+
+export const BALE = 'pages/my/bale/bale'
+export const APPLYCHECK = 'pages/main/applycheck/applycheck'
+
+export interface GarageCar {
+  car_id: number | string
+  car_type: number | string
+  car_cover: string
+  car_title: string
+  car_city_name: string
+  car_on_license: string | number
+  car_licheng: string | number
+  car_retail_price: string | number
+  car_sell: number | string
+  car_status: number | string
+  feedback?: string
+}
+
+/** The entries of the two filter sheets and what each sets. */
+export const KIND_ENTRIES = [
+  { label: '二手车', car_type: 2 },
+  { label: '债权车', car_type: 1 },
+] as const
+export const SALE_ENTRIES = [
+  { label: '在售', car_sell: 0 },
+  { label: '已售', car_sell: 1 },
+] as const
+
+export const isSold = (car: GarageCar) => String(car.car_sell) === '1'
+
+/** The line under the title: city, year of first registration, mileage. */
+export function garageInfo(car: GarageCar): string {
+  return [text(car.car_city_name), text(car.car_on_license) + '年', text(car.car_licheng) + '公里'].join(' | ')
+}
+
+/** What the last line of a car on sale shows: the inspection button, the refusal button or the review text. */
+export function reviewLine(car: GarageCar): 'apply' | 'refused' | 'reviewing' | null {
+  if (isSold(car)) return null
+  switch (String(car.car_status)) {
+    case '1':
+      return 'apply'
+    case '2':
+      return 'refused'
+    case '0':
+      return 'reviewing'
+    default:
+      return null
+  }
+}
+
+export default definePage(() => {
+  const state = reactive({
+    token: text(sessionField('user_token')),
+    lists: [] as GarageCar[],
+    page: 1,
+    car_type: '' as number | '',
+    car_sell: '' as number | '',
+    cartypes: '车辆类型',
+    carstatus: '车辆状态',
+    ispup: false,
+    istype: false,
+    imgser: settings.imgserlet,
+    /** the first page has answered: the empty text may show */
+    loaded: false,
+  })
+
+  // an answer to a request that a newer first-page request has replaced is dropped
+  let generation = 0
+
+  function getlist() {
+    if (state.page === 1) generation++
+    const mine = generation
+    const page = state.page
+    post('cars/getUserCarList', { token: state.token, page, car_type: state.car_type, car_sell: state.car_sell }, true).then((res) => {
+      if (mine !== generation) return
+      if (!isOk(res)) {
+        showToast(res.msg)
+        return
+      }
+      const rows = asList<GarageCar>(res.data)
+      if (page === 1) {
+        state.lists = rows
+        state.loaded = true
+      } else state.lists.push(...rows)
+    })
+  }
+
+  function reload() {
+    state.page = 1
+    getlist()
+  }
+
+  const onGetm = () => reload()
+
+  return {
+    state,
+    garageInfo,
+    reviewLine,
+    isSold,
+    KIND_ENTRIES,
+    SALE_ENTRIES,
+    getlist,
+    onLoad() {
+      bus.on('getm', onGetm)
+      reload()
+    },
+    onReachBottom() {
+      state.page += 1
+      getlist()
+    },
+    onBeforeDestroy() {
+      bus.off('getm', onGetm)
+    },
+    onNavigationBarButtonTap() {
+      void navigation().open(BALE)
+    },
+
+    /** opens the kind sheet (false) or the sale sheet (true) */
+    types(istype: boolean) {
+      state.istype = istype
+      state.ispup = true
+    },
+    closes() {
+      state.ispup = false
+    },
+    choosecar(index: number) {
+      if (state.istype) {
+        const e = SALE_ENTRIES[index]
+        if (!e) return
+        state.car_sell = e.car_sell
+        state.carstatus = e.label
+      } else {
+        const e = KIND_ENTRIES[index]
+        if (!e) return
+        state.car_type = e.car_type
+        state.cartypes = e.label
+      }
+      state.ispup = false
+      reload()
+    },
+
+    tocar(car: GarageCar) {
+      if (isSold(car)) return
+      const path = String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet'
+      void navigation().open(buildUrl(path, { car_id: car.car_id }))
+    },
+    changesell(car: GarageCar) {
+      Modals('修改车辆状态', '标记已售后，车辆状态无法更改').then(({ confirm }) => {
+        if (!confirm) return
+        post('cars/changeCarSell', { token: state.token, car_id: car.car_id, sell: 1 }, true).then((res) => {
+          showToast(res.msg)
+          if (isOk(res)) car.car_sell = 1
+        })
+      })
+    },
+    apply(car: GarageCar) {
+      void navigation().open(buildUrl(APPLYCHECK, { title: car.car_title }))
+    },
+    rejectidea(car: GarageCar) {
+      void Modals('原因', text(car.feedback))
+    },
+  }
+})
