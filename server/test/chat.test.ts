@@ -215,6 +215,23 @@ describe('the chat server', () => {
     }
   });
 
+  it('with its own limits: a 20 MB frame is refused, and 200 connections that never log in are all closed', async () => {
+    const big = await client();
+    await big.login(demo.id, demo.token);
+    big.send({ type: 'say', from_client_id: dealer.id, msgtype: 1, content: 'x'.repeat(20 * 1024 * 1024) });
+    expect((await big.closed).code).toBe(1009);
+
+    const chat: ChatServer = createChatServer({ db: t.platform.db, log: () => {}, loginTimeoutMs: 300 });
+    const port = await chat.listen(0, '127.0.0.1');
+    try {
+      const idle = await Promise.all(Array.from({ length: 200 }, () => client(port)));
+      const codes = await Promise.all(idle.map((c) => c.closed));
+      expect(new Set(codes.map((c) => c.code))).toEqual(new Set([4408]));
+    } finally {
+      await chat.close();
+    }
+  });
+
   it('restarts on its port without losing a stored message', async () => {
     const c = await client();
     await c.login(demo.id, demo.token);
