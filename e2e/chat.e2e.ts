@@ -124,6 +124,21 @@ describe('chat between a buyer and a dealer', () => {
     await ctx.close()
   }, 90000)
 
+  it('the customer-service screen shows a typed message at once and says when it could not be sent', async () => {
+    const { ctx, page, errors } = await chatPhone(rig)
+    await signInAs(rig, page, '13800000000', 'jt123456')
+    await openAt(rig, page, `pages/main/im-chat/im-chat?id=1&usrhead=${encodeURIComponent(rig.origin + '/static/logo.png')}`)
+    const screen = shown(page, 'pages/main/im-chat/im-chat')
+    await expect.poll(() => screen.locator('.mshow__bubble').allTextContents()).toEqual(['你好!'])
+    await screen.locator('.cinput__field').fill('我想咨询一下定金')
+    await screen.locator('.cinput__send').tap()
+    await page.locator('.app-toast', { hasText: '未连接，消息未发送' }).waitFor()
+    expect(await screen.locator('.mshow.is-customer .mshow__bubble').allTextContents()).toEqual(['我想咨询一下定金'])
+    await shot(page, 'imchat')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
   it('site messages: unread in black, the detail shows the text', async () => {
     const { ctx, page, errors } = await chatPhone(rig)
     await signInAs(rig, page, '13800000000', 'jt123456')
