@@ -13,6 +13,7 @@ import { registerApiFamily } from './api/api.ts';
 import { registerCarsFamily } from './api/cars.ts';
 import { registerCarListsFamily } from './api/carlists.ts';
 import { registerChatFamily } from './api/chat.ts';
+import { registerCircleFamily, registerMessageFamily } from './api/messages.ts';
 import { registerShopsFamily } from './api/shops.ts';
 import { registerRegionsFamily } from './api/regions.ts';
 import { registerUserFamily } from './api/user.ts';
@@ -44,6 +45,8 @@ export interface Platform {
   listen(): Promise<{ origin: string; chatPort: number }>;
   /** Stops both servers and closes the database. */
   close(): Promise<void>;
+  /** The chat server alone, stopped and started again on its port (for tests of reconnecting). */
+  chatServer: { stop(): Promise<void>; start(): Promise<number> };
 }
 
 function originFor(host: string, port: number): string {
@@ -92,6 +95,8 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerCarsFamily(api);
     registerCarListsFamily(api);
     registerChatFamily(api);
+    registerMessageFamily(api);
+    registerCircleFamily(api);
     registerShopsFamily(api);
     registerRegionsFamily(api);
     await registerUserFamily(api, scope, { db, options, listenOrigin: () => origin });
@@ -107,7 +112,8 @@ export function createPlatform(opts: PlatformOptions): Platform {
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });
 
-  const chat = createChatServer(log);
+  const chat = createChatServer({ db, log });
+  let chatPort = options.chatPort;
   let closed = false;
 
   return {
@@ -119,8 +125,12 @@ export function createPlatform(opts: PlatformOptions): Platform {
     async listen() {
       await http.listen({ port: options.port, host: options.host });
       origin = originFor(options.host, (http.server.address() as AddressInfo).port);
-      const chatPort = await chat.listen(options.chatPort, options.host);
+      chatPort = await chat.listen(options.chatPort, options.host);
       return { origin, chatPort };
+    },
+    chatServer: {
+      stop: () => chat.stop(),
+      start: () => chat.listen(chatPort, options.host),
     },
     async close() {
       if (closed) return;

@@ -9,6 +9,7 @@ import type { DiallerPort } from './dialler.ts'
 import type { PickersPort } from './pickers/index.ts'
 import type { BackKeyPort } from './backkey.ts'
 import type { PositionPort } from './position.ts'
+import type { SocketPort } from './socket.ts'
 export type { SharePort, ShareRequest, ShareProvider, ShareScene } from './share.ts'
 export type { PreviewerPort } from './previewer.ts'
 export type { ImageInfoPort, ImageSize } from './imageinfo.ts'
@@ -16,6 +17,7 @@ export type { DiallerPort } from './dialler.ts'
 export type { PickersPort } from './pickers/index.ts'
 export type { BackKeyPort } from './backkey.ts'
 export type { PositionPort, PositionWatch } from './position.ts'
+export type { SocketPort, ChatSocket, SocketEvents } from './socket.ts'
 
 /** Key-value storage, synchronous and persistent. Values are JSON-able. */
 export interface StoragePort {
@@ -151,4 +153,5 @@ export interface Platform {
   pickers: PickersPort
   backKey: BackKeyPort
   position: PositionPort
+  socket: SocketPort
 }

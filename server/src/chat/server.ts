@@ -1,48 +1,317 @@
-// The chat WebSocket server on its own port. It accepts connections; the chat protocol
-// (login, say, delivery) is built on this server.
+// The chat WebSocket server on its own port.
+//
+// Protocol (one JSON object per text frame):
+//   client → server  {type:"login", client_id, token}     binds the connection to the user whose
+//                    session the token is; acknowledged with {type:"login", client_id} only when
+//                    the token belongs to client_id, otherwise answered {type:"error"} and closed.
+//                    An optional from_client_id names the partner the screen shows: what that
+//                    partner writes then arrives already read.
+//   client → server  {type:"say", from_client_id, msgtype 1, content}
+//                    {type:"say", from_client_id, msgtype 2, car_id, car_type, car_cover, car_title}
+//                    a frame without msgtype but with a content counts as text. The server stamps
+//                    the author itself (client_id is the logged-in user, whatever the frame says),
+//                    stores the message and sends {type:"say", client_id, from_client_id, msgtype,
+//                    …, time} to every open connection of the addressee and of the author.
+//
+// Limits: a connection that has not logged in within `loginTimeoutMs` is closed; a frame over
+// `maxFrameBytes` closes its own connection; frames that are not JSON or of an unknown type are
+// dropped; over `framesPerSecond` frames in a second are dropped, and a connection that keeps
+// flooding is closed. Connections that stop answering pings are ended. Nothing of this touches
+// other users' connections.
+//
+// The server can be stopped and started again on the same port (the tests do); stored messages
+// live in the database and survive both.
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { Database } from 'better-sqlite3';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { userForToken } from '../auth.ts';
+import { nowSeconds } from '../clock.ts';
 import type { LogSink } from '../options.ts';
+import { repliesTo, talkedRecently } from './partners.ts';
+import { storeMessage, type NewMessage, type StoredMessage } from './store.ts';
+
+export interface ChatServerOptions {
+  db: Database;
+  log: LogSink;
+  loginTimeoutMs?: number;
+  maxFrameBytes?: number;
+  framesPerSecond?: number;
+  /** pause before an answering account replies */
+  replyDelayMs?: number;
+  pingIntervalMs?: number;
+  now?: () => number;
+}
 
 export interface ChatServer {
   wss: WebSocketServer;
   /** Starts listening; answers the port. */
   listen(port: number, host: string): Promise<number>;
+  /** Stops listening and ends every connection; `listen` may follow again. */
+  stop(): Promise<void>;
+  /** Stops for good. */
   close(): Promise<void>;
 }
 
-export function createChatServer(log: LogSink): ChatServer {
-  const http: Server = createServer((req, res) => {
-    res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
-    res.end('骏途网 chat server: connect with a WebSocket\n');
-    log(`CHAT ${req.method} ${(req.url ?? '/').split('?')[0]} 426`);
-  });
-  const wss = new WebSocketServer({ server: http });
-  const clients = new Set<WebSocket>();
+export const LIMITS = {
+  loginTimeoutMs: 5000,
+  maxFrameBytes: 16 * 1024,
+  framesPerSecond: 20,
+  /** frames dropped for speed, beyond what drains at the allowed rate, past which the connection is closed */
+  floodClose: 80,
+  textChars: 2000,
+  titleChars: 200,
+} as const;
 
-  wss.on('connection', (socket, req) => {
-    clients.add(socket);
-    log(`CHAT WS ${(req.url ?? '/').split('?')[0]} open`);
-    socket.on('close', () => clients.delete(socket));
+interface Conn {
+  socket: WebSocket;
+  user: number | null;
+  partner: number | null;
+  alive: boolean;
+  /** frames that may still be sent now (refilled at the allowed rate, up to one second's worth) */
+  allowance: number;
+  /** frames dropped for speed, draining at the allowed rate */
+  excess: number;
+  lastFrame: number;
+  loginTimer: NodeJS.Timeout | null;
+}
+
+// C0 controls other than tab and line feed, DEL, and the bidirectional overrides and isolates
+const UNSAFE = /[\u0000-\u0008\u000b-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g;
+
+/** User-written text as it is stored: without control characters and direction overrides. */
+export function cleanText(value: unknown, max: number): string | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  return String(value).replace(UNSAFE, '').slice(0, max);
+}
+
+function idOf(value: unknown): number | undefined {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,12}$/.test(t)) return undefined;
+  const n = Number(t);
+  return n > 0 ? n : undefined;
+}
+
+/** The message a "say" frame of `author` asks to store, or a reason to drop it. */
+export function messageOf(db: Database, author: number, f: Record<string, unknown>): NewMessage | string {
+  const to = idOf(f.from_client_id);
+  if (to === undefined || to === author) return 'bad addressee';
+  if (!db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(to)) return 'unknown addressee';
+  const type = f.msgtype === undefined || f.msgtype === '' ? 1 : Number(f.msgtype);
+  const base = { client_id: author, from_client_id: to, content: '', car_id: null, car_type: null, car_cover: '', car_title: '' };
+  if (type === 1) {
+    const content = cleanText(f.content, LIMITS.textChars);
+    if (content === undefined || content.trim() === '') return 'empty text';
+    return { ...base, msgtype: 1, content };
+  }
+  if (type === 2) {
+    const carId = idOf(f.car_id);
+    const carType = Number(f.car_type);
+    if (carId === undefined || ![1, 2, 3].includes(carType)) return 'bad card';
+    const cover = typeof f.car_cover === 'string' && /^https?:\/\/[^\s]+$/i.test(f.car_cover) ? f.car_cover.slice(0, 1000) : '';
+    return { ...base, msgtype: 2, car_id: carId, car_type: carType, car_cover: cover, car_title: cleanText(f.car_title, LIMITS.titleChars) ?? '' };
+  }
+  return 'unknown msgtype';
+}
+
+/** The frame every party receives for a stored message. */
+export function sayFrame(m: StoredMessage): Record<string, unknown> {
+  const head = { type: 'say', client_id: m.client_id, from_client_id: m.from_client_id, msgtype: m.msgtype, time: m.time };
+  return m.msgtype === 1
+    ? { ...head, content: m.content }
+    : { ...head, car_id: m.car_id, car_type: m.car_type, car_cover: m.car_cover, car_title: m.car_title };
+}
+
+export function createChatServer(opts: ChatServerOptions): ChatServer {
+  const { db, log } = opts;
+  const loginTimeoutMs = opts.loginTimeoutMs ?? LIMITS.loginTimeoutMs;
+  const framesPerSecond = opts.framesPerSecond ?? LIMITS.framesPerSecond;
+  const replyDelayMs = opts.replyDelayMs ?? 700;
+  const now = opts.now ?? nowSeconds;
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxFrameBytes ?? LIMITS.maxFrameBytes });
+  const conns = new Map<WebSocket, Conn>();
+  const byUser = new Map<number, Set<Conn>>();
+  const replyTimers = new Set<NodeJS.Timeout>();
+  const lastFallback = new Map<number, number>();
+  let http: Server | null = null;
+  let ping: NodeJS.Timeout | null = null;
+  let closed = false;
+
+  const send = (c: Conn, frame: Record<string, unknown>) => {
+    if (c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify(frame));
+  };
+
+  function deliver(m: StoredMessage) {
+    const frame = sayFrame(m);
+    for (const uid of new Set([m.from_client_id, m.client_id])) for (const c of byUser.get(uid) ?? []) send(c, frame);
+  }
+
+  /** stores and delivers; read at once when the addressee has this conversation on screen */
+  function post(m: NewMessage): StoredMessage {
+    const watching = [...(byUser.get(m.from_client_id) ?? [])].some((c) => c.partner === m.client_id);
+    const stored = storeMessage(db, m, now(), watching);
+    deliver(stored);
+    return stored;
+  }
+
+  function drop(c: Conn) {
+    if (c.loginTimer) clearTimeout(c.loginTimer);
+    c.loginTimer = null;
+    conns.delete(c.socket);
+    if (c.user !== null) {
+      const set = byUser.get(c.user);
+      set?.delete(c);
+      if (set && !set.size) byUser.delete(c.user);
+    }
+  }
+
+  function onLogin(c: Conn, f: Record<string, unknown>) {
+    const user = userForToken(db, f.token);
+    const claimed = idOf(f.client_id);
+    if (!user || claimed !== user.user_id || (c.user !== null && c.user !== user.user_id)) {
+      send(c, { type: 'error', msg: '登录失败，请重新登录' });
+      c.socket.close(4401, 'login refused');
+      return;
+    }
+    if (c.loginTimer) clearTimeout(c.loginTimer);
+    c.loginTimer = null;
+    c.user = user.user_id;
+    c.partner = idOf(f.from_client_id) ?? null;
+    let set = byUser.get(user.user_id);
+    if (!set) byUser.set(user.user_id, (set = new Set()));
+    set.add(c);
+    send(c, { type: 'login', client_id: user.user_id });
+  }
+
+  function onSay(c: Conn, f: Record<string, unknown>) {
+    if (c.user === null) {
+      send(c, { type: 'error', msg: '请先登录' });
+      return;
+    }
+    const m = messageOf(db, c.user, f);
+    if (typeof m === 'string') {
+      send(c, { type: 'error', msg: '消息未发送' });
+      return;
+    }
+    const talkedBefore = talkedRecently(db, m.client_id, m.from_client_id, now());
+    const stored = post(m);
+    const replies = repliesTo(db, stored, talkedBefore, lastFallback);
+    replies.forEach((r, i) => {
+      const t = setTimeout(() => {
+        replyTimers.delete(t);
+        if (!closed) post({ client_id: r.from, from_client_id: r.to, msgtype: 1, content: r.content, car_id: null, car_type: null, car_cover: '', car_title: '' });
+      }, replyDelayMs * (i + 1));
+      replyTimers.add(t);
+    });
+  }
+
+  function onFrame(c: Conn, data: RawData, isBinary: boolean) {
+    const t = Date.now();
+    const refill = ((t - c.lastFrame) / 1000) * framesPerSecond;
+    c.lastFrame = t;
+    c.allowance = Math.min(framesPerSecond, c.allowance + refill);
+    c.excess = Math.max(0, c.excess - refill);
+    if (c.allowance < 1) {
+      c.excess++;
+      if (c.excess > LIMITS.floodClose) c.socket.close(1008, 'too many frames');
+      return;
+    }
+    c.allowance--;
+    if (isBinary) return;
+    let f: unknown;
+    try {
+      f = JSON.parse(data.toString());
+    } catch {
+      return;
+    }
+    if (!f || typeof f !== 'object' || Array.isArray(f)) return;
+    const frame = f as Record<string, unknown>;
+    if (frame.type === 'login') onLogin(c, frame);
+    else if (frame.type === 'say') onSay(c, frame);
+  }
+
+  wss.on('connection', (socket) => {
+    const c: Conn = { socket, user: null, partner: null, alive: true, allowance: framesPerSecond, excess: 0, lastFrame: Date.now(), loginTimer: null };
+    conns.set(socket, c);
+    c.loginTimer = setTimeout(() => {
+      c.loginTimer = null;
+      if (c.user === null) socket.close(4408, 'no login');
+    }, loginTimeoutMs);
+    socket.on('message', (data, isBinary) => onFrame(c, data, isBinary));
+    socket.on('pong', () => (c.alive = true));
+    socket.on('close', () => drop(c));
     socket.on('error', () => socket.terminate());
   });
+
+  function endAll() {
+    for (const c of [...conns.values()]) {
+      c.socket.terminate();
+      drop(c);
+    }
+  }
+
+  async function stop() {
+    if (ping) clearInterval(ping);
+    ping = null;
+    endAll();
+    const h = http;
+    http = null;
+    if (h?.listening) {
+      h.closeAllConnections();
+      await new Promise<void>((resolve, reject) => h.close((err) => (err ? reject(err) : resolve())));
+    }
+  }
 
   return {
     wss,
     listen: (port, host) =>
       new Promise((resolve, reject) => {
-        http.once('error', reject);
-        http.listen(port, host, () => {
-          http.off('error', reject);
-          resolve((http.address() as AddressInfo).port);
+        if (closed) return reject(new Error('the chat server is closed'));
+        if (http) return reject(new Error('the chat server is already listening'));
+        const h = createServer((req, res) => {
+          res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+          res.end('骏途网 chat server: connect with a WebSocket\n');
+          log(`CHAT ${req.method} ${(req.url ?? '/').split('?')[0]} 426`);
+        });
+        h.on('upgrade', (req, sock, head) => {
+          wss.handleUpgrade(req, sock, head, (ws) => {
+            log(`CHAT WS ${(req.url ?? '/').split('?')[0]} open`);
+            wss.emit('connection', ws, req);
+          });
+        });
+        http = h;
+        h.once('error', (err) => {
+          http = null;
+          reject(err);
+        });
+        h.listen(port, host, () => {
+          h.removeAllListeners('error');
+          h.on('error', (err) => log(`CHAT error: ${err.message}`));
+          const every = opts.pingIntervalMs ?? 30000;
+          ping = setInterval(() => {
+            for (const c of conns.values()) {
+              if (!c.alive) {
+                c.socket.terminate();
+                continue;
+              }
+              c.alive = false;
+              c.socket.ping();
+            }
+          }, every);
+          ping.unref();
+          resolve((h.address() as AddressInfo).port);
         });
       }),
+    stop,
     close: async () => {
-      for (const socket of clients) socket.terminate();
+      if (closed) return;
+      closed = true;
+      for (const t of replyTimers) clearTimeout(t);
+      replyTimers.clear();
+      await stop();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
-      if (http.listening) await new Promise<void>((resolve, reject) => http.close((err) => (err ? reject(err) : resolve())));
     },
   };
 }

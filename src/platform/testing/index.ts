@@ -29,6 +29,8 @@ import { FakeBackKey } from './backkey.ts'
 import { FakePosition } from './position.ts'
 export { FakePickers, FakeBackKey }
 export { FakePosition }
+import { FakeSockets, FakeSocket } from './socket.ts'
+export { FakeSockets, FakeSocket }
 
 // ---------------------------------------------------------------- server
 
@@ -322,6 +324,7 @@ export interface Fakes {
   pickers: FakePickers
   backKey: FakeBackKey
   position: FakePosition
+  sockets: FakeSockets
   platform: Platform
 }
 
@@ -340,8 +343,9 @@ export function installFakes(): Fakes {
     pickers: new FakePickers(),
     backKey: new FakeBackKey(),
     position: new FakePosition(),
+    sockets: new FakeSockets(),
   }
-  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position }
+  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets }
   installPlatform(platform)
   return { ...f, platform }
 }

@@ -11,7 +11,8 @@ import { webDialler } from './dialler.ts'
 import { webPickers } from '../pickers/web.ts'
 import { webBackKey } from './backkey.ts'
 import { webPosition } from './position.ts'
+import { webSocket } from './socket.ts'
 
 export function webPlatform(): Platform {
-  return { storage: webStorage(), http: webHttp, prompts: webPrompts, timers: webTimers, device: webDevice, share: webShare, previewer: webPreviewer, imageInfo: webImageInfo, dialler: webDialler, pickers: webPickers, backKey: webBackKey, position: webPosition }
+  return { storage: webStorage(), http: webHttp, prompts: webPrompts, timers: webTimers, device: webDevice, share: webShare, previewer: webPreviewer, imageInfo: webImageInfo, dialler: webDialler, pickers: webPickers, backKey: webBackKey, position: webPosition, socket: webSocket }
 }

@@ -1,0 +1,96 @@
+// The friend circle (fourth tab): a feed of cars other users put on sale. A post opens the
+// seller's shop, its car area the car's detail page.
+import { reactive } from 'vue'
+import { definePage, type PageHandle } from '../../../app/page.ts'
+import { navigation } from '../../../app/navigation.ts'
+import { post, showToast, sessionField, isOk, statusIs } from '../../../utils/public.ts'
+import { settings } from '../../../utils/config.ts'
+import { buildUrl } from '../../../utils/url.ts'
+import { shortDateTime } from '../../../utils/time.ts'
+import { carInfoLine, tradeLine } from '../../../components/car.ts'
+import { text } from '../../../utils/safe.ts'
+
+export interface CirclePost {
+  user_id: unknown
+  user_headpic?: unknown
+  user_shop_name?: unknown
+  user_name?: unknown
+  user_shop_address?: unknown
+  /** Unix seconds as received; its short date-time text once stored */
+  car_add_time?: unknown
+  car_id: unknown
+  car_type?: unknown
+  car_cover?: unknown
+  car_title?: unknown
+  car_city_name?: unknown
+  car_on_license?: unknown
+  car_licheng?: unknown
+  car_trade_price?: unknown
+  car_retail_price?: unknown
+  car_access?: unknown
+}
+
+/** The seller's name: the shop's, else the user's. */
+export const sellerName = (p: CirclePost) => text(p.user_shop_name) || text(p.user_name)
+/** The kind badge: "债权车", "二手车", or none. */
+export function kindBadge(carType: unknown): string {
+  const t = String(carType)
+  return t === '1' ? '债权车' : t === '2' ? '二手车' : ''
+}
+export const infoLine = (p: CirclePost) => carInfoLine(p, '公里')
+
+export default definePage((page: PageHandle) => {
+  const state = reactive({
+    token: sessionField('user_token') ?? '',
+    page: 1,
+    frlist: [] as CirclePost[],
+    imgser: settings.imgserlet,
+  })
+  // an answer to a request that a newer first-page request has superseded is dropped
+  let generation = 0
+
+  function getlist() {
+    const asked = state.page
+    if (asked <= 1) generation++
+    const gen = generation
+    post('circle/getCircleList', { token: state.token, page: asked }, true).then((res) => {
+      if (gen !== generation) return
+      if (isOk(res)) {
+        if (res.data === '') {
+          if (asked > 1) showToast('暂无更多')
+          return
+        }
+        const posts = (Array.isArray(res.data) ? res.data : []).map((p: CirclePost) => ({ ...p, car_add_time: shortDateTime(p.car_add_time as number) }))
+        if (asked <= 1) state.frlist = posts
+        else if (!posts.length) showToast('暂无更多')
+        else state.frlist.push(...posts)
+      } else if (statusIs(res, 101)) void navigation().open('pages/index/login')
+      else showToast(res.msg)
+    })
+  }
+
+  return {
+    state,
+    getlist,
+    sellerName,
+    kindBadge,
+    infoLine,
+    tradeLine,
+    onLoad() {
+      state.page = 1
+      getlist()
+    },
+    onPullDownRefresh() {
+      state.page = 1
+      getlist()
+      page.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      state.page = state.page + 1
+      getlist()
+    },
+    goshop: (p: CirclePost) => void navigation().open(buildUrl('pages/my/carshopdetail/carshopdetail', { shopid: p.user_id, follow: 1 })),
+    godet: (p: CirclePost) =>
+      void navigation().open(buildUrl(String(p.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: p.car_id })),
+  }
+})
