@@ -11,7 +11,7 @@
 //   SMS codes as SHA-256 digests.
 
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -246,7 +246,8 @@ CREATE TABLE articles (                    -- help, Q&A, franchise and auction h
   title   TEXT NOT NULL,
   summary TEXT NOT NULL DEFAULT '',
   detail  TEXT NOT NULL DEFAULT '',        -- rich text
-  sort    INTEGER NOT NULL DEFAULT 0
+  sort    INTEGER NOT NULL DEFAULT 0,
+  category TEXT NOT NULL DEFAULT ''        -- the Q&A's category
 );
 CREATE INDEX articles_kind ON articles(kind, sort);
 
