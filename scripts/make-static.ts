@@ -55,6 +55,8 @@ const PICTURES: readonly Picture[] = [
   { name: 'share-wx', width: 96, height: 96, budget: ICON_BUDGET },
   { name: 'share-pyq', width: 96, height: 96, budget: 6 * 1024 },
   { name: 'share-qq', width: 96, height: 96, budget: ICON_BUDGET },
+  { name: 'jzg-banner', width: 750, height: 300, budget: 24 * 1024 },
+  { name: 'wz-banner', width: 750, height: 300, budget: 24 * 1024 },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
