@@ -85,4 +85,23 @@ describe('buying demands list', () => {
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/chatmsg/chatmsg', query: { f_friend_user_id: '42', showname: '骏达车行', usrhead: 'http://fs/h.png' } })
   })
+
+  it('the cars that fit a demand open in a panel, and a car opens its detail page', async () => {
+    f.server.reply('demand/getDemandCarList', ok([
+      { car_id: 31, car_type: 2, car_cover: 'http://fs/c.png', car_title: '大众 速腾', car_city_name: '济南市', car_on_license: '2020', car_licheng: '3', car_trade_price: '9', car_retail_price: '10', user_check: 2 },
+      { car_id: 32, car_type: 1, car_cover: '', car_title: '大众 迈腾', car_city_name: '青岛市', car_on_license: '2019', car_licheng: '5', car_trade_price: '', car_retail_price: '12', user_check: 1 },
+    ]))
+    const p = await openPage(PAGE, subscribe)
+    const d = p.ctl.state.listrows[0]!
+    p.ctl.showmatch(d)
+    await flush()
+    expect(f.server.callsTo('demand/getDemandCarList').map((c) => c.params)).toEqual([{ demand_id: '1', page: '1' }])
+    expect(p.ctl.state.matchof).toEqual(d)
+    // an uncertified viewer sees no wholesale price
+    expect(p.ctl.state.matchcars.map((c) => [p.ctl.tradeText(c), p.ctl.badgeText(c)])).toEqual([['批发xx.x0万', '认证企业'], ['批发xx.x0万', '认证个人']])
+    p.ctl.tocar(p.ctl.state.matchcars[1]!)
+    await p.router.idle()
+    expect(p.top()).toEqual({ path: 'pages/main/loandetail/loandetail', query: { car_id: '32' } })
+    expect(p.ctl.state.matchof).toBeNull()
+  })
 })

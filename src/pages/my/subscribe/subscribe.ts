@@ -9,6 +9,8 @@ import { rowDate } from '../../../utils/time.ts'
 import { asList, text } from '../../../utils/safe.ts'
 import { dial } from '../../../components/detail/phone.ts'
 import { CHAT_PAGE } from '../../../components/detail/chat.ts'
+import { checkBadge, wholesaleText } from '../../../components/car.ts'
+import { settings } from '../../../utils/config.ts'
 
 export interface Demand {
   demand_id: number | string
@@ -31,6 +33,20 @@ export interface Demand {
 export const rangeLine = (d: Demand) =>
   `${text(d.demand_on_license_s)} 到 ${text(d.demand_on_license_e)} | ${text(d.demand_amount_s)}到${text(d.demand_amount_e)}万`
 
+/** A car on sale that fits a demand, as the platform lists it. */
+export interface MatchedCar {
+  car_id: number | string
+  car_type: number | string
+  car_cover: string
+  car_title: string
+  car_city_name: string
+  car_on_license: string | number
+  car_licheng: string | number
+  car_trade_price: string | number
+  car_retail_price: string | number
+  user_check: number | string
+}
+
 /** How many cars on sale fit, when the platform said so and there are any. */
 export const matchLine = (d: Demand) => (Number(d.match_count) > 0 ? `${Number(d.match_count)}台在售车源符合` : '')
 
@@ -42,7 +58,12 @@ export default definePage(() => {
     token: sessionField('user_token') ?? '',
     /** the first page of the active tab has answered */
     loaded: false,
+    imgser: settings.imgserlet,
+    /** the demand whose fitting cars are shown in the panel, or null */
+    matchof: null as Demand | null,
+    matchcars: [] as MatchedCar[],
   })
+  const usrcheck = sessionField('user_check') ?? ''
   // An answer to a request that a newer first-page request has superseded (a switch of tabs) is dropped.
   let generation = 0
 
@@ -88,6 +109,28 @@ export default definePage(() => {
         showToast(res.msg)
         if (isOk(res)) state.listrows = state.listrows.filter((r) => r.demand_id !== d.demand_id)
       })
+    },
+    /** the panel of the cars on sale that fit a demand */
+    showmatch(d: Demand) {
+      post<Envelope>('demand/getDemandCarList', { demand_id: d.demand_id, page: 1 }, true).then((res) => {
+        if (!isOk(res)) {
+          showToast(res.msg)
+          return
+        }
+        state.matchcars = asList<MatchedCar>(res.data)
+        state.matchof = d
+      })
+    },
+    closematch() {
+      state.matchof = null
+    },
+    tradeText: (c: MatchedCar) => wholesaleText(c.car_trade_price, usrcheck),
+    badgeText: (c: MatchedCar) => checkBadge(c.user_check),
+    tocar(c: MatchedCar) {
+      state.matchof = null
+      void navigation().open(
+        buildUrl(String(c.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: c.car_id }),
+      )
     },
     takecall: (d: Demand) => dial(d.demand_contact),
     gochat: (d: Demand) =>
