@@ -59,6 +59,8 @@ const PICTURES: readonly Picture[] = [
   { name: 'angle-front', width: 240, height: 180, budget: 8 * 1024 },
   { name: 'angle-rear', width: 240, height: 180, budget: 8 * 1024 },
   { name: 'angle-console', width: 240, height: 180, budget: 8 * 1024 },
+  { name: 'jzg-banner', width: 750, height: 300, budget: 24 * 1024 },
+  { name: 'wz-banner', width: 750, height: 300, budget: 24 * 1024 },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -23,6 +23,7 @@ import { registerSellFamily } from './api/sell.ts';
 import { registerCarDetail } from './api/cardetail.ts';
 import { registerLotsFamily, registerPackingCarsUnlessServed } from './api/lots.ts';
 import { registerLotPages } from './lotpages.ts';
+import { registerContentFamilies } from './api/contentfamilies.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer } from './chat/server.ts';
@@ -108,6 +109,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     // after every other family: the packing page's own-car list, unless the garage serves it
     registerPackingCarsUnlessServed(api);
     await registerSellFamily(api, scope, { db, options, listenOrigin: () => origin });
+    registerContentFamilies(api, options);
     await registerFiles(scope, fsRoot);
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });

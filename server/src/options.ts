@@ -22,6 +22,8 @@ export interface PlatformOptions {
   auctionSwitch?: 0 | 1;
   latestAndroidVersion?: string;
   latestIosVersion?: string;
+  /** Name of the records provider behind the maintenance and violation lookups. */
+  recordsProvider?: string;
   /** The request log: true writes to standard output, false is silent, or a sink of lines. */
   log?: boolean | LogSink;
 }
@@ -37,6 +39,7 @@ export interface ResolvedOptions {
   auctionSwitch: 0 | 1;
   latestAndroidVersion: string;
   latestIosVersion: string;
+  recordsProvider: string;
   log: LogSink;
 }
 
@@ -51,6 +54,7 @@ export const DEFAULTS = {
   auctionSwitch: 1,
   latestAndroidVersion: '1.3.3',
   latestIosVersion: '1.3.3',
+  recordsProvider: 'simulated',
 } as const;
 
 export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
@@ -67,6 +71,7 @@ export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
     auctionSwitch: opts.auctionSwitch ?? DEFAULTS.auctionSwitch,
     latestAndroidVersion: opts.latestAndroidVersion ?? DEFAULTS.latestAndroidVersion,
     latestIosVersion: opts.latestIosVersion ?? DEFAULTS.latestIosVersion,
+    recordsProvider: opts.recordsProvider ?? DEFAULTS.recordsProvider,
     log: typeof log === 'function' ? log : log ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : () => {},
   };
 }

@@ -22,7 +22,7 @@ describe('home page endpoints on a fresh market', () => {
     const notices = (await t.get('index/getAuctionNoticeListForIndex')).body;
     expect(notices.status).toBe(200);
     expect(notices.data.length).toBeGreaterThanOrEqual(6);
-    expect(new Set(notices.data.map((n: { an_type: number }) => n.an_type))).toEqual(new Set([1, 2]));
+    expect(new Set(notices.data.map((n: { an_type: number }) => n.an_type))).toEqual(new Set([0, 1, 2])); // 最新, 最热 and untagged
     for (const n of notices.data) {
       expect(n).toMatchObject({ an_id: expect.any(Number), an_title: expect.any(String), an_desc: expect.any(String), an_detail: expect.stringMatching(/^</) });
       expect(Math.abs(n.an_add_time - Date.now() / 1000)).toBeLessThan(400 * 86400); // Unix seconds

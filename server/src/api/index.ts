@@ -1,6 +1,7 @@
 // The "index/" family: the home page's front matter and the auction switch.
 
 import { ok } from '../envelope.ts';
+import { richText } from './content.ts';
 import type { ApiRouter } from './router.ts';
 
 export const AUCTION_SWITCH_SETTING = 'auction_switch';
@@ -12,11 +13,12 @@ export function registerIndexFamily(api: ApiRouter): void {
     return ok(row?.value === '1' ? 1 : 0);
   });
 
-  api.get('index/getAuctionNoticeListForIndex', ({ db }) =>
+  api.get('index/getAuctionNoticeListForIndex', (ctx) =>
     ok(
-      db
-        .prepare('SELECT an_id, an_type, an_title, an_add_time, an_desc, an_detail FROM notices ORDER BY an_add_time DESC, an_id DESC')
-        .all(),
+      ctx.db
+        .prepare<[], { an_detail: string }>('SELECT an_id, an_type, an_title, an_add_time, an_desc, an_detail FROM notices ORDER BY an_add_time DESC, an_id DESC')
+        .all()
+        .map((n) => ({ ...n, an_detail: richText(ctx, n.an_detail) })),
     ),
   );
 

@@ -255,7 +255,8 @@ CREATE TABLE articles (                    -- help, Q&A, franchise and auction h
   title   TEXT NOT NULL,
   summary TEXT NOT NULL DEFAULT '',
   detail  TEXT NOT NULL DEFAULT '',        -- rich text
-  sort    INTEGER NOT NULL DEFAULT 0
+  sort    INTEGER NOT NULL DEFAULT 0,
+  category TEXT NOT NULL DEFAULT ''        -- the Q&A's category
 );
 CREATE INDEX articles_kind ON articles(kind, sort);
 

@@ -36,6 +36,7 @@ import { seedShopRelations } from './seed-shops.ts';
 import { seedListCoverage } from './seed-lists.ts';
 import { seedLots } from './seed-lots.ts';
 import { seedSellerTools } from './seed-sell.ts';
+import { seedContent } from './seed-content.ts';
 
 export interface SeedOptions {
   /** Root of the file server; pictures are written below it. */
@@ -550,6 +551,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   seedAssessments(db, { fsRoot: opts.fsRoot, now });
   seedLots(db, now);
   seedSellerTools(db, demoId, now);
+  seedContent(db, now);
 
   return {
     regions: regionId.size,
