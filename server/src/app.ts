@@ -106,10 +106,10 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerCarDetail(api, scope, db);
     registerLotsFamily(api);
     registerLotPages(scope, db);
-    // after every other family: the packing page's own-car list, unless the garage serves it
-    registerPackingCarsUnlessServed(api);
     await registerSellFamily(api, scope, { db, options, listenOrigin: () => origin });
     registerContentFamilies(api, options);
+    // after every other family: the packing page's own-car list, unless the garage serves it
+    registerPackingCarsUnlessServed(api);
     await registerFiles(scope, fsRoot);
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });

@@ -9,6 +9,7 @@ import { webPreviewer } from '../web/previewer.ts'
 import { webImageInfo } from '../web/imageinfo.ts'
 import { webDialler } from '../web/dialler.ts'
 import { webPickers } from '../pickers/web.ts'
+import { webSocket } from '../web/socket.ts'
 import type { NativePlugins } from './plugins.ts'
 import { nativeStorage } from './storage.ts'
 import { nativeDevice } from './device.ts'
@@ -65,6 +66,8 @@ export async function nativeShell(p: NativePlugins, o: NativeShellOptions): Prom
     pickers: webPickers,
     backKey,
     position: nativePosition(p),
+    // the web view's own WebSocket serves the chat
+    socket: webSocket,
   }
   let splash = true
   return {
