@@ -165,8 +165,11 @@ describe('the guarantee', () => {
 });
 
 describe('packing', () => {
+  // the cars the packing page offers: the garage's unsold cars outside any open lot
   const ownCars = async (token: string) =>
-    (await t.post('cars/getUserCarList', { token, page: '1', car_type: '2', car_sell: '0' })).body.data as { car_id: number }[];
+    ((await t.post('cars/getUserCarList', { token, page: '1', car_type: '2', car_sell: '0' })).body.data as { car_id: number; in_pack?: number; car_status?: number }[]).filter(
+      (c) => !c.in_pack && (c.car_status === undefined || c.car_status === 1),
+    );
 
   it("packs a member's own unsold cars into a listed lot, which then no longer offers them", async () => {
     const mobile = '13900000003';

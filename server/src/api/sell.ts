@@ -13,6 +13,7 @@ import { nowSeconds } from '../clock.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { REGION_LEVEL, regionIdOf } from './regions.ts';
 import { signedIn, type ApiRouter } from './router.ts';
+import { openLotOfCar } from '../engines/lots.ts';
 import { fsRootOf, registerUploads, storedPath, type UploadDeps } from './upload.ts';
 
 /** Rows of one garage page. */
@@ -349,9 +350,12 @@ export async function registerSellFamily(api: ApiRouter, app: FastifyInstance, d
             ORDER BY car_add_time DESC, car_id DESC LIMIT ? OFFSET ?`,
         )
         .all(...params, GARAGE_PAGE_SIZE, (page - 1) * GARAGE_PAGE_SIZE);
+      const now = nowSeconds();
       return ok(
         rows.map((r) => ({
           ...r,
+          // the open lot the car stands in (0: none): the packing page offers only cars in none
+          in_pack: openLotOfCar(db, Number(r.car_id), now) ?? 0,
           car_cover: file(r.car_cover),
           car_licheng: r.car_licheng === '' || r.car_licheng.endsWith('万') ? r.car_licheng : r.car_licheng + '万',
         })),

@@ -41,6 +41,13 @@ describe('packing my cars', () => {
     expect(ctl.state.lists.every((c) => !c.checked)).toBe(true)
   })
 
+  it('does not offer a car already standing in an open lot or still under review', async () => {
+    market()
+    f.server.reply('cars/getUserCarList', ok([car(1), { ...car(2), in_pack: 4 }, { ...car(3), car_status: 0 }, { ...car(5), car_status: 1, in_pack: 0 }]))
+    const { ctl } = await openPage(PAGE, bale)
+    expect(ctl.state.lists.map((c) => c.car_id)).toEqual([1, 5])
+  })
+
   it('a refused packing shows msg and keeps the ticks', async () => {
     market()
     f.server.reply('Pack/doAddPack', refused('请至少选择2辆车打包'))

@@ -23,6 +23,15 @@ export interface OwnCar {
 /** The ids of the ticked cars, in list order, joined by ",". */
 export const tickedIds = (cars: readonly OwnCar[]): string => cars.filter((c) => c.checked).map((c) => text(c.car_id)).join(',')
 
+/**
+ * A car the garage lists that can go into a lot: not standing in an open lot already and, where
+ * the list tells its review state, approved. Offering the others would only earn a refusal.
+ */
+export function packable(car: Record<string, unknown>): boolean {
+  if (Number(car.in_pack ?? 0) > 0) return false
+  return car.car_status === undefined || Number(car.car_status) === 1
+}
+
 export default definePage(() => {
   const state = reactive({
     typelist: [
@@ -65,7 +74,9 @@ export default definePage(() => {
         showToast(res.msg)
         return
       }
-      const rows = (Array.isArray(res.data) ? res.data : []).map((c: Record<string, unknown>) => ({ ...c, checked: false }) as OwnCar)
+      const rows = (Array.isArray(res.data) ? res.data : [])
+        .filter((c: Record<string, unknown>) => packable(c))
+        .map((c: Record<string, unknown>) => ({ ...c, checked: false }) as OwnCar)
       if (asked <= 1) {
         state.lists = rows
         state.loaded = true
