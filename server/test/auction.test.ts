@@ -213,3 +213,16 @@ describe('deposits and closing', () => {
     for (const kind of [1, 2] as const) expect(templateCars(db(), kind).length).toBeGreaterThan(0);
   });
 });
+
+describe('share pages', () => {
+  it('an auction car has its share page of its own kind, with its texts escaped', async () => {
+    const a = auction();
+    db().prepare('UPDATE cars SET car_title = ? WHERE car_id = ?').run('<b>拍卖车</b>', a.car_id);
+    const page = await fetch(`${t.origin}/mobile/auction/usedinfo/car_id/${a.car_id}.html`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('&lt;b&gt;拍卖车&lt;/b&gt;');
+    expect(html).toContain('当前价 50000 元');
+    expect((await fetch(`${t.origin}/mobile/auction/loaninfo/car_id/${a.car_id}.html`)).status).toBe(404);
+  });
+});

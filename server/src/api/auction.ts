@@ -5,6 +5,7 @@
 // and answer the envelope.
 //
 // Bidders' mobile numbers never leave the platform whole: the first digit and ten asterisks.
+// Registers the share pages of the auction cars on the site too.
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -23,6 +24,7 @@ import {
   type CarKind,
 } from '../engines/auction.ts';
 import { hasPaidOrder } from '../engines/orders.ts';
+import { registerAuctionPages } from '../auctionpages.ts';
 import { idOf } from './cardetail.ts';
 import { keywordTerms, PAGE_SIZE } from './carlists.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
@@ -236,6 +238,7 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
   const engine = startAuctionEngine(db, nowSeconds, { log });
   engine.tick();
   scope.addHook('onClose', async () => engine.stop());
+  registerAuctionPages(scope, db);
 
   api.post('/auction/getAuctionIndexBanner', ({ db, file }) =>
     ok(
