@@ -126,6 +126,8 @@ export function seedAuctions(db: Database, { fsRoot, now }: { fsRoot: string; no
       const reserve = i === 2 || (i % 3 === 0 && i !== 1);
       const terms = termsFor(Number(t.car_retail_price) || 5, Number(t.guide_price) || 10, now + s, minutes, reserve, i < 3 ? 120 : [60, 120, 180][i % 3]!);
       if (i === 2) terms.floorPrice = terms.startPrice * 3; // the bids stay below it
+      // some sellers give the new-car guide price in yuan rather than in units of 10,000 yuan
+      if (i % 4 === 1 && terms.proposalPrice < 1000) terms.proposalPrice = Math.round(terms.proposalPrice * 10000);
       const a = createAuction(db, t.car_id, terms, now - 2 * DAY + i * HOUR);
       made++;
       const others = members.filter((m) => m !== a.seller_id);
