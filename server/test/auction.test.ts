@@ -205,6 +205,17 @@ describe('deposits and closing', () => {
     expect(closing).toEqual({ auction_id: a.auction_id, winner: null, price: 0, released: 1 });
   });
 
+  it('a deposit left unpaid until the auction has closed goes straight back when it is paid', () => {
+    const a = auction(-600, 300);
+    const order = createOrder(db(), { kind: 'auction', state: ORDER_STATE.running, user_id: rival.id, amount: a.auction_deposit, car_id: a.car_id, auction_id: a.auction_id });
+    closeAuction(db(), a.auction_id, a.auction_end_time + 1);
+    const balance = () => (db().prepare('SELECT user_balance FROM users WHERE user_id = ?').get(rival.id) as { user_balance: number }).user_balance;
+    const before = balance();
+    expect(settleOrder(db(), order.order_sn, rival.id).result).toBe('paid');
+    expect(balance() - before).toBe(a.auction_deposit);
+    expect((db().prepare('SELECT order_state FROM orders WHERE order_id = ?').get(order.order_id) as { order_state: number }).order_state).toBe(ORDER_STATE.released);
+  });
+
   it('a running platform keeps auctions of both kinds open', () => {
     const later = nowSeconds() + 30 * 86400; // everything seeded has ended by then
     closeDueAuctions(db(), later);

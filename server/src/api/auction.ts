@@ -19,6 +19,7 @@ import {
   createDepositOrder,
   currentPrice,
   placeBid,
+  registerDepositSettlement,
   startAuctionEngine,
   AT_AUCTION,
   type CarKind,
@@ -234,6 +235,7 @@ function depositOrder(ctx: ApiContext, user: SessionUser, kind: CarKind) {
 }
 
 export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db: Database, log: (line: string) => void): void {
+  registerDepositSettlement();
   // the engine closes ended auctions and keeps new ones coming while the platform runs
   const engine = startAuctionEngine(db, nowSeconds, { log });
   engine.tick();

@@ -119,7 +119,10 @@ export function seedAuctions(db: Database, { fsRoot, now }: { fsRoot: string; no
 
   for (const kind of [2, 1] as CarKind[]) {
     const templates = templateCars(db, kind);
-    WINDOWS.forEach(([s, e], i) => {
+    // the latest ending first, so that the lowest numbers belong to auctions one can still join
+    const order = WINDOWS.map((_w, i) => i).sort((x, y) => WINDOWS[y]![1] - WINDOWS[x]![1]);
+    for (const i of order) {
+      const [s, e] = WINDOWS[i]!;
       const t = templates[(i * 5 + (kind === 1 ? 3 : 0)) % templates.length]!;
       const minutes = (e - s) / MIN;
       // the auction that ends below its reserve has one; every third other one too
@@ -144,7 +147,7 @@ export function seedAuctions(db: Database, { fsRoot, now }: { fsRoot: string; no
       if ((i === 8 || i === 9 || i === 11) && a.seller_id !== demo) {
         db.prepare('INSERT OR IGNORE INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)').run(demo, a.auction_id, now - (12 - i) * HOUR);
       }
-    });
+    }
   }
   closeDueAuctions(db, now);
 

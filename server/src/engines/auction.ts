@@ -8,7 +8,7 @@
 // after the other, and of two bids for the same price only the first one is accepted.
 
 import type { Database } from 'better-sqlite3';
-import { createOrder, hasPaidOrder, ORDER_STATE, releaseOrder, type OrderRow } from './orders.ts';
+import { createOrder, hasPaidOrder, onSettled, ORDER_STATE, releaseOrder, type OrderRow } from './orders.ts';
 
 /** Car kind codes of the cars table. */
 export type CarKind = 1 | 2;
@@ -213,6 +213,17 @@ export function closeAuction(db: Database, auctionId: number, now: number): Clos
     if (sold) db.prepare('UPDATE cars SET car_sell = 1 WHERE car_id = ?').run(a.car_id);
     return { auction_id: a.auction_id, winner, price, released };
   }).immediate();
+}
+
+/**
+ * What paying an auction deposit does besides marking it paid: a deposit paid for an auction that
+ * has closed already (an order left unpaid until then) goes straight back to the payer's balance.
+ */
+export function registerDepositSettlement(): void {
+  onSettled('auction', (db, order, now) => {
+    const a = order.auction_id === null ? undefined : auctionById(db, order.auction_id);
+    if (a && a.auction_closed_time > 0) releaseOrder(db, order.order_id, `拍卖已结束，保证金退回（拍卖编号${a.auction_number}）`, now);
+  });
 }
 
 /** Closes every auction whose end has passed; answers what was closed. */
