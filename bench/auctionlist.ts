@@ -4,7 +4,8 @@
 // fails on them.
 //
 //   - script time per clock tick while the list rests on screen (Chromium's own counters over ten
-//     seconds of ticks, divided by the ticks; everything the page's main thread ran counts);
+//     seconds of ticks, divided by the ticks; everything the page's main thread ran counts), beside
+//     the same with the list closed and the home page alone, so that the list's own share shows;
 //   - the timers the page keeps running (every setTimeout and setInterval of the page is counted
 //     from before its first script) and how many countdowns are on the page;
 //   - frame intervals while scrolling through the list at a steady speed.
@@ -138,21 +139,40 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.waitForTimeout(1500)
 
-    // resting on screen: what the ticks cost
+    // resting on screen: what the ticks cost, in three windows of ten ticks (the median is shown)
     const timers: { second: number; slower: number }[] = []
-    const before = await metrics(cdp)
-    for (let i = 0; i < TICKS; i++) {
-      await page.waitForTimeout(1000)
-      timers.push((await page.evaluate('window.__timers()')) as { second: number; slower: number })
+    async function restWindows(watchTimers: boolean): Promise<Metrics> {
+      const windows: Metrics[] = []
+      for (let w = 0; w < 3; w++) {
+        const before = await metrics(cdp)
+        for (let i = 0; i < TICKS; i++) {
+          await page.waitForTimeout(1000)
+          if (watchTimers) timers.push((await page.evaluate('window.__timers()')) as { second: number; slower: number })
+        }
+        const after = await metrics(cdp)
+        windows.push({
+          script: ((after.script - before.script) * 1000) / TICKS,
+          style: ((after.style - before.style) * 1000) / TICKS,
+          layout: ((after.layout - before.layout) * 1000) / TICKS,
+          task: ((after.task - before.task) * 1000) / TICKS,
+        })
+      }
+      const median = (k: keyof Metrics) => windows.map((x) => x[k]).sort((a, b) => a - b)[1]!
+      return { script: median('script'), style: median('style'), layout: median('layout'), task: median('task') }
     }
-    const after = await metrics(cdp)
-    const perTick = (k: keyof Metrics) => ((after[k] - before[k]) * 1000) / TICKS
+    const rest = await restWindows(true)
     const countdowns = await page.evaluate(() => document.querySelectorAll('section.page .countdown').length)
     const rendered = await page.evaluate(() => document.querySelectorAll('section.page .auction-row').length)
 
     // scrolling
     const intervals = (await page.evaluate(scrollScript(scroller, STEP, FRAMES))) as number[]
     const sorted = [...intervals].sort((a, b) => a - b)
+
+    // the same rest with the list closed: what the home page under it costs on its own
+    await page.locator('section.page:visible .title-bar__back').click()
+    await page.locator('section.page[data-page="pages/main/index"]:visible').waitFor()
+    await page.waitForTimeout(1500)
+    const home = await restWindows(false)
     await ctx.close()
 
     const ms = (v: number) => v.toFixed(2) + ' ms'
@@ -164,9 +184,10 @@ async function main(): Promise<void> {
         `  rows rendered / countdowns on the page     ${rendered} / ${countdowns}`,
         `  timers of a second or less at rest (most)  ${maxTimers.second}`,
         `  slower timers (the home page under it)     ${maxTimers.slower}`,
-        `  per clock tick at rest: scripting          ${ms(perTick('script'))}`,
-        `                          style + layout     ${ms(perTick('style') + perTick('layout'))}`,
-        `                          all main-thread    ${ms(perTick('task'))}`,
+        `  per clock tick at rest, median of 3 × ${TICKS} ticks    list on top   home alone   the list's share`,
+        `    scripting                                ${ms(rest.script).padStart(9)}  ${ms(home.script).padStart(11)}  ${ms(rest.script - home.script).padStart(15)}`,
+        `    style + layout                           ${ms(rest.style + rest.layout).padStart(9)}  ${ms(home.style + home.layout).padStart(11)}  ${ms(rest.style + rest.layout - home.style - home.layout).padStart(15)}`,
+        `    all main-thread tasks                    ${ms(rest.task).padStart(9)}  ${ms(home.task).padStart(11)}  ${ms(rest.task - home.task).padStart(15)}`,
         `  scrolling ${FRAMES} frames at ${STEP} px a frame:`,
         `    frame interval, median                   ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}`,
         `    frame interval, 95th percentile          ${ms(sorted[Math.floor(sorted.length * 0.95)] ?? 0)}`,
