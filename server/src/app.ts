@@ -24,6 +24,7 @@ import { registerCarDetail } from './api/cardetail.ts';
 import { registerLotsFamily, registerPackingCarsUnlessServed } from './api/lots.ts';
 import { registerLotPages } from './lotpages.ts';
 import { registerContentFamilies } from './api/contentfamilies.ts';
+import { registerAuctionFamily } from './api/auction.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer } from './chat/server.ts';
@@ -108,6 +109,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerLotPages(scope, db);
     await registerSellFamily(api, scope, { db, options, listenOrigin: () => origin });
     registerContentFamilies(api, options);
+    registerAuctionFamily(api, scope, db, log);
     // after every other family: the packing page's own-car list, unless the garage serves it
     registerPackingCarsUnlessServed(api);
     await registerFiles(scope, fsRoot);

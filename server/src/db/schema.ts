@@ -197,7 +197,7 @@ CREATE TABLE cars (
   is_ss                     INTEGER NOT NULL DEFAULT 0, -- picked car with an inspection report
   is_recommend              INTEGER NOT NULL DEFAULT 0, -- shown on the home page
   car_sell                  INTEGER NOT NULL DEFAULT 0, -- 0 on sale, 1 sold
-  car_status                INTEGER NOT NULL DEFAULT 0, -- 0 under review, 1 accepted, 2 refused
+  car_status                INTEGER NOT NULL DEFAULT 0, -- 0 under review, 1 accepted, 2 refused, 3 at auction (not on sale)
   feedback                  TEXT NOT NULL DEFAULT '',   -- reason of a refusal
   car_access                INTEGER NOT NULL DEFAULT 0, -- views
   car_add_time              INTEGER NOT NULL
@@ -328,8 +328,12 @@ CREATE TABLE auctions (
   auction_proposal_price INTEGER NOT NULL DEFAULT 0,
   auction_commission     INTEGER NOT NULL DEFAULT 0,
   auction_other_amount   INTEGER NOT NULL DEFAULT 0,
-  auction_add_time       INTEGER NOT NULL
+  auction_add_time       INTEGER NOT NULL,
+  auction_closed_time    INTEGER NOT NULL DEFAULT 0,   -- when the auction was closed, 0 = not yet
+  auction_winner_id      INTEGER REFERENCES users(user_id), -- NULL: no sale (no bid, or below the reserve)
+  auction_deal_price     INTEGER NOT NULL DEFAULT 0    -- the closing price of a sale, yuan
 );
+CREATE INDEX auctions_end ON auctions(auction_closed_time, auction_end_time);
 
 CREATE TABLE auction_bids (
   bid_id       INTEGER PRIMARY KEY,
@@ -339,6 +343,7 @@ CREATE TABLE auction_bids (
   bid_add_time INTEGER NOT NULL
 );
 CREATE INDEX auction_bids_auction ON auction_bids(auction_id, bid_add_time);
+CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount);
 
 CREATE TABLE auction_reminders (
   remind_id       INTEGER PRIMARY KEY,

@@ -37,6 +37,7 @@ import { seedListCoverage } from './seed-lists.ts';
 import { seedLots } from './seed-lots.ts';
 import { seedSellerTools } from './seed-sell.ts';
 import { seedContent } from './seed-content.ts';
+import { seedAuctions } from './seed-auctions.ts';
 
 export interface SeedOptions {
   /** Root of the file server; pictures are written below it. */
@@ -551,6 +552,8 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   seedAssessments(db, { fsRoot: opts.fsRoot, now });
   seedLots(db, now);
   seedSellerTools(db, demoId, now);
+  // before the content, which adds the auction help only where none exists
+  seedAuctions(db, { fsRoot: opts.fsRoot, now });
   seedContent(db, now);
 
   return {

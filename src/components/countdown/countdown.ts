@@ -19,7 +19,11 @@ export function parseDateTime(text: string): number {
 
 /** Days, hours, minutes and seconds left until `target` (all zero once it has passed). */
 export function countdownParts(target: string, nowMs: number): CountdownParts | null {
-  const at = parseDateTime(target)
+  return partsLeft(parseDateTime(target), nowMs)
+}
+
+/** Days, hours, minutes and seconds left until the moment `at` (ms; all zero once it has passed). */
+export function partsLeft(at: number, nowMs: number): CountdownParts | null {
   if (!Number.isFinite(at)) return null
   const left = Math.max(0, Math.round((at - nowMs) / 1000))
   return {

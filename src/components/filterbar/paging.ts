@@ -18,6 +18,8 @@ export interface PagingOptions<R> {
   refused(res: Envelope): void
   /** the toast of an empty first page, on lists that have one */
   emptyFirst?: string
+  /** the toast of an empty later page ("暂无更多" unless given; the empty text shows none) */
+  emptyLater?: string
 }
 
 export function usePaging<R>(opts: PagingOptions<R>) {
@@ -43,7 +45,10 @@ export function usePaging<R>(opts: PagingOptions<R>) {
       if (page <= 1) {
         state.carlist = rows
         if (!rows.length && opts.emptyFirst) showToast(opts.emptyFirst)
-      } else if (!rows.length) showToast('暂无更多')
+      } else if (!rows.length) {
+        const empty = opts.emptyLater ?? '暂无更多'
+        if (empty) showToast(empty)
+      }
       else state.carlist.push(...rows)
     })
   }

@@ -1,0 +1,187 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../../platform/testing/index.ts'
+import { openPage } from '../../../app/testing.ts'
+import { bus } from '../../../app/bus.ts'
+import { settings } from '../../../utils/config.ts'
+import { fullDateTime } from '../../../utils/time.ts'
+import auctiondetail from './auctiondetail.ts'
+import auctiondetail2 from '../auctiondetail2/auctiondetail2.ts'
+
+const PAGE = 'pages/auction/auctiondetail/auctiondetail'
+const PAGE2 = 'pages/auction/auctiondetail2/auctiondetail2'
+let f: Fakes
+let now: number
+
+const auction = (over: Record<string, unknown> = {}) => ({
+  auction_id: 31, auction_number: 'PM1', auction_start_time: now - 60, auction_end_time: now + 600, auction_start_price: 50000,
+  auction_floor_price: 0, auction_deposit: 20000, auction_delayed: 120, auction_increase_price: 1000, auction_proposal_price: 12.5,
+  auction_commission: '1000元', auction_other_amount: '300元', ...over,
+})
+const detail = (a: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
+  ok({
+    info: { car_id: 12, car_title: '丰田 凯美瑞', car_cover: 'http://x/c.png', image: { bar: [], pic: [] }, car_transfer: 2, car_trial_exceed: '1', is_ss: 0 },
+    auction: auction(a),
+    show_price: 52000,
+    bidding: [
+      { bid_add_time: now - 10, user_mobile: '13900000003', bid_amount: 52000, bid_user_id: 5 },
+      { bid_add_time: now - 20, user_mobile: '13900000007', bid_amount: 51000, bid_user_id: 9 },
+      { bid_add_time: now - 30, user_mobile: '13900000003', bid_amount: 50000, bid_user_id: 5 },
+    ],
+    ...extra,
+  })
+
+function market(check = 3, paid = 0) {
+  f.server
+    .reply('auction/getAuctionUsedCarInfo', detail())
+    .reply('auction/getAuctionLoanCarInfo', detail())
+    .reply('auction/getTuijianCarList', ok([{ car_id: 13, car_title: '推荐' }]))
+    .reply('user/getUserInfo', ok({ user_check: check }))
+    .reply('auction/doCheckCarBidding', ok({ check: paid }))
+    .reply('Assessment/getAssessmentFields', ok([]))
+    .reply('order/doCreateOrderForAuctionUsed', ok({ order_sn: 'JT1' }))
+    .reply('order/doCreateOrderForAuctionLoan', ok({ order_sn: 'JT2' }))
+}
+
+beforeEach(() => {
+  f = installFakes()
+  now = Math.round(f.clock.now() / 1000)
+  f.storage.set('usrinfo', { user_token: 'tok', user_id: 2, user_check: 1 })
+  market()
+})
+
+describe('the auction car detail', () => {
+  it('loads the car, the recommendations, the membership, the deposit state and the report fields side by side', async () => {
+    const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields'])
+    expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '2' })
+    expect(ctl.state.lesstime).toBe(fullDateTime(now + 600))
+    expect(ctl.bidSummary()).toBe('共计2人 出价3次')
+    expect(ctl.state.bidding.map((b) => b.user_mobile)).toEqual(['1**********', '1**********', '1**********'])
+    expect([ctl.priceText(), ctl.guidePrice(), ctl.depositText()]).toEqual(['当前价：52000元', '12.5 万', '20000 元'])
+    expect(ctl.terms()).toEqual([
+      ['起拍价', '50000 元'], ['有无保留底价', '无'], ['保证金', '￥ 20000 元'], ['延时周期', '120 秒'], ['加价幅度', '￥ 1000 元'],
+    ])
+    const info = Object.fromEntries(ctl.basicInfo())
+    expect(info['是否过户']).toBeUndefined() // neither 0 nor 1
+    expect([info['是否脱审'], info['佣金'], info['其他费用']]).toEqual(['是', '1000元', '300元'])
+    expect(ctl.header()).toEqual({ text: '距离结束:', target: ctl.state.lesstime })
+    expect(ctl.payText()).toBe('支付保证金')
+  })
+
+  it('the debt-claim twin: its own calls, increment row, amount column and share link', async () => {
+    const p = await openPage(PAGE2, auctiondetail2, { car_id: 12 })
+    expect(f.server.paths()[0]).toBe('auction/getAuctionLoanCarInfo')
+    expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '1' })
+    expect(p.ctl.terms()[4]).toEqual(['加价幅度', '1000 元'])
+    expect(p.ctl.bidAmount(p.ctl.state.bidding[0])).toBe('￥52000')
+    p.ctl.wxfr(1)
+    await flush()
+    expect(f.share.calls[0].href).toBe(settings.payser + '/mobile/auction/loaninfo/car_id/12.html')
+    f.server.reply('user/getUserInfo', ok({ user_check: 3 }))
+    p.ctl.state.user_check = 3
+    p.ctl.pays()
+    await p.router.idle()
+    await flush()
+    expect(f.server.callsTo('order/doCreateOrderForAuctionLoan')).toHaveLength(1)
+    expect(p.top()).toEqual({ path: 'pages/my/orderpicks/orderpicks', query: { prs: '20000', order_sn: 'JT2' } })
+  })
+
+  describe('the bottom button checks, in order', () => {
+    // the auction's times, from the page clock's second `n`
+    it.each([
+      ['before the start', (n: number) => ({ auction_start_time: n + 1 }), 3, 1, '拍卖未开始'],
+      ['after the end', (n: number) => ({ auction_end_time: n - 1 }), 0, 0, '拍卖已结束'],
+      ['a non-member, deposit paid or not', () => ({}), 1, 1, 'dialog'],
+      ['a member with the deposit', () => ({}), 3, 1, 'bid page'],
+      ['a member without it', () => ({}), 3, 0, 'deposit'],
+      ['at the start second itself', (n: number) => ({ auction_start_time: n }), 3, 0, 'deposit'],
+      ['at the end second itself', (n: number) => ({ auction_end_time: n }), 3, 0, 'deposit'],
+    ])('%s', async (_name, times, check, paid, outcome) => {
+      market(check, paid)
+      f.server.reply('auction/getAuctionUsedCarInfo', detail(times(now)))
+      const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
+      p.ctl.pays()
+      await flush()
+      await p.router.idle()
+      if (outcome === 'dialog') {
+        expect(f.prompts.dialogs).toEqual([{ title: '提示', content: '必须是会员才能进行操作，请先成为会员' }])
+        expect(p.top().path).toBe('pages/my/membership/membership')
+      } else if (outcome === 'bid page') {
+        expect(p.top()).toEqual({ path: 'pages/main/addprice/addprice', query: { noprice: '52000', car_id: '12', addprice: '1000' } })
+      } else if (outcome === 'deposit') {
+        expect(f.prompts.toasts).toEqual(['请先缴纳保证金'])
+        expect(f.server.callsTo('order/doCreateOrderForAuctionUsed')[0].params).toEqual({ car_id: '12', token: 'tok' })
+        expect(p.top()).toEqual({ path: 'pages/my/orderpicks/orderpicks', query: { prs: '20000', order_sn: 'JT1' } })
+      } else {
+        expect(f.prompts.toasts).toEqual([outcome])
+        expect(f.prompts.dialogs).toEqual([])
+        expect(p.stack()).toEqual([PAGE])
+      }
+    })
+
+    it('a refused deposit order shows its msg and stays', async () => {
+      f.server.reply('user/getUserInfo', ok({ user_check: 3 })).reply('order/doCreateOrderForAuctionUsed', refused('您已缴纳该拍卖的保证金'))
+      const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
+      p.ctl.pays()
+      await flush()
+      expect(f.prompts.toasts).toEqual(['请先缴纳保证金', '您已缴纳该拍卖的保证金'])
+      expect(p.stack()).toEqual([PAGE])
+    })
+  })
+
+  it('a reminder is offered before the start only and shows the msg whatever the status', async () => {
+    f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_start_time: now + 100 })).reply('auction/doAddAuctionRemind', refused('您已设置过该拍卖的提醒'))
+    const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(ctl.beforeStart()).toBe(true)
+    expect(ctl.header()).toEqual({ text: '距离开始:', target: ctl.state.startime })
+    ctl.addAuction()
+    await flush()
+    expect(f.server.callsTo('auction/doAddAuctionRemind')[0].params).toEqual({ token: 'tok', auction_id: '31' })
+    expect(f.prompts.toasts).toEqual(['您已设置过该拍卖的提醒'])
+  })
+
+  it('"repr" empties the end countdown at once and rebuilds it on the moved end; the deposit state is read again', async () => {
+    const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    f.server.reply('auction/getAuctionUsedCarInfo', HOLD).reply('auction/doCheckCarBidding', ok({ check: 1 }))
+    bus.emit('repr')
+    expect(ctl.state.lesstime).toBe('')
+    expect(ctl.header()).toEqual({ text: '距离结束:', target: '' })
+    f.server.release('auction/getAuctionUsedCarInfo', detail({ auction_end_time: now + 720 }, { show_price: 53000 }))
+    await flush()
+    expect(ctl.state.lesstime).toBe(fullDateTime(now + 720))
+    expect([ctl.priceText(), ctl.payText()]).toEqual(['当前价：53000元', '参与出价'])
+  })
+
+  it('a recommended auction opened on top and closed leaves this page clock and "repr" handler working; back emits "regettimer"', async () => {
+    const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    const lower = p.ctl
+    p.ctl.opentj(p.ctl.state.tj[0])
+    await p.router.idle()
+    await flush()
+    expect(p.top()).toEqual({ path: PAGE, query: { car_id: '13' } })
+    expect(bus.count('repr')).toBe(2)
+    let reloads = 0
+    bus.on('regettimer', () => reloads++)
+    await p.router.pressBack()
+    expect(reloads).toBe(1)
+    expect(bus.count('repr')).toBe(1)
+    const calls = f.server.callsTo('auction/getAuctionUsedCarInfo').length
+    bus.emit('repr')
+    await flush()
+    expect(f.server.callsTo('auction/getAuctionUsedCarInfo')).toHaveLength(calls + 1)
+    expect(f.server.callsTo('auction/getAuctionUsedCarInfo').at(-1)!.params.car_id).toBe('12')
+    const t = lower.state.nowtime
+    f.clock.advance(2000)
+    expect(lower.state.nowtime).toBe(t + 2)
+  })
+
+  it('a token refused on the membership read leads to the sign-in page half a second later', async () => {
+    f.server.reply('user/getUserInfo', refused('登录已过期', 101))
+    const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(f.prompts.toasts).toEqual(['请重新登录'])
+    expect(f.storage.get('usrinfo')).toBeUndefined()
+    f.clock.advance(500)
+    await p.router.idle()
+    expect(p.stack()).toEqual(['pages/index/login'])
+  })
+})

@@ -1,0 +1,189 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { installFakes, flush, ok, refused, HOLD, type Fakes, type RecordedCall } from '../../platform/testing/index.ts'
+import { openPage } from '../../app/testing.ts'
+import { Router } from '../../app/router.ts'
+import { installRouter } from '../../app/navigation.ts'
+import { definePage, type PageFactory } from '../../app/page.ts'
+import { bus } from '../../app/bus.ts'
+import { tickListeners } from '../../app/ticker.ts'
+import centre from './index.ts'
+import list from './list.ts'
+import list2 from './list2.ts'
+
+const CENTRE = 'pages/auction/index'
+const LIST = 'pages/auction/list'
+const LIST2 = 'pages/auction/list2'
+let f: Fakes
+let now: number
+
+const item = (id: number, over: Record<string, unknown> = {}) => ({
+  car_id: id, car_type: 2, car_cover: `http://x/${id}.png`, car_title: `车${id}`, car_city_name: '济南市', car_on_license: '2019',
+  car_licheng: '3.2', auction_start_time: now + 2, auction_end_time: now + 4, auction_start_price: 30000, my: '0', high: 0, user_check: 2, ...over,
+})
+
+/** ten rows a page, 25 in all */
+const paged = (call: RecordedCall) => {
+  const page = Number(call.params.page)
+  return ok(Array.from({ length: 25 }, (_, i) => item(i + 1)).slice((page - 1) * 10, page * 10))
+}
+
+beforeEach(() => {
+  f = installFakes()
+  now = Math.round(f.clock.now() / 1000)
+  f.server
+    .reply('/auction/getNewAuctionList', paged)
+    .reply('/auction/getAuctionIndexBanner', ok([{ adv_img: 'http://x/b.png' }]))
+    .reply('auction/getUsedList', paged)
+    .reply('auction/getLoanList', paged)
+    .reply('cars/getAgeOption', ok([{ id: 1, name: '1年以内' }]))
+    .reply('cars/getPriceOption', ok([{ id: 1, name: '3万以下' }]))
+})
+
+describe('the auction lists', () => {
+  it('work without a signed-in user: an empty token, seven parameters, rows with their countdown targets', async () => {
+    const { ctl } = await openPage(LIST, list)
+    expect(f.server.paths()).toEqual(['cars/getAgeOption', 'auction/getUsedList', 'cars/getPriceOption'])
+    expect(f.server.callsTo('auction/getUsedList')[0].params).toEqual({ brand_id: '', age: '', price: '', orderby: '', k: '', page: '1', token: '' })
+    const row = ctl.state.carlist[0]
+    expect(row.readyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(ctl.state.agelist[0]).toMatchObject({ id: '', name: '不限', choose: true })
+  })
+
+  it('a row goes from before the start to running to ended by the page clock alone, with nothing at the exact seconds', async () => {
+    const { ctl } = await openPage(LIST2, list2)
+    const row = ctl.state.carlist[0]
+    const seen: (string | null)[] = []
+    for (let i = 0; i < 6; i++) {
+      const st = ctl.rowState(row)
+      seen.push(st ? `${st.text}${st.target === row.lesstime ? 'end' : st.target === row.readyTime ? 'start' : ''}` : null)
+      f.clock.advance(1000)
+    }
+    expect(f.server.callsTo('auction/getLoanList')).toHaveLength(1) // no reload
+    // the fake clock starts on a whole second; the page clock follows the ticker's seconds
+    expect(seen).toEqual(['距开始:start', '距开始:start', null, '距结束:end', null, '竞价结束'])
+  })
+
+  it.each([
+    [1, ''],
+    [2, 'prasc'],
+    [3, 'prdesc'],
+    [4, 'ageasc'],
+    [5, 'lcasc'],
+    [6, ''],
+  ])('sort option %i sends orderby %j from page 1', async (id, orderby) => {
+    const { ctl } = await openPage(LIST, list)
+    ctl.getmore()
+    await flush()
+    ctl.choosetype(ctl.state.typelist.find((t) => t.id === id)!)
+    await flush()
+    expect(f.server.callsTo('auction/getUsedList').at(-1)!.params).toMatchObject({ orderby, page: '1' })
+    expect(ctl.state.carlist).toHaveLength(10)
+    expect(ctl.state.typelist.filter((t) => t.choose).map((t) => t.id)).toEqual([id])
+  })
+
+  it('pages on with "暂无更多" past the end of a list, and without a word in the auction centre', async () => {
+    const l = await openPage(LIST, list)
+    for (let i = 0; i < 3; i++) l.ctl.onReachBottom()
+    await flush()
+    expect(l.ctl.state.carlist).toHaveLength(25)
+    expect(f.prompts.toasts).toEqual(['暂无更多'])
+    expect(f.server.callsTo('auction/getUsedList').map((c) => c.params.page)).toEqual(['1', '2', '3', '4'])
+
+    f.prompts.toasts = []
+    const c = await openPage(CENTRE, centre)
+    for (let i = 0; i < 3; i++) c.ctl.onReachBottom()
+    await flush()
+    expect(c.ctl.state.items).toHaveLength(25)
+    expect(f.prompts.toasts).toEqual([])
+  })
+
+  it('a pull-down in the auction centre after several pages shows only the first page; a late second page is dropped', async () => {
+    const { ctl } = await openPage(CENTRE, centre)
+    ctl.onReachBottom()
+    await flush()
+    expect(ctl.state.items).toHaveLength(20)
+    f.server.reply('/auction/getNewAuctionList', HOLD)
+    ctl.onReachBottom()
+    f.server.reply('/auction/getNewAuctionList', paged)
+    ctl.onPullDownRefresh()
+    await flush()
+    f.server.release('/auction/getNewAuctionList', ok([item(99)]))
+    await flush()
+    expect(ctl.state.items.map((r) => r.car_id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+  })
+
+  it('a refused page shows its msg and keeps the rows', async () => {
+    const { ctl } = await openPage(LIST, list)
+    f.server.reply('auction/getUsedList', refused('服务繁忙'))
+    ctl.getmore()
+    await flush()
+    expect(f.prompts.toasts).toEqual(['服务繁忙'])
+    expect(ctl.state.carlist).toHaveLength(10)
+  })
+})
+
+describe('regettimer and the page clock', () => {
+  async function stackOf(...paths: string[]) {
+    bus.clear()
+    const factories: Record<string, PageFactory> = { [CENTRE]: centre, [LIST]: list, [LIST2]: list2 }
+    const blank = definePage(() => ({ state: {} }))
+    const router = new Router({ resolve: async (p) => factories[p] ?? blank })
+    installRouter(router)
+    await router.launch(paths[0])
+    for (const p of paths.slice(1)) await router.open(p)
+    await flush()
+    return router
+  }
+
+  it('reloads the first page with the current filters; leaving a page removes only its own handler and stops its clock', async () => {
+    const router = await stackOf(CENTRE, LIST)
+    const listCtl = router.top!.ctl as ReturnType<typeof list>
+    const centreCtl = router.stack[0].ctl as ReturnType<typeof centre>
+    listCtl.chooseage(listCtl.state.agelist[1])
+    await flush()
+    listCtl.getmore()
+    await flush()
+    const before = f.server.calls.length
+    bus.emit('regettimer')
+    await flush()
+    const again = f.server.calls.slice(before)
+    expect(again.map((c) => c.path).sort()).toEqual(['/auction/getNewAuctionList', 'auction/getUsedList'])
+    expect(again.find((c) => c.path === 'auction/getUsedList')!.params).toMatchObject({ age: '1', page: '1' })
+    expect(listCtl.state.carlist).toHaveLength(10)
+
+    const clocks = tickListeners()
+    await router.pressBack()
+    expect(tickListeners()).toBe(clocks - 1)
+    expect(bus.count('regettimer')).toBe(1)
+    bus.emit('regettimer')
+    await flush()
+    expect(f.server.calls.at(-1)!.path).toBe('/auction/getNewAuctionList')
+    expect(centreCtl.state.items).toHaveLength(10)
+
+    // the centre's clock moves again now that it is on top
+    const t = centreCtl.state.nowtime
+    f.clock.advance(3000)
+    expect(centreCtl.state.nowtime).toBe(t + 3)
+  })
+
+  it('a covered page keeps its clock still and is right at once when it shows again', async () => {
+    const router = await stackOf(LIST, 'pages/main/listbrand/listbrand')
+    const listCtl = router.stack[0].ctl as ReturnType<typeof list>
+    const t = listCtl.state.nowtime
+    f.clock.advance(5000)
+    expect(listCtl.state.nowtime).toBe(t)
+    await router.back()
+    expect(listCtl.state.nowtime).toBe(Math.round(f.clock.now() / 1000))
+  })
+
+  it('a row of the centre opens the detail page of its kind', async () => {
+    const p = await openPage(CENTRE, centre)
+    p.ctl.todetail(item(7, { car_type: 1 }))
+    await p.router.idle()
+    expect(p.top()).toEqual({ path: 'pages/auction/auctiondetail2/auctiondetail2', query: { car_id: '7' } })
+    await p.router.back()
+    p.ctl.todetail(item(8))
+    await p.router.idle()
+    expect(p.top().path).toBe('pages/auction/auctiondetail/auctiondetail')
+  })
+})

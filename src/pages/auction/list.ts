@@ -1,0 +1,5 @@
+// The second-hand auction list: the filter bar and the rows with their live states.
+import { definePage } from '../../app/page.ts'
+import { auctionListPage, USED_AUCTIONS } from '../../components/auction/auctionlist.ts'
+
+export default definePage((page) => auctionListPage(page, USED_AUCTIONS))
