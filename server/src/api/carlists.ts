@@ -165,5 +165,5 @@ function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
         LIMIT ? OFFSET ?`,
     )
     .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  return rows.map((r) => ({ ...r, car_cover: ctx.file(r.car_cover) }));
+  return rows.map((r) => ({ ...r, car_cover: ctx.listFile(r.car_cover) }));
 }

@@ -12,6 +12,8 @@ import { originOf, fileUrl } from '../addresses.ts';
 import { userForToken, type SessionUser } from '../auth.ts';
 import { needLogin, type Envelope } from '../envelope.ts';
 import type { ResolvedOptions } from '../options.ts';
+import { join } from 'node:path';
+import { listPicturePath } from '../images/listcopies.ts';
 
 export interface ApiDeps {
   db: Database;
@@ -30,6 +32,8 @@ export interface ApiContext {
   origin: string;
   /** Complete address of a stored file. */
   file(path: string): string;
+  /** Complete address of a stored picture's list-size copy (the picture's own where it has none): for list rows and grids. */
+  listFile(path: string): string;
 }
 
 export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
@@ -68,6 +72,7 @@ export class ApiRouter {
 
   private add(method: 'GET' | 'POST', path: string, handler: Handler): void {
     const { db, options } = this.platform;
+    const fsRoot = join(options.dataDir, 'fs');
     this.app.route({
       method,
       url: '/api/' + path.replace(/^\/+/, ''),
@@ -80,6 +85,7 @@ export class ApiRouter {
           body: method === 'POST' ? formFields(req.body) : {},
           origin,
           file: (p) => fileUrl(origin, p),
+          listFile: (p) => fileUrl(origin, listPicturePath(fsRoot, p)),
         });
       },
     });
