@@ -8,7 +8,7 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 
 interface Picture {
   name: string;
@@ -95,7 +95,7 @@ async function contactSheet(file: string): Promise<void> {
     Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${cell}" height="16"><text x="${cell / 2}" y="12" font-family="sans-serif" font-size="11" text-anchor="middle" fill="#333">${name}</text></svg>`);
   const perRow = 6;
   const rows = Math.ceil(PICTURES.length / perRow);
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   for (const [band, background] of [[0, '#ffffff'], [1, '#8c8c8c']] as const) {
     layers.push({ input: { create: { width: cell * perRow, height: rows * (cell + 16), channels: 4, background } }, left: 0, top: band * rows * (cell + 16) });
     PICTURES.forEach((p, i) => {
