@@ -26,6 +26,7 @@ import { openDatabase } from './db/database.ts';
 import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
 import { drawSeedPictures } from './images/seedpictures.ts';
+import { registerLimits } from './limits.ts';
 import { resolveOptions, type PlatformOptions, type ResolvedOptions } from './options.ts';
 import { registerSite } from './site.ts';
 
@@ -87,6 +88,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
 
   http.register(formbody);
   http.register(async (scope) => {
+    await registerLimits(scope, options, options.limits);
     const api = new ApiRouter(scope, { db, options, listenOrigin: () => origin });
     registerApiFamily(api);
     registerAccountFamily(api);

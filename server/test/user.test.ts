@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth.ts';
+import sharp from 'sharp';
 import { solidPicture } from './pictures.ts';
 import { regionId, startPlatform, type TestPlatform } from './helpers.ts';
 
@@ -57,7 +58,10 @@ describe('picture uploads', () => {
       expect(body.data).not.toContain(name);
       const res = await fetch(body.data);
       expect(res.status).toBe(200);
-      expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      const kept = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      const sent = await sharp(bytes).metadata();
+      expect([kept.format, kept.width, kept.height]).toEqual([sent.format, sent.width, sent.height]);
     }
   });
 

@@ -4,7 +4,8 @@
 //
 // A handler receives the form fields as texts and answers an envelope, which goes out with
 // HTTP 200. `signedIn` wraps handlers of endpoints that concern a user: without a live session
-// for the form field `token` they answer status 101.
+// for the form field `token` they answer status 101. Form fields arrive cleaned of control
+// characters (see text.ts; passwords stay as typed).
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -14,6 +15,7 @@ import { needLogin, type Envelope } from '../envelope.ts';
 import type { ResolvedOptions } from '../options.ts';
 import { join } from 'node:path';
 import { listPicturePath } from '../images/listcopies.ts';
+import { cleanText, isRawField } from '../text.ts';
 
 export interface ApiDeps {
   db: Database;
@@ -45,12 +47,13 @@ export function signedIn(handler: (ctx: ApiContext, user: SessionUser) => Envelo
   };
 }
 
+/** The form's fields as texts; user-written text is cleaned of control characters here, once for every endpoint. */
 function formFields(body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (body === null || typeof body !== 'object') return out;
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
     const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string') out[key] = first;
+    if (typeof first === 'string') out[key] = isRawField(key) ? first : cleanText(first);
     else if (typeof first === 'number' || typeof first === 'boolean') out[key] = String(first);
   }
   return out;
