@@ -30,8 +30,23 @@ export function verifyPassword(password: string, stored: string | null | undefin
   return timingSafeEqual(actual, expected);
 }
 
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
+/**
+ * Hashes running at once. Each scrypt sweeps 16 MB of memory; several at a time crowd the caches
+ * the rest of the platform runs in, so sign-ins queue for a slot instead.
+ */
+const HASH_SLOTS = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  if (running >= HASH_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
 }
 
 /** hashPassword off the event loop. */
