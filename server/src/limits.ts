@@ -35,7 +35,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   signInFailuresPerNumber: 5,
   signInFailuresPerClient: 20,
   codeFailuresPerClient: 10,
-  smsPerClient: 20,
+  smsPerClient: 30,
   smsOverall: 300,
   smsWindowSeconds: 600,
   uploadsPerDay: 200,

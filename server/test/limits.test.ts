@@ -13,7 +13,7 @@ import { createSession, MAX_SESSIONS_PER_USER, userForToken } from '../src/auth.
 import { MAX_KEYWORD_LENGTH } from '../src/api/carlists.ts';
 import { HISTORY_KEPT } from '../src/api/search.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
-import { FailureLock } from '../src/limits.ts';
+import { DEFAULT_LIMITS, FailureLock } from '../src/limits.ts';
 import { cleanText } from '../src/text.ts';
 import { solidPicture } from './pictures.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
@@ -124,9 +124,10 @@ describe('sign-in, codes and SMS', () => {
 
   it('limit the codes one client sends', async () => {
     const answers = [];
-    for (let i = 0; i < 21; i++) answers.push((await t.post('user/getRegVerify', { mobile: freshMobile() })).body);
-    expect(answers.slice(0, 20).every((a) => a.status === 200)).toBe(true);
-    expect(answers[20]).toMatchObject({ status: 400, msg: expect.stringMatching(/^验证码发送次数过多，请\d+(秒|分钟)后再试$/) });
+    const allowed = DEFAULT_LIMITS.smsPerClient;
+    for (let i = 0; i <= allowed; i++) answers.push((await t.post('user/getRegVerify', { mobile: freshMobile() })).body);
+    expect(answers.slice(0, allowed).every((a) => a.status === 200)).toBe(true);
+    expect(answers[allowed]).toMatchObject({ status: 400, msg: expect.stringMatching(/^验证码发送次数过多，请\d+(秒|分钟)后再试$/) });
   });
 
   it('keep code digests keyed with the platform secret', () => {
