@@ -9,6 +9,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
+import { availableParallelism, loadavg } from 'node:os'
 import { createInterface } from 'node:readline'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2)
@@ -108,5 +109,6 @@ async function round(title: string, limits?: object): Promise<void> {
 }
 
 console.log(`second-hand list, ${LIST_CONNECTIONS} connections, median of ${PAIRS} runs of ${SECONDS} s, loopback`)
+console.log(`machine: ${availableParallelism()} CPUs, load average ${loadavg()[0]!.toFixed(1)} (other work on the machine shows in the ratios)`)
 await round('every wrong sign-in hashes (limits raised)', { signInFailuresPerNumber: 1e9, signInFailuresPerClient: 1e9 })
 await round('the platform as configured (sign-in limits on)')

@@ -8,6 +8,9 @@
 // - SMS codes sent, per client and overall, in a fixed window (@fastify/rate-limit).
 // - pictures uploaded per user, a day and in all (api/upload.ts, counted in the database).
 //
+// A refusal for a wait is itself answered after a pause (LOCKED_ANSWER_MS), so that a client
+// that keeps asking while it waits is slowed to a trickle and cannot crowd out other requests.
+//
 // A client is the address the request came from. Everything is kept in memory: a restart
 // forgets it, which is fine for waits of minutes.
 
@@ -120,6 +123,14 @@ export async function registerLimits(app: FastifyInstance, options: ResolvedOpti
     smsClient: app.createRateLimit({ max: s.smsPerClient, timeWindow: windowMs, keyGenerator: (req) => `sms-client:${req.ip}` }),
     smsOverall: app.createRateLimit({ max: s.smsOverall, timeWindow: windowMs, keyGenerator: () => 'sms-all' }),
   });
+}
+
+/** How long a refusal for a wait takes to answer. */
+export const LOCKED_ANSWER_MS = 1000;
+
+/** Waits LOCKED_ANSWER_MS, then answers `value`. */
+export function slowly<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), LOCKED_ANSWER_MS));
 }
 
 /** A wait as the app says it: "30秒" or "5分钟". */

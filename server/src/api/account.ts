@@ -15,7 +15,7 @@ import { createSession } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
 import { AGREEMENT_TYPES } from '../db/agreements.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { limitsOf, waitText } from '../limits.ts';
+import { limitsOf, slowly, waitText } from '../limits.ts';
 import type { ResolvedOptions } from '../options.ts';
 import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
@@ -106,7 +106,7 @@ async function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Prom
   const limits = limitsOf(ctx.options);
   for (const counter of [limits.smsClient, limits.smsOverall]) {
     const count = await counter(ctx.req);
-    if (count.isExceeded) return refuse(`验证码发送次数过多，请${waitText((count.ttlInSeconds ?? 60) * 1000)}后再试`);
+    if (count.isExceeded) return slowly(refuse(`验证码发送次数过多，请${waitText((count.ttlInSeconds ?? 60) * 1000)}后再试`));
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
@@ -146,9 +146,9 @@ function useCode(db: Database, secret: string, mobile: string, purpose: Purpose,
 }
 
 /** The refusal for a client that gave too many wrong codes lately, or undefined. */
-function codeWait(ctx: ApiContext): Envelope | undefined {
+function codeWait(ctx: ApiContext): Promise<Envelope> | undefined {
   const wait = limitsOf(ctx.options).codeClient.waitFor(ctx.req.ip);
-  return wait ? refuse(`验证码错误次数过多，请${waitText(wait)}后再试`) : undefined;
+  return wait ? slowly(refuse(`验证码错误次数过多，请${waitText(wait)}后再试`)) : undefined;
 }
 
 /** Refuses a code; a wrong one counts against the client. */
@@ -165,9 +165,9 @@ export function registerAccountFamily(api: ApiRouter): void {
     if (password === '') return refuse('密码不能为空');
     const { signInNumber, signInClient } = limitsOf(ctx.options);
     const clientWait = signInClient.waitFor(ctx.req.ip);
-    if (clientWait) return refuse(`登录失败次数过多，请${waitText(clientWait)}后再试`);
+    if (clientWait) return slowly(refuse(`登录失败次数过多，请${waitText(clientWait)}后再试`));
     const numberWait = signInNumber.waitFor(mobile);
-    if (numberWait) return refuse(`该手机号密码错误次数过多，请${waitText(numberWait)}后再试`);
+    if (numberWait) return slowly(refuse(`该手机号密码错误次数过多，请${waitText(numberWait)}后再试`));
     const user = userByMobile(ctx.db, mobile);
     if (!user || !(await verifyPasswordAsync(password, user.password_hash))) {
       signInClient.fail(ctx.req.ip);
