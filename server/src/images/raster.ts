@@ -40,8 +40,9 @@ export type PreparedUpload =
 /**
  * Decodes an uploaded picture of the given type and makes the stored copy (turned upright by
  * its orientation tag, scaled to at most 1600 pixels on the long side, metadata dropped) and
- * its list-size copy, in the same format. The header's dimensions are checked before the
- * pixels are decoded, and a file that does not decode completely is not a picture.
+ * its list-size copy, in the same format; of an animated picture, the first frame. The header's
+ * dimensions are checked before the pixels are decoded, and a file that does not decode
+ * completely is not a picture.
  */
 export async function prepareUpload(input: Buffer, type: PictureKind): Promise<PreparedUpload> {
   let meta: Metadata;
@@ -53,7 +54,6 @@ export async function prepareUpload(input: Buffer, type: PictureKind): Promise<P
   const expected = type === 'jpg' ? 'jpeg' : type;
   if (meta.format !== expected || !meta.width || !meta.height) return { ok: false, reason: 'notPicture' };
   if (meta.width * meta.height > MAX_UPLOAD_PIXELS) return { ok: false, reason: 'tooManyPixels' };
-  if ((meta.pages ?? 1) > 1) return { ok: false, reason: 'notPicture' };
 
   const encode = (img: Sharp) =>
     type === 'jpg' ? img.jpeg({ quality: 82, mozjpeg: true }) : type === 'png' ? img.png({ compressionLevel: 9 }) : img.webp({ quality: 82 });
