@@ -8,7 +8,6 @@
 // Fields that must reach their handler exactly as typed are listed in RAW_FIELDS: passwords,
 // which are hashed, never shown, and must match what the user typed at sign-in.
 
-// eslint-disable-next-line no-control-regex
 const UNWANTED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g;
 
 /** The text without C0 controls (other than tab, line feed and carriage return), DEL and bidi controls. */
