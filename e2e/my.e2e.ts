@@ -6,7 +6,7 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin, pullDown } from './phone.ts'
 import { DEMO, onHomeAlone, pageAt, registerUser, signIn } from './session.ts'
-import { encodePng } from '../server/src/images/png.ts'
+import sharp from 'sharp'
 
 afterAll(closeBrowser)
 
@@ -25,16 +25,13 @@ const shot = async (page: Page, name: string) => {
 const toast = (page: Page) => page.locator('.app-toast:visible')
 
 /** A small PNG of one colour, as a file the chooser hands over (named .jpg on purpose). */
-function picture(name: string, rgb: [number, number, number]) {
-  const w = 40
-  const h = 30
-  const px = new Uint8Array(w * h * 3)
-  for (let i = 0; i < w * h; i++) px.set(rgb, i * 3)
-  return { name, mimeType: 'image/jpeg', buffer: encodePng(w, h, px) }
+async function picture(name: string, rgb: [number, number, number]) {
+  const buffer = await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } } }).png().toBuffer()
+  return { name, mimeType: 'image/jpeg', buffer }
 }
 
 /** Taps `target`, which opens the image chooser, hands it `file` and waits for the upload's answer. */
-async function uploadBy(page: Page, target: Locator, file: ReturnType<typeof picture>, path: string): Promise<string> {
+async function uploadBy(page: Page, target: Locator, file: Awaited<ReturnType<typeof picture>>, path: string): Promise<string> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.tap()])
   const [answer] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/fs/api/' + path)), chooser.setFiles(file)])
   const env = await answer.json()
@@ -140,7 +137,7 @@ describe('a newcomer on the My page', () => {
     const profile = pageAt(page, PROFILE)
     await profile.waitFor()
     await expect.poll(() => profile.locator('input').nth(2).inputValue()).toBe(me.mobile)
-    const avatar = await uploadBy(page, profile.locator('.profile__row').first(), picture('me.txt.jpg', [40, 120, 220]), 'user/uploadHeadpic')
+    const avatar = await uploadBy(page, profile.locator('.profile__row').first(), await picture('me.txt.jpg', [40, 120, 220]), 'user/uploadHeadpic')
     expect(avatar).toMatch(/^http.*\/fs\/up\/avatar\/[0-9a-f]{32}\.png$/)
     await profile.locator('input').nth(0).fill('新车商')
     await profile.locator('input').nth(1).fill('女')
@@ -191,8 +188,8 @@ describe('a newcomer on the My page', () => {
     await real.locator('input').nth(1).fill('37010219900101123x')
     await real.locator('.cert-form__submit').tap()
     await expect.poll(() => toast(page).innerText()).toBe('身份证照片不能为空')
-    await uploadBy(page, real.locator('.upload-box__empty').nth(0), picture('front.png', [200, 60, 60]), 'user/uploadCheckImage')
-    await uploadBy(page, real.locator('.upload-box__empty').nth(0), picture('back.png', [60, 160, 60]), 'user/uploadCheckImage')
+    await uploadBy(page, real.locator('.upload-box__empty').nth(0), await picture('front.png', [200, 60, 60]), 'user/uploadCheckImage')
+    await uploadBy(page, real.locator('.upload-box__empty').nth(0), await picture('back.png', [60, 160, 60]), 'user/uploadCheckImage')
     await expect.poll(() => real.locator('.upload-box__pic img').count()).toBe(2)
     await shot(page, 'realname')
     await real.locator('.cert-form__submit').tap()
@@ -230,8 +227,8 @@ describe('a newcomer on the My page', () => {
     await shop.locator('input').nth(1).fill('香港中路100号')
     await shop.locator('input').nth(2).fill('李经理')
 
-    const first = await uploadBy(page, shop.locator('.upload-box__empty'), picture('shop1.png', [250, 200, 40]), 'user/uploadShopImage')
-    const second = await uploadBy(page, shop.locator('.upload-box__empty'), picture('shop2.webp.png', [40, 200, 250]), 'user/uploadShopImage')
+    const first = await uploadBy(page, shop.locator('.upload-box__empty'), await picture('shop1.png', [250, 200, 40]), 'user/uploadShopImage')
+    const second = await uploadBy(page, shop.locator('.upload-box__empty'), await picture('shop2.webp.png', [40, 200, 250]), 'user/uploadShopImage')
     await expect.poll(() => shop.locator('.shop__pics .pic img').count()).toBe(2)
     await shot(page, 'shop')
     await shop.locator('.cert-form__submit').tap()

@@ -7,7 +7,7 @@ import { describe, it, expect, afterAll, beforeAll, inject } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
-import { encodePng } from '../server/src/images/png.ts'
+import sharp from 'sharp'
 
 afterAll(closeBrowser)
 
@@ -25,13 +25,13 @@ const shot = async (page: Page, name: string, full = false) => {
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
 
 /** A small photograph-like PNG of one colour. */
-function photo(name: string, shade: number) {
+async function photo(name: string, shade: number) {
   const w = 160
   const h = 120
   const px = new Uint8Array(w * h * 3)
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) px.set([(shade * 37 + x) % 256, (shade * 91 + y) % 256, (shade * 53) % 256], (y * w + x) * 3)
-  return { name, mimeType: 'image/png', buffer: encodePng(w, h, px) }
+  return { name, mimeType: 'image/png', buffer: await sharp(px, { raw: { width: w, height: h, channels: 3 } }).png().toBuffer() }
 }
 
 const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('usrinfo') ?? '{}').user_token as string)
@@ -81,7 +81,7 @@ async function chooseModel(page: Page, form: Locator): Promise<string> {
 }
 
 /** Adds pictures of one kind through the kind sheet and the chooser; waits until all are shown. */
-async function addPictures(page: Page, form: Locator, kind: '上传车辆轮播图' | '上传车辆展示图', files: ReturnType<typeof photo>[], during?: () => Promise<void>) {
+async function addPictures(page: Page, form: Locator, kind: '上传车辆轮播图' | '上传车辆展示图', files: Awaited<ReturnType<typeof photo>>[], during?: () => Promise<void>) {
   const before = await form.locator('.lform__photos .lform__pic').count()
   await form.locator('.lform__photos .lform__add').tap()
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page, kind)])
@@ -158,13 +158,13 @@ describe('a certified dealer lists cars', () => {
       await new Promise((r) => setTimeout(r, 300))
       await route.continue()
     })
-    await addPictures(page, form, '上传车辆轮播图', [photo('front.png', 1)])
+    await addPictures(page, form, '上传车辆轮播图', [await photo('front.png', 1)])
     const progress: string[] = []
     const watcher = setInterval(async () => {
       const t = await form.locator('.lform__progress').innerText().catch(() => '')
       if (t && !progress.includes(t)) progress.push(t)
     }, 50)
-    await addPictures(page, form, '上传车辆展示图', [2, 3, 4, 5, 6].map((n) => photo(`p${n}.png`, n)), async () => {
+    await addPictures(page, form, '上传车辆展示图', await Promise.all([2, 3, 4, 5, 6].map((n) => photo(`p${n}.png`, n))), async () => {
       await form.locator('.lform__progress').waitFor()
       await form.locator('.lform__photos').scrollIntoViewIfNeeded()
       await shot(page, 'used-uploading')
@@ -176,7 +176,7 @@ describe('a certified dealer lists cars', () => {
     expect(await form.locator('.lform__count').innerText()).toBe('已添加 6 张（轮播图 1，展示图 5）')
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.lform__licence .lform__add').tap()])
-    await chooser.setFiles(photo('licence.png', 9))
+    await chooser.setFiles(await photo('licence.png', 9))
     await expect.poll(() => form.locator('.lform__licence .lform__pic').count()).toBe(1)
     await shot(page, 'used-filled', true)
 
@@ -238,8 +238,8 @@ describe('a certified dealer lists cars', () => {
     await form.locator('.lform__transfer').tap()
     await sheet(page, '是')
     await form.locator('.lform__creditor').fill('青岛某金融公司')
-    await addPictures(page, form, '上传车辆轮播图', [photo('a.png', 11), photo('b.png', 12)])
-    await addPictures(page, form, '上传车辆展示图', [13, 14, 15, 16].map((n) => photo(`s${n}.png`, n)))
+    await addPictures(page, form, '上传车辆轮播图', await Promise.all([photo('a.png', 11), photo('b.png', 12)]))
+    await addPictures(page, form, '上传车辆展示图', await Promise.all([13, 14, 15, 16].map((n) => photo(`s${n}.png`, n))))
     await form.locator('.lform__submit').tap()
     await expect.poll(() => toast(page).innerText()).toBe('排量必须是小数形式')
     await form.locator('.lform__displacement').fill('2.0')
@@ -267,7 +267,7 @@ describe('a certified dealer lists cars', () => {
     await page.route('**/fs/api/cars/uploadImage', (route) => (++n === 3 ? route.abort('connectionreset') : route.continue()))
     await form.locator('.lform__photos .lform__add').tap()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page, '上传车辆展示图')])
-    await chooser.setFiles([1, 2, 3, 4].map((i) => photo(`f${i}.png`, 20 + i)))
+    await chooser.setFiles(await Promise.all([1, 2, 3, 4].map((i) => photo(`f${i}.png`, 20 + i))))
     await expect.poll(() => toast(page).innerText()).toBe('第3张图片上传失败，请检查网络后重试')
     expect(n).toBe(3)
     expect(await form.locator('.lform__photos .lform__pic').count()).toBe(2)

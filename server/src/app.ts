@@ -31,6 +31,8 @@ import { createChatServer } from './chat/server.ts';
 import { openDatabase } from './db/database.ts';
 import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
+import { drawSeedPictures } from './images/seedpictures.ts';
+import { registerLimits } from './limits.ts';
 import { resolveOptions, type PlatformOptions, type ResolvedOptions } from './options.ts';
 import { registerSite } from './site.ts';
 import cors from '@fastify/cors';
@@ -74,8 +76,15 @@ export function createPlatform(opts: PlatformOptions): Platform {
     String(options.auctionSwitch),
   );
 
+  // The seeded pictures are drawn now, and the platform answers no request before they are there.
+  const pictures = drawSeedPictures(db, fsRoot).then(() => undefined, (e: unknown) => e as Error);
+
   let origin = originFor(options.host, options.port);
   const http = fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  http.addHook('onReady', async () => {
+    const failed = await pictures;
+    if (failed) throw failed;
+  });
 
   // One line per request: method, path without its query, status, time. Never a body.
   http.addHook('onResponse', async (req, reply) => {
@@ -90,6 +99,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
   http.register(formbody);
   http.register(cors, shellAccess);
   http.register(async (scope) => {
+    await registerLimits(scope, options, options.limits);
     const api = new ApiRouter(scope, { db, options, listenOrigin: () => origin });
     registerApiFamily(api);
     registerAccountFamily(api);
@@ -139,6 +149,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     async close() {
       if (closed) return;
       closed = true;
+      await pictures;
       await chat.close();
       await http.close();
       db.close();

@@ -21,15 +21,28 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Starts a session for the user and answers its token (64 hex digits). */
+/** Live sessions one user may hold; signing in on one more device ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+
+/**
+ * Starts a session for the user and answers its token (64 hex digits). Expired sessions are
+ * deleted on the way, and the user's oldest beyond the cap.
+ */
 export function createSession(db: Database, userId: number, now = nowSeconds()): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest(token),
-    userId,
-    now,
-    now + SESSION_SECONDS,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      digest(token),
+      userId,
+      now,
+      now + SESSION_SECONDS,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_SESSIONS_PER_USER);
+  })();
   return token;
 }
 

@@ -1,7 +1,8 @@
 // Starts the development platform with settings from the environment:
 // PORT (8080), CHAT_PORT (7272), HOST (127.0.0.1), DATA_DIR (data), STATIC_DIR (dist),
 // DEMO_PASSWORD (jt123456), AUTO_APPROVE (on), AUCTION_SWITCH (1),
-// LATEST_ANDROID_VERSION (1.3.3), LATEST_IOS_VERSION (1.3.3), RECORDS_PROVIDER (simulated).
+// LATEST_ANDROID_VERSION (1.3.3), LATEST_IOS_VERSION (1.3.3), RECORDS_PROVIDER (simulated),
+// CODE_SECRET (the key of the SMS code digests; without it a random key is kept in the database).
 
 import { createPlatform } from './app.ts';
 import { DEFAULTS, parsePort, parseSwitch } from './options.ts';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     latestAndroidVersion: text('LATEST_ANDROID_VERSION', DEFAULTS.latestAndroidVersion),
     latestIosVersion: text('LATEST_IOS_VERSION', DEFAULTS.latestIosVersion),
     recordsProvider: text('RECORDS_PROVIDER', DEFAULTS.recordsProvider),
+    codeSecret: env.CODE_SECRET || undefined,
     log: true,
   });
 

@@ -1,6 +1,7 @@
 // Settings of the development platform, with the defaults the start script uses.
 
 import { resolve } from 'node:path';
+import type { LimitSettings } from './limits.ts';
 
 export type LogSink = (line: string) => void;
 
@@ -26,6 +27,10 @@ export interface PlatformOptions {
   recordsProvider?: string;
   /** The request log: true writes to standard output, false is silent, or a sink of lines. */
   log?: boolean | LogSink;
+  /** Key of the SMS code digests; without one, a random key kept in the database. */
+  codeSecret?: string;
+  /** Limits on guessing and flooding, where they differ from the defaults (limits.ts). */
+  limits?: Partial<LimitSettings>;
 }
 
 export interface ResolvedOptions {
@@ -41,6 +46,8 @@ export interface ResolvedOptions {
   latestIosVersion: string;
   recordsProvider: string;
   log: LogSink;
+  codeSecret?: string;
+  limits: Partial<LimitSettings>;
 }
 
 export const DEFAULTS = {
@@ -72,6 +79,8 @@ export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
     latestAndroidVersion: opts.latestAndroidVersion ?? DEFAULTS.latestAndroidVersion,
     latestIosVersion: opts.latestIosVersion ?? DEFAULTS.latestIosVersion,
     recordsProvider: opts.recordsProvider ?? DEFAULTS.recordsProvider,
+    codeSecret: opts.codeSecret || undefined,
+    limits: opts.limits ?? {},
     log: typeof log === 'function' ? log : log ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : () => {},
   };
 }

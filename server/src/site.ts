@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { assessmentPicture } from './images/pictures.ts';
+import { drawPng } from './images/raster.ts';
 
 const OVERVIEWS = new Map<string, 1 | 2 | 3>([
   ['1.jpg', 1],
@@ -26,13 +27,13 @@ const NOT_BUILT = `<!doctype html>
 export async function registerSite(app: FastifyInstance, opts: { dataDir: string; staticDir: string }): Promise<void> {
   // The three overview drawings of the inspection report: PNG pictures under the addresses
   // the app asks for, sent with their true type.
-  const drawn = new Map<number, Buffer>();
+  const drawn = new Map<number, Promise<Buffer>>();
   app.get<{ Params: { name: string } }>('/public/assessment/:name', async (req, reply) => {
     const n = OVERVIEWS.get(req.params.name);
     if (!n) return reply.callNotFound();
     let png = drawn.get(n);
-    if (!png) drawn.set(n, (png = assessmentPicture(n)));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    if (!png) drawn.set(n, (png = drawPng(assessmentPicture(n))));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(await png);
   });
 
   // Installation packages, put by hand into DATA_DIR/download/.

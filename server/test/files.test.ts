@@ -1,6 +1,7 @@
-import { inflateSync, crc32 } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../src/images/png.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -51,38 +52,38 @@ describe('pictures', () => {
   });
 });
 
-describe('the PNG encoder', () => {
-  it('writes chunks with valid checksums and pixels that decode back', () => {
-    const w = 3;
-    const h = 2;
-    const rgb = Uint8Array.from([255, 0, 0, 0, 255, 0, 0, 0, 255, 10, 20, 30, 200, 100, 50, 7, 7, 7]);
-    const png = encodePng(w, h, rgb);
-    expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+describe('seeded pictures are sized for their place', () => {
+  const size = async (url: string) => {
+    const pic = await fetchPicture(url);
+    expect(pic.status, url).toBe(200);
+    const { width, height } = await sharp(pic.bytes).metadata();
+    return [width, height];
+  };
 
-    const chunks: { type: string; data: Buffer }[] = [];
-    for (let at = 8; at < png.length; ) {
-      const len = png.readUInt32BE(at);
-      const type = png.toString('latin1', at + 4, at + 8);
-      const data = png.subarray(at + 8, at + 8 + len);
-      expect(png.readUInt32BE(at + 8 + len)).toBe(crc32(png.subarray(at + 4, at + 8 + len)) >>> 0);
-      chunks.push({ type, data });
-      at += 12 + len;
+  it('answers list-size copies in list rows and grids, full pictures on the detail page', async () => {
+    const home = (await t.get('index/getIndexRecommendList')).body.data as { car_id: number; car_type: number; car_cover: string }[];
+    const list = (await t.post('cars/getUsedCarList', { page: '1' })).body.data as { car_id: number; car_cover: string }[];
+    for (const url of [home[0]!.car_cover, list[0]!.car_cover]) {
+      expect(url).toMatch(/\.list\.png$/);
+      expect(await size(url)).toEqual([240, 180]);
     }
-    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const ihdr = chunks[0]!.data;
-    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([w, h, 8, 2]);
+    const car = home[0]!;
+    const detail = (await t.post(car.car_type === 2 ? 'cars/getUsedCarInfo' : 'cars/getLoanCarInfo', { car_id: String(car.car_id), token: '' })).body.data;
+    expect(detail.info.image.pic[0].pic_url).not.toMatch(/\.list\./);
+    expect(await size(detail.info.image.pic[0].pic_url)).toEqual([800, 600]);
+    expect(await size(detail.shop.info.user_shop_cover)).toEqual([240, 180]);
+  });
 
-    // undo the row filters (each row: one filter byte, then 3 bytes per pixel)
-    const raw = inflateSync(chunks[1]!.data);
-    const out = new Uint8Array(w * h * 3);
-    for (let y = 0; y < h; y++) {
-      const filter = raw[y * (w * 3 + 1)];
-      for (let i = 0; i < w * 3; i++) {
-        const v = raw[y * (w * 3 + 1) + 1 + i]!;
-        const left = i >= 3 ? out[y * w * 3 + i - 3]! : 0;
-        out[y * w * 3 + i] = filter === 1 ? (v + left) & 0xff : v;
-      }
-    }
-    expect(Array.from(out)).toEqual(Array.from(rgb));
+  it('draws banners and badges at the sizes the home page shows them', async () => {
+    const banner = (await t.get('index/getIndexBanner')).body.data[0].adv_img;
+    expect(await size(banner)).toEqual([750, 320]);
+    const brand = (await t.get('cars/getBrandList')).body.data[0].brand_pic;
+    expect(await size(brand)).toEqual([120, 120]);
+  });
+
+  it('leaves no picture undrawn and no drawing list behind', () => {
+    const rows = t.platform.db.prepare('SELECT car_cover AS p FROM cars UNION SELECT adv_img FROM banners UNION SELECT user_headpic FROM users').all() as { p: string }[];
+    for (const { p } of rows) if (p) expect(existsSync(join(t.dataDir, 'fs', p)), p).toBe(true);
+    expect(t.platform.db.prepare("SELECT count(*) AS n FROM settings WHERE key = 'seed.pictures'").get()).toEqual({ n: 0 });
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth.ts';
-import { encodePng } from '../src/images/png.ts';
+import { solidPicture } from './pictures.ts';
 import { regionId, startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
@@ -19,7 +19,7 @@ function newUser(check = 1): { id: number; token: string } {
   return { id, token: createSession(db, id) };
 }
 
-const PNG = encodePng(64, 48, new Uint8Array(64 * 48 * 3).fill(120));
+const PNG = await solidPicture(64, 48, [120, 120, 120]);
 
 async function upload(path: string, token: string, bytes: Buffer = PNG) {
   const form = new FormData();

@@ -1,7 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth.ts';
-import { encodePng } from '../src/images/png.ts';
+import sharp from 'sharp';
+import { solidPicture } from './pictures.ts';
 import { regionId, startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
@@ -21,9 +22,9 @@ function newUser(check = 0): { id: number; token: string } {
   return { id, token: createSession(db, id) };
 }
 
-const PNG = encodePng(2, 2, new Uint8Array(12).fill(200));
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([36, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(28)]);
+const PNG = await solidPicture(2, 2, [200, 200, 200]);
+const JPEG = await solidPicture(8, 8, [10, 120, 200], 'jpeg');
+const WEBP = await solidPicture(8, 8, [200, 120, 10], 'webp');
 
 async function upload(path: string, bytes: Buffer, name: string, token: string, type = 'application/octet-stream') {
   const form = new FormData();
@@ -57,7 +58,10 @@ describe('picture uploads', () => {
       expect(body.data).not.toContain(name);
       const res = await fetch(body.data);
       expect(res.status).toBe(200);
-      expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      const kept = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      const sent = await sharp(bytes).metadata();
+      expect([kept.format, kept.width, kept.height]).toEqual([sent.format, sent.width, sent.height]);
     }
   });
 

@@ -4,15 +4,20 @@
 // SMS codes: six random digits, valid ten minutes, good for one use; only the newest code of a
 // number and purpose counts, and a new one is refused within a minute of the last. There is no
 // SMS gateway: each code is written to the platform's log as "SMS <mobile> → <code>", the only
-// place it appears; the database keeps its digest.
+// place it appears; the database keeps its digest, keyed with the platform's code secret.
+//
+// Guessing and flooding are limited (limits.ts): failed sign-ins per number and per client, wrong
+// codes per client, and codes sent per client and overall.
 
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { createSession } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
 import { AGREEMENT_TYPES } from '../db/agreements.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { limitsOf, slowly, waitText } from '../limits.ts';
+import type { ResolvedOptions } from '../options.ts';
+import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 
 /** How long a code stays valid. */
@@ -27,8 +32,17 @@ export function isMobile(text: string): boolean {
   return /^1[34578]\d{9}$/.test(text);
 }
 
-const codeDigest = (purpose: Purpose, mobile: string, code: string) =>
-  createHash('sha256').update(`${purpose}:${mobile}:${code}`).digest('hex');
+const SECRET_SETTING = 'sms.code_secret';
+
+/** The key of the code digests: the setting, else a random key made once and kept in the database. */
+function codeSecret(db: Database, options: ResolvedOptions): string {
+  if (options.codeSecret) return options.codeSecret;
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING').run(SECRET_SETTING, randomBytes(32).toString('hex'));
+  return db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(SECRET_SETTING)!.value;
+}
+
+const codeDigest = (secret: string, purpose: Purpose, mobile: string, code: string) =>
+  createHmac('sha256', secret).update(`${purpose}:${mobile}:${code}`).digest('hex');
 
 interface UserRow {
   user_id: number;
@@ -79,7 +93,7 @@ function passwordFault(password: string): string {
 }
 
 /** Issues a code for (mobile, purpose) unless the last one is younger than a minute. */
-function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Envelope {
+async function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Promise<Envelope> {
   const now = nowSeconds();
   const last = ctx.db
     .prepare<[string, Purpose], { created_at: number }>(
@@ -89,10 +103,15 @@ function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Envelope {
   if (last && now - last.created_at < RESEND_SECONDS) {
     return refuse(`验证码发送过于频繁，请${RESEND_SECONDS - (now - last.created_at)}秒后再试`);
   }
+  const limits = limitsOf(ctx.options);
+  for (const counter of [limits.smsClient, limits.smsOverall]) {
+    const count = await counter(ctx.req);
+    if (count.isExceeded) return slowly(refuse(`验证码发送次数过多，请${waitText((count.ttlInSeconds ?? 60) * 1000)}后再试`));
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(mobile, purpose, codeDigest(purpose, mobile, code), now, now + CODE_SECONDS);
+    .run(mobile, purpose, codeDigest(codeSecret(ctx.db, ctx.options), purpose, mobile, code), now, now + CODE_SECONDS);
   ctx.options.log(`SMS ${mobile} → ${code}`);
   return ok('', '验证码已发送');
 }
@@ -104,7 +123,7 @@ function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Envelope {
 /** Wrong codes allowed for one sent code. */
 export const MAX_CODE_ATTEMPTS = 5;
 
-function useCode(db: Database, mobile: string, purpose: Purpose, code: string): string {
+function useCode(db: Database, secret: string, mobile: string, purpose: Purpose, code: string): string {
   const row = db
     .prepare<[string, Purpose], { id: number; code_hash: string; expires_at: number; used_at: number | null; attempts: number }>(
       'SELECT id, code_hash, expires_at, used_at, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
@@ -113,7 +132,7 @@ function useCode(db: Database, mobile: string, purpose: Purpose, code: string): 
   if (!row) return '请先获取验证码';
   // six digits can be guessed: a code is spent after a few wrong tries
   if (row.attempts >= MAX_CODE_ATTEMPTS) return '验证码错误次数过多，请重新获取';
-  const given = Buffer.from(codeDigest(purpose, mobile, code), 'hex');
+  const given = Buffer.from(codeDigest(secret, purpose, mobile, code), 'hex');
   const kept = Buffer.from(row.code_hash, 'hex');
   if (given.length !== kept.length || !timingSafeEqual(given, kept)) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
@@ -126,14 +145,36 @@ function useCode(db: Database, mobile: string, purpose: Purpose, code: string): 
   return used.changes === 1 ? '' : '验证码已使用，请重新获取';
 }
 
+/** The refusal for a client that gave too many wrong codes lately, or undefined. */
+function codeWait(ctx: ApiContext): Promise<Envelope> | undefined {
+  const wait = limitsOf(ctx.options).codeClient.waitFor(ctx.req.ip);
+  return wait ? slowly(refuse(`验证码错误次数过多，请${waitText(wait)}后再试`)) : undefined;
+}
+
+/** Refuses a code; a wrong one counts against the client. */
+function codeRefusal(ctx: ApiContext, refused: string): Envelope {
+  if (refused === '验证码错误') limitsOf(ctx.options).codeClient.fail(ctx.req.ip);
+  return refuse(refused);
+}
+
 export function registerAccountFamily(api: ApiRouter): void {
-  api.post('user/login', (ctx) => {
+  api.post('user/login', async (ctx) => {
     const mobile = ctx.body.mobile ?? '';
     const password = ctx.body.password ?? '';
     if (mobile === '') return refuse('手机号不能为空');
     if (password === '') return refuse('密码不能为空');
+    const { signInNumber, signInClient } = limitsOf(ctx.options);
+    const clientWait = signInClient.waitFor(ctx.req.ip);
+    if (clientWait) return slowly(refuse(`登录失败次数过多，请${waitText(clientWait)}后再试`));
+    const numberWait = signInNumber.waitFor(mobile);
+    if (numberWait) return slowly(refuse(`该手机号密码错误次数过多，请${waitText(numberWait)}后再试`));
     const user = userByMobile(ctx.db, mobile);
-    if (!user || !verifyPassword(password, user.password_hash)) return refuse('手机号或密码错误');
+    if (!user || !(await verifyPasswordAsync(password, user.password_hash))) {
+      signInClient.fail(ctx.req.ip);
+      signInNumber.fail(mobile);
+      return refuse('手机号或密码错误');
+    }
+    signInNumber.clear(mobile);
     return ok(sessionRecord(ctx, user, createSession(ctx.db, user.user_id)), '登录成功');
   });
 
@@ -145,20 +186,24 @@ export function registerAccountFamily(api: ApiRouter): void {
     return sendCode(ctx, mobile, 'reg');
   });
 
-  api.post('User/reg', (ctx) => {
+  api.post('User/reg', async (ctx) => {
     const mobile = ctx.body.mobile ?? '';
     const code = ctx.body.code ?? '';
     const password = ctx.body.password ?? '';
     const fault = mobileFault(mobile) || passwordFault(password) || (code === '' ? '验证码不能为空' : '');
     if (fault) return refuse(fault);
     const { db } = ctx;
+    const wait = codeWait(ctx);
+    if (wait) return wait;
+    const hash = await hashPasswordAsync(password);
+    const secret = codeSecret(db, ctx.options);
     return db.transaction((): Envelope => {
       if (userByMobile(db, mobile)) return refuse('该手机号已注册');
-      const refused = useCode(db, mobile, 'reg', code);
-      if (refused) return refuse(refused);
+      const refused = useCode(db, secret, mobile, 'reg', code);
+      if (refused) return codeRefusal(ctx, refused);
       db.prepare('INSERT INTO users (user_mobile, password_hash, user_name, user_add_time) VALUES (?, ?, ?, ?)').run(
         mobile,
-        hashPassword(password),
+        hash,
         `用户${mobile.slice(-4)}`,
         nowSeconds(),
       );
@@ -176,19 +221,23 @@ export function registerAccountFamily(api: ApiRouter): void {
   });
 
   // A new password ends every session of the account: signed-in devices must sign in again.
-  api.post('user/resetpwd', (ctx) => {
+  api.post('user/resetpwd', async (ctx) => {
     const mobile = ctx.body.mobile ?? '';
     const code = ctx.body.code ?? '';
     const password = ctx.body.password ?? '';
     const fault = mobileFault(mobile) || passwordFault(password) || (code === '' ? '验证码不能为空' : '');
     if (fault) return refuse(fault);
     const { db } = ctx;
+    const wait = codeWait(ctx);
+    if (wait) return wait;
+    const hash = await hashPasswordAsync(password);
+    const secret = codeSecret(db, ctx.options);
     return db.transaction((): Envelope => {
       const user = userByMobile(db, mobile);
       if (!user) return refuse('该手机号未注册');
-      const refused = useCode(db, mobile, 'reset', code);
-      if (refused) return refuse(refused);
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id);
+      const refused = useCode(db, secret, mobile, 'reset', code);
+      if (refused) return codeRefusal(ctx, refused);
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.user_id);
       return ok('', '密码修改成功，请重新登录');
     })();

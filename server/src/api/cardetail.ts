@@ -84,7 +84,7 @@ function detail(ctx: ApiContext, carType: 1 | 2): Envelope {
   const carId = idOf(ctx.body.car_id);
   const car = carId === undefined ? undefined : visibleCar(ctx.db, carId, carType, viewer?.user_id);
   if (!car) return refuse('该车源不存在或已下架');
-  const { db, file } = ctx;
+  const { db, file, listFile } = ctx;
 
   db.prepare('UPDATE cars SET car_access = car_access + 1 WHERE car_id = ?').run(car.car_id);
   const pictures = db
@@ -105,7 +105,7 @@ function detail(ctx: ApiContext, carType: 1 | 2): Envelope {
     collect,
   };
   const shop = {
-    info: shopInfo(db, sellerId, file) ?? { user_id: sellerId, user_shop_cover: '', user_shop_name: '', user_check: 0, user_shop_fzr: '', user_shop_address: '' },
+    info: shopInfo(db, sellerId, listFile) ?? { user_id: sellerId, user_shop_cover: '', user_shop_name: '', user_check: 0, user_shop_fzr: '', user_shop_address: '' },
     count: shopCounts(db, sellerId),
     follow: viewer && isFollowing(db, viewer.user_id, sellerId) ? 1 : 0,
   };
@@ -118,7 +118,7 @@ export function registerCarDetail(api: ApiRouter, site: FastifyInstance, db: Dat
   api.post('cars/getUsedCarInfo', (ctx) => detail(ctx, 2));
   api.post('cars/getLoanCarInfo', (ctx) => detail(ctx, 1));
 
-  api.post('cars/getTuijianCarList', ({ db, body, file }) => {
+  api.post('cars/getTuijianCarList', ({ db, body, listFile }) => {
     const type = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined;
     if (type === undefined) return refuse('车源类型错误');
     const rows = db
@@ -131,7 +131,7 @@ export function registerCarDetail(api: ApiRouter, site: FastifyInstance, db: Dat
           LIMIT ?`,
       )
       .all(type, RECOMMENDED_COUNT);
-    return ok(rows.map((r) => ({ ...r, car_cover: file(r.car_cover) })));
+    return ok(rows.map((r) => ({ ...r, car_cover: listFile(r.car_cover) })));
   });
 
   api.post(

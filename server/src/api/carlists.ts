@@ -7,7 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { userForToken } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
-import { needLogin, ok } from '../envelope.ts';
+import { needLogin, ok, refuse } from '../envelope.ts';
 import type { ApiContext, ApiRouter } from './router.ts';
 import { recordSearch } from './search.ts';
 
@@ -54,10 +54,18 @@ function positive(text: string | undefined): number | undefined {
   return n >= 1 ? n : undefined;
 }
 
-/** The words of a keyword: a title matches when it holds every one of them. */
+/** The longest keyword searched, in characters. */
+export const MAX_KEYWORD_LENGTH = 50;
+/** Words of a keyword that count; a title never holds more. */
+export const MAX_KEYWORD_TERMS = 8;
+
+/** The words of a keyword: a title matches when it holds every one of them (the first few distinct ones). */
 export function keywordTerms(k: string): string[] {
-  return k.trim().split(/\s+/).filter(Boolean);
+  return [...new Set(k.trim().split(/\s+/).filter(Boolean))].slice(0, MAX_KEYWORD_TERMS);
 }
+
+const KEYWORD_TOO_LONG = `搜索关键词不能超过${MAX_KEYWORD_LENGTH}个字`;
+const tooLong = (k: string) => Array.from(k).length > MAX_KEYWORD_LENGTH;
 
 function likePattern(term: string): string {
   return '%' + term.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
@@ -140,13 +148,15 @@ export function registerCarListsFamily(api: ApiRouter): void {
       userId = user.user_id;
     }
     const k = (ctx.body.k ?? '').trim();
-    // the keyword goes into the history once per search, not once per page of it
+    if (tooLong(k)) return refuse(KEYWORD_TOO_LONG);
+    const rows = listPage(ctx, 2);
+    // the keyword goes into the history once the search has answered, once per search, not once per page of it
     if (userId !== undefined && k !== '' && (positive(ctx.body.page) ?? 1) === 1) recordSearch(ctx.db, userId, k);
-    return ok(listPage(ctx, 2));
+    return ok(rows);
   });
 
   // The debt-claim list and its keyword search; asked without a token.
-  api.post('cars/getLoanCarList', (ctx) => ok(listPage(ctx, 1)));
+  api.post('cars/getLoanCarList', (ctx) => (tooLong((ctx.body.k ?? '').trim()) ? refuse(KEYWORD_TOO_LONG) : ok(listPage(ctx, 1))));
 }
 
 function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
@@ -165,5 +175,5 @@ function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
         LIMIT ? OFFSET ?`,
     )
     .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  return rows.map((r) => ({ ...r, car_cover: ctx.file(r.car_cover) }));
+  return rows.map((r) => ({ ...r, car_cover: ctx.listFile(r.car_cover) }));
 }

@@ -34,7 +34,7 @@ export function registerIndexFamily(api: ApiRouter): void {
   );
 
   // Ten cars of both kinds on sale: the recommended ones first, then the newest.
-  api.get('/index/getIndexRecommendList', ({ db, file }) =>
+  api.get('/index/getIndexRecommendList', ({ db, listFile }) =>
     ok(
       db
         .prepare<[], { car_cover: string } & Record<string, unknown>>(
@@ -46,7 +46,7 @@ export function registerIndexFamily(api: ApiRouter): void {
             LIMIT 10`,
         )
         .all()
-        .map((car) => ({ ...car, car_cover: file(car.car_cover) })),
+        .map((car) => ({ ...car, car_cover: listFile(car.car_cover) })),
     ),
   );
 }

@@ -4,7 +4,8 @@
 //
 // A handler receives the form fields as texts and answers an envelope, which goes out with
 // HTTP 200. `signedIn` wraps handlers of endpoints that concern a user: without a live session
-// for the form field `token` they answer status 101.
+// for the form field `token` they answer status 101. Form fields arrive cleaned of control
+// characters (see text.ts; passwords stay as typed).
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -12,6 +13,9 @@ import { originOf, fileUrl } from '../addresses.ts';
 import { userForToken, type SessionUser } from '../auth.ts';
 import { needLogin, type Envelope } from '../envelope.ts';
 import type { ResolvedOptions } from '../options.ts';
+import { join } from 'node:path';
+import { listPicturePath } from '../images/listcopies.ts';
+import { cleanText, isRawField } from '../text.ts';
 
 export interface ApiDeps {
   db: Database;
@@ -30,6 +34,8 @@ export interface ApiContext {
   origin: string;
   /** Complete address of a stored file. */
   file(path: string): string;
+  /** Complete address of a stored picture's list-size copy (the picture's own where it has none): for list rows and grids. */
+  listFile(path: string): string;
 }
 
 export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
@@ -41,12 +47,13 @@ export function signedIn(handler: (ctx: ApiContext, user: SessionUser) => Envelo
   };
 }
 
+/** The form's fields as texts; user-written text is cleaned of control characters here, once for every endpoint. */
 function formFields(body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (body === null || typeof body !== 'object') return out;
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
     const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string') out[key] = first;
+    if (typeof first === 'string') out[key] = isRawField(key) ? first : cleanText(first);
     else if (typeof first === 'number' || typeof first === 'boolean') out[key] = String(first);
   }
   return out;
@@ -73,6 +80,7 @@ export class ApiRouter {
 
   private add(method: 'GET' | 'POST', path: string, handler: Handler): void {
     const { db, options } = this.platform;
+    const fsRoot = join(options.dataDir, 'fs');
     this.app.route({
       method,
       url: '/api/' + path.replace(/^\/+/, ''),
@@ -85,6 +93,7 @@ export class ApiRouter {
           body: method === 'POST' ? formFields(req.body) : {},
           origin,
           file: (p) => fileUrl(origin, p),
+          listFile: (p) => fileUrl(origin, listPicturePath(fsRoot, p)),
         });
       },
     });

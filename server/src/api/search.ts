@@ -9,11 +9,20 @@ import { signedIn, type ApiRouter } from './router.ts';
 /** How many of the user's latest keywords the history shows. */
 export const HISTORY_SHOWN = 10;
 
+/** Searches kept per user; older ones are deleted as new ones come. */
+export const HISTORY_KEPT = 50;
+
 /** Adds a keyword the user has searched to the user's history; blank keywords are not kept. */
 export function recordSearch(db: Database, userId: number, keyword: string, now = nowSeconds()): void {
   const word = keyword.trim();
   if (word === '') return;
-  db.prepare('INSERT INTO search_history (user_id, key_word, add_time) VALUES (?, ?, ?)').run(userId, word, now);
+  db.transaction(() => {
+    db.prepare('INSERT INTO search_history (user_id, key_word, add_time) VALUES (?, ?, ?)').run(userId, word, now);
+    db.prepare(
+      `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM search_history WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ?)`,
+    ).run(userId, userId, HISTORY_KEPT);
+  })();
 }
 
 /** The user's distinct keywords, the latest search first. */

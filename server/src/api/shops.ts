@@ -170,9 +170,9 @@ export function registerShopsFamily(api: ApiRouter): void {
   );
 
   // The shop page's header; public, no token.
-  api.post('user/getShopInfoForUid', ({ db, body, file }) => {
+  api.post('user/getShopInfoForUid', ({ db, body, listFile }) => {
     const id = idOf(body.user_id);
-    const shop = id === undefined ? undefined : shopInfo(db, id, file);
+    const shop = id === undefined ? undefined : shopInfo(db, id, listFile);
     if (!shop) return refuse('车行不存在');
     const { user_shop_cover, user_shop_name, user_shop_fzr, user_shop_address } = shop;
     return ok({ user_shop_cover, user_shop_name, user_shop_fzr, user_shop_address }, '获取成功');
@@ -180,7 +180,7 @@ export function registerShopsFamily(api: ApiRouter): void {
 
   // A dealer's accepted cars of one kind, on sale (`car_sell` 0) or sold (1), newest first. Pages
   // count from 0 here: the shop page asks for page 0 only, so one page holds a whole shop.
-  api.post('cars/getUserCarListForUid', ({ db, body, file }) => {
+  api.post('cars/getUserCarListForUid', ({ db, body, listFile }) => {
     const userId = idOf(body.user_id);
     const carType = body.car_type === '1' || body.car_type === '2' ? Number(body.car_type) : undefined;
     if (userId === undefined || carType === undefined) return refuse('参数错误');
@@ -196,7 +196,7 @@ export function registerShopsFamily(api: ApiRouter): void {
       )
       .all(userId, carType, sold, SHOP_CARS_PAGE_SIZE, page * SHOP_CARS_PAGE_SIZE);
     return ok(
-      rows.map((c) => ({ ...c, car_cover: file(c.car_cover), car_licheng: mileageWithUnit(c.car_licheng) })),
+      rows.map((c) => ({ ...c, car_cover: listFile(c.car_cover), car_licheng: mileageWithUnit(c.car_licheng) })),
       '获取成功',
     );
   });
@@ -204,14 +204,14 @@ export function registerShopsFamily(api: ApiRouter): void {
   // The shops the user follows, the latest followed first.
   api.post(
     'user/getUserFollowList',
-    signedIn(({ db, file }, user) =>
+    signedIn(({ db, listFile }, user) =>
       ok(
         entries(
           db,
           `${SHOP_SELECT} JOIN follows f ON f.target_user_id = u.user_id
             WHERE f.user_id = ? ORDER BY f.add_time DESC, u.user_id DESC`,
           user.user_id,
-          file,
+          listFile,
           false,
         ),
         '获取成功',
@@ -222,7 +222,7 @@ export function registerShopsFamily(api: ApiRouter): void {
   // The users who follow the user, the latest first, each with `follow` 1 when followed back.
   api.post(
     'user/getUserFansList',
-    signedIn(({ db, file }, user) =>
+    signedIn(({ db, listFile }, user) =>
       ok(
         entries(
           db,
@@ -232,7 +232,7 @@ export function registerShopsFamily(api: ApiRouter): void {
              FROM follows f JOIN users u ON u.user_id = f.user_id LEFT JOIN shops s ON s.user_id = u.user_id
             WHERE f.target_user_id = ? ORDER BY f.add_time DESC, u.user_id DESC`,
           user.user_id,
-          file,
+          listFile,
           true,
         ),
         '获取成功',
@@ -244,7 +244,7 @@ export function registerShopsFamily(api: ApiRouter): void {
   // seller's level, as on every car row.
   api.post(
     'user/getUserCarCollect',
-    signedIn(({ db, body, file }, user) => {
+    signedIn(({ db, body, listFile }, user) => {
       const page = pageOf(body.page, 1);
       const rows = db
         .prepare<[number, number, number], { car_cover: string; car_licheng: string } & Record<string, unknown>>(
@@ -257,7 +257,7 @@ export function registerShopsFamily(api: ApiRouter): void {
         )
         .all(user.user_id, FAVOURITES_PAGE_SIZE, (page - 1) * FAVOURITES_PAGE_SIZE);
       return ok(
-        rows.map((c) => ({ ...c, car_cover: file(c.car_cover), car_licheng: mileageWithUnit(c.car_licheng) })),
+        rows.map((c) => ({ ...c, car_cover: listFile(c.car_cover), car_licheng: mileageWithUnit(c.car_licheng) })),
         '获取成功',
       );
     }),

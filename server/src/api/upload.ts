@@ -2,12 +2,16 @@
 // picture under the field "file" and the session token under `token` (in any order).
 //
 // Only pictures are kept: JPEG, PNG and WebP, told apart by their first bytes (the name and the
-// declared type are not trusted), at most 10 MB. A kept picture is stored under a random name
-// below `DATA_DIR/fs/up/<folder>/` and the answer gives its complete address. Every refusal is
-// an envelope with HTTP 200, so that the app shows its `msg`.
+// declared type are not trusted), at most 10 MB and 40 megapixels, and only what decodes as the
+// picture it claims to be. The stored file is the picture drawn again by the image library:
+// turned upright, at most 1600 pixels on its long side, without metadata, with a list-size copy
+// beside it ("x.jpg", "x.list.jpg"). It goes under a random name below
+// `DATA_DIR/fs/up/<folder>/` and the answer gives its complete address. Each user may store a
+// limited number of pictures a day and in all. Every answer, a broken or oversized form
+// included, is an envelope with HTTP 200, so that the app shows its `msg`.
 
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
@@ -16,6 +20,9 @@ import { fileUrl, originOf } from '../addresses.ts';
 import { userForToken, type SessionUser } from '../auth.ts';
 import { needLogin, refuse, type Envelope } from '../envelope.ts';
 import type { ResolvedOptions } from '../options.ts';
+import { nowSeconds } from '../clock.ts';
+import { listCopyPath, prepareUpload } from '../images/raster.ts';
+import { DEFAULT_LIMITS } from '../limits.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
@@ -56,7 +63,13 @@ export const UPLOAD_MESSAGES = {
   noFile: '请选择要上传的图片',
   notPicture: '只能上传 JPEG、PNG 或 WebP 格式的图片',
   tooLarge: '图片不能超过10MB',
+  tooManyPixels: '图片尺寸过大，请选择4000万像素以内的图片',
+  oneFile: '一次只能上传一张图片',
+  badForm: '上传内容不完整，请重新上传',
+  dailyQuota: '今天上传的图片太多了，请明天再试',
+  totalQuota: '上传的图片已达上限',
 } as const;
+
 
 export function fsRootOf(options: ResolvedOptions): string {
   return join(options.dataDir, 'fs');
@@ -84,40 +97,83 @@ export function storedPath(fsRoot: string, address: string): string | undefined 
   return relative(root, full).split(sep).join('/');
 }
 
+/** The refusal for an error of the multipart parser: a broken, truncated or oversized form. */
+function formRefusal(e: unknown): Envelope {
+  const code = (e as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(UPLOAD_MESSAGES.tooLarge);
+  if (code === 'FST_FILES_LIMIT') return refuse(UPLOAD_MESSAGES.oneFile);
+  return refuse(UPLOAD_MESSAGES.badForm);
+}
+
+function quotaRefusal(db: Database, options: ResolvedOptions, userId: number, now: number): Envelope | undefined {
+  const quota = { ...DEFAULT_LIMITS, ...options.limits };
+  const row = db
+    .prepare<[number, number], { total: number; today: number }>(
+      'SELECT count(*) AS total, coalesce(sum(created_at > ?), 0) AS today FROM uploads WHERE user_id = ?',
+    )
+    .get(now - 86400, userId)!;
+  if (row.today >= quota.uploadsPerDay) return refuse(UPLOAD_MESSAGES.dailyQuota);
+  if (row.total >= quota.uploadsTotal) return refuse(UPLOAD_MESSAGES.totalQuota);
+  return undefined;
+}
+
 /** Registers the upload routes in a scope of their own, with the multipart parser. */
 export async function registerUploads(app: FastifyInstance, deps: UploadDeps, routes: UploadRoute[]): Promise<void> {
   const fsRoot = fsRootOf(deps.options);
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 4096 } });
+    // Fields beyond the few the app sends are ignored, not refused; a second file is refused.
+    await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 50, fieldSize: 4096, parts: 60 } });
+    // Whatever goes wrong with an upload (a form cut off, a bad boundary), the app reads an envelope.
+    scope.setErrorHandler(async (error, _req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 500;
+      if (status >= 500) deps.options.log(`error in an upload: ${(error as Error).stack ?? String(error)}`);
+      return reply.code(200).send(status >= 500 ? refuse('上传失败，请稍后再试') : formRefusal(error));
+    });
     for (const route of routes) {
       scope.post('/fs/api/' + route.path.replace(/^\/+/, ''), async (req) => {
         if (!req.isMultipart()) return refuse(UPLOAD_MESSAGES.noFile);
         const fields: Record<string, string> = {};
         let file: Buffer | undefined;
+        let files = 0;
         try {
           for await (const part of req.parts()) {
             if (part.type === 'file') {
               const bytes = await part.toBuffer();
+              files++;
               if (part.fieldname === 'file' && !file) file = bytes;
             } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
               fields[part.fieldname] = part.value;
             }
           }
         } catch (e) {
-          if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(UPLOAD_MESSAGES.tooLarge);
-          throw e;
+          return formRefusal(e);
         }
         const user = userForToken(deps.db, fields.token);
         if (!user) return needLogin();
+        if (files > 1) return refuse(UPLOAD_MESSAGES.oneFile);
         if (!file || file.length === 0) return refuse(UPLOAD_MESSAGES.noFile);
         const type = pictureType(file);
         if (!type) return refuse(UPLOAD_MESSAGES.notPicture);
+        const now = nowSeconds();
+        const overQuota = quotaRefusal(deps.db, deps.options, user.user_id, now);
+        if (overQuota) return overQuota;
+        const picture = await prepareUpload(file, type);
+        if (!picture.ok) return refuse(UPLOAD_MESSAGES[picture.reason]);
 
         const dir = join(fsRoot, 'up', route.folder);
         mkdirSync(dir, { recursive: true });
         const name = `${randomBytes(16).toString('hex')}.${type}`;
-        writeFileSync(join(dir, name), file, { flag: 'wx' });
         const path = `up/${route.folder}/${name}`;
+        writeFileSync(join(fsRoot, listCopyPath(path)), picture.list, { flag: 'wx' });
+        try {
+          writeFileSync(join(dir, name), picture.bytes, { flag: 'wx' });
+          deps.db
+            .prepare('INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, ?, ?)')
+            .run(user.user_id, path, picture.bytes.length + picture.list.length, now);
+        } catch (e) {
+          for (const p of [path, listCopyPath(path)]) if (existsSync(join(fsRoot, p))) unlinkSync(join(fsRoot, p));
+          throw e;
+        }
         const origin = originOf(req, deps.listenOrigin());
         return route.answer({ path, url: fileUrl(origin, path), user });
       });

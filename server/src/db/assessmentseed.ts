@@ -3,11 +3,9 @@
 // description and its faults, each fault a dot on one of the three overview drawings and
 // photographs of the car with labelled markers.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { hex } from '../images/canvas.ts';
-import { avatarPicture, carPicture, type BodyStyle, type CarView } from '../images/pictures.ts';
+import type { BodyStyle, CarView } from '../images/pictures.ts';
+import { seedPicture } from '../images/seedpictures.ts';
 import { COLOURS } from './catalogue.ts';
 
 /** The catalogue: section → group → check items. "发动机舱线束" stands in two sections. */
@@ -100,19 +98,6 @@ const APPRAISERS = [
   { name: '周晓峰', colour: '', mark: '' }, // no picture
 ];
 
-const drawn = new Map<string, Buffer>();
-
-function writer(fsRoot: string) {
-  return (path: string, draw: () => Buffer): string => {
-    let bytes = drawn.get(path);
-    if (!bytes) drawn.set(path, (bytes = draw()));
-    const file = join(fsRoot, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    return path;
-  };
-}
-
 /** The site path of a report's full page. */
 export function reportPagePath(vin: string): string {
   return `/mobile/assessment/info/vin/${encodeURIComponent(vin)}.html`;
@@ -127,7 +112,6 @@ interface PickedCar {
 }
 
 export function seedAssessments(db: Database, opts: { fsRoot: string; now: number }): { reports: number; faults: number } {
-  const write = writer(opts.fsRoot);
 
   const insertItem = db.prepare('INSERT INTO assessment_items (section, item_group, name, sort) VALUES (?, ?, ?, ?)');
   let sort = 0;
@@ -135,7 +119,7 @@ export function seedAssessments(db: Database, opts: { fsRoot: string; now: numbe
 
   const appraisers = APPRAISERS.map((a, i) => ({
     name: a.name,
-    headpic: a.colour ? write(`seed/appraisers/${i + 1}.png`, () => avatarPicture(hex(a.colour), a.mark)) : '',
+    headpic: a.colour ? seedPicture(db, `seed/appraisers/${i + 1}.png`, { kind: 'avatar', colour: a.colour, initials: a.mark }) : '',
   }));
 
   const cars = db
@@ -181,9 +165,9 @@ export function seedAssessments(db: Database, opts: { fsRoot: string; now: numbe
       const faultId = Number(insertFault.run(car.car_vin, f.name, f.group, f.dot[0], f.dot[1], i).lastInsertRowid);
       faults++;
       f.photos.forEach((p, j) => {
-        const path = write(`seed/assessment/${style}-${colourIndex}-${p.view}.png`, () =>
-          carPicture(p.view, style, hex(colour.rgb), colourIndex % 4, PHOTO.width, PHOTO.height),
-        );
+        const path = seedPicture(db, `seed/assessment/${style}-${colourIndex}-${p.view}.png`, {
+          kind: 'car', view: p.view, style, body: colour.rgb, backdrop: colourIndex % 4, width: PHOTO.width, height: PHOTO.height,
+        });
         insertImage.run(faultId, path, JSON.stringify(p.tags), j);
       });
     });

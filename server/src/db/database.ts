@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { seedMarket, type SeedOptions, type SeedSummary } from './seed.ts';
+import { saveSeedPictures } from '../images/seedpictures.ts';
 
 export const DATABASE_FILE = 'platform.db';
 
@@ -48,11 +49,17 @@ export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & {
     db = open(file);
   }
 
-  const seeded = db.transaction(() => {
+  // Seeding holds the write lock from its first statement; a second start on the same folder
+  // waits for it and then finds the market built.
+  db.pragma('busy_timeout = 120000');
+  const seeded = db.transaction((): SeedSummary | undefined => {
+    if ((db.pragma('user_version', { simple: true }) as number) === SCHEMA_VERSION) return undefined;
     db.exec(SCHEMA);
     const summary = seedMarket(db, { ...seed, now: seed.now ?? Math.floor(Date.now() / 1000) });
+    saveSeedPictures(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     return summary;
-  })();
+  }).immediate();
+  db.pragma('busy_timeout = 5000');
   return { db, seeded, setAside };
 }

@@ -49,6 +49,7 @@ CREATE TABLE sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX sessions_user ON sessions(user_id);
+CREATE INDEX sessions_expiry ON sessions(expires_at);
 
 CREATE TABLE shops (
   user_id               INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
@@ -64,6 +65,15 @@ CREATE TABLE shops (
   user_shop_pics        TEXT NOT NULL DEFAULT '',   -- paths joined by ","
   user_shop_update_time INTEGER NOT NULL DEFAULT 0
 );
+
+CREATE TABLE uploads (                      -- stored pictures, for each user's quota
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  path       TEXT NOT NULL,
+  bytes      INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX uploads_user ON uploads(user_id, created_at);
 
 CREATE TABLE sms_codes (
   id         INTEGER PRIMARY KEY,

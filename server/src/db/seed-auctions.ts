@@ -6,10 +6,8 @@
 //
 // Runs after the main seed, over the cars it built. Deterministic apart from the times.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { bannerPicture, hex } from '../images/pictures.ts';
+import { seedPicture } from '../images/seedpictures.ts';
 import { closeDueAuctions, createAuction, templateCars, termsFor, type AuctionWithCar, type CarKind } from '../engines/auction.ts';
 import { createOrder, ORDER_STATE, settleOrder } from '../engines/orders.ts';
 
@@ -113,7 +111,7 @@ function bids(db: Database, a: AuctionWithCar, bidders: number[], count: number,
   }
 }
 
-export function seedAuctions(db: Database, { fsRoot, now }: { fsRoot: string; now: number }): { auctions: number } {
+export function seedAuctions(db: Database, { now }: { fsRoot?: string; now: number }): { auctions: number } {
   const { demo, members } = people(db);
   let made = 0;
 
@@ -154,10 +152,7 @@ export function seedAuctions(db: Database, { fsRoot, now }: { fsRoot: string; no
   // the auction centre's banners
   const insertBanner = db.prepare('INSERT INTO banners (adv_place, adv_title, adv_img, adv_detail, sort, adv_add_time) VALUES (?, ?, ?, ?, ?, ?)');
   BANNERS.forEach((b, i) => {
-    const path = `seed/banners/auction-${i + 1}.png`;
-    const file = join(fsRoot, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, bannerPicture(b.caption, hex(b.colour), b.style, hex(b.body)));
+    const path = seedPicture(db, `seed/banners/auction-${i + 1}.png`, { kind: 'banner', title: b.title, latin: b.caption, colour: b.colour, style: b.style, body: b.body });
     insertBanner.run('auction', b.title, path, `<p>${b.title}</p>`, i, now - (i + 1) * DAY);
   });
 

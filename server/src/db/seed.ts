@@ -5,23 +5,12 @@
 // The market is the same on every fresh start (a fixed random seed); only the times follow the
 // clock, so that listing dates look recent.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { loadRegions } from '../data/regions.ts';
 import { seedAgreements } from './agreements.ts';
 import { hashPassword } from '../passwords.ts';
-import {
-  avatarPicture,
-  bannerPicture,
-  brandBadge,
-  carPicture,
-  CAR_VIEWS,
-  hex,
-  shopPicture,
-  type BodyStyle,
-  type CarView,
-} from '../images/pictures.ts';
+import { CAR_VIEWS, type BodyStyle, type CarView } from '../images/pictures.ts';
+import { seedPicture, seedPictureCount, type PictureSpec } from '../images/seedpictures.ts';
 import {
   AGE_OPTIONS,
   BRANDS,
@@ -40,7 +29,7 @@ import { seedContent } from './seed-content.ts';
 import { seedAuctions } from './seed-auctions.ts';
 
 export interface SeedOptions {
-  /** Root of the file server; pictures are written below it. */
+  /** Root of the file server; pictures are drawn below it after the seed. */
   fsRoot: string;
   /** Password of every seeded account that can sign in. */
   demoPassword: string;
@@ -117,32 +106,18 @@ function decimal(value: number, digits = 2): string {
 // pictures
 
 /**
- * Generated pictures by path. Drawing is deterministic, so platforms started in one process
- * (the tests start several) draw each picture once.
+ * Names the seeded pictures; they are drawn after the seed (see images/seedpictures.ts). Car
+ * covers and shop fronts get a list-size copy beside them for list rows and grids.
  */
-const drawn = new Map<string, Buffer>();
-
 class PictureWriter {
-  private readonly written = new Set<string>();
-  constructor(private readonly root: string) {}
+  constructor(private readonly db: Database) {}
 
   get count(): number {
-    return this.written.size;
+    return seedPictureCount(this.db);
   }
 
-  /** Writes the picture at `path` (relative to the file root), drawing it on first use. */
-  write(path: string, draw: () => Buffer): string {
-    if (this.written.has(path)) return path;
-    let bytes = drawn.get(path);
-    if (!bytes) {
-      bytes = draw();
-      drawn.set(path, bytes);
-    }
-    const file = join(this.root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    this.written.add(path);
-    return path;
+  write(path: string, spec: PictureSpec, list = false): string {
+    return seedPicture(this.db, path, spec, { list });
   }
 }
 
@@ -254,7 +229,7 @@ interface CityRow {
 
 export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   const dice = new Dice(20240617);
-  const pictures = new PictureWriter(opts.fsRoot);
+  const pictures = new PictureWriter(db);
   const now = opts.now;
   const thisYear = new Date(now * 1000).getFullYear();
 
@@ -310,7 +285,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   let seriesCount = 0;
   BRANDS.forEach((b, bi) => {
     const brandId = Number(insertBrand.run(b.name, b.index, '', b.hot, bi).lastInsertRowid);
-    setBrandPic.run(pictures.write(`seed/brands/${brandId}.png`, () => brandBadge(b.mark, hex(b.colour))), brandId);
+    setBrandPic.run(pictures.write(`seed/brands/${brandId}.png`, { kind: 'brand', label: b.mark, colour: b.colour }), brandId);
     for (const f of b.factories) {
       for (const s of f.series) {
         const seriesId = Number(insertSeries.run(brandId, f.name, f.index, s.name, s.style, seriesCount++).lastInsertRowid);
@@ -342,19 +317,19 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
 
   const serviceId = Number(insertUser.run(null, null, '骏途客服', '', 0, 0, 0, now - 400 * 86400).lastInsertRowid);
   if (serviceId !== CUSTOMER_SERVICE_ID) throw new Error('seed: the customer-service account must be user 1');
-  setHeadpic.run(pictures.write('seed/avatars/1.png', () => avatarPicture(hex('#ff3333'), 'JT')), serviceId);
+  setHeadpic.run(pictures.write('seed/avatars/1.png', { kind: 'avatar', colour: '#ff3333', initials: 'JT' }), serviceId);
 
   interface Seller { id: number; city: CityRow; tel: string; loans: boolean }
   const addShop = (userId: number, d: Omit<DealerSpec, 'mobile' | 'check' | 'loans'>, variant: number): CityRow => {
     const city = countyCity(d.county);
     const address = [city.prov_name, city.name === city.prov_name ? '' : city.name, regionName.get(d.county), d.street].join('');
-    const cover = pictures.write(`seed/shops/${userId}-1.png`, () => shopPicture(hex(d.colour), d.mark, variant));
-    const inside = pictures.write(`seed/shops/${userId}-2.png`, () => carPicture('interior', 'sedan', hex(d.colour), variant));
+    const cover = pictures.write(`seed/shops/${userId}-1.png`, { kind: 'shop', colour: d.colour, sign: d.shop, latin: d.mark, variant }, true);
+    const inside = pictures.write(`seed/shops/${userId}-2.png`, { kind: 'car', view: 'interior', style: 'sedan', body: d.colour, backdrop: variant }, true);
     insertShop.run(
       userId, d.shop, d.name, d.tel, city.prov_id, city.id, regionId.get(d.county) ?? 0, d.street, address,
       cover, [cover, inside].join(','), now - 200 * 86400,
     );
-    setHeadpic.run(pictures.write(`seed/avatars/${userId}.png`, () => avatarPicture(hex(d.colour), d.mark.slice(0, 2))), userId);
+    setHeadpic.run(pictures.write(`seed/avatars/${userId}.png`, { kind: 'avatar', colour: d.colour, initials: d.mark.slice(0, 2) }), userId);
     return city;
   };
 
@@ -416,8 +391,8 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
     const variant = `${model.style}-${colourIndex}`;
     const views = new Map<CarView, string>();
     for (const view of CAR_VIEWS) {
-      views.set(view, pictures.write(`seed/cars/${variant}-${view}.png`, () =>
-        carPicture(view, model.style, hex(colour.rgb), (colourIndex + model.style.length) % 4)));
+      const spec: PictureSpec = { kind: 'car', view, style: model.style, body: colour.rgb, backdrop: (colourIndex + model.style.length) % 4 };
+      views.set(view, pictures.write(`seed/cars/${variant}-${view}.png`, spec, view === 'side'));
     }
     const transfer = plan.type === 1 ? (dice.chance(0.6) ? 1 : 0) : 1;
     const mortgage = plan.type === 1 ? (dice.chance(0.7) ? 1 : 0) : 0;
@@ -506,7 +481,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
     'INSERT INTO banners (adv_place, adv_title, adv_img, adv_detail, sort, adv_add_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
   BANNERS.forEach((b, i) => {
-    const img = pictures.write(`seed/banners/${i + 1}.png`, () => bannerPicture(b.caption, hex(b.colour), b.style, hex(b.body)));
+    const img = pictures.write(`seed/banners/${i + 1}.png`, { kind: 'banner', title: b.title, latin: b.caption, colour: b.colour, style: b.style, body: b.body });
     insertBanner.run('index', b.title, img, `<h3>${b.title}</h3><p>详情请咨询骏途客服，或在首页查看相关车源。</p>`, i, now - (i + 1) * 86400);
   });
   const insertNotice = db.prepare('INSERT INTO notices (an_type, an_title, an_desc, an_detail, an_add_time) VALUES (?, ?, ?, ?, ?)');

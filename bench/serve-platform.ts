@@ -1,0 +1,27 @@
+// Starts a development platform for a benchmark in a process of its own, on a new data folder,
+// and prints its origin as one JSON line. LIMITS (JSON) overrides the platform's limits.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createPlatform } from '../server/src/app.ts'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'juntu-bench-'))
+const platform = createPlatform({
+  dataDir,
+  port: 0,
+  chatPort: 0,
+  staticDir: join(dataDir, 'none'),
+  demoPassword: 'bench-password',
+  log: false,
+  limits: process.env.LIMITS ? JSON.parse(process.env.LIMITS) : undefined,
+})
+const { origin } = await platform.listen()
+process.stdout.write(JSON.stringify({ origin }) + '\n')
+const stop = async () => {
+  await platform.close()
+  rmSync(dataDir, { recursive: true, force: true })
+  process.exit(0)
+}
+process.on('SIGTERM', stop)
+process.on('SIGINT', stop)

@@ -1,0 +1,140 @@
+// The platform's limits on guessing and flooding:
+//
+// - failed sign-ins, per number and per client: after a few, the number (or the client) waits,
+//   and each further failure doubles the wait, up to a cap. The cap per number is short, so that
+//   a stranger cannot keep a user out of the account for long; a client's cap is longer. A
+//   successful sign-in clears the number's record.
+// - wrong SMS codes given for registration or a password reset, per client, the same way.
+// - SMS codes sent, per client and overall, in a fixed window (@fastify/rate-limit).
+// - pictures uploaded per user, a day and in all (api/upload.ts, counted in the database).
+//
+// A refusal for a wait is itself answered after a pause (LOCKED_ANSWER_MS), so that a client
+// that keeps asking while it waits is slowed to a trickle and cannot crowd out other requests.
+//
+// A client is the address the request came from. Everything is kept in memory: a restart
+// forgets it, which is fine for waits of minutes.
+
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ResolvedOptions } from './options.ts';
+
+export interface LimitSettings {
+  /** Failed sign-ins of one number before it waits. */
+  signInFailuresPerNumber: number;
+  /** Failed sign-ins from one client before it waits. */
+  signInFailuresPerClient: number;
+  /** Wrong registration or reset codes from one client before it waits. */
+  codeFailuresPerClient: number;
+  /** SMS codes one client may have sent, and all clients together, per window. */
+  smsPerClient: number;
+  smsOverall: number;
+  smsWindowSeconds: number;
+  /** Pictures one user may upload in 24 hours, and keep in all. */
+  uploadsPerDay: number;
+  uploadsTotal: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  signInFailuresPerNumber: 5,
+  signInFailuresPerClient: 20,
+  codeFailuresPerClient: 10,
+  smsPerClient: 30,
+  smsOverall: 300,
+  smsWindowSeconds: 600,
+  uploadsPerDay: 200,
+  uploadsTotal: 2000,
+};
+
+/** Failures are counted over this time; after it without a failure a record starts afresh. */
+const FAILURE_WINDOW_MS = 15 * 60_000;
+
+/** Counts failures per key and answers how long a key must still wait. */
+export class FailureLock {
+  private readonly records = new Map<string, { failures: number; last: number; until: number }>();
+
+  constructor(
+    private readonly threshold: number,
+    private readonly firstWaitMs: number,
+    private readonly maxWaitMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Milliseconds `key` must still wait; 0 when it may try. */
+  waitFor(key: string): number {
+    const r = this.records.get(key);
+    if (!r) return 0;
+    const now = this.now();
+    if (now >= r.until && now - r.last > FAILURE_WINDOW_MS) {
+      this.records.delete(key);
+      return 0;
+    }
+    return Math.max(0, r.until - now);
+  }
+
+  /** Records a failure of `key`. */
+  fail(key: string): void {
+    const now = this.now();
+    let r = this.records.get(key);
+    if (!r || (now >= r.until && now - r.last > FAILURE_WINDOW_MS)) r = { failures: 0, last: now, until: 0 };
+    r.failures++;
+    r.last = now;
+    if (r.failures >= this.threshold) {
+      const wait = Math.min(this.maxWaitMs, this.firstWaitMs * 2 ** Math.min(20, r.failures - this.threshold));
+      r.until = now + wait;
+    }
+    this.records.delete(key);
+    this.records.set(key, r);
+    // forget the oldest records first when very many keys are tried
+    if (this.records.size > 100_000) this.records.delete(this.records.keys().next().value!);
+  }
+
+  clear(key: string): void {
+    this.records.delete(key);
+  }
+}
+
+type Counter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
+
+export interface Limits {
+  signInNumber: FailureLock;
+  signInClient: FailureLock;
+  codeClient: FailureLock;
+  smsClient: Counter;
+  smsOverall: Counter;
+}
+
+const limitsByPlatform = new WeakMap<ResolvedOptions, Limits>();
+
+/** The limits of the platform whose settings are `options` (registered by registerLimits). */
+export function limitsOf(options: ResolvedOptions): Limits {
+  const limits = limitsByPlatform.get(options);
+  if (!limits) throw new Error('the platform limits are not registered');
+  return limits;
+}
+
+export async function registerLimits(app: FastifyInstance, options: ResolvedOptions, settings: Partial<LimitSettings> = {}): Promise<void> {
+  const s = { ...DEFAULT_LIMITS, ...settings };
+  await app.register(rateLimit, { global: false });
+  const windowMs = s.smsWindowSeconds * 1000;
+  limitsByPlatform.set(options, {
+    signInNumber: new FailureLock(s.signInFailuresPerNumber, 30_000, 5 * 60_000),
+    signInClient: new FailureLock(s.signInFailuresPerClient, 60_000, 15 * 60_000),
+    codeClient: new FailureLock(s.codeFailuresPerClient, 60_000, 15 * 60_000),
+    smsClient: app.createRateLimit({ max: s.smsPerClient, timeWindow: windowMs, keyGenerator: (req) => `sms-client:${req.ip}` }),
+    smsOverall: app.createRateLimit({ max: s.smsOverall, timeWindow: windowMs, keyGenerator: () => 'sms-all' }),
+  });
+}
+
+/** How long a refusal for a wait takes to answer. */
+export const LOCKED_ANSWER_MS = 1000;
+
+/** Waits LOCKED_ANSWER_MS, then answers `value`. */
+export function slowly<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), LOCKED_ANSWER_MS));
+}
+
+/** A wait as the app says it: "30秒" or "5分钟". */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}

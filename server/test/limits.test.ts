@@ -1,0 +1,339 @@
+// Platform limits: bad input, guessing and flooding the platform must survive.
+
+import { execFile } from 'node:child_process';
+import { createHash, createHmac } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession, MAX_SESSIONS_PER_USER, userForToken } from '../src/auth.ts';
+import { MAX_KEYWORD_LENGTH } from '../src/api/carlists.ts';
+import { HISTORY_KEPT } from '../src/api/search.ts';
+import { DEMO_MOBILE } from '../src/db/seed.ts';
+import { DEFAULT_LIMITS, FailureLock } from '../src/limits.ts';
+import { cleanText } from '../src/text.ts';
+import { solidPicture } from './pictures.ts';
+import { startPlatform, type TestPlatform } from './helpers.ts';
+
+const DEMO_PASSWORD = 'Limits-Demo-4417';
+
+let seq = 0;
+const freshMobile = () => `137${String(process.pid % 10000).padStart(4, '0')}${String(++seq).padStart(4, '0')}`;
+
+function newUser(t: TestPlatform): { id: number; token: string } {
+  const db = t.platform.db;
+  const id = Number(
+    db.prepare('INSERT INTO users (user_mobile, user_name, user_add_time) VALUES (?, ?, ?)').run(freshMobile(), '新用户', 1).lastInsertRowid,
+  );
+  return { id, token: createSession(db, id) };
+}
+
+function codeFromLog(t: TestPlatform, mobile: string): string {
+  const line = t.log.filter((l) => l.startsWith(`SMS ${mobile} → `)).pop();
+  if (!line) throw new Error('no SMS line for ' + mobile);
+  return line.slice(-6);
+}
+
+async function send(t: TestPlatform, path: string, form: FormData) {
+  const res = await fetch(`${t.origin}/fs/api/${path}`, { method: 'POST', body: form });
+  const text = await res.text();
+  return { http: res.status, body: JSON.parse(text) };
+}
+
+function pictureForm(token: string, bytes: Buffer, name = 'a.png'): FormData {
+  const form = new FormData();
+  form.append('token', token);
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
+  return form;
+}
+
+/** A valid PNG whose header claims `width` × `height` pixels. */
+async function pngClaiming(width: number, height: number): Promise<Buffer> {
+  const png = Buffer.from(await solidPicture(1, 1, [90, 90, 90]));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)) >>> 0, 29);
+  return png;
+}
+
+describe('the list endpoints and the search history', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform();
+  });
+  afterAll(() => t.close());
+
+  const historyRows = (userId: number) =>
+    (t.platform.db.prepare('SELECT count(*) AS n FROM search_history WHERE user_id = ?').get(userId) as { n: number }).n;
+
+  it.each([
+    ['a keyword of 60,000 bytes', 'x'.repeat(60_000)],
+    ['a keyword of 1,000 words', Array.from({ length: 1000 }, (_, i) => `w${i}`).join(' ')],
+  ])('refuse %s with a message and keep it out of the history', async (_case, k) => {
+    const me = newUser(t);
+    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList']) {
+      const { http, body } = await t.post(path, { k, page: '1', token: me.token });
+      expect(http).toBe(200);
+      expect(body).toEqual({ status: 400, msg: `搜索关键词不能超过${MAX_KEYWORD_LENGTH}个字`, data: '' });
+    }
+    expect(historyRows(me.id)).toBe(0);
+  });
+
+  it('search a keyword of many short words, and of the longest length allowed', async () => {
+    for (const k of [Array.from({ length: 25 }, () => '宝').join(' '), '宝'.repeat(MAX_KEYWORD_LENGTH)]) {
+      const { body } = await t.post('cars/getUsedCarList', { k, page: '1' });
+      expect(body).toMatchObject({ status: 200, data: expect.any(Array) });
+    }
+  });
+
+  it('keep only the newest searches of each user', async () => {
+    const me = newUser(t);
+    for (let i = 0; i < HISTORY_KEPT + 10; i++) await t.post('cars/getUsedCarList', { k: `词${i}`, page: '1', token: me.token });
+    expect(historyRows(me.id)).toBe(HISTORY_KEPT);
+    const shown = (await t.post('Search/getSearchHistory', { token: me.token })).body.data as { key_word: string }[];
+    expect(shown[0]!.key_word).toBe(`词${HISTORY_KEPT + 9}`);
+  });
+});
+
+describe('sign-in, codes and SMS', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform({ demoPassword: DEMO_PASSWORD, limits: { smsOverall: 1000 } });
+  });
+  afterAll(() => t.close());
+
+  const login = async (mobile: string, password: string) => (await t.post('user/login', { mobile, password })).body;
+
+  it('make a number wait after five wrong passwords, even for the right one, without locking out others', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(DEMO_MOBILE, `wrong-${i}`)).msg).toBe('手机号或密码错误');
+    const locked = await login(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(locked).toMatchObject({ status: 400, data: '' });
+    expect(locked.msg).toMatch(/^该手机号密码错误次数过多，请\d+秒后再试$/);
+    // another dealer's number still signs in from the same client
+    expect((await login('13900000001', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('make a client wait after many failed sign-ins across numbers', async () => {
+    for (let i = 0; i < 15; i++) await login(freshMobile(), 'whatever-1');
+    const refused = await login('13900000002', DEMO_PASSWORD);
+    expect(refused.msg).toMatch(/^登录失败次数过多，请\d+(秒|分钟)后再试$/);
+  });
+
+  it('limit the codes one client sends', async () => {
+    const answers = [];
+    const allowed = DEFAULT_LIMITS.smsPerClient;
+    for (let i = 0; i <= allowed; i++) answers.push((await t.post('user/getRegVerify', { mobile: freshMobile() })).body);
+    expect(answers.slice(0, allowed).every((a) => a.status === 200)).toBe(true);
+    expect(answers[allowed]).toMatchObject({ status: 400, msg: expect.stringMatching(/^验证码发送次数过多，请\d+(秒|分钟)后再试$/) });
+  });
+
+  it('keep code digests keyed with the platform secret', () => {
+    const secret = (t.platform.db.prepare("SELECT value FROM settings WHERE key = 'sms.code_secret'").get() as { value: string }).value;
+    const row = t.platform.db.prepare("SELECT mobile, code_hash FROM sms_codes WHERE purpose = 'reg' ORDER BY id DESC LIMIT 1").get() as {
+      mobile: string;
+      code_hash: string;
+    };
+    const code = codeFromLog(t, row.mobile);
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(row.code_hash).toBe(createHmac('sha256', secret).update(`reg:${row.mobile}:${code}`).digest('hex'));
+    expect(row.code_hash).not.toBe(createHash('sha256').update(`reg:${row.mobile}:${code}`).digest('hex'));
+  });
+});
+
+describe('codes per client, SMS overall, and sign-ins beside browsing', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform({ demoPassword: DEMO_PASSWORD, limits: { smsOverall: 3, signInFailuresPerNumber: 1000, signInFailuresPerClient: 1000 } });
+  });
+  afterAll(() => t.close());
+
+  it('limit the codes sent by all clients together', async () => {
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await t.post('user/getRegVerify', { mobile: freshMobile() })).body.status);
+    expect(answers).toEqual([200, 200, 200, 400]);
+  });
+
+  it('make a client wait after ten wrong registration or reset codes', async () => {
+    const mobile = freshMobile();
+    const code = t.platform.db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+    const now = Math.floor(Date.now() / 1000);
+    code.run(mobile, 'reg', 'ab'.repeat(32), now, now + 600);
+    code.run(DEMO_MOBILE, 'reset', 'cd'.repeat(32), now, now + 600);
+    for (let i = 0; i < 10; i++) {
+      const { body } = await t.post(i % 2 ? 'User/reg' : 'user/resetpwd', { mobile: i % 2 ? mobile : DEMO_MOBILE, code: '000000', password: 'secret-1' });
+      expect(body.msg).toBe('验证码错误');
+    }
+    const { body } = await t.post('User/reg', { mobile, code: '123456', password: 'secret-1' });
+    expect(body.msg).toMatch(/^验证码错误次数过多，请\d+(秒|分钟)后再试$/);
+  });
+
+  it('answer the car list while twenty sign-ins are still checking their passwords', async () => {
+    let finished = 0;
+    const signIns = Array.from({ length: 20 }, () =>
+      t.post('user/login', { mobile: DEMO_MOBILE, password: 'not-the-password' }).then(() => finished++),
+    );
+    const list = await t.post('cars/getUsedCarList', { page: '1' });
+    const finishedWhenListed = finished;
+    await Promise.all(signIns);
+    expect(list.body.status).toBe(200);
+    expect(finishedWhenListed).toBeLessThan(20);
+  });
+});
+
+describe('failure waits', () => {
+  it.each([
+    // failures, then how long the key waits (first wait 30 s, doubling, at most 5 min)
+    [4, 0],
+    [5, 30_000],
+    [6, 60_000],
+    [8, 240_000],
+    [12, 300_000],
+  ])('after %i failures wait %i ms', (failures, wait) => {
+    let now = 1_000_000;
+    const lock = new FailureLock(5, 30_000, 300_000, () => now);
+    for (let i = 0; i < failures; i++) lock.fail('k');
+    expect(lock.waitFor('k')).toBe(wait);
+    expect(lock.waitFor('other')).toBe(0);
+    now += wait + 15 * 60_000 + 1;
+    expect(lock.waitFor('k')).toBe(0);
+  });
+});
+
+describe('uploads', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform({ limits: { uploadsPerDay: 3 } });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a PNG claiming 65535 × 65535 pixels', () => pngClaiming(65535, 65535), '图片尺寸过大，请选择4000万像素以内的图片'],
+    ['a JPEG header followed by markup', async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')]), '只能上传 JPEG、PNG 或 WebP 格式的图片'],
+    ['a picture cut off half way', async () => (await solidPicture(400, 300, [1, 2, 3], 'jpeg')).subarray(0, 300), '只能上传 JPEG、PNG 或 WebP 格式的图片'],
+  ])('refuse %s', async (_case, make, msg) => {
+    const me = newUser(t);
+    const { http, body } = await send(t, 'user/uploadHeadpic', pictureForm(me.token, await make()));
+    expect(http).toBe(200);
+    expect(body).toEqual({ status: 400, msg, data: '' });
+  });
+
+  it('answer every broken form with the envelope', async () => {
+    const me = newUser(t);
+    const two = pictureForm(me.token, await solidPicture(4, 4, [9, 9, 9]));
+    two.append('file', new Blob([new Uint8Array(await solidPicture(4, 4, [9, 9, 9]))]), 'b.png');
+    expect(await send(t, 'user/uploadShopImage', two)).toEqual({ http: 200, body: { status: 400, msg: '一次只能上传一张图片', data: '' } });
+
+    const many = pictureForm(me.token, await solidPicture(4, 4, [9, 9, 9]));
+    for (let i = 0; i < 25; i++) many.append(`extra${i}`, 'x');
+    expect(await send(t, 'user/uploadShopImage', many)).toMatchObject({ http: 200, body: { status: 200 } });
+
+    const boundary = 'limits-boundary';
+    const cut = `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${me.token}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n`;
+    const res = await fetch(`${t.origin}/fs/api/user/uploadShopImage`, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body: cut,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: 400, msg: expect.any(String), data: '' });
+  });
+
+  it('store a large photo upright, at most 1600 pixels long, with a list-size copy, served with nosniff', async () => {
+    const me = newUser(t);
+    // a camera picture 3000 × 2000 whose orientation tag says it is to be turned a quarter (a portrait)
+    const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#3a6' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const { body } = await send(t, 'user/uploadShopImage', pictureForm(me.token, photo, 'photo.jpg'));
+    expect(body.status).toBe(200);
+    const res = await fetch(body.data);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    const kept = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([kept.format, kept.width, kept.height, kept.orientation]).toEqual(['jpeg', 1067, 1600, undefined]);
+    const path = new URL(body.data).pathname.replace(/^\/fs\//, '');
+    const copy = await sharp(join(t.dataDir, 'fs', path.replace(/\.jpg$/, '.list.jpg'))).metadata();
+    expect([copy.width, copy.height]).toEqual([240, 360]);
+  });
+
+  it('keep to the daily quota of each user', async () => {
+    const me = newUser(t);
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await send(t, 'user/uploadCheckImage', pictureForm(me.token, await solidPicture(4, 4, [i, 0, 0])))).body);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 400]);
+    expect(answers[3].msg).toBe('今天上传的图片太多了，请明天再试');
+    // another user is not held back
+    expect((await send(t, 'user/uploadCheckImage', pictureForm(newUser(t).token, await solidPicture(4, 4, [1, 1, 1])))).body.status).toBe(200);
+  });
+});
+
+describe('user-written text', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['NUL, BEL and ESC', '王\u0000老\u0007板\u001b[31m', '王老板[31m'],
+    ['a bidi override', '\u202e车行\u202c名', '车行名'],
+    ['bidi isolates and DEL', '\u2066a\u2069\u007fb', 'ab'],
+    ['tabs and line breaks, which stay', '第一行\n第二行\t完', '第一行\n第二行\t完'],
+  ])('loses %s', (_case, given, kept) => {
+    expect(cleanText(given)).toBe(kept);
+  });
+
+  it('is stored without control characters in names and shop names; passwords stay as typed', async () => {
+    const me = newUser(t);
+    await t.post('user/saveUserInfo', { token: me.token, user_name: '小\u0000王\u202e', user_sex: '1', user_headpic: '' });
+    expect((await t.post('user/getUserInfo', { token: me.token })).body.data.user_name).toBe('小王');
+    const shop = await t.post('user/saveShopInfo', {
+      token: me.token, user_shop_name: '\u001b泉城\u0007车行\u202e', user_shop_addr_prov: '', user_shop_addr_city: '', user_shop_addr_area: '',
+      user_shop_addr_street: '', user_shop_address: '', user_shop_cover: '', user_shop_pics: '', user_shop_fzr: '',
+    });
+    expect(shop.body.status).toBe(200);
+    expect((t.platform.db.prepare('SELECT user_shop_name FROM shops WHERE user_id = ?').get(me.id) as { user_shop_name: string }).user_shop_name).toBe('泉城车行');
+
+    const mobile = freshMobile();
+    await t.post('user/getRegVerify', { mobile });
+    const password = 'pass\u0007word';
+    expect((await t.post('User/reg', { mobile, code: codeFromLog(t, mobile), password })).body.status).toBe(200);
+    expect((await t.post('user/login', { mobile, password: 'password' })).body.status).toBe(400);
+    expect((await t.post('user/login', { mobile, password })).body.status).toBe(200);
+  });
+});
+
+describe('sessions and starting', () => {
+  it('deletes expired sessions and keeps a user to the newest sessions', async () => {
+    const t = await startPlatform();
+    try {
+      const db = t.platform.db;
+      const me = newUser(t);
+      createSession(db, me.id, 1000);
+      expect(db.prepare('SELECT count(*) AS n FROM sessions WHERE expires_at <= ?').get(Math.floor(Date.now() / 1000))).toEqual({ n: 1 });
+      const tokens = Array.from({ length: MAX_SESSIONS_PER_USER + 2 }, (_, i) => createSession(db, me.id, Math.floor(Date.now() / 1000) + i));
+      expect(db.prepare('SELECT count(*) AS n FROM sessions WHERE expires_at <= ?').get(Math.floor(Date.now() / 1000))).toEqual({ n: 0 });
+      expect(db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?').get(me.id)).toEqual({ n: MAX_SESSIONS_PER_USER });
+      expect(userForToken(db, tokens[0])).toBeUndefined();
+      expect(userForToken(db, tokens.at(-1))).toBeDefined();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('two starts on one new folder at once: one seeds, the other opens the market', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'juntu-twice-'));
+    try {
+      const run = promisify(execFile);
+      const start = () => run(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'fixtures', 'start-once.ts'), dataDir], { timeout: 60_000 });
+      const outcomes = (await Promise.all([start(), start()])).map((r) => r.stdout.trim()).sort();
+      expect(outcomes).toEqual(['opened', 'seeded']);
+      expect(existsSync(join(dataDir, 'fs', 'seed', 'banners', '1.png'))).toBe(true);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
+});
