@@ -117,7 +117,8 @@ describe('a listing', () => {
     const c = catalogue();
 
     const list = (await t.post('cars/getUsedCarList', { page: '1' })).body.data;
-    expect(list[0]).toMatchObject({ car_id: carId, car_cover: rec.car_bars!.split(',')[0], car_retail_price: '12.5', car_licheng: '3.2' });
+    // the list row shows the cover's list-size copy
+    expect(list[0]).toMatchObject({ car_id: carId, car_cover: rec.car_bars!.split(',')[0]!.replace(/(\.\w+)$/, '.list$1'), car_retail_price: '12.5', car_licheng: '3.2' });
     expect(list[0].car_title).toContain(c.brand_name);
     expect(list[0].car_title).toContain(c.model_name);
 

@@ -158,7 +158,7 @@ function listAnswer(ctx: ApiContext, kind: CarKind | undefined, filtered: boolea
     auctionRows(ctx, kind, filtered).map((r) => ({
       car_id: r.car_id,
       car_type: r.car_type,
-      car_cover: ctx.file(r.car_cover),
+      car_cover: ctx.listFile(r.car_cover),
       car_title: r.car_title,
       car_city_name: r.car_city_name,
       car_on_license: r.car_on_license,
@@ -258,7 +258,7 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
   api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, 1));
 
   // open auctions of the kind first (running, then about to start), then the latest ended ones
-  api.post('auction/getTuijianCarList', ({ db, body, file }) => {
+  api.post('auction/getTuijianCarList', ({ db, body, listFile }) => {
     const kind = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined;
     if (kind === undefined) return refuse('车源类型错误');
     const now = nowSeconds();
@@ -272,7 +272,7 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
           LIMIT ?`,
       )
       .all(kind, now, now, RECOMMENDED_AUCTIONS);
-    return ok(rows.map((r) => ({ ...r, car_cover: file(r.car_cover) })));
+    return ok(rows.map((r) => ({ ...r, car_cover: listFile(r.car_cover) })));
   });
 
   api.post(

@@ -131,13 +131,13 @@ export function registerLotsFamily(api: ApiRouter): void {
   });
 
   // The lot detail; asked without a token.
-  api.post('Pack/getPackCarInfo', ({ db, body, file }) => {
+  api.post('Pack/getPackCarInfo', ({ db, body, file, listFile }) => {
     const id = idOf(body.pack_id);
     const lot = id === undefined ? undefined : lotById(db, id);
     if (!lot) return refuse(MSG.noLot);
     const cars = lotCars(db, lot.pack_id).map((c) => ({
       car_id: c.car_id,
-      car_cover: file(c.car_cover),
+      car_cover: listFile(c.car_cover),
       car_title: c.car_title,
       car_city_name: c.car_city_name,
       car_on_license: c.car_on_license,
@@ -165,7 +165,7 @@ export function registerLotsFamily(api: ApiRouter): void {
   api.post('Pack/getPackCarInfo2', (ctx) => {
     const user = userForToken(ctx.db, ctx.body.token);
     if (!user) return needLogin('错误的token');
-    const { db, body, file } = ctx;
+    const { db, body, file, listFile } = ctx;
     const id = idOf(body.pack_id);
     const lot = id === undefined ? undefined : lotById(db, id);
     if (!lot) return refuse(MSG.noLot);
@@ -177,7 +177,7 @@ export function registerLotsFamily(api: ApiRouter): void {
         info: lotRecord(db, lot, file),
         list: lotCars(db, lot.pack_id).map((c) => ({
           car_id: c.car_id,
-          car_cover: file(c.car_cover),
+          car_cover: listFile(c.car_cover),
           car_title: c.car_title,
           car_city_name: c.car_city_name,
           car_licheng: c.car_licheng,

@@ -328,7 +328,7 @@ export async function registerSellFamily(api: ApiRouter, app: FastifyInstance, d
   // `car_type` and `car_sell` filter when given.
   api.post(
     'cars/getUserCarList',
-    signedIn(({ db, body, file }, user) => {
+    signedIn(({ db, body, listFile }, user) => {
       const where = ['user_id = ?'];
       const params: unknown[] = [user.user_id];
       const type = (body.car_type ?? '').trim();
@@ -356,7 +356,7 @@ export async function registerSellFamily(api: ApiRouter, app: FastifyInstance, d
           ...r,
           // the open lot the car stands in (0: none): the packing page offers only cars in none
           in_pack: openLotOfCar(db, Number(r.car_id), now) ?? 0,
-          car_cover: file(r.car_cover),
+          car_cover: listFile(r.car_cover),
           car_licheng: r.car_licheng === '' || r.car_licheng.endsWith('万') ? r.car_licheng : r.car_licheng + '万',
         })),
         '获取成功',
