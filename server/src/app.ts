@@ -19,6 +19,7 @@ import { registerUserFamily } from './api/user.ts';
 import { registerCatalogueFamily } from './api/catalogue.ts';
 import { registerSearchFamily } from './api/search.ts';
 import { registerCarDetail } from './api/cardetail.ts';
+import { registerOrdersFamily } from './api/orders.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer } from './chat/server.ts';
@@ -92,6 +93,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerCatalogueFamily(api);
     registerSearchFamily(api);
     registerCarDetail(api, scope, db);
+    registerOrdersFamily(api, scope, db);
     await registerFiles(scope, fsRoot);
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });

@@ -34,6 +34,7 @@ import {
 import { seedAssessments } from './assessmentseed.ts';
 import { seedShopRelations } from './seed-shops.ts';
 import { seedListCoverage } from './seed-lists.ts';
+import { seedOrders } from './seed-orders.ts';
 
 export interface SeedOptions {
   /** Root of the file server; pictures are written below it. */
@@ -546,6 +547,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
 
   for (const c of seedListCoverage(db, now)) (c.type === 2 ? usedCars : loanCars).push(c);
   seedAssessments(db, { fsRoot: opts.fsRoot, now });
+  seedOrders(db, demoId, now);
 
   return {
     regions: regionId.size,
