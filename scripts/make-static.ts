@@ -55,6 +55,9 @@ const PICTURES: readonly Picture[] = [
   { name: 'share-wx', width: 96, height: 96, budget: ICON_BUDGET },
   { name: 'share-pyq', width: 96, height: 96, budget: 6 * 1024 },
   { name: 'share-qq', width: 96, height: 96, budget: ICON_BUDGET },
+  { name: 'pay_icon1', width: 56, height: 56, budget: ICON_BUDGET },
+  { name: 'memb_bg', width: 702, height: 340, budget: 24 * 1024 },
+  { name: 'ye_bgs', width: 750, height: 400, budget: 12 * 1024 },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
