@@ -20,7 +20,7 @@ const CREATING = [
   ['pages/main/secondorder/secondorder', secondorder, 'order/doCreateOrderForUsed', 'pay'],
   ['pages/main/loanpay/loanpay', loanpay, 'order/doCreateOrderForLoan', 'payit'],
   ['pages/main/balecarorder/balecarorder', balecarorder, 'order/doCreateOrderForUsed', 'pay'],
-] as const
+] as [string, (h: never) => ReturnType<typeof secondorder>, string, string][]
 
 describe.each(CREATING)('%s', (path, page, endpoint, op) => {
   it('creates an order on every opening, shows its amount and pays its number', async () => {
