@@ -53,8 +53,11 @@ async function toMyTab(page: Page): Promise<Locator> {
 /** Pays on the payment page shown inside the app and waits for the site's answer. */
 async function payInWebView(page: Page): Promise<FrameLocator> {
   const web = pageAt(page, PAY).frameLocator('iframe.web-view')
+  await web.locator('main .row').first().waitFor()
   await web.locator('button.pay').click()
-  await web.locator('.state', { hasText: '支付成功' }).waitFor()
+  await expect
+    .poll(() => web.locator('.state').innerText({ timeout: 2000 }).catch(async () => '(no answer yet) ' + (await web.locator('body').innerText().catch(() => page.url()))), { timeout: 30000 })
+    .toBe('支付成功')
   return web
 }
 

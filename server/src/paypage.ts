@@ -9,6 +9,23 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ORDER_SN_PATTERN, orderBySn, orderPurpose, settleOrder, type OrderRow } from './engines/orders.ts';
+import { SESSION_SECONDS, userForToken } from './auth.ts';
+
+/**
+ * The browser's session on the payment page: signing in or registering through the API also
+ * signs the browser in there (an HttpOnly cookie, sent to the payment page only), so that a
+ * browser signed in as one user is not shown another user's order.
+ */
+export const PAY_SESSION_COOKIE = 'jt_pay_session';
+const SIGN_IN_ROUTES = new Set(['/api/user/login', '/api/User/reg']);
+
+function cookieOf(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
+  }
+  return undefined;
+}
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -119,10 +136,33 @@ function lookup(db: Database, sn: unknown): { order: OrderRow } | { code: number
 
 const firstValue = (v: unknown) => (Array.isArray(v) ? v[0] : v);
 
+const NOT_YOURS = '该订单不属于当前登录的账号';
+
+/** True when the browser is signed in as somebody other than the order's payer. */
+function someoneElse(db: Database, cookieHeader: string | undefined, order: OrderRow): boolean {
+  const user = userForToken(db, cookieOf(cookieHeader, PAY_SESSION_COOKIE));
+  return user !== undefined && user.user_id !== order.user_id;
+}
+
 export function registerPayPage(app: FastifyInstance, db: Database): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!SIGN_IN_ROUTES.has(req.routeOptions.url ?? '') || typeof payload !== 'string') return payload;
+    try {
+      const env = JSON.parse(payload) as { status?: unknown; data?: { user_token?: unknown } };
+      const token = env.data?.user_token;
+      if (String(env.status) === '200' && typeof token === 'string' && /^[0-9a-f]{64}$/.test(token)) {
+        reply.header('Set-Cookie', `${PAY_SESSION_COOKIE}=${token}; Path=/api/pay; Max-Age=${SESSION_SECONDS}; HttpOnly; SameSite=Lax`);
+      }
+    } catch {
+      // not an envelope: nothing to do
+    }
+    return payload;
+  });
+
   app.get<{ Querystring: Record<string, unknown> }>('/api/pay/pay', async (req, reply) => {
     const found = lookup(db, firstValue(req.query.order_sn));
     if ('code' in found) return send(reply, found.code, problemPage(found.text));
+    if (someoneElse(db, req.headers.cookie, found.order)) return send(reply, 403, problemPage(NOT_YOURS));
     return send(reply, 200, orderPage(db, found.order, firstValue(req.query.order_type) as string | undefined));
   });
 
@@ -130,6 +170,7 @@ export function registerPayPage(app: FastifyInstance, db: Database): void {
     const body = req.body && typeof req.body === 'object' ? req.body : {};
     const found = lookup(db, firstValue(body.order_sn));
     if ('code' in found) return send(reply, found.code, problemPage(found.text));
+    if (someoneElse(db, req.headers.cookie, found.order)) return send(reply, 403, problemPage(NOT_YOURS));
     const settled = settleOrder(db, found.order.order_sn, found.order.user_id);
     if (settled.result === 'unknown') return send(reply, 404, problemPage('订单不存在'));
     const orderType = firstValue(body.order_type) as string | undefined;

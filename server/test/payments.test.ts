@@ -147,6 +147,32 @@ describe('orders are their owner\u2019s', () => {
       expect((await t.post(path, { token: other.token, page: '1' })).body.data).toEqual([]);
     }
   });
+
+  it('a browser signed in as another user gets a clear page, not the order; its own orders pay as usual', async () => {
+    const login = await fetch(`${t.origin}/api/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ mobile: '13800000000', password: 'jt123456' }).toString(),
+    });
+    const signedIn = login.headers.get('set-cookie') ?? '';
+    expect(signedIn).toMatch(/^jt_pay_session=[0-9a-f]{64}; Path=\/api\/pay; .*HttpOnly; SameSite=Lax$/);
+    const cookie = signedIn.split(';')[0];
+    const demo = (await login.json()).data;
+    const stranger = newUser();
+    const theirs = (await t.post('user/doBuyUserVip', { token: stranger.token })).body.data.vip_order_sn;
+    const mine = (await t.post('user/doBuyUserVip', { token: demo.user_token })).body.data.vip_order_sn;
+    const as = (init: RequestInit = {}) => ({ ...init, headers: { ...(init.headers as Record<string, string>), cookie } });
+    const form = (sn: string) => ({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `order_sn=${sn}` });
+
+    const seen = await fetch(`${t.origin}/api/pay/pay?order_sn=${theirs}`, as());
+    expect(seen.status).toBe(403);
+    const html = await seen.text();
+    expect(html).toContain('该订单不属于当前登录的账号');
+    expect(html).not.toContain(theirs);
+    expect((await fetch(`${t.origin}/api/pay/pay`, as(form(theirs)))).status).toBe(403);
+    expect(t.platform.db.prepare('SELECT order_pay_state AS s FROM orders WHERE order_sn = ?').get(theirs)).toEqual({ s: 0 });
+    expect(await (await fetch(`${t.origin}/api/pay/pay`, as(form(mine)))).text()).toContain('支付成功');
+  });
 });
 
 describe('settling raises what each kind reads', () => {
