@@ -157,7 +157,7 @@ describe('orders are their owner\u2019s', () => {
     const signedIn = login.headers.get('set-cookie') ?? '';
     expect(signedIn).toMatch(/^jt_pay_session=[0-9a-f]{64}; Path=\/api\/pay; .*HttpOnly; SameSite=Lax$/);
     const cookie = signedIn.split(';')[0];
-    const demo = (await login.json()).data;
+    const demo = ((await login.json()) as { data: { user_token: string } }).data;
     const stranger = newUser();
     const theirs = (await t.post('user/doBuyUserVip', { token: stranger.token })).body.data.vip_order_sn;
     const mine = (await t.post('user/doBuyUserVip', { token: demo.user_token })).body.data.vip_order_sn;
