@@ -192,8 +192,10 @@ describe('settling raises what each kind reads', () => {
     const end = expire();
     await pay(second.vip_order_sn);
     expect(expire()).toBe(end + MEMBERSHIP_SECONDS);
-    expect(expireMemberships(db, end + MEMBERSHIP_SECONDS - 1)).toBe(0);
-    expireMemberships(db, end + MEMBERSHIP_SECONDS);
+    const level = () => db.prepare<[number], { c: number }>('SELECT user_check AS c FROM users WHERE user_id = ?').get(user.id)!.c;
+    expireMemberships(db, end + MEMBERSHIP_SECONDS - 1);
+    expect(level()).toBe(3);
+    expect(expireMemberships(db, end + MEMBERSHIP_SECONDS)).toBeGreaterThan(0);
     expect((await t.post('user/getUserInfo', { token: user.token })).body.data.user_check).toBe(1);
   });
 

@@ -21,7 +21,7 @@ const DETAIL = 'pages/my/simpleorderc/simpleorderc'
 
 describe('the order list', () => {
   it('loads page 1 of "买车"; the chosen tab again sends nothing; switching reloads page 1 of each list', async () => {
-    f.server.reply(BUY, ok([row('B1')])).reply(SELL, ok([row('S1')]))
+    f.server.reply(BUY, ok([row('B1')])).reply(SELL, ok([row('SELL-1')]))
     const p = await openPage('pages/my/order/order', order)
     p.ctl.getmore()
     await flush()
@@ -30,7 +30,7 @@ describe('the order list', () => {
     expect(f.server.paths()).toEqual([BUY, BUY])
     p.ctl.choosetap(2)
     await flush()
-    expect(p.ctl.state.showlist.map((r) => r.order_sn)).toEqual(['S1'])
+    expect(p.ctl.state.showlist.map((r) => r.order_sn)).toEqual(['SELL-1'])
     p.ctl.choosetap(1)
     await flush()
     expect(f.server.calls.map((c) => [c.path, c.params.page])).toEqual([[BUY, '1'], [BUY, '2'], [SELL, '1'], [BUY, '1']])
@@ -39,14 +39,14 @@ describe('the order list', () => {
   })
 
   it('an answer of the tab left behind does not replace the rows of the tab chosen', async () => {
-    f.server.replySequence(BUY, ok([row('B1')]), HOLD).reply(SELL, ok([row('S1')]))
+    f.server.replySequence(BUY, ok([row('B1')]), HOLD).reply(SELL, ok([row('SELL-1')]))
     const p = await openPage('pages/my/order/order', order)
     p.ctl.getmore()
     p.ctl.choosetap(2)
     await flush()
     f.server.release(BUY, ok([row('B2')]))
     await flush()
-    expect(p.ctl.state.showlist.map((r) => r.order_sn)).toEqual(['S1'])
+    expect(p.ctl.state.showlist.map((r) => r.order_sn)).toEqual(['SELL-1'])
   })
 
   it('only a car order (order_type 1) opens its detail, with methodsz of the chosen tab', async () => {
@@ -60,9 +60,9 @@ describe('the order list', () => {
     expect(p.top()).toEqual({ path: DETAIL, query: { order_sn: 'B&1', methodsz: '1' } })
     await p.router.back()
     p.ctl.choosetap(2)
-    p.ctl.todetail(row('S1', { order_type: '1' }))
+    p.ctl.todetail(row('SELL-1', { order_type: '1' }))
     await p.router.idle()
-    expect(p.top().query).toEqual({ order_sn: 'S1', methodsz: '2' })
+    expect(p.top().query).toEqual({ order_sn: 'SELL-1', methodsz: '2' })
   })
 
   it.each([
