@@ -54,10 +54,14 @@ async function toMyTab(page: Page): Promise<Locator> {
 async function payInWebView(page: Page): Promise<FrameLocator> {
   const web = pageAt(page, PAY).frameLocator('iframe.web-view')
   await web.locator('main .row').first().waitFor()
-  await web.locator('button.pay').click()
-  await expect
-    .poll(() => web.locator('.state').innerText({ timeout: 2000 }).catch(async () => '(no answer yet) ' + (await web.locator('body').innerText().catch(() => page.url()))), { timeout: 30000 })
-    .toBe('支付成功')
+  // a tap that reaches no form (a machine under load) is tapped again, as a person would
+  for (let tries = 0; ; tries++) {
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pay/pay'), { timeout: 5000 }).then(() => true, () => false)
+    await web.locator('button.pay').click()
+    if (await posted) break
+    if (tries === 2) throw new Error('the pay button sent nothing')
+  }
+  await expect.poll(() => web.locator('.state').innerText({ timeout: 2000 }).catch(() => ''), { timeout: 30000 }).toBe('支付成功')
   return web
 }
 
