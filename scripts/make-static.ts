@@ -60,6 +60,9 @@ const PICTURES: readonly Picture[] = [
   { name: 'angle-console', width: 240, height: 180, budget: 8 * 1024 },
   { name: 'jzg-banner', width: 750, height: 300, budget: 24 * 1024 },
   { name: 'wz-banner', width: 750, height: 300, budget: 24 * 1024 },
+  { name: 'pay_icon1', width: 56, height: 56, budget: ICON_BUDGET },
+  { name: 'memb_bg', width: 702, height: 340, budget: 24 * 1024 },
+  { name: 'ye_bgs', width: 750, height: 400, budget: 12 * 1024 },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

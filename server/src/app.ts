@@ -25,6 +25,7 @@ import { registerLotsFamily, registerPackingCarsUnlessServed } from './api/lots.
 import { registerLotPages } from './lotpages.ts';
 import { registerContentFamilies } from './api/contentfamilies.ts';
 import { registerAuctionFamily } from './api/auction.ts';
+import { registerOrdersFamily } from './api/orders.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer } from './chat/server.ts';
@@ -120,6 +121,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     await registerSellFamily(api, scope, { db, options, listenOrigin: () => origin });
     registerContentFamilies(api, options);
     registerAuctionFamily(api, scope, db, log);
+    registerOrdersFamily(api, scope, db);
     // after every other family: the packing page's own-car list, unless the garage serves it
     registerPackingCarsUnlessServed(api);
     await registerFiles(scope, fsRoot);

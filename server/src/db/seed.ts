@@ -27,6 +27,7 @@ import { seedLots } from './seed-lots.ts';
 import { seedSellerTools } from './seed-sell.ts';
 import { seedContent } from './seed-content.ts';
 import { seedAuctions } from './seed-auctions.ts';
+import { seedOrders } from './seed-orders.ts';
 
 export interface SeedOptions {
   /** Root of the file server; pictures are drawn below it after the seed. */
@@ -530,6 +531,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   // before the content, which adds the auction help only where none exists
   seedAuctions(db, { fsRoot: opts.fsRoot, now });
   seedContent(db, now);
+  seedOrders(db, demoId, now);
 
   return {
     regions: regionId.size,

@@ -132,6 +132,10 @@ export function settleOrder(db: Database, orderSn: string, userId: number, now =
       .prepare('UPDATE orders SET order_pay_state = 1, order_pay_time = ?, order_trade_sn = ? WHERE order_id = ? AND order_pay_state = 0')
       .run(now, trade, order.order_id);
     if (changes === 0) return { result: 'already', order: orderById(db, order.order_id)! };
+    // a lot's guarantee order reads its state as its pay state: paid is 1
+    if (order.order_kind === 'pack' && order.order_state === ORDER_STATE.open) {
+      db.prepare('UPDATE orders SET order_state = ? WHERE order_id = ?').run(ORDER_STATE.running, order.order_id);
+    }
     const paid = orderById(db, order.order_id)!;
     recordFlow(db, userId, 2, paid.order_amount, `网银支付 ${orderPurpose(paid.order_kind)}（${paid.order_sn}）`, now);
     effects.get(paid.order_kind)?.(db, paid, now);
@@ -165,4 +169,43 @@ export function hasPaidOrder(db: Database, userId: number, kind: OrderKind, ref:
     .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND order_kind = ? AND ${column} = ? AND order_pay_state = 1 LIMIT 1`)
     .get(userId, kind, value);
   return row !== undefined;
+}
+
+// --- membership -------------------------------------------------------------------------------
+
+/** How long one paid membership lasts. */
+export const MEMBERSHIP_SECONDS = 365 * 24 * 3600;
+
+/** The settings key of the yearly membership price in yuan. */
+export const VIP_AMOUNT_SETTING = 'vip_amount';
+const DEFAULT_VIP_AMOUNT = 1000;
+
+/** The yearly membership price in yuan. */
+export function membershipPrice(db: Database): number {
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(VIP_AMOUNT_SETTING);
+  const n = Number(row?.value);
+  return Number.isSafeInteger(n) && n > 0 ? n : DEFAULT_VIP_AMOUNT;
+}
+
+/** The level a user holds without membership: from the newest approved certification. */
+const CERTIFIED_LEVEL = `COALESCE((SELECT CASE WHEN sum(kind = 'company') > 0 THEN 2 ELSE 1 END
+                          FROM certifications c WHERE c.user_id = users.user_id AND c.state = 1), 0)`;
+
+/**
+ * A paid membership order makes its payer a member (level 3) for a year, counted from the end of
+ * a membership that still runs.
+ */
+export function grantMembership(db: Database, order: OrderRow, now: number): void {
+  db.prepare('UPDATE users SET user_check = 3, user_vip_expire = max(user_vip_expire, ?) + ? WHERE user_id = ?').run(now, MEMBERSHIP_SECONDS, order.user_id);
+}
+onSettled('vip', grantMembership);
+
+/**
+ * Ends the memberships whose year is over: the user falls back to the level of their
+ * certification. Members without an end (given by hand) stay. Answers how many ended.
+ */
+export function expireMemberships(db: Database, now = nowSeconds()): number {
+  return db
+    .prepare(`UPDATE users SET user_check = ${CERTIFIED_LEVEL} WHERE user_check = 3 AND user_vip_expire > 0 AND user_vip_expire <= ?`)
+    .run(now).changes;
 }

@@ -1,0 +1,308 @@
+// Orders and the wallet: reservation orders on used and debt-claim cars, the membership order and
+// price, the balance with its movements, the buyer's and seller's car orders, the lot orders and
+// the auction orders with reminders. Every list and detail answers only the signed-in user's own
+// orders; another user's order answers as a missing one does.
+
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../envelope.ts';
+import { signedIn, type ApiRouter } from './router.ts';
+import { createOrder, expireMemberships, hasPaidOrder, membershipPrice, orderBySn, type OrderRow } from '../engines/orders.ts';
+import { registerPayPage } from '../paypage.ts';
+
+/** Rows a page of every order list, the reminders and the movements holds. */
+export const ORDERS_PAGE_SIZE = 10;
+
+/** A page number from a form field; anything that is not a whole number ≥ 1 gives 1. */
+function pageOf(value: string | undefined): number {
+  const v = (value ?? '').trim();
+  return /^\d{1,9}$/.test(v) && Number(v) >= 1 ? Number(v) : 1;
+}
+
+const offset = (page: number) => (page - 1) * ORDERS_PAGE_SIZE;
+
+/** A positive whole id from a form field. */
+function idOf(value: string | undefined): number | undefined {
+  const v = (value ?? '').trim();
+  return /^\d{1,12}$/.test(v) && Number(v) > 0 ? Number(v) : undefined;
+}
+
+/** Mileage for pages that write `car_licheng` + "公里": the figure travels with its "万". */
+function mileageWithUnit(licheng: string): string {
+  return licheng === '' || licheng.endsWith('万') ? licheng : licheng + '万';
+}
+
+/** The order record as the detail pages read it. */
+function orderRecord(o: OrderRow) {
+  return {
+    order_id: o.order_id,
+    order_sn: o.order_sn,
+    order_amount: o.order_amount,
+    order_pay_state: o.order_pay_state,
+    order_state: o.order_state,
+    order_add_time: o.order_add_time,
+    order_pay_time: o.order_pay_time,
+    order_trade_sn: o.order_trade_sn,
+    order_type: o.order_kind === 'used' || o.order_kind === 'loan' ? 1 : 0,
+  };
+}
+
+interface CarFields {
+  car_id: number;
+  car_type: number;
+  car_cover: string;
+  car_title: string;
+  car_city_name: string;
+  car_on_license: string;
+  car_licheng: string;
+  car_trade_price: string;
+  car_retail_price: string;
+}
+
+const CAR_FIELDS = 'c.car_id, c.car_type, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng, c.car_trade_price, c.car_retail_price';
+
+function carOf(db: Database, carId: number | null): CarFields | undefined {
+  if (carId === null) return undefined;
+  return db.prepare<[number], CarFields>(`SELECT ${CAR_FIELDS} FROM cars c WHERE c.car_id = ?`).get(carId);
+}
+
+/** The user's own order of one of `kinds` by its id, or undefined (also for another user's). */
+function ownOrderById(db: Database, userId: number, orderId: number | undefined, kinds: string[]): OrderRow | undefined {
+  if (orderId === undefined) return undefined;
+  const o = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, userId);
+  return o && kinds.includes(o.order_kind) ? o : undefined;
+}
+
+/** The user's last bid on an auction, '' when none. */
+function lastAuctionBid(db: Database, userId: number, auctionId: number | null): number | '' {
+  if (auctionId === null) return '';
+  const row = db
+    .prepare<[number, number], { bid_amount: number }>(
+      'SELECT bid_amount FROM auction_bids WHERE auction_id = ? AND bid_user_id = ? ORDER BY bid_add_time DESC, bid_id DESC LIMIT 1',
+    )
+    .get(auctionId, userId);
+  return row ? row.bid_amount : '';
+}
+
+/** The price an auction closed at: its highest bid, '' when nobody bid. */
+function closingPrice(db: Database, auctionId: number | null): number | '' {
+  if (auctionId === null) return '';
+  const row = db.prepare<[number], { top: number | null }>('SELECT max(bid_amount) AS top FROM auction_bids WHERE auction_id = ?').get(auctionId);
+  return row?.top ?? '';
+}
+
+export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: Database): void {
+  // --- reservation orders ----------------------------------------------------------------------
+  const reserve = (kind: 'used' | 'loan', carType: 1 | 2) =>
+    signedIn(({ db, body }, user) => {
+      const carId = idOf(body.car_id);
+      const car =
+        carId === undefined
+          ? undefined
+          : db
+              .prepare<[number], { car_id: number; car_type: number; user_id: number; car_earnest_money: number; car_sell: number; car_status: number }>(
+                'SELECT car_id, car_type, user_id, car_earnest_money, car_sell, car_status FROM cars WHERE car_id = ?',
+              )
+              .get(carId);
+      if (!car || car.car_type !== carType || car.car_status !== 1) return refuse('车源不存在');
+      if (car.user_id === user.user_id) return refuse('不能预订自己的车源');
+      if (car.car_sell !== 0) return refuse('该车已售出');
+      if (car.car_earnest_money <= 0) return refuse('该车源暂不支持支付定金');
+      if (hasPaidOrder(db, user.user_id, kind, { car_id: car.car_id })) return refuse('您已支付过该车的定金，请在订单中查看');
+      const order = createOrder(db, { kind, user_id: user.user_id, seller_id: car.user_id, car_id: car.car_id, amount: car.car_earnest_money });
+      return ok({ order_sn: order.order_sn, order_amount: order.order_amount }, '下单成功');
+    });
+  api.post('order/doCreateOrderForUsed', reserve('used', 2));
+  api.post('order/doCreateOrderForLoan', reserve('loan', 1));
+
+  // --- membership and wallet -------------------------------------------------------------------
+  api.post(
+    'user/getUserVipAmount',
+    signedIn(({ db }) => ok({ amount: membershipPrice(db) }, '获取成功')),
+  );
+  api.post(
+    'user/doBuyUserVip',
+    signedIn(({ db }, user) => {
+      const order = createOrder(db, { kind: 'vip', user_id: user.user_id, amount: membershipPrice(db) });
+      return ok({ vip_order_sn: order.order_sn, vip_order_amount: order.order_amount }, '下单成功');
+    }),
+  );
+  api.post(
+    'user/getUserFlow',
+    signedIn(({ db, body }, user) => {
+      const page = pageOf(body.page);
+      const balance = db.prepare<[number], { b: number }>('SELECT user_balance AS b FROM users WHERE user_id = ?').get(user.user_id)?.b ?? 0;
+      const flow = db
+        .prepare<[number, number, number], { flow_desc: string; flow_add_time: number; flow_type: number; flow_amount: number }>(
+          `SELECT flow_id, flow_desc, flow_add_time, flow_type, flow_amount FROM account_flows
+            WHERE user_id = ? ORDER BY flow_add_time DESC, flow_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.user_id, ORDERS_PAGE_SIZE, offset(page));
+      return ok({ balance: balance.toFixed(2), flow }, '获取成功');
+    }),
+  );
+
+  // --- car orders --------------------------------------------------------------------------------
+  const carOrders = (side: 'user_id' | 'seller_id') =>
+    signedIn(({ db, body, file }, user) => {
+      const rows = db
+        .prepare<[number, number, number], CarFields & { order_sn: string; order_pay_state: number; user_check: number }>(
+          `SELECT o.order_sn, o.order_pay_state, ${CAR_FIELDS}, u.user_check
+             FROM orders o JOIN cars c ON c.car_id = o.car_id JOIN users u ON u.user_id = c.user_id
+            WHERE o.${side} = ? AND o.order_kind IN ('used', 'loan')
+            ORDER BY o.order_add_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.user_id, ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
+      return ok(
+        rows.map((r) => ({ ...r, order_type: 1, car_cover: file(r.car_cover), car_licheng: mileageWithUnit(r.car_licheng) })),
+        '获取成功',
+      );
+    });
+  api.post('order/getBuyCarOrderList', carOrders('user_id'));
+  api.post('order/getSellCarOrderList', carOrders('seller_id'));
+
+  api.post(
+    'order/getOrderInfo',
+    signedIn(({ db, body, file }, user) => {
+      const order = orderBySn(db, (body.order_sn ?? '').trim());
+      const mine = order && (order.order_kind === 'used' || order.order_kind === 'loan') && (order.user_id === user.user_id || order.seller_id === user.user_id);
+      if (!order || !mine) return refuse('订单不存在');
+      const car = carOf(db, order.car_id);
+      const shop = db
+        .prepare<[number], { user_id: number; user_shop_cover: string | null; user_shop_name: string | null; user_name: string }>(
+          `SELECT u.user_id, s.user_shop_cover, s.user_shop_name, u.user_name FROM users u LEFT JOIN shops s ON s.user_id = u.user_id WHERE u.user_id = ?`,
+        )
+        .get(order.seller_id ?? 0);
+      return ok(
+        {
+          car: car ? { ...car, car_cover: file(car.car_cover), car_licheng: mileageWithUnit(car.car_licheng) } : {},
+          order: orderRecord(order),
+          shop: {
+            info: shop
+              ? { user_id: shop.user_id, user_shop_cover: shop.user_shop_cover ? file(shop.user_shop_cover) : '', user_shop_name: shop.user_shop_name || shop.user_name }
+              : {},
+          },
+          info: { buyer: order.user_id === user.user_id ? 1 : 0 },
+        },
+        '获取成功',
+      );
+    }),
+  );
+
+  // --- lot orders ----------------------------------------------------------------------------------
+  api.post(
+    'order/getPackCarOrderList',
+    signedIn(({ db, body, file }, user) => {
+      const rows = db
+        .prepare<[number, number, number], { order_id: number; order_state: number; pack_id: number; pack_cover: string; pack_title: string; pack_city_name: string; user_check: number }>(
+          `SELECT o.order_id, o.order_state, p.pack_id, p.pack_cover, p.pack_title, p.pack_city_name, u.user_check
+             FROM orders o JOIN packs p ON p.pack_id = o.pack_id JOIN users u ON u.user_id = p.user_id
+            WHERE o.user_id = ? AND o.order_kind = 'pack'
+            ORDER BY o.order_add_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.user_id, ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
+      const lastBid = db.prepare<[number, number], { bid_amount: number }>(
+        'SELECT bid_amount FROM pack_bids WHERE pack_id = ? AND bid_user_id = ? ORDER BY bid_add_time DESC, bid_id DESC LIMIT 1',
+      );
+      return ok(
+        rows.map((r) => ({
+          ...r,
+          pack_cover: r.pack_cover.split(',').filter((p) => p !== '').map(file).join(','),
+          endbid: lastBid.get(r.pack_id, user.user_id)?.bid_amount ?? '',
+        })),
+        '获取成功',
+      );
+    }),
+  );
+
+  api.post(
+    'Order/getPackOrderInfo',
+    signedIn(({ db, body, file }, user) => {
+      const order = ownOrderById(db, user.user_id, idOf(body.order_id), ['pack']);
+      if (!order) return refuse('订单不存在');
+      const pack = db
+        .prepare<[number], { pack_id: number; pack_title: string; pack_number: string; pack_amount: number; pack_earnest_money: number; pack_city_name: string }>(
+          'SELECT pack_id, pack_title, pack_number, pack_amount, pack_earnest_money, pack_city_name FROM packs WHERE pack_id = ?',
+        )
+        .get(order.pack_id ?? 0);
+      const cars = db
+        .prepare<[number], CarFields>(`SELECT ${CAR_FIELDS} FROM pack_cars pc JOIN cars c ON c.car_id = pc.car_id WHERE pc.pack_id = ? ORDER BY pc.sort, c.car_id`)
+        .all(order.pack_id ?? 0);
+      return ok(
+        {
+          order: orderRecord(order),
+          list: cars.map((c) => ({ ...c, car_cover: file(c.car_cover), car_licheng: mileageWithUnit(c.car_licheng) })),
+          info: pack ?? {},
+        },
+        '获取成功',
+      );
+    }),
+  );
+
+  // --- auction orders and reminders ------------------------------------------------------------
+  api.post(
+    'order/getAuctionCarOrderList',
+    signedIn(({ db, body, file }, user) => {
+      const rows = db
+        .prepare<[number, number, number], CarFields & { order_id: number; order_state: number; order_amount: number; auction_id: number }>(
+          `SELECT o.order_id, o.order_state, o.order_amount, o.auction_id, ${CAR_FIELDS}
+             FROM orders o JOIN auctions a ON a.auction_id = o.auction_id JOIN cars c ON c.car_id = a.car_id
+            WHERE o.user_id = ? AND o.order_kind = 'auction'
+            ORDER BY o.order_add_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.user_id, ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
+      return ok(
+        rows.map((r) => ({
+          ...r,
+          car_cover: file(r.car_cover),
+          car_licheng: mileageWithUnit(r.car_licheng),
+          dealbid: r.order_state === 3 ? closingPrice(db, r.auction_id) : '',
+          endbid: lastAuctionBid(db, user.user_id, r.auction_id),
+        })),
+        '获取成功',
+      );
+    }),
+  );
+
+  api.post(
+    'auction/getUserAuctionRemindList',
+    signedIn(({ db, body, file }, user) => {
+      const rows = db
+        .prepare<[number, number, number], CarFields & { remind_id: number; remind_add_time: number; auction_id: number }>(
+          `SELECT r.remind_id, r.remind_add_time, r.auction_id, ${CAR_FIELDS}
+             FROM auction_reminders r JOIN auctions a ON a.auction_id = r.auction_id JOIN cars c ON c.car_id = a.car_id
+            WHERE r.user_id = ?
+            ORDER BY r.remind_add_time DESC, r.remind_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.user_id, ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
+      return ok(rows.map((r) => ({ ...r, car_cover: file(r.car_cover), car_licheng: mileageWithUnit(r.car_licheng) })), '获取成功');
+    }),
+  );
+
+  api.post(
+    'order/getAuctionCarOrderInfo',
+    signedIn(({ db, body, file }, user) => {
+      const order = ownOrderById(db, user.user_id, idOf(body.order_id), ['auction']);
+      if (!order) return refuse('订单不存在');
+      const auction = db.prepare<[number], Record<string, unknown> & { car_id: number }>('SELECT * FROM auctions WHERE auction_id = ?').get(order.auction_id ?? 0);
+      const car = carOf(db, auction?.car_id ?? null);
+      return ok(
+        {
+          info: car ? { ...car, car_cover: file(car.car_cover), car_licheng: mileageWithUnit(car.car_licheng) } : {},
+          auction: auction ?? {},
+          order: orderRecord(order),
+          car: {},
+        },
+        '获取成功',
+      );
+    }),
+  );
+
+  registerPayPage(app, db);
+
+  // memberships whose year is over end within a minute
+  expireMemberships(db);
+  const sweep = setInterval(() => expireMemberships(db), 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+}

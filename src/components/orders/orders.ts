@@ -1,0 +1,64 @@
+// What the order pages share: tabs, the pay-state text, the order time, the order row's texts.
+import { text } from '../../utils/safe.ts'
+import { fullDateTime } from '../../utils/time.ts'
+import { checkBadge } from '../car.ts'
+
+export interface Tab {
+  name: string
+  id: number
+  chosen: boolean
+}
+
+export const tabs = (first: string, second: string): Tab[] => [
+  { name: first, id: 1, chosen: true },
+  { name: second, id: 2, chosen: false },
+]
+
+/** Marks `id` alone as chosen; answers false (and changes nothing) when it was chosen already. */
+export function chooseTab(list: Tab[], id: number): boolean {
+  if (list.find((t) => t.chosen)?.id === id) return false
+  for (const t of list) t.chosen = t.id === id
+  return true
+}
+
+export const chosenTab = (list: Tab[]): number => list.find((t) => t.chosen)?.id ?? 1
+
+/** "未付款" for 0, "已支付" for 1; a released deposit or a dealt one says so; anything else nothing. */
+export function payStateText(v: unknown): string {
+  switch (String(v)) {
+    case '0':
+      return '未付款'
+    case '1':
+      return '已支付'
+    default:
+      return ''
+  }
+}
+
+/** A lot order's state: 0 unpaid, 1 paid, 2 the guarantee given back. */
+export function lotStateText(v: unknown): string {
+  return String(v) === '2' ? '已退还' : payStateText(v)
+}
+
+/** The order time: YYYY-MM-DD HH:MM:SS. */
+export const orderTime = (seconds: unknown): string => fullDateTime(seconds as number)
+
+export interface OrderRowCar {
+  car_city_name?: unknown
+  car_on_license?: unknown
+  car_licheng?: unknown
+  car_trade_price?: unknown
+  car_retail_price?: unknown
+  user_check?: unknown
+}
+
+/** The three texts under a row's title: city, year + "年", mileage + "公里". */
+export const rowTexts = (c: OrderRowCar): string[] => [text(c.car_city_name), text(c.car_on_license) + '年', text(c.car_licheng) + '公里']
+
+/** The line of a detail's car row: city | year年 | mileage公里. */
+export const carLine = (c: OrderRowCar): string => `${text(c.car_city_name)} | ${text(c.car_on_license)}年 | ${text(c.car_licheng)}公里`
+
+/** The wholesale part of an order row's price line: hidden for a row of level 0. */
+export const rowTrade = (c: OrderRowCar): string => (String(c.user_check) === '0' ? '批发x.x万' : '批发' + text(c.car_trade_price) + '万')
+
+export const rowBadge = (c: OrderRowCar): string => checkBadge(c.user_check)

@@ -1,0 +1,59 @@
+// The payment method pages: the amount, the single method "网银支付" and "确定", which opens the
+// payment page for the page's order number. Two kinds: pages that create their order as soon as
+// they open (every opening asks for a new one), and pages handed an order in their query.
+import { reactive } from 'vue'
+import { navigation } from '../../app/navigation.ts'
+import { buildUrl, type Query } from '../../utils/url.ts'
+import { post, showToast, sessionField, isOk } from '../../utils/public.ts'
+import { text } from '../../utils/safe.ts'
+
+export const PAYMONEY = 'pages/index/paymoney/paymoney'
+
+/** The amount row's text: "￥ " + amount + "元" (nothing between when there is no amount). */
+export function amountText(amount: unknown): string {
+  return '￥ ' + text(amount) + '元'
+}
+
+/** Opens the payment page for `orderSn`; a membership order is marked with `order_type` "user". */
+export function openPayment(orderSn: unknown, membership = false): void {
+  const query: Record<string, unknown> = { order_sn: text(orderSn) }
+  if (membership) query.order_type = 'user'
+  void navigation().open(buildUrl(PAYMONEY, query))
+}
+
+/**
+ * The payment web page's address: `payser` + "/api/pay/pay?order_sn=" + the encoded number, with
+ * "&order_type=user" when the query names an order type at all.
+ */
+export function payAddress(payser: string, query: Query): string {
+  const base = payser + '/api/pay/pay?order_sn=' + encodeURIComponent(query.order_sn ?? '')
+  return Object.hasOwn(query, 'order_type') ? base + '&order_type=user' : base
+}
+
+export interface CreatedOrder {
+  order_sn?: string
+  order_amount?: number | string
+}
+
+/** A page that creates a reservation order with `endpoint` for the query's `car_id` on load. */
+export function creatingPayPage(endpoint: string) {
+  const state = reactive({
+    token: sessionField('user_token') ?? '',
+    car_id: '',
+    rows: {} as CreatedOrder,
+  })
+  const pay = () => openPayment(state.rows.order_sn)
+  return {
+    state,
+    amount: () => amountText(state.rows.order_amount),
+    pay,
+    onLoad(query: Query) {
+      state.car_id = query.car_id ?? ''
+      post(endpoint, { token: state.token, car_id: state.car_id }, true).then((res) => {
+        if (isOk(res)) state.rows = res.data && typeof res.data === 'object' ? (res.data as CreatedOrder) : {}
+        else showToast(res.msg)
+      })
+    },
+  }
+}
+

@@ -1,0 +1,23 @@
+// The payment page: the platform's payment web page for an order number, in a web view. The app
+// reads nothing back from it; going back tells the pages under it to reload ("repr", then
+// "reGetVip").
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { bus } from '../../../app/bus.ts'
+import { settings } from '../../../utils/config.ts'
+import { payAddress } from '../../../components/pay/pay.ts'
+import type { Query } from '../../../utils/url.ts'
+
+export default definePage(() => {
+  const state = reactive({ url: '', imgserlet: settings.payser })
+  return {
+    state,
+    onLoad(query: Query) {
+      state.url = payAddress(state.imgserlet, query)
+    },
+    onBackPress() {
+      bus.emit('repr')
+      bus.emit('reGetVip')
+    },
+  }
+})

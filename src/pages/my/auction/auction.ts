@@ -1,0 +1,86 @@
+// Auction management: tab "我的竞拍" (the user's auction orders) and tab "竞拍提醒" (the auctions
+// the user asked to be reminded of), page by page in one list.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { navigation } from '../../../app/navigation.ts'
+import { post, sessionField } from '../../../utils/public.ts'
+import { buildUrl } from '../../../utils/url.ts'
+import { settings } from '../../../utils/config.ts'
+import { text } from '../../../utils/safe.ts'
+import { shortDateTime } from '../../../utils/time.ts'
+import { pagedList } from '../../../components/orders/paging.ts'
+import { tabs, chooseTab, chosenTab, rowTexts } from '../../../components/orders/orders.ts'
+
+export interface AuctionRow {
+  order_id?: number | string
+  order_state?: number | string
+  order_amount?: number | string
+  dealbid?: number | string
+  endbid?: number | string
+  remind_id?: number | string
+  /** the display text of when the reminder was set, once arrived */
+  remind_add_time?: string
+  car_cover: string
+  car_title: string
+  car_city_name?: string
+  car_on_license?: string
+  car_licheng?: string
+}
+
+const empty = (v: unknown) => v === undefined || v === null || String(v) === ''
+
+/** The texts under the title: the reminder's time on a reminder, else city, year, mileage. */
+export const infoTexts = (r: AuctionRow): string[] => (empty(r.remind_id) ? rowTexts(r) : [text(r.remind_add_time)])
+
+/** The price line: the closing price of a dealt auction, the start of a running one with the user's bid. */
+export function priceTexts(r: AuctionRow): string[] {
+  const state = String(r.order_state)
+  if (state === '3') return ['成交' + text(r.dealbid) + '元']
+  if (state === '1') return empty(r.endbid) ? [text(r.order_amount) + '元起拍'] : [text(r.order_amount) + '元起拍', '我的出价' + text(r.endbid)]
+  return []
+}
+
+const LISTS: Record<number, string> = { 1: 'order/getAuctionCarOrderList', 2: 'auction/getUserAuctionRemindList' }
+
+export default definePage(() => {
+  const state = reactive({
+    token: sessionField('user_token') ?? '',
+    typelist: tabs('我的竞拍', '竞拍提醒'),
+    page: 1,
+    lists: [] as AuctionRow[],
+    loaded: false,
+  })
+  const getrows = pagedList<AuctionRow>({
+    page: () => state.page,
+    rows: () => state.lists,
+    setRows: (rows) => (state.lists = rows),
+    send: () => post(LISTS[chosenTab(state.typelist)], { token: state.token, page: state.page }, true),
+    prepare: (row) => (empty(row.remind_id) ? row : { ...row, remind_add_time: shortDateTime(row.remind_add_time) }),
+    first: () => (state.loaded = true),
+  })
+  return {
+    state,
+    imgser: settings.imgserlet,
+    infoTexts,
+    priceTexts,
+    getrows,
+    choosetype(id: number) {
+      if (!chooseTab(state.typelist, id)) return
+      state.page = 1
+      getrows()
+    },
+    getmore() {
+      state.page += 1
+      getrows()
+    },
+    /** a row of "我的竞拍" opens its order; a reminder does nothing */
+    todetail(row: AuctionRow) {
+      if (chosenTab(state.typelist) !== 1 || empty(row.order_id)) return
+      void navigation().open(buildUrl('pages/my/actionorderdetail/actionorderdetail', { order_id: row.order_id }))
+    },
+    onLoad() {
+      state.page = 1
+      getrows()
+    },
+  }
+})

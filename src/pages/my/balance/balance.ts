@@ -1,0 +1,65 @@
+// The account: the balance and the account movements, page by page; page 1 also sets the
+// balance. Pull-down loads page 1 afresh. "提现" is not offered yet.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { navigation } from '../../../app/navigation.ts'
+import { post, showToast, sessionField } from '../../../utils/public.ts'
+import { shortDateTime } from '../../../utils/time.ts'
+import { asList, text } from '../../../utils/safe.ts'
+import { pagedList } from '../../../components/orders/paging.ts'
+
+export interface Movement {
+  flow_desc: string
+  /** the display text of the time, once arrived */
+  flow_add_time: string
+  flow_type: number | string
+  flow_amount: number | string
+}
+
+/** The signed amount: "+ " for money in, "- " for money out, nothing for any other type. */
+export function signedAmount(m: Movement): string {
+  const t = String(m.flow_type)
+  return t === '1' ? '+ ' + text(m.flow_amount) : t === '2' ? '- ' + text(m.flow_amount) : ''
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    token: sessionField('user_token') ?? '',
+    page: 1,
+    bls: [] as Movement[],
+    bale: '' as string | number,
+    loaded: false,
+  })
+  const load = pagedList<Movement>({
+    page: () => state.page,
+    rows: () => state.bls,
+    setRows: (rows) => (state.bls = rows),
+    send: () => post('user/getUserFlow', { token: state.token, page: state.page }, true),
+    rowsOf: (data) => asList((data as { flow?: unknown } | null)?.flow),
+    prepare: (row) => ({ ...row, flow_add_time: shortDateTime(row.flow_add_time) }),
+    first: (data) => {
+      state.bale = (data as { balance?: string | number } | null)?.balance ?? ''
+      state.loaded = true
+    },
+  })
+  return {
+    state,
+    signedAmount,
+    getlist: load,
+    back: () => void navigation().back(),
+    cash: () => showToast('功能暂未开发'),
+    onLoad() {
+      state.page = 1
+      load()
+    },
+    onReachBottom() {
+      state.page += 1
+      load()
+    },
+    onPullDownRefresh() {
+      state.page = 1
+      load()
+      page.stopPullDownRefresh()
+    },
+  }
+})

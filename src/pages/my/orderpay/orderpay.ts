@@ -1,0 +1,19 @@
+// Paying an order that exists already (an unpaid order of the order details): the amount comes in
+// the query, nothing is asked of the server; "确定" opens the payment page for the order.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { amountText, openPayment } from '../../../components/pay/pay.ts'
+import type { Query } from '../../../utils/url.ts'
+
+export default definePage(() => {
+  const state = reactive({ order_sn: '', price: '' })
+  return {
+    state,
+    amount: () => amountText(state.price),
+    getrows: () => openPayment(state.order_sn),
+    onLoad(query: Query) {
+      state.order_sn = query.order_sn ?? ''
+      state.price = query.price ?? ''
+    },
+  }
+})

@@ -1,0 +1,19 @@
+// Paying a deposit or guarantee just ordered by an auction or lot detail page: the amount `prs`
+// and the order number come in the query; "确定" opens the payment page for the order.
+import { reactive } from 'vue'
+import { definePage } from '../../../app/page.ts'
+import { amountText, openPayment } from '../../../components/pay/pay.ts'
+import type { Query } from '../../../utils/url.ts'
+
+export default definePage(() => {
+  const state = reactive({ prs: '', order_sn: '' })
+  return {
+    state,
+    amount: () => amountText(state.prs),
+    getrows: () => openPayment(state.order_sn),
+    onLoad(query: Query) {
+      state.prs = query.prs ?? ''
+      state.order_sn = query.order_sn ?? ''
+    },
+  }
+})
