@@ -3,7 +3,8 @@ import { inject } from 'vitest'
 import { join } from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { openApp, closeBrowser, origin, pullDown } from './phone.ts'
+import { openApp, closeBrowser, origin } from './phone.ts'
+import { payFromMethodPage } from './pay.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
 import { createAuction, termsFor, type AuctionWithCar } from '../server/src/engines/auction.ts'
 import { createOrder, ORDER_STATE, settleOrder } from '../server/src/engines/orders.ts'
@@ -87,13 +88,10 @@ describe('auctions, as a member', () => {
     await pageAt(page, 'pages/my/orderpicks/orderpicks').waitFor()
     const query = new URLSearchParams(page.url().split('?')[1])
     expect(query.get('prs')).toBe('5000')
-    const sn = query.get('order_sn')!
-    expect(settleOrder(db, sn, userId(MEMBER.mobile)).result).toBe('paid')
-    await page.locator('section.page:visible .title-bar__back').tap()
+    expect(query.get('order_sn')).toMatch(/^JT\d{8}[0-9A-F]{20}$/)
+    // paid on the platform's payment page; back from it the detail reloads on "repr"
+    await payFromMethodPage(page, 'pages/my/orderpicks/orderpicks')
     await detail.waitFor()
-    // back from the payment page the detail reloads on "repr"; a pull-down reads the deposit state as well
-    await detail.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0))
-    await pullDown(page)
     await expect.poll(() => detail.locator('.auction-detail__pay').innerText()).toBe('参与出价')
 
     await bidFromDetail(page, '60000')

@@ -5,7 +5,7 @@ import { pages } from '../src/app/registry.ts'
 import { buildUrl } from '../src/utils/url.ts'
 import { browserOnce, origin } from './phone.ts'
 import { phoneContext } from './browser.ts'
-import { DEMO } from './session.ts'
+import { freshMobile, smsCode } from './session.ts'
 
 /** Every query value a page reads, with a value that names something in the seeded market. */
 const QUERY: Record<string, string> = {
@@ -98,26 +98,38 @@ export const everyPage: PageCase[] = pages.map((p) => {
 
 let session: unknown = null
 
-/** The demo account's session record, signed in once per run. */
-export async function demoSession(): Promise<unknown> {
-  if (session) return session
-  const res = await fetch(`${origin()}/api/user/login`, {
+async function call(path: string, fields: Record<string, string>): Promise<{ status: unknown; msg: string; data: unknown }> {
+  const res = await fetch(`${origin()}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: DEMO.mobile, password: DEMO.password }).toString(),
+    body: new URLSearchParams(fields).toString(),
   })
-  const env = (await res.json()) as { status: number; data: unknown }
-  if (Number(env.status) !== 200) throw new Error(`the demo account could not sign in: ${JSON.stringify(env)}`)
+  return (await res.json()) as { status: unknown; msg: string; data: unknown }
+}
+
+/**
+ * The session record of a user of these suites alone, registered once per run: pages that create
+ * orders on opening (as the payment method pages do) leave them with this user, not with an
+ * account other tests count on.
+ */
+export async function suiteSession(): Promise<unknown> {
+  if (session) return session
+  const mobile = freshMobile()
+  const asked = await call('user/getRegVerify', { mobile })
+  if (Number(asked.status) !== 200) throw new Error(`no registration code: ${asked.msg}`)
+  const code = await smsCode(mobile)
+  const env = await call('User/reg', { mobile, code, password: 'suite-' + code })
+  if (Number(env.status) !== 200) throw new Error(`the suite's user could not register: ${env.msg}`)
   session = env.data
   return session
 }
 
-/** A phone context signed in as the demo account, in Qingdao; errors of its pages are collected. */
+/** A phone context signed in as the suites' own user, in Qingdao. */
 export async function signedInContext(): Promise<BrowserContext> {
   const ctx = await phoneContext(await browserOnce(), { serviceWorkers: 'block' })
   await ctx.grantPermissions(['geolocation'], { origin: origin() })
   await ctx.setGeolocation({ latitude: 36.07, longitude: 120.38 })
-  const record = JSON.stringify(await demoSession())
+  const record = JSON.stringify(await suiteSession())
   await ctx.addInitScript((r) => {
     try {
       if (!localStorage.getItem('usrinfo')) localStorage.setItem('usrinfo', r)
@@ -166,4 +178,26 @@ export async function openPage(page: Page, c: PageCase, inflight: Inflight): Pro
 /** The path of the page on top. */
 export function topPath(page: Page): Promise<string | null> {
   return page.locator('section.page:visible').first().getAttribute('data-page')
+}
+
+/** Live remains of markup anywhere in the document. */
+export function liveMarkup(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const bad = /^\s*(javascript|vbscript|data:text|data:application)/i
+    for (const el of document.querySelectorAll('body *')) {
+      const tag = el.tagName.toLowerCase()
+      if (['script', 'object', 'embed', 'base', 'meta', 'frameset', 'link', 'style'].includes(tag)) found.push(`<${tag}> in the page`)
+      if (tag === 'iframe' && (el.hasAttribute('srcdoc') || !/^https?:/i.test((el as HTMLIFrameElement).src))) found.push('an iframe of markup')
+      for (const a of el.attributes) {
+        if (/^on/i.test(a.name)) found.push(`${a.name} on <${tag}>`)
+        // (a picture's address never runs: an <img> with a script address is inert)
+        const name = a.name.toLowerCase()
+        if (tag === 'img' && name === 'src') continue
+        if (['href', 'src', 'action', 'formaction', 'xlink:href', 'background', 'poster', 'data'].includes(name) && bad.test(a.value))
+          found.push(`${a.name}="${a.value.slice(0, 30)}" on <${tag}>`)
+      }
+    }
+    return found
+  })
 }

@@ -1,13 +1,10 @@
 // Packaged lots end to end: a member pays a lot's guarantee, bids on every car of the lot and
 // finds the bid in the lot's record; a member dealer packs two own cars and finds the new lot.
 import { describe, it, expect, afterAll } from 'vitest'
-import { join } from 'node:path'
-import { inject } from 'vitest'
-import BetterSqlite3 from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { openApp, topPage, closeBrowser, origin } from './phone.ts'
+import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
-import { settleOrder } from '../server/src/engines/orders.ts'
+import { payFromMethodPage } from './pay.ts'
 
 afterAll(closeBrowser)
 
@@ -22,23 +19,7 @@ const shot = async (page: Page, name: string) => {
 }
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
 
-/** The platform's database, for what no page of this app does: the bank's side of a payment. */
-function market() {
-  const db = new BetterSqlite3(join(inject('dataDir'), 'platform.db'))
-  db.pragma('busy_timeout = 5000')
-  return db
-}
 
-/** The bank confirms the payment of order `sn` by the user with `mobile`. */
-function bankPays(mobile: string, sn: string): void {
-  const db = market()
-  try {
-    const user = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!
-    expect(settleOrder(db, sn, user.user_id).result).toBe('paid')
-  } finally {
-    db.close()
-  }
-}
 
 const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
 
@@ -75,15 +56,9 @@ describe('packaged lots', () => {
     expect(q.get('prs')).toBe(earnest)
     const sn = q.get('order_sn')!
     expect(sn).toMatch(/^JT\d{8}[0-9A-F]{20}$/)
-    const paymentBuilt = (await pageAt(page, PAYMENT).getByText('该页面暂未开放').count()) === 0
-    bankPays(member.mobile, sn)
-    await topPage(page).locator('.title-bar__back').tap()
+    // paid on the platform's payment page; the lot hears "repr" when it is left
+    await payFromMethodPage(page, PAYMENT)
     await detail.waitFor()
-    // a built payment page tells the lot on leaving; without it, the lot is opened afresh
-    if (!paymentBuilt) {
-      await page.reload()
-      await detail.waitFor()
-    }
     await expect.poll(() => pay.innerText()).toBe('参与出价')
 
     // one amount per car: each car's last bid and 1000 more, or 10000 for a car without bids

@@ -2,9 +2,8 @@
 // replaced by markup that tries to run script: nothing runs, and no page keeps a live handler, a
 // script address or an active element of such markup.
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { closeBrowser, origin } from './phone.ts'
-import { everyPage, Inflight, isApiCall, signedInContext, type PageCase } from './every-page.ts'
+import { everyPage, Inflight, isApiCall, liveMarkup, signedInContext, type PageCase } from './every-page.ts'
 import { PAYLOADS } from './markup-payloads.ts'
 import { buildUrl, parseUrl } from '../src/utils/url.ts'
 
@@ -38,28 +37,6 @@ function spoiledHash(c: PageCase, fill: Fill): string {
     else q[k] = /^\d+$/.test(v) ? v : fill(n++)
   }
   return '#/' + buildUrl(path, q)
-}
-
-/** Live remains of markup anywhere in the document. */
-function liveMarkup(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = []
-    const bad = /^\s*(javascript|vbscript|data:text|data:application)/i
-    for (const el of document.querySelectorAll('body *')) {
-      const tag = el.tagName.toLowerCase()
-      if (['script', 'object', 'embed', 'base', 'meta', 'frameset', 'link', 'style'].includes(tag)) found.push(`<${tag}> in the page`)
-      if (tag === 'iframe' && (el.hasAttribute('srcdoc') || !/^https?:/i.test((el as HTMLIFrameElement).src))) found.push('an iframe of markup')
-      for (const a of el.attributes) {
-        if (/^on/i.test(a.name)) found.push(`${a.name} on <${tag}>`)
-        // (a picture's address never runs: an <img> with a script address is inert)
-        const name = a.name.toLowerCase()
-        if (tag === 'img' && name === 'src') continue
-        if (['href', 'src', 'action', 'formaction', 'xlink:href', 'background', 'poster', 'data'].includes(name) && bad.test(a.value))
-          found.push(`${a.name}="${a.value.slice(0, 30)}" on <${tag}>`)
-      }
-    }
-    return found
-  })
 }
 
 async function runPass(name: string, cases: PageCase[], fillFor: (i: number) => Fill): Promise<string[]> {

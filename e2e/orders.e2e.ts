@@ -3,9 +3,10 @@
 // it, find the order paid under My orders; find both movements on the balance page. Then the
 // demo account's seeded orders, lot and auction order pages, and the payment page's refusals.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest'
-import type { BrowserContext, Page, Locator, FrameLocator } from 'playwright-core'
+import type { BrowserContext, Page, Locator } from 'playwright-core'
 import { openApp, closeBrowser, origin, pullDown } from './phone.ts'
 import { DEMO, openFresh, pageAt, registerUser, signIn } from './session.ts'
+import { PAY, payInWebView } from './pay.ts'
 import { join } from 'node:path'
 import { inject } from 'vitest'
 import Database from 'better-sqlite3'
@@ -26,7 +27,6 @@ function withDatabase<T>(work: (db: Database.Database) => T): T {
 afterAll(closeBrowser)
 
 const MY = 'pages/my/index/index'
-const PAY = 'pages/index/paymoney/paymoney'
 const SHOTS = process.env.E2E_SHOTS
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return
@@ -51,20 +51,6 @@ async function toMyTab(page: Page): Promise<Locator> {
 }
 
 /** Pays on the payment page shown inside the app and waits for the site's answer. */
-async function payInWebView(page: Page): Promise<FrameLocator> {
-  const web = pageAt(page, PAY).frameLocator('iframe.web-view')
-  await web.locator('main .row').first().waitFor()
-  // a tap that reaches no form (a machine under load) is tapped again, as a person would
-  for (let tries = 0; ; tries++) {
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pay/pay'), { timeout: 5000 }).then(() => true, () => false)
-    await web.locator('button.pay').click()
-    if (await posted) break
-    if (tries === 2) throw new Error('the pay button sent nothing')
-  }
-  await expect.poll(() => web.locator('.state').innerText({ timeout: 2000 }).catch(() => ''), { timeout: 30000 }).toBe('支付成功')
-  return web
-}
-
 /** Loads the app afresh with `path` opened over the home page, with a query. */
 async function openWithQuery(page: Page, path: string, query: Record<string, string>): Promise<Locator> {
   await page.goto('about:blank')
