@@ -5,10 +5,12 @@ import { installPlatform } from './platform/index.ts'
 import { webPlatform } from './platform/web/index.ts'
 import { Router } from './app/router.ts'
 import { installRouter } from './app/navigation.ts'
-import { resolvePage } from './app/pages.ts'
+import { loadPageMap, resolvePage } from './app/pages.ts'
 import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
+import { watchConnectivity } from './platform/web/connectivity.ts'
+import { registerServiceWorker } from './platform/web/serviceworker.ts'
 
 installPlatform(webPlatform())
 
@@ -36,8 +38,21 @@ async function start() {
   document.getElementById('shell')?.remove()
   // the update check waits until the first screen has been drawn
   const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback
-  if (idle) idle(launchChecks, { timeout: 2000 })
-  else setTimeout(launchChecks, 500)
+  const later = (f: () => void) => (idle ? idle(f, { timeout: 2000 }) : setTimeout(f, 500))
+  later(launchChecks)
+  // the other pages' map comes before the first tap on a tab or an entry needs it
+  later(() => void loadPageMap())
+  later(registerServiceWorker)
 }
+
+// When the network returns after requests went unanswered: a first screen that never got its data
+// starts again at the same address; a page that had its data refreshes when it can.
+watchConnectivity((fromStart) => {
+  if (fromStart) location.reload()
+  else {
+    const top = router.top
+    if (top?.meta.pullDown) router.pullDown(top)
+  }
+})
 
 void start()
