@@ -88,6 +88,8 @@ export default defineConfig({
     precompress(),
   ],
   build: { target: ['chrome87', 'safari14'], cssCodeSplit: true },
+  // every component is written with setup(): Vue's options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

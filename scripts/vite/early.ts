@@ -13,10 +13,16 @@ export function earlyRequests(): Plugin {
     configResolved(config) {
       base = config.env.VITE_SEVLET ?? ''
     },
-    transformIndexHtml() {
-      const cfg: EarlyConfig = { base, entry: entryPage, tabs: tabBar.tabs.map((t) => t.path), requests: ENTRY_REQUESTS }
-      const code = `(${startEarlyRequests.toString()})(${JSON.stringify(cfg).replace(/</g, '\\u003c')})`
-      return [{ tag: 'script', children: code, injectTo: 'head' }]
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const cfg: EarlyConfig = { base, entry: entryPage, tabs: tabBar.tabs.map((t) => t.path), requests: ENTRY_REQUESTS }
+        const code = `(${startEarlyRequests.toString()})(${JSON.stringify(cfg).replace(/</g, '\\u003c')})`
+        // right after the character set, before the stylesheet: a script after a stylesheet waits for it
+        const out = html.replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${code}</script>`)
+        if (out === html) throw new Error('index.html has no <meta charset="UTF-8" /> to put the early requests after')
+        return out
+      },
     },
   }
 }

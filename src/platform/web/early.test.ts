@@ -69,34 +69,26 @@ describe('the entry page\'s requests sent ahead', () => {
   })
 
   it('hands each answer over once, with its status; a failed send is no answer, a slow one times out', async () => {
-    vi.useFakeTimers()
-    try {
-      let slow: (a: { status: number; body: string }) => void = () => {}
-      const sent = runScript('', {}, (s) =>
-        s.url.includes('getIndexBanner')
-          ? Promise.resolve({ status: 500, body: 'down' })
-          : s.url.includes('getBrandList')
-            ? Promise.reject(new TypeError('Failed to fetch'))
-            : s.url.includes('getPriceOption')
-              ? new Promise((r) => (slow = r))
-              : Promise.resolve({ status: 200, body: '{"status":200}' }),
-      )
-      const take = (part: string) => {
-        const s = sent.find((x) => x.url.includes(part))!
-        return takeEarly(s.method, s.url, s.body, 60000)
-      }
-      await expect(take('getIndexBanner')).resolves.toEqual({ statusCode: 500, body: 'down' })
-      expect(take('getIndexBanner')).toBeUndefined() // taken: a later request goes out itself
-      await expect(take('getBrandList')).rejects.toBeInstanceOf(NoAnswer)
-      const price = take('getPriceOption')!
-      const timedOut = expect(price).rejects.toThrow('timeout')
-      await vi.advanceTimersByTimeAsync(60000)
-      await timedOut
-      slow({ status: 200, body: 'late' })
-      const chat = sent.find((x) => x.url.includes('getUnReadChat'))!
-      expect(takeEarly('POST', chat.url, 'token=other', 60000)).toBeUndefined() // a different body is another request
-    } finally {
-      vi.useRealTimers()
+    let slow: (a: { status: number; body: string }) => void = () => {}
+    const sent = runScript('', {}, (s) =>
+      s.url.includes('getIndexBanner')
+        ? Promise.resolve({ status: 500, body: 'down' })
+        : s.url.includes('getBrandList')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : s.url.includes('getPriceOption')
+            ? new Promise((r) => (slow = r))
+            : Promise.resolve({ status: 200, body: '{"status":200}' }),
+    )
+    const take = (part: string, timeout = 60000) => {
+      const s = sent.find((x) => x.url.includes(part))!
+      return takeEarly(s.method, s.url, s.body, timeout)
     }
+    await expect(take('getIndexBanner')).resolves.toEqual({ statusCode: 500, body: 'down' })
+    expect(take('getIndexBanner')).toBeUndefined() // taken: a later request goes out itself
+    await expect(take('getBrandList')).rejects.toBeInstanceOf(NoAnswer)
+    await expect(take('getPriceOption', 30)).rejects.toThrow('timeout')
+    slow({ status: 200, body: 'late' })
+    const chat = sent.find((x) => x.url.includes('getUnReadChat'))!
+    expect(takeEarly('POST', chat.url, 'token=other', 60000)).toBeUndefined() // a different body is another request
   })
 })

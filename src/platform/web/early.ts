@@ -59,6 +59,19 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   ;(window as unknown as { __early?: Early }).__early = sent
 }
 
+/** Answers that came in while the app was still busy are handed over together, in one task, so
+ * that the page draws them in one pass instead of one pass per answer. */
+let batch: (() => void)[] = []
+function deliver(f: () => void): void {
+  batch.push(f)
+  if (batch.length > 1) return
+  setTimeout(() => {
+    const now = batch
+    batch = []
+    for (const g of now) g()
+  }, 0)
+}
+
 /**
  * The answer of a request the script already sent, taken once; undefined when it sent none like
  * it. A failed send becomes no answer; one that takes longer than `timeout` from now becomes a
@@ -73,14 +86,16 @@ export function takeEarly(method: string, url: string, body: string | undefined,
   return new Promise<HttpAnswer>((resolve, reject) => {
     const timer = setTimeout(() => reject(new NoAnswer('timeout')), timeout)
     answer.then(
-      (a) => {
-        clearTimeout(timer)
-        resolve({ statusCode: a.status, body: a.body })
-      },
-      (e) => {
-        clearTimeout(timer)
-        reject(new NoAnswer(String(e)))
-      },
+      (a) =>
+        deliver(() => {
+          clearTimeout(timer)
+          resolve({ statusCode: a.status, body: a.body })
+        }),
+      (e) =>
+        deliver(() => {
+          clearTimeout(timer)
+          reject(new NoAnswer(String(e)))
+        }),
     )
   })
 }

@@ -9,6 +9,10 @@ allowMultipleToast(true)
 
 type ToastHandle = { close: () => void; message?: unknown }
 
+/** A toast announces itself as a status message (it is not a dialog that asks for an answer);
+ * the attributes pass through to the toast's box. */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 let loading: ToastHandle | null = null
 let message: ToastHandle | null = null
 let messageTimer: number | null = null
@@ -36,7 +40,7 @@ export const webPrompts: PromptsPort = {
     // one message toast at a time: a new text replaces the one showing and gets its full time
     if (messageTimer !== null) window.clearTimeout(messageTimer)
     if (message) message.message = text
-    else message = showToast({ message: text, duration: 0, wordBreak: 'break-word', position: 'bottom', className: 'app-toast' })
+    else message = showToast({ message: text, duration: 0, wordBreak: 'break-word', position: 'bottom', className: 'app-toast', ...STATUS })
     messageTimer = window.setTimeout(() => {
       message?.close()
       message = null
@@ -48,7 +52,7 @@ export const webPrompts: PromptsPort = {
       loading.message = text
       return
     }
-    loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading' })
+    loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading', ...STATUS })
   },
   hideLoading() {
     loading?.close()
