@@ -1,9 +1,43 @@
 // Puts the script that sends the entry page's first requests into index.html, ahead of the main
 // script, with the build's API base and the page list it needs.
-import type { Plugin } from 'vite'
+import type { Plugin, IndexHtmlTransformContext } from 'vite'
 import { startEarlyRequests, type EarlyConfig } from '../../src/platform/web/early.ts'
 import { ENTRY_REQUESTS } from '../../src/app/entryrequests.ts'
 import { entryPage, tabBar } from '../../src/app/registry.ts'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/**
+ * The files a linked tab page needs beyond the main script: the map of the pages' chunks, its
+ * controller's and screen's chunks with what they import, and their stylesheets. The early
+ * script asks for them at once instead of one after another as the modules find them.
+ */
+function tabChunks(ctx: IndexHtmlTransformContext, tabs: string[]): Record<string, string[]> {
+  const bundle = ctx.bundle
+  if (!bundle) return {}
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)
+  const byModule = (suffix: string) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
+  const files = (start: Chunk[]): string[] => {
+    const seen = new Set<string>()
+    const walk = (c: Chunk | undefined) => {
+      if (!c || c === entry || seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) seen.add(css)
+      for (const i of c.imports) walk(bundle[i] as Chunk)
+    }
+    start.forEach(walk)
+    return [...seen]
+  }
+  const map = byModule('/src/app/pagemap.ts')
+  const out: Record<string, string[]> = {}
+  for (const tab of tabs) {
+    const parts = [byModule(`/src/${tab}.ts`), byModule(`/src/${tab}.vue`)].filter((c): c is Chunk => !!c)
+    if (parts.length && map) out[tab] = files([map, ...parts])
+  }
+  return out
+}
 
 export function earlyRequests(): Plugin {
   let base = ''
@@ -15,8 +49,9 @@ export function earlyRequests(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const cfg: EarlyConfig = { base, entry: entryPage, tabs: tabBar.tabs.map((t) => t.path), requests: ENTRY_REQUESTS }
+      handler(html, ctx) {
+        const tabs = tabBar.tabs.map((t) => t.path)
+        const cfg: EarlyConfig = { base, entry: entryPage, tabs, requests: ENTRY_REQUESTS, preload: tabChunks(ctx, tabs) }
         const code = `(${startEarlyRequests.toString()})(${JSON.stringify(cfg).replace(/</g, '\\u003c')})`
         // right after the character set, before the stylesheet: a script after a stylesheet waits for it
         const out = html.replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${code}</script>`)

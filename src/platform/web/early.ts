@@ -17,6 +17,8 @@ export interface EarlyConfig {
   entry: string
   tabs: readonly string[]
   requests: readonly EarlyRequest[]
+  /** the files a linked tab page loads, by its path (scripts and stylesheets of the build) */
+  preload?: Readonly<Record<string, readonly string[]>>
 }
 
 /** What the script leaves behind: each request's answer by its key. */
@@ -31,7 +33,18 @@ export const earlyKey = (method: string, url: string, body: string | undefined) 
 export function startEarlyRequests(cfg: EarlyConfig): void {
   if (!/^https?:$/.test(location.protocol) || typeof fetch !== 'function') return
   const linked = location.hash.replace(/^#\/?/, '').split('?')[0]
-  if (linked && linked !== cfg.entry && cfg.tabs.indexOf(linked) >= 0) return
+  if (linked && linked !== cfg.entry && cfg.tabs.indexOf(linked) >= 0) {
+    // another tab page opens first: its code is asked for now, beside the main script
+    for (const file of (cfg.preload && cfg.preload[linked]) || []) {
+      const link = document.createElement('link')
+      link.rel = /\.css$/.test(file) ? 'preload' : 'modulepreload'
+      if (link.rel === 'preload') link.as = 'style'
+      link.crossOrigin = ''
+      link.href = file
+      document.head.appendChild(link)
+    }
+    return
+  }
   let token = ''
   try {
     const rec = JSON.parse(localStorage.getItem('usrinfo') || 'null')
