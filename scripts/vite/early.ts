@@ -2,18 +2,22 @@
 // script, with the build's API base and the page list it needs.
 import type { Plugin, IndexHtmlTransformContext } from 'vite'
 import { startEarlyRequests, type EarlyConfig } from '../../src/platform/web/early.ts'
-import { ENTRY_REQUESTS } from '../../src/app/entryrequests.ts'
+import { ENTRY_PICTURE, ENTRY_REQUESTS } from '../../src/app/entryrequests.ts'
 import { entryPage, tabBar } from '../../src/app/registry.ts'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 
+/** Pages often opened by a link, besides the tab pages: the sign-in page. */
+const LINKED = ['pages/index/login']
+
 /**
- * The files a linked tab page needs beyond the main script: the map of the pages' chunks, its
- * controller's and screen's chunks with what they import, and their stylesheets. The early
- * script asks for them at once instead of one after another as the modules find them.
+ * The files a linked page needs beyond the main script: the map of the pages' chunks, its
+ * controller's and screen's chunks with what they import, and their stylesheets; under "*" the
+ * map alone, for any other page. The early script asks for them at once instead of one after
+ * another as the modules find them.
  */
-function tabChunks(ctx: IndexHtmlTransformContext, tabs: string[]): Record<string, string[]> {
+function pageChunks(ctx: IndexHtmlTransformContext, pages: string[]): Record<string, string[]> {
   const bundle = ctx.bundle
   if (!bundle) return {}
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
@@ -31,10 +35,11 @@ function tabChunks(ctx: IndexHtmlTransformContext, tabs: string[]): Record<strin
     return [...seen]
   }
   const map = byModule('/src/app/pagemap.ts')
-  const out: Record<string, string[]> = {}
-  for (const tab of tabs) {
-    const parts = [byModule(`/src/${tab}.ts`), byModule(`/src/${tab}.vue`)].filter((c): c is Chunk => !!c)
-    if (parts.length && map) out[tab] = files([map, ...parts])
+  if (!map) return {}
+  const out: Record<string, string[]> = { '*': [map.fileName] }
+  for (const page of pages) {
+    const parts = [byModule(`/src/${page}.ts`), byModule(`/src/${page}.vue`)].filter((c): c is Chunk => !!c)
+    if (parts.length) out[page] = files([map, ...parts])
   }
   return out
 }
@@ -51,7 +56,7 @@ export function earlyRequests(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const tabs = tabBar.tabs.map((t) => t.path)
-        const cfg: EarlyConfig = { base, entry: entryPage, tabs, requests: ENTRY_REQUESTS, preload: tabChunks(ctx, tabs) }
+        const cfg: EarlyConfig = { base, entry: entryPage, tabs, requests: ENTRY_REQUESTS, preload: pageChunks(ctx, [...tabs, ...LINKED]), picture: ENTRY_PICTURE }
         const code = `(${startEarlyRequests.toString()})(${JSON.stringify(cfg).replace(/</g, '\\u003c')})`
         // right after the character set, before the stylesheet: a script after a stylesheet waits for it
         const out = html.replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${code}</script>`)

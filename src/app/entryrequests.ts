@@ -12,3 +12,6 @@ export const ENTRY_REQUESTS: readonly EarlyRequest[] = [
   ['GET', 'cars/getBrandList', {}],
   ['GET', 'cars/getPriceOption', {}],
 ]
+
+/** The home page's largest picture on the first screen: the first banner's picture. */
+export const ENTRY_PICTURE = { path: 'index/getIndexBanner', field: 'adv_img' }

@@ -17,8 +17,11 @@ export interface EarlyConfig {
   entry: string
   tabs: readonly string[]
   requests: readonly EarlyRequest[]
-  /** the files a linked tab page loads, by its path (scripts and stylesheets of the build) */
+  /** the files a linked page loads, by its path (scripts and stylesheets of the build); "*" for
+   * any other page */
   preload?: Readonly<Record<string, readonly string[]>>
+  /** the request whose first row names the first screen's largest picture, and that row's field */
+  picture?: { path: string; field: string }
 }
 
 /** What the script leaves behind: each request's answer by its key. */
@@ -33,9 +36,10 @@ export const earlyKey = (method: string, url: string, body: string | undefined) 
 export function startEarlyRequests(cfg: EarlyConfig): void {
   if (!/^https?:$/.test(location.protocol) || typeof fetch !== 'function') return
   const linked = location.hash.replace(/^#\/?/, '').split('?')[0]
-  if (linked && linked !== cfg.entry && cfg.tabs.indexOf(linked) >= 0) {
-    // another tab page opens first: its code is asked for now, beside the main script
-    for (const file of (cfg.preload && cfg.preload[linked]) || []) {
+  if (linked && linked !== cfg.entry) {
+    // a linked page's code is asked for now, beside the main script (at least the pages' map)
+    const files = (cfg.preload && (cfg.preload[linked] || cfg.preload['*'])) || []
+    for (const file of files) {
       const link = document.createElement('link')
       link.rel = /\.css$/.test(file) ? 'preload' : 'modulepreload'
       if (link.rel === 'preload') link.as = 'style'
@@ -43,7 +47,8 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
       link.href = file
       document.head.appendChild(link)
     }
-    return
+    // another tab page opens instead of the entry page: it sends its own requests
+    if (cfg.tabs.indexOf(linked) >= 0) return
   }
   let token = ''
   try {
@@ -67,6 +72,24 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
       credentials: 'omit',
     }).then((res) => res.text().then((text) => ({ status: res.status, body: text })))
     answer.catch(() => undefined)
+    if (cfg.picture && cfg.picture.path === path) {
+      const field = cfg.picture.field
+      // the first screen's largest picture is asked for as soon as its address is known
+      answer.then(
+        (a) => {
+          const rows = JSON.parse(a.body).data
+          const src = rows && rows[0] && rows[0][field]
+          if (a.status !== 200 || typeof src !== 'string' || !src) return
+          const link = document.createElement('link')
+          link.rel = 'preload'
+          link.as = 'image'
+          link.href = src
+          link.setAttribute('fetchpriority', 'high')
+          document.head.appendChild(link)
+        },
+        () => undefined,
+      ).catch(() => undefined)
+    }
     sent[method + ' ' + url + '\n' + (body === undefined ? '' : body)] = answer
   }
   ;(window as unknown as { __early?: Early }).__early = sent
