@@ -11,6 +11,7 @@ import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { watchConnectivity } from './platform/web/connectivity.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
+import { earlyAnswers } from './platform/web/early.ts'
 
 installPlatform(webPlatform())
 
@@ -25,6 +26,8 @@ installRouter(router)
 changed = bindAddress(router)
 
 async function start() {
+  // the first screen is drawn with the answers to the early requests when they are about to come in
+  await earlyAnswers(100)
   createApp(App, { router }).mount('#app')
   // A linked page opens over the entry page (a tab page opens as the first page).
   const linked = pageFromHash(location.hash)

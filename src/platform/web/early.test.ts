@@ -20,11 +20,35 @@ function runScript(hash: string, stored: Record<string, string>, answer: (s: Sen
   vi.stubGlobal('location', { protocol: 'http:', origin: 'http://127.0.0.1:8080', hash })
   vi.stubGlobal('localStorage', { getItem: (k: string) => stored[k] ?? null })
   vi.stubGlobal('window', globalThis)
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    const s = { method: String(init.method), url, body: init.body as string | undefined, headers: init.headers as Record<string, string> }
-    sent.push(s)
-    return answer(s).then((a) => ({ status: a.status, text: () => Promise.resolve(a.body) }))
-  })
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      status = 0
+      responseText = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      onabort: (() => void) | null = null
+      private req = { method: '', url: '', headers: {} as Record<string, string> }
+      open(method: string, url: string) {
+        Object.assign(this.req, { method, url })
+      }
+      setRequestHeader(k: string, v: string) {
+        this.req.headers[k] = v
+      }
+      send(body: string | null) {
+        const s: Sent = { ...this.req, body: body ?? undefined }
+        sent.push(s)
+        answer(s).then(
+          (a) => {
+            this.status = a.status
+            this.responseText = a.body
+            this.onload?.()
+          },
+          () => this.onerror?.(),
+        )
+      }
+    },
+  )
   startEarlyRequests({ base: '', entry: entryPage, tabs: tabBar.tabs.map((t) => t.path), requests: ENTRY_REQUESTS })
   return sent
 }

@@ -24,17 +24,24 @@ export interface EarlyConfig {
   picture?: { path: string; field: string }
 }
 
-/** What the script leaves behind: each request's answer by its key. */
-type Early = Record<string, Promise<{ status: number; body: string }>>
+/** What the script leaves behind for each request, by its key: the answer once it is in (null
+ * when the request failed), and who waits for it until then. */
+interface EarlyEntry {
+  done?: { status: number; body: string } | null
+  wait: ((a: { status: number; body: string } | null) => void)[]
+}
+type Early = Record<string, EarlyEntry>
 
 export const earlyKey = (method: string, url: string, body: string | undefined) => method + ' ' + url + '\n' + (body ?? '')
 
 /**
  * The script itself. It runs in the page as the text of this function, before any module: it uses
- * nothing from outside its own body and stays within what the oldest supported browsers run.
+ * nothing from outside its own body and stays within what the oldest supported browsers run. Its
+ * requests are XMLHttpRequests: an answer is complete in one task, so that answers that came in
+ * while the main script was still running are all there when the app starts.
  */
 export function startEarlyRequests(cfg: EarlyConfig): void {
-  if (!/^https?:$/.test(location.protocol) || typeof fetch !== 'function') return
+  if (!/^https?:$/.test(location.protocol) || typeof XMLHttpRequest !== 'function') return
   const linked = location.hash.replace(/^#\/?/, '').split('?')[0]
   if (linked && linked !== cfg.entry) {
     // a linked page's code is asked for now, beside the main script (at least the pages' map)
@@ -58,39 +65,43 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
     // no readable session: the requests go without a token, as the page would send them
   }
   const base = cfg.base || location.origin + '/api/'
-  const sent: Record<string, Promise<{ status: number; body: string }>> = {}
+  const sent: Record<string, { done?: { status: number; body: string } | null; wait: ((a: { status: number; body: string } | null) => void)[] }> = {}
+  const picture = (body: string) => {
+    // the first screen's largest picture is asked for as soon as its address is known
+    try {
+      const rows = JSON.parse(body).data
+      const src = rows && rows[0] && rows[0][cfg.picture!.field]
+      if (typeof src !== 'string' || !src) return
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = src
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    } catch (e) {
+      // not a list: nothing to ask for ahead
+    }
+  }
   for (const [method, path, params] of cfg.requests) {
     const form = Object.keys(params)
       .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(params[k] === '\u0000token' ? token : params[k]))
       .join('&')
     const url = base + path + (method === 'GET' && form ? '?' + form : '')
     const body = method === 'POST' ? form : undefined
-    const answer = fetch(url, {
-      method,
-      headers: { 'Content-Type': method === 'GET' ? 'application/json' : 'application/x-www-form-urlencoded' },
-      body,
-      credentials: 'omit',
-    }).then((res) => res.text().then((text) => ({ status: res.status, body: text })))
-    answer.catch(() => undefined)
-    if (cfg.picture && cfg.picture.path === path) {
-      const field = cfg.picture.field
-      // the first screen's largest picture is asked for as soon as its address is known
-      answer.then(
-        (a) => {
-          const rows = JSON.parse(a.body).data
-          const src = rows && rows[0] && rows[0][field]
-          if (a.status !== 200 || typeof src !== 'string' || !src) return
-          const link = document.createElement('link')
-          link.rel = 'preload'
-          link.as = 'image'
-          link.href = src
-          link.setAttribute('fetchpriority', 'high')
-          document.head.appendChild(link)
-        },
-        () => undefined,
-      ).catch(() => undefined)
+    const entry: (typeof sent)[string] = { wait: [] }
+    sent[method + ' ' + url + '\n' + (body === undefined ? '' : body)] = entry
+    const settle = (a: { status: number; body: string } | null) => {
+      if (entry.done !== undefined) return
+      entry.done = a
+      if (a && a.status === 200 && cfg.picture && cfg.picture.path === path) picture(a.body)
+      for (const f of entry.wait.splice(0)) f(a)
     }
-    sent[method + ' ' + url + '\n' + (body === undefined ? '' : body)] = answer
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    xhr.setRequestHeader('Content-Type', method === 'GET' ? 'application/json' : 'application/x-www-form-urlencoded')
+    xhr.onload = () => settle({ status: xhr.status, body: xhr.responseText })
+    xhr.onerror = xhr.onabort = () => settle(null)
+    xhr.send(body === undefined ? null : body)
   }
   ;(window as unknown as { __early?: Early }).__early = sent
 }
@@ -110,28 +121,49 @@ function deliver(f: () => void): void {
 
 /**
  * The answer of a request the script already sent, taken once; undefined when it sent none like
- * it. A failed send becomes no answer; one that takes longer than `timeout` from now becomes a
- * time-out, as the port's own request would.
+ * it. An answer that is already in is handed over at once; one still on its way when it comes
+ * (together with the others that come in the same moment), or after `timeout` from now as a
+ * time-out, as the port's own request would. A failed send becomes no answer.
  */
 export function takeEarly(method: string, url: string, body: string | undefined, timeout: number): Promise<HttpAnswer> | undefined {
   const early = (globalThis as { __early?: Early }).__early
   const key = earlyKey(method, url, method === 'POST' ? body : undefined)
-  const answer = early?.[key]
-  if (!answer) return undefined
+  const entry = early?.[key]
+  if (!entry) return undefined
   delete early[key]
+  const answer = (a: { status: number; body: string } | null): Promise<HttpAnswer> =>
+    a ? Promise.resolve({ statusCode: a.status, body: a.body }) : Promise.reject(new NoAnswer('no answer'))
+  if (entry.done !== undefined) return answer(entry.done)
   return new Promise<HttpAnswer>((resolve, reject) => {
     const timer = setTimeout(() => reject(new NoAnswer('timeout')), timeout)
-    answer.then(
-      (a) =>
-        deliver(() => {
-          clearTimeout(timer)
-          resolve({ statusCode: a.status, body: a.body })
-        }),
-      (e) =>
-        deliver(() => {
-          clearTimeout(timer)
-          reject(new NoAnswer(String(e)))
-        }),
+    entry.wait.push((a) =>
+      deliver(() => {
+        clearTimeout(timer)
+        answer(a).then(resolve, reject)
+      }),
     )
+  })
+}
+
+/**
+ * Resolves when every early request has its answer (or failed), or after `maxWait` ms at most:
+ * the app waits that long behind its start-up screen so that its first screen is drawn with the
+ * answers that are about to come in, instead of empty first and again a moment later.
+ */
+export function earlyAnswers(maxWait: number): Promise<void> {
+  const early = (globalThis as { __early?: Early }).__early
+  const pending = early ? Object.values(early).filter((e) => e.done === undefined) : []
+  if (!pending.length) return Promise.resolve()
+  return new Promise((resolve) => {
+    let left = pending.length
+    const timer = setTimeout(resolve, maxWait)
+    for (const e of pending)
+      e.wait.push(() => {
+        if (--left === 0) {
+          clearTimeout(timer)
+          // the answers' own handlers run first
+          setTimeout(resolve, 0)
+        }
+      })
   })
 }

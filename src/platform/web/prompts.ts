@@ -14,6 +14,8 @@ type ToastHandle = { close: () => void; message?: unknown }
 const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
 let loading: ToastHandle | null = null
+let loadingFrame: number | null = null
+let loadingText = ''
 let message: ToastHandle | null = null
 let messageTimer: number | null = null
 /** how long a message toast shows */
@@ -52,9 +54,19 @@ export const webPrompts: PromptsPort = {
       loading.message = text
       return
     }
-    loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading', ...STATUS })
+    // drawn at the next frame: an indicator hidden again before then (answers that are already
+    // in) would never have been seen, and is not built at all
+    loadingText = text
+    if (loadingFrame === null) {
+      loadingFrame = requestAnimationFrame(() => {
+        loadingFrame = null
+        loading = showLoadingToast({ message: loadingText, duration: 0, forbidClick: false, className: 'app-loading', ...STATUS })
+      })
+    }
   },
   hideLoading() {
+    if (loadingFrame !== null) cancelAnimationFrame(loadingFrame)
+    loadingFrame = null
     loading?.close()
     loading = null
   },
