@@ -27,7 +27,7 @@ const STATIC_PAGE = 'home-static.html'
 /** where the browser says it is: the centre of Qingdao */
 const POSITION = { latitude: 36.07, longitude: 120.38 }
 
-const TARGETS = { gzipRatio: 0.4, gzipTotal: 70_000, fcpRatio: 1.5, listRatio: 2.5 }
+const TARGETS = { gzipRatio: 0.4, gzipTotal: 70_000, fcpRatio: 1.5, listRatio: 1.8 }
 
 // ---------------------------------------------------------------------------------------------
 // building and serving

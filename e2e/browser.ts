@@ -28,7 +28,8 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args })
 }
 
-/** A phone-sized, touch-enabled context in Chinese. */
+/** A phone-sized, touch-enabled context in Chinese. The app's service worker is kept out unless
+ * a test asks for it (`serviceWorkers: 'allow'`): it would answer from its own copies. */
 export function phoneContext(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -36,6 +37,7 @@ export function phoneContext(browser: Browser, extra: Parameters<Browser['newCon
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: 'block',
     ...extra,
   })
 }

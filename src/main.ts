@@ -5,11 +5,14 @@ import { installPlatform } from './platform/index.ts'
 import { webPlatform } from './platform/web/index.ts'
 import { Router } from './app/router.ts'
 import { installRouter } from './app/navigation.ts'
-import { resolvePage } from './app/pages.ts'
+import { loadPageMap, resolvePage } from './app/pages.ts'
 import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
+import { watchConnectivity } from './platform/web/connectivity.ts'
+import { registerServiceWorker } from './platform/web/serviceworker.ts'
+import { earlyAnswers } from './platform/web/early.ts'
 
 // Inside the native shell its own binding serves the platform kinds; it loads in a chunk of its own.
 const inShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
@@ -35,6 +38,8 @@ async function start() {
     firstScreen = () => shell.firstScreen()
     await shell.attachBackKey(() => router.pressBack())
   } else installPlatform(webPlatform())
+  // the first screen is drawn with the answers to the early requests when they are about to come in
+  await earlyAnswers(100)
   createApp(App, { router }).mount('#app')
   // A linked page opens over the entry page (a tab page opens as the first page).
   const linked = pageFromHash(location.hash)
@@ -49,8 +54,22 @@ async function start() {
   firstScreen()
   // the update check waits until the first screen has been drawn
   const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback
-  if (idle) idle(launchChecks, { timeout: 2000 })
-  else setTimeout(launchChecks, 500)
+  const later = (f: () => void) => (idle ? idle(f, { timeout: 2000 }) : setTimeout(f, 500))
+  later(launchChecks)
+  // the other pages' map comes before the first tap on a tab or an entry needs it
+  later(() => void loadPageMap())
+  // the shell carries its own copy of the app: no service worker there
+  if (!inShell) later(registerServiceWorker)
 }
+
+// When the network returns after requests went unanswered: a first screen that never got its data
+// starts again at the same address; a page that had its data refreshes when it can.
+watchConnectivity((fromStart) => {
+  if (fromStart) location.reload()
+  else {
+    const top = router.top
+    if (top?.meta.pullDown) router.pullDown(top)
+  }
+})
 
 void start()

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { WebSocketServer } from 'ws';
 import { registerAccountFamily } from './api/account.ts';
@@ -97,6 +98,8 @@ export function createPlatform(opts: PlatformOptions): Platform {
     return reply.code(status).send({ status, msg: status >= 500 ? '服务器错误' : error.message, data: '' });
   });
 
+  // API answers and other text over 1 kB compressed on the fly (the built client has its copies)
+  http.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   http.register(formbody);
   http.register(cors, shellAccess);
   http.register(async (scope) => {

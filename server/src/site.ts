@@ -1,8 +1,14 @@
 // The site's pages and files outside the API: the inspection overview pictures, installation
 // packages, and the built client at "/".
+//
+// The built client is served with the brotli or gzip copy the build wrote beside each text file,
+// chosen by the browser's Accept-Encoding. What may be kept how long depends on the kind of file:
+// hashed build output never changes under its name; the page itself, the service worker and the
+// manifest are asked for again on every start; the app's pictures carry validators so that a
+// revisit costs a 304 at most.
 
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { assessmentPicture } from './images/pictures.ts';
@@ -23,6 +29,23 @@ const NOT_BUILT = `<!doctype html>
 <p>Run <code>npm run build</code>, then start the platform again (or run <code>npm start</code>, which does both).</p>
 </body></html>
 `;
+
+/** Build output whose name carries a hash of its content (Vite's `assets/name-hash.ext`). */
+const HASHED = /^(assets\/.+|workbox)-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+/** Files that name the current version: they must be checked again on every start. */
+const REVALIDATED = /^(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|[^/]+\.html)$/;
+
+/** Files the build writes compressed copies of (and the copies themselves). */
+const COMPRESSED = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)(\.br|\.gz)?$/;
+
+/** The Cache-Control of a file of the built client, by its path below the client's folder. */
+export function cacheControlFor(path: string): string {
+  const name = path.split(sep).join('/').replace(/\.(br|gz)$/, '');
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (REVALIDATED.test(name)) return 'no-cache';
+  // the app's own pictures and anything else unhashed: kept for an hour, then revalidated
+  return 'public, max-age=3600';
+}
 
 export async function registerSite(app: FastifyInstance, opts: { dataDir: string; staticDir: string }): Promise<void> {
   // The three overview drawings of the inspection report: PNG pictures under the addresses
@@ -51,7 +74,19 @@ export async function registerSite(app: FastifyInstance, opts: { dataDir: string
   // The built client.
   const root = resolve(opts.staticDir);
   if (existsSync(join(root, 'index.html'))) {
-    await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControlFor(relative(root, path)));
+        // text files have compressed copies: a shared cache must keep them apart by encoding
+        if (COMPRESSED.test(path)) res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
   }

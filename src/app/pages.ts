@@ -9,8 +9,8 @@ import { entryPage } from './registry.ts'
 import homeController from '../pages/main/index.ts'
 import HomeView from '../pages/main/index.vue'
 
-const controllers = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/main/index.ts'])
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/main/index.vue'])
+/** The map of the other pages' chunks; asked for once, when it is first needed. */
+export const loadPageMap = () => import('./pagemap.ts')
 
 const loadedViews = new Map<string, Component>()
 
@@ -19,6 +19,7 @@ export async function resolvePage(path: string): Promise<PageFactory> {
     loadedViews.set(path, HomeView)
     return homeController as PageFactory
   }
+  const { controllers, views } = await loadPageMap()
   const c = controllers[`../${path}.ts`]
   const v = views[`../${path}.vue`]
   if (!c || !v) {

@@ -7,6 +7,12 @@ function platformName(ua: string): string {
   return 'web'
 }
 
+/** Resolves when the browser has time to spare (at most a second from now). */
+function idle(): Promise<void> {
+  const ric = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  return new Promise((resolve) => (ric ? ric(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0)))
+}
+
 export const webDevice: DevicePort = {
   systemInfo() {
     return {
@@ -26,7 +32,9 @@ export const webDevice: DevicePort = {
       }
       navigator.geolocation.getCurrentPosition(
         (pos) => {
-          import('./geo/nearest.ts')
+          // the city table is fetched and read when the first screen has been drawn
+          idle()
+            .then(() => import('./geo/nearest.ts'))
             .then(({ nearestCity }) => {
               const c = nearestCity(pos.coords.latitude, pos.coords.longitude)
               resolve({ city: c.name, cityCode: c.code })

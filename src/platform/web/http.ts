@@ -1,11 +1,16 @@
 import { NoAnswer, type HttpPort, type HttpAnswer } from '../types.ts'
+import { takeEarly } from './early.ts'
+import { answered, unanswered } from './connectivity.ts'
 
 async function withTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: ctl.signal })
+    const res = await fetch(url, { ...init, signal: ctl.signal })
+    answered()
+    return res
   } catch (e) {
+    unanswered(!ctl.signal.aborted)
     throw new NoAnswer(ctl.signal.aborted ? 'timeout' : String(e))
   } finally {
     clearTimeout(timer)
@@ -24,6 +29,17 @@ async function answer(res: Response): Promise<HttpAnswer> {
 
 export const webHttp: HttpPort = {
   async request(req) {
+    // the entry page's first requests may already have been sent by the page's early script
+    const early = takeEarly(req.method, req.url, req.body, req.timeout)
+    if (early) {
+      return early.then(
+        (a) => (answered(), a),
+        (e: NoAnswer) => {
+          unanswered(e.message !== 'timeout')
+          throw e
+        },
+      )
+    }
     const res = await withTimeout(
       req.url,
       { method: req.method, headers: req.headers, body: req.method === 'POST' ? req.body : undefined, credentials: 'omit' },

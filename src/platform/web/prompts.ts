@@ -9,7 +9,13 @@ allowMultipleToast(true)
 
 type ToastHandle = { close: () => void; message?: unknown }
 
+/** A toast announces itself as a status message (it is not a dialog that asks for an answer);
+ * the attributes pass through to the toast's box. */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 let loading: ToastHandle | null = null
+let loadingFrame: number | null = null
+let loadingText = ''
 let message: ToastHandle | null = null
 let messageTimer: number | null = null
 /** how long a message toast shows */
@@ -36,7 +42,7 @@ export const webPrompts: PromptsPort = {
     // one message toast at a time: a new text replaces the one showing and gets its full time
     if (messageTimer !== null) window.clearTimeout(messageTimer)
     if (message) message.message = text
-    else message = showToast({ message: text, duration: 0, wordBreak: 'break-word', position: 'bottom', className: 'app-toast' })
+    else message = showToast({ message: text, duration: 0, wordBreak: 'break-word', position: 'bottom', className: 'app-toast', ...STATUS })
     messageTimer = window.setTimeout(() => {
       message?.close()
       message = null
@@ -48,9 +54,19 @@ export const webPrompts: PromptsPort = {
       loading.message = text
       return
     }
-    loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading' })
+    // drawn at the next frame: an indicator hidden again before then (answers that are already
+    // in) would never have been seen, and is not built at all
+    loadingText = text
+    if (loadingFrame === null) {
+      loadingFrame = requestAnimationFrame(() => {
+        loadingFrame = null
+        loading = showLoadingToast({ message: loadingText, duration: 0, forbidClick: false, className: 'app-loading', ...STATUS })
+      })
+    }
   },
   hideLoading() {
+    if (loadingFrame !== null) cancelAnimationFrame(loadingFrame)
+    loadingFrame = null
     loading?.close()
     loading = null
   },

@@ -1,0 +1,70 @@
+// Puts the script that sends the entry page's first requests into index.html, ahead of the main
+// script, with the build's API base and the page list it needs.
+import type { Plugin, IndexHtmlTransformContext } from 'vite'
+import { startEarlyRequests, type EarlyConfig } from '../../src/platform/web/early.ts'
+import { ENTRY_PICTURE, ENTRY_REQUESTS } from '../../src/app/entryrequests.ts'
+import { entryPage, tabBar } from '../../src/app/registry.ts'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/** Pages often opened by a link, besides the tab pages: the sign-in page. */
+const LINKED = ['pages/index/login']
+
+/**
+ * The files a linked page needs beyond the main script: the map of the pages' chunks, its
+ * controller's and screen's chunks with what they import, and their stylesheets; under "*" the
+ * map alone, for any other page. The early script asks for them at once instead of one after
+ * another as the modules find them.
+ */
+function pageChunks(ctx: IndexHtmlTransformContext, pages: string[]): Record<string, string[]> {
+  const bundle = ctx.bundle
+  if (!bundle) return {}
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)
+  const byModule = (suffix: string) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
+  const files = (start: Chunk[]): string[] => {
+    const seen = new Set<string>()
+    const walk = (c: Chunk | undefined) => {
+      if (!c || c === entry || seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) seen.add(css)
+      for (const i of c.imports) walk(bundle[i] as Chunk)
+    }
+    start.forEach(walk)
+    return [...seen]
+  }
+  const map = byModule('/src/app/pagemap.ts')
+  if (!map) return {}
+  const out: Record<string, string[]> = { '*': [map.fileName] }
+  for (const page of pages) {
+    const parts = [byModule(`/src/${page}.ts`), byModule(`/src/${page}.vue`)].filter((c): c is Chunk => !!c)
+    if (parts.length) out[page] = files([map, ...parts])
+  }
+  return out
+}
+
+export function earlyRequests(): Plugin {
+  let base = ''
+  return {
+    name: 'early-entry-requests',
+    apply: 'build',
+    configResolved(config) {
+      // as the app's own settings: the API base, else the named platform origin's (the native shell)
+      const origin = (config.env.VITE_ORIGIN ?? '').replace(/\/+$/, '')
+      base = config.env.VITE_SEVLET || (origin ? origin + '/api/' : '')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const tabs = tabBar.tabs.map((t) => t.path)
+        const cfg: EarlyConfig = { base, entry: entryPage, tabs, requests: ENTRY_REQUESTS, preload: pageChunks(ctx, [...tabs, ...LINKED]), picture: ENTRY_PICTURE }
+        const code = `(${startEarlyRequests.toString()})(${JSON.stringify(cfg).replace(/</g, '\\u003c')})`
+        // right after the character set, before the stylesheet: a script after a stylesheet waits for it
+        const out = html.replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${code}</script>`)
+        if (out === html) throw new Error('index.html has no <meta charset="UTF-8" /> to put the early requests after')
+        return out
+      },
+    },
+  }
+}
