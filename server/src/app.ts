@@ -37,8 +37,7 @@ import { drawSeedPictures } from './images/seedpictures.ts';
 import { registerLimits } from './limits.ts';
 import { resolveOptions, type PlatformOptions, type ResolvedOptions } from './options.ts';
 import { registerSite } from './site.ts';
-import cors from '@fastify/cors';
-import { shellAccess } from './shell.ts';
+import { registerShellAccess } from './shell.ts';
 
 export interface Platform {
   http: FastifyInstance;
@@ -101,7 +100,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
   // API answers and other text over 1 kB compressed on the fly (the built client has its copies)
   http.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   http.register(formbody);
-  http.register(cors, shellAccess);
+  registerShellAccess(http);
   http.register(async (scope) => {
     await registerLimits(scope, options, options.limits);
     const api = new ApiRouter(scope, { db, options, listenOrigin: () => origin });
