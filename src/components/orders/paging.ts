@@ -4,6 +4,7 @@
 // cannot replace or pollute the fresh rows.
 import { showToast, isOk, type Envelope } from '../../utils/public.ts'
 import { asList } from '../../utils/safe.ts'
+import { chooseTab, type Tab } from './orders.ts'
 
 export interface PagedListOptions<R> {
   /** the current page number */
@@ -40,5 +41,24 @@ export function pagedList<R>(opts: PagedListOptions<R>) {
         opts.first?.(res.data)
       } else opts.setRows([...opts.rows(), ...rows])
     })
+  }
+}
+
+/** The moves of a tabbed paged list: a new tab and the page's opening start again at page 1, the
+ *  lower end of the list asks for the next page. Choosing the tab already shown does nothing. */
+export function tabbedPaging(state: { page: number; typelist: Tab[] }, load: () => void) {
+  const fromStart = () => {
+    state.page = 1
+    load()
+  }
+  return {
+    choose(id: number) {
+      if (chooseTab(state.typelist, id)) fromStart()
+    },
+    more() {
+      state.page += 1
+      load()
+    },
+    fromStart,
   }
 }

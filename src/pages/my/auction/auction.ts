@@ -8,8 +8,8 @@ import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 import { shortDateTime } from '../../../utils/time.ts'
-import { pagedList } from '../../../components/orders/paging.ts'
-import { tabs, chooseTab, chosenTab, rowTexts } from '../../../components/orders/orders.ts'
+import { pagedList, tabbedPaging } from '../../../components/orders/paging.ts'
+import { tabs, chosenTab, rowTexts } from '../../../components/orders/orders.ts'
 
 export interface AuctionRow {
   order_id?: number | string
@@ -58,29 +58,20 @@ export default definePage(() => {
     prepare: (row) => (empty(row.remind_id) ? row : { ...row, remind_add_time: shortDateTime(row.remind_add_time) }),
     first: () => (state.loaded = true),
   })
+  const moves = tabbedPaging(state, getrows)
   return {
     state,
     imgser: settings.imgserlet,
     infoTexts,
     priceTexts,
     getrows,
-    choosetype(id: number) {
-      if (!chooseTab(state.typelist, id)) return
-      state.page = 1
-      getrows()
-    },
-    getmore() {
-      state.page += 1
-      getrows()
-    },
+    choosetype: moves.choose,
+    getmore: moves.more,
     /** a row of "我的竞拍" opens its order; a reminder does nothing */
     todetail(row: AuctionRow) {
       if (chosenTab(state.typelist) !== 1 || empty(row.order_id)) return
       void navigation().open(buildUrl('pages/my/actionorderdetail/actionorderdetail', { order_id: row.order_id }))
     },
-    onLoad() {
-      state.page = 1
-      getrows()
-    },
+    onLoad: moves.fromStart,
   }
 })

@@ -5,8 +5,8 @@ import { navigation } from '../../../app/navigation.ts'
 import { post, sessionField } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
-import { pagedList } from '../../../components/orders/paging.ts'
-import { tabs, chooseTab, chosenTab, rowTexts, rowTrade, rowBadge, payStateText, type OrderRowCar } from '../../../components/orders/orders.ts'
+import { pagedList, tabbedPaging } from '../../../components/orders/paging.ts'
+import { tabs, chosenTab, rowTexts, rowTrade, rowBadge, payStateText, type OrderRowCar } from '../../../components/orders/orders.ts'
 
 export interface CarOrderRow extends OrderRowCar {
   order_sn: string
@@ -33,6 +33,7 @@ export default definePage(() => {
     send: () => post(LISTS[chosenTab(state.typelist)], { token: state.token, page: state.page }, true),
     first: () => (state.loaded = true),
   })
+  const moves = tabbedPaging(state, getrows)
   return {
     state,
     imgser: settings.imgserlet,
@@ -41,23 +42,13 @@ export default definePage(() => {
     rowBadge,
     payStateText,
     getrows,
-    choosetap(id: number) {
-      if (!chooseTab(state.typelist, id)) return
-      state.page = 1
-      getrows()
-    },
-    getmore() {
-      state.page += 1
-      getrows()
-    },
+    choosetap: moves.choose,
+    getmore: moves.more,
     /** a row: only a car order (`order_type` 1) has a detail page */
     todetail(row: CarOrderRow) {
       if (String(row.order_type) !== '1') return
       void navigation().open(buildUrl('pages/my/simpleorderc/simpleorderc', { order_sn: row.order_sn, methodsz: chosenTab(state.typelist) }))
     },
-    onLoad() {
-      state.page = 1
-      getrows()
-    },
+    onLoad: moves.fromStart,
   }
 })
