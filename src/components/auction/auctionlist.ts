@@ -65,6 +65,29 @@ function rowPage(page: PageHandle, reload: () => void) {
   }
 }
 
+/** The page events every auction row page answers alike: the clock runs again when the page is
+ *  back on top, stops when it is left, the listener goes with the page, and the lower end of the
+ *  list asks for the next page. */
+function rowPageEvents(rows: ReturnType<typeof rowPage>, state: { timer1: number | '' }, getmore: () => void) {
+  return {
+    onShow() {
+      rows.show(state)
+    },
+    onReachBottom() {
+      getmore()
+    },
+    onBackPress() {
+      rows.stop(state)
+    },
+    onUnload() {
+      rows.unlisten()
+    },
+    onBeforeDestroy() {
+      rows.stop(state)
+    },
+  }
+}
+
 // ------------------------------------------------------------------ the auction centre
 
 export function auctionCentrePage(page: PageHandle) {
@@ -128,27 +151,13 @@ export function auctionCentrePage(page: PageHandle) {
       getbanner()
       rows.start(state)
     },
-    onShow() {
-      rows.show(state)
-    },
     onPullDownRefresh() {
       state.page = 1
       getdefault()
       getbanner()
       page.stopPullDownRefresh()
     },
-    onReachBottom() {
-      getmore()
-    },
-    onBackPress() {
-      rows.stop(state)
-    },
-    onUnload() {
-      rows.unlisten()
-    },
-    onBeforeDestroy() {
-      rows.stop(state)
-    },
+    ...rowPageEvents(rows, state, getmore),
 
     goback: () => void navigation().back(1),
     tolist: () => open('pages/auction/list'),
@@ -208,9 +217,6 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
       getdefault()
       bar.getpricelist()
     },
-    onShow() {
-      rows.show(state)
-    },
     onPullDownRefresh() {
       state.brand_id = ''
       state.age = ''
@@ -224,18 +230,7 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
       bar.getpricelist()
       page.stopPullDownRefresh()
     },
-    onReachBottom() {
-      getmore()
-    },
-    onBackPress() {
-      rows.stop(state)
-    },
-    onUnload() {
-      rows.unlisten()
-    },
-    onBeforeDestroy() {
-      rows.stop(state)
-    },
+    ...rowPageEvents(rows, state, getmore),
 
     todetail: (item: AuctionItem) => void navigation().open(buildUrl(cfg.detail, { car_id: item.car_id })),
   }
