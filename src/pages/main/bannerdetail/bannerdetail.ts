@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { settings } from '../../../utils/config.ts'
-import { loadRecord } from '../../../components/content/content.ts'
+import { recordById } from '../../../components/content/content.ts'
 
 export interface BannerRecord {
   adv_img?: string
@@ -17,19 +17,10 @@ export default definePage(() => {
     loaded: false,
   })
 
-  function getrows() {
-    void loadRecord<BannerRecord>('Auction/getAuctionIndexBannerInfo', { adv_id: state.adv_id }, (r) => {
-      state.rows = r
-      state.loaded = true
-    })
-  }
+  const record = recordById<BannerRecord, 'adv_id'>('Auction/getAuctionIndexBannerInfo', 'adv_id', state)
 
   return {
     state,
-    getrows,
-    onLoad(query) {
-      state.adv_id = query.adv_id ?? ''
-      getrows()
-    },
+    ...record,
   }
 })

@@ -1,7 +1,7 @@
 // One franchise article, shown once it has loaded.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { loadRecord } from '../../../components/content/content.ts'
+import { recordById } from '../../../components/content/content.ts'
 
 export interface JoinRecord {
   join_id?: number | string
@@ -12,19 +12,10 @@ export interface JoinRecord {
 export default definePage(() => {
   const state = reactive({ join_id: '', rows: {} as JoinRecord, loaded: false })
 
-  function getrows() {
-    void loadRecord<JoinRecord>('join/getJoinInfo', { join_id: state.join_id }, (r) => {
-      state.rows = r
-      state.loaded = true
-    })
-  }
+  const record = recordById<JoinRecord, 'join_id'>('join/getJoinInfo', 'join_id', state)
 
   return {
     state,
-    getrows,
-    onLoad(query) {
-      state.join_id = query.join_id ?? ''
-      getrows()
-    },
+    ...record,
   }
 })

@@ -1,7 +1,7 @@
 // One help entry, opened by its id; the title bar shows the entry's title once it has loaded.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { loadRecord } from '../../../components/content/content.ts'
+import { recordById } from '../../../components/content/content.ts'
 import { text } from '../../../utils/safe.ts'
 
 export interface HelpRecord {
@@ -12,20 +12,10 @@ export interface HelpRecord {
 export default definePage((page) => {
   const state = reactive({ help_id: '', rows: {} as HelpRecord, loaded: false })
 
-  function getrows() {
-    void loadRecord<HelpRecord>('help/getHelpInfo', { help_id: state.help_id }, (r) => {
-      state.rows = r
-      state.loaded = true
-      page.setTitle(text(r.help_title))
-    })
-  }
+  const record = recordById<HelpRecord, 'help_id'>('help/getHelpInfo', 'help_id', state, (r) => page.setTitle(text(r.help_title)))
 
   return {
     state,
-    getrows,
-    onLoad(query) {
-      state.help_id = query.help_id ?? ''
-      getrows()
-    },
+    ...record,
   }
 })
