@@ -4,9 +4,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
-import { carInfoLine } from '../../../components/car.ts'
+import { carInfoLine, carDetailUrl } from '../../../components/car.ts'
 import { text } from '../../../utils/safe.ts'
 
 export interface ShopRecord {
@@ -116,9 +115,7 @@ export default definePage(() => {
     carLine,
     carPrice,
     tocar: (car: ShopCar) =>
-      void navigation().open(
-        buildUrl(String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: car.car_id }),
-      ),
+      void navigation().open(carDetailUrl(car)),
     onLoad(query: Record<string, string>) {
       state.shopid = query.shopid ?? ''
       state.follow = query.follow ?? ''

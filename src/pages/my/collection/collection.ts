@@ -3,24 +3,12 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { buildUrl } from '../../../utils/url.ts'
-import { checkBadge, carInfoLine } from '../../../components/car.ts'
+import { checkBadge, carInfoLine, carDetailUrl, type CarOnSale } from '../../../components/car.ts'
 import { text } from '../../../utils/safe.ts'
 import { settings } from '../../../utils/config.ts'
 
-export interface FavouriteCar {
-  car_id: number | string
-  car_type: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  car_trade_price: string | number
-  car_retail_price: string | number
-  /** the level the entry carries: it decides the price line and the badge */
-  user_check: number | string
-}
+/** A car on sale that the user has marked. */
+export type FavouriteCar = CarOnSale
 
 
 /** The wholesale part of the price line: hidden behind "批发x.x万" when the entry's level is 0. */
@@ -73,9 +61,7 @@ export default definePage(() => {
     infoLine,
     badgeText,
     tocar: (car: FavouriteCar) =>
-      void navigation().open(
-        buildUrl(String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: car.car_id }),
-      ),
+      void navigation().open(carDetailUrl(car)),
     onLoad() {
       state.page = 1
       getrows()

@@ -7,7 +7,7 @@ import { post, showToast, sessionField, isOk, statusIs } from '../../../utils/pu
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { shortDateTime } from '../../../utils/time.ts'
-import { carInfoLine, tradeLine } from '../../../components/car.ts'
+import { carInfoLine, tradeLine, carDetailUrl } from '../../../components/car.ts'
 import { text } from '../../../utils/safe.ts'
 
 export interface CirclePost {
@@ -91,6 +91,6 @@ export default definePage((page: PageHandle) => {
     },
     goshop: (p: CirclePost) => void navigation().open(buildUrl('pages/my/carshopdetail/carshopdetail', { shopid: p.user_id, follow: 1 })),
     godet: (p: CirclePost) =>
-      void navigation().open(buildUrl(String(p.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: p.car_id })),
+      void navigation().open(carDetailUrl(p)),
   }
 })

@@ -7,6 +7,7 @@ import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, Modals, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
+import { carDetailUrl } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
 import { asList, text } from '../../../utils/safe.ts'
 
@@ -152,8 +153,7 @@ export default definePage(() => {
 
     tocar(car: GarageCar) {
       if (isSold(car)) return
-      const path = String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet'
-      void navigation().open(buildUrl(path, { car_id: car.car_id }))
+      void navigation().open(carDetailUrl(car))
     },
     changesell(car: GarageCar) {
       Modals('修改车辆状态', '标记已售后，车辆状态无法更改').then(({ confirm }) => {

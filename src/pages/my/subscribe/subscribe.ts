@@ -9,7 +9,7 @@ import { rowDate } from '../../../utils/time.ts'
 import { asList, text } from '../../../utils/safe.ts'
 import { dial } from '../../../components/detail/phone.ts'
 import { CHAT_PAGE } from '../../../components/detail/chat.ts'
-import { checkBadge, wholesaleText } from '../../../components/car.ts'
+import { checkBadge, wholesaleText, carDetailUrl, type CarOnSale } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
 
 export interface Demand {
@@ -33,19 +33,8 @@ export interface Demand {
 export const rangeLine = (d: Demand) =>
   `${text(d.demand_on_license_s)} 到 ${text(d.demand_on_license_e)} | ${text(d.demand_amount_s)}到${text(d.demand_amount_e)}万`
 
-/** A car on sale that fits a demand, as the platform lists it. */
-export interface MatchedCar {
-  car_id: number | string
-  car_type: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  car_trade_price: string | number
-  car_retail_price: string | number
-  user_check: number | string
-}
+/** A car on sale that fits a demand. */
+export type MatchedCar = CarOnSale
 
 /** How many cars on sale fit, when the platform said so and there are any. */
 export const matchLine = (d: Demand) => (Number(d.match_count) > 0 ? `${Number(d.match_count)}台在售车源符合` : '')
@@ -128,9 +117,7 @@ export default definePage(() => {
     badgeText: (c: MatchedCar) => checkBadge(c.user_check),
     tocar(c: MatchedCar) {
       state.matchof = null
-      void navigation().open(
-        buildUrl(String(c.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: c.car_id }),
-      )
+      void navigation().open(carDetailUrl(c))
     },
     takecall: (d: Demand) => dial(d.demand_contact),
     gochat: (d: Demand) =>
