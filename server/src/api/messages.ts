@@ -5,6 +5,7 @@ import { ok, refuse, needLogin } from '../envelope.ts';
 import { nowSeconds } from '../clock.ts';
 import { userForToken } from '../auth.ts';
 import { signedIn, type ApiRouter } from './router.ts';
+import { CAR_FIELDS, type CarFields } from './carfields.ts';
 
 /** posts on one page of the friend circle */
 export const CIRCLE_PAGE_SIZE = 10;
@@ -43,22 +44,13 @@ export function registerMessageFamily(api: ApiRouter): void {
   );
 }
 
-interface PostRow {
+interface PostRow extends CarFields {
   user_id: number;
   user_headpic: string;
   user_shop_name: string;
   user_name: string;
   user_shop_address: string;
   car_add_time: number;
-  car_id: number;
-  car_type: number;
-  car_cover: string;
-  car_title: string;
-  car_city_name: string;
-  car_on_license: string;
-  car_licheng: string;
-  car_trade_price: string;
-  car_retail_price: string;
   car_access: number;
 }
 
@@ -78,8 +70,7 @@ export function registerCircleFamily(api: ApiRouter): void {
       .prepare<[number, number, number], PostRow>(
         `SELECT u.user_id, u.user_headpic, coalesce(s.user_shop_name, '') AS user_shop_name, u.user_name,
                 coalesce(s.user_shop_address, '') AS user_shop_address,
-                c.car_add_time, c.car_id, c.car_type, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
-                c.car_trade_price, c.car_retail_price, c.car_access
+                c.car_add_time, ${CAR_FIELDS}, c.car_access
            FROM cars c JOIN users u ON u.user_id = c.user_id LEFT JOIN shops s ON s.user_id = c.user_id
           WHERE c.car_status = 1 AND c.car_sell = 0 AND c.user_id != ?
           ORDER BY c.car_add_time DESC, c.car_id DESC LIMIT ? OFFSET ?`,

@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { signedIn, type ApiRouter } from './router.ts';
+import { CAR_FIELDS, type CarFields } from './carfields.ts';
 import { createOrder, expireMemberships, hasPaidOrder, membershipPrice, orderBySn, type OrderRow } from '../engines/orders.ts';
 import { registerPayPage } from '../paypage.ts';
 
@@ -46,20 +47,6 @@ function orderRecord(o: OrderRow) {
     order_type: o.order_kind === 'used' || o.order_kind === 'loan' ? 1 : 0,
   };
 }
-
-interface CarFields {
-  car_id: number;
-  car_type: number;
-  car_cover: string;
-  car_title: string;
-  car_city_name: string;
-  car_on_license: string;
-  car_licheng: string;
-  car_trade_price: string;
-  car_retail_price: string;
-}
-
-const CAR_FIELDS = 'c.car_id, c.car_type, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng, c.car_trade_price, c.car_retail_price';
 
 function carOf(db: Database, carId: number | null): CarFields | undefined {
   if (carId === null) return undefined;
