@@ -18,10 +18,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
-import type { CDPSession } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../e2e/browser.ts'
 import { createPlatform } from '../server/src/app.ts'
 import { createAuction, templateCars, termsFor } from '../server/src/engines/auction.ts'
+import { type Metrics, metrics, scrollScript } from './measure.ts'
 
 const ROWS = 500
 const CPU_SLOWDOWN = 4
@@ -52,41 +52,6 @@ const TIMER_WATCH = `(() => {
     return { second: ms.filter((m) => m > 0 && m <= 1000).length, slower: ms.filter((m) => m > 1000).length }
   }
 })()`
-
-interface Metrics {
-  script: number
-  style: number
-  layout: number
-  task: number
-}
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  const m = new Map(metrics.map((x) => [x.name, x.value]))
-  return {
-    script: m.get('ScriptDuration') ?? 0,
-    style: m.get('RecalcStyleDuration') ?? 0,
-    layout: m.get('LayoutDuration') ?? 0,
-    task: m.get('TaskDuration') ?? 0,
-  }
-}
-
-function scrollScript(sel: string, step: number, frames: number): string {
-  return `new Promise((done) => {
-    const el = [...document.querySelectorAll(${JSON.stringify(sel)})].find((e) => e.offsetParent !== null)
-    const out = []
-    let last = 0
-    let n = 0
-    function tick(t) {
-      if (last) out.push(t - last)
-      last = t
-      el.scrollTop += ${step}
-      if (++n < ${frames}) requestAnimationFrame(tick)
-      else done(out)
-    }
-    requestAnimationFrame(tick)
-  })`
-}
 
 async function main(): Promise<void> {
   process.stdout.write('building the client into .bench/auctionlist …\n')

@@ -14,6 +14,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/browser.ts'
 import { createPlatform } from '../server/src/app.ts'
+import { median, table } from './measure.ts'
 
 const APP_DIR = resolve('.bench', 'app')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
@@ -28,19 +29,6 @@ interface Row {
   tbt: number
   cls: number
   failing: string[]
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-function table(head: string[], rows: string[][]): string {
-  const all = [head, ...rows]
-  const widths = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)))
-  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd()
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
 }
 
 async function main(): Promise<void> {

@@ -18,6 +18,7 @@ import { build } from 'vite'
 import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../e2e/browser.ts'
 import { createPlatform } from '../server/src/app.ts'
+import { type Metrics, metrics, scrollScript } from './measure.ts'
 
 const ROWS = 1000
 const CPU_SLOWDOWN = 4
@@ -39,24 +40,6 @@ function addCars(db: import('better-sqlite3').Database, n: number): void {
   db.transaction(() => {
     for (let i = 0; i < n; i++) copy.run(i, 3600 * (i + 1), seeded[i % seeded.length]!.car_id)
   })()
-}
-
-interface Metrics {
-  script: number
-  style: number
-  layout: number
-  task: number
-}
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  const m = new Map(metrics.map((x) => [x.name, x.value]))
-  return {
-    script: m.get('ScriptDuration') ?? 0,
-    style: m.get('RecalcStyleDuration') ?? 0,
-    layout: m.get('LayoutDuration') ?? 0,
-    task: m.get('TaskDuration') ?? 0,
-  }
 }
 
 interface Figures {
@@ -91,23 +74,6 @@ async function cost(page: Page, cdp: CDPSession, action: string, keys: (keyof Me
   await page.evaluate(settle(action))
   const after = await metrics(cdp)
   return keys.reduce((sum, k) => sum + (after[k] - before[k]) * 1000, 0)
-}
-
-function scrollScript(sel: string, step: number, frames: number): string {
-  return `new Promise((done) => {
-    const el = [...document.querySelectorAll(${JSON.stringify(sel)})].find((e) => e.offsetParent !== null)
-    const out = []
-    let last = 0
-    let n = 0
-    function tick(t) {
-      if (last) out.push(t - last)
-      last = t
-      el.scrollTop += ${step}
-      if (++n < ${frames}) requestAnimationFrame(tick)
-      else done(out)
-    }
-    requestAnimationFrame(tick)
-  })`
 }
 
 /** Scrolls the visible page from the top by STEP px a frame, FRAMES frames, and measures. */

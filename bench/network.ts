@@ -6,14 +6,13 @@
 //
 // Build output and the static copies go to .bench/ (git-ignored).
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../e2e/browser.ts'
-import { createPlatform, type Platform } from '../server/src/app.ts'
 import { LIST_WATCH, SETTLED, SNAPSHOT } from './observe.ts'
+import { type Served, serve, median, table } from './measure.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const OUT = resolve('.bench')
@@ -28,31 +27,6 @@ const SCREENS = [
   { name: 'home page', hash: '', copy: 'home-static.html' },
   { name: 'second-hand list', hash: '#/pages/main/secondHand/secondHand', copy: 'list-static.html' },
 ] as const
-
-interface Served {
-  origin: string
-  close(): Promise<void>
-}
-
-async function serve(staticDir: string): Promise<Served> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'juntu-bench-'))
-  let platform: Platform | undefined
-  try {
-    platform = createPlatform({ dataDir, port: 0, chatPort: 0, staticDir, log: false })
-    const { origin } = await platform.listen()
-    return {
-      origin,
-      async close() {
-        await platform!.close()
-        rmSync(dataDir, { recursive: true, force: true })
-      },
-    }
-  } catch (e) {
-    await platform?.close()
-    rmSync(dataDir, { recursive: true, force: true })
-    throw e
-  }
-}
 
 interface Figures {
   fcp: number
@@ -101,19 +75,6 @@ async function load(browser: Browser, url: string, opts: { throttle: boolean; sn
   } finally {
     await ctx.close()
   }
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-function table(head: string[], rows: string[][]): string {
-  const all = [head, ...rows]
-  const widths = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)))
-  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd()
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
 }
 
 async function main(): Promise<void> {

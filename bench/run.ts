@@ -8,15 +8,14 @@
 //
 // Build output and the static copy go to .bench/ (git-ignored).
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Browser, Response } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../e2e/browser.ts'
-import { createPlatform, type Platform } from '../server/src/app.ts'
 import { LIST_WATCH, READ_FIGURES, SETTLED, SNAPSHOT, type Fetched, type PageFigures } from './observe.ts'
+import { type Served, serve, median, table } from './measure.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
@@ -36,31 +35,6 @@ async function buildVariants(): Promise<void> {
   process.stdout.write('building the app and the stock variant into .bench/ …\n')
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
   await build({ configFile: resolve('bench/stock/vite.config.ts'), logLevel: 'warn' })
-}
-
-interface Served {
-  origin: string
-  close(): Promise<void>
-}
-
-async function serve(staticDir: string): Promise<Served> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'juntu-bench-'))
-  let platform: Platform | undefined
-  try {
-    platform = createPlatform({ dataDir, port: 0, chatPort: 0, staticDir, log: false })
-    const { origin } = await platform.listen()
-    return {
-      origin,
-      async close() {
-        await platform!.close()
-        rmSync(dataDir, { recursive: true, force: true })
-      },
-    }
-  } catch (e) {
-    await platform?.close()
-    rmSync(dataDir, { recursive: true, force: true })
-    throw e
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -169,25 +143,11 @@ function weigh(loaded: Loaded): RouteWeight {
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 // ---------------------------------------------------------------------------------------------
 // printing
 
 const kB = (n: number) => (n / 1000).toFixed(1)
 const ms = (n: number) => n.toFixed(0)
-
-function table(head: string[], rows: string[][]): string {
-  const all = [head, ...rows]
-  const widths = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)))
-  const line = (r: string[]) =>
-    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd()
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
-}
 
 /** "ok" when `value` ≤ `limit`, else by how much it is over. */
 function verdict(value: number, limit: number, unit: (n: number) => string): string {
