@@ -2,13 +2,11 @@ import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, topPage, closeBrowser, origin } from './phone.ts'
 import { DEMO, freshMobile, onHomeAlone, openFresh, pageAt, registerUser, signIn, smsCode, smsCodes } from './session.ts'
+import { screenshots } from './helpers.ts'
 
 afterAll(closeBrowser)
 
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const shot = screenshots('')
 
 const usrinfo = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('usrinfo') ?? 'null'))
 const toast = (page: Page) => page.locator('.app-toast:visible').last()

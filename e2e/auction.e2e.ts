@@ -8,6 +8,7 @@ import { payFromMethodPage } from './pay.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
 import { createAuction, termsFor, type AuctionWithCar } from '../server/src/engines/auction.ts'
 import { createOrder, ORDER_STATE, settleOrder } from '../server/src/engines/orders.ts'
+import { screenshots } from './helpers.ts'
 
 // The payment page is another part of the app; until it is there the deposit is settled here,
 // through the platform's own settlement, on the platform's database.
@@ -16,10 +17,7 @@ const MEMBER = { mobile: '13900000003', password: DEMO.password }
 const SELLER = '13900000001'
 const DETAIL = 'pages/auction/auctiondetail/auctiondetail'
 const LIST = 'pages/auction/list'
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/auction-${name}.png` })
-}
+const shot = screenshots('auction-')
 
 beforeAll(() => {
   db = new BetterSqlite3(join(inject('dataDir'), 'platform.db'))

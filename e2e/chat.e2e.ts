@@ -1,13 +1,11 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { closeBrowser } from './phone.ts'
 import { CHAT, chatAboutCar, chatPhone, dealerCar, openAt, registerOn, shown, signInAs, startRig, type ChatRig } from './chatkit.ts'
+import { screenshots } from './helpers.ts'
 
 const DEALER_MOBILE = '13900000001'
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-${name}.png` })
-}
+const shot = screenshots('chat-')
 
 let rig: ChatRig
 beforeAll(async () => {

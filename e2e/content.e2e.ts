@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin, topPage } from './phone.ts'
 import { onHomeAlone, pageAt, registerUser } from './session.ts'
 import { simulatedReport, simulatedViolations } from '../server/src/records/simulated.ts'
+import { screenshots, loadingGone } from './helpers.ts'
 
 afterAll(closeBrowser)
 
@@ -24,12 +25,7 @@ const WANT = 'pages/my/wantsubscribe/wantsubscribe'
 const JOIN = 'pages/main/join/join'
 const JOINFORM = 'pages/main/joinform/joinform'
 
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
-  await page.screenshot({ path: `${SHOTS}/content-${name}.png` })
-}
+const shot = screenshots('content-', loadingGone)
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
 const api = (page: Page, path: string, fields?: Record<string, string>) =>
   page.evaluate(

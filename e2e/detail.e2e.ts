@@ -2,14 +2,12 @@ import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, topPage, closeBrowser, origin } from './phone.ts'
 import { pageAt, registerUser } from './session.ts'
+import { screenshots } from './helpers.ts'
 
 afterAll(closeBrowser)
 
 const DETAIL = 'pages/main/seconddet/seconddet'
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/detail-${name}.png` })
-}
+const shot = screenshots('detail-')
 
 interface Tag { x: number; y: number; content: string }
 interface Pick {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
 import { payFromMethodPage } from './pay.ts'
+import { screenshots } from './helpers.ts'
 
 afterAll(closeBrowser)
 
@@ -13,10 +14,7 @@ const DETAIL = 'pages/main/baledetail/baledetail'
 const BID = 'pages/main/bid/bid'
 const PAYMENT = 'pages/my/orderpicks/orderpicks'
 const PACKING = 'pages/my/bale/bale'
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/lots-${name}.png` })
-}
+const shot = screenshots('lots-')
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
 
 

@@ -4,9 +4,10 @@
 // key, signing out.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { openApp, closeBrowser, origin, pullDown } from './phone.ts'
+import { openApp, closeBrowser, pullDown } from './phone.ts'
 import { DEMO, onHomeAlone, pageAt, registerUser, signIn } from './session.ts'
 import sharp from 'sharp'
+import { screenshots, loadingGone, api, token, toMyTab } from './helpers.ts'
 
 afterAll(closeBrowser)
 
@@ -16,12 +17,7 @@ const REAL = 'pages/my/realname/realname'
 const SHOP = 'pages/my/enterpriseCert2/enterpriseCert2'
 const LOGIN = 'pages/index/login'
 
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
-  await page.screenshot({ path: `${SHOTS}/my-${name}.png` })
-}
+const shot = screenshots('my-', loadingGone)
 const toast = (page: Page) => page.locator('.app-toast:visible')
 
 /** A small PNG of one colour, as a file the chooser hands over (named .jpg on purpose). */
@@ -37,23 +33,6 @@ async function uploadBy(page: Page, target: Locator, file: Awaited<ReturnType<ty
   const env = await answer.json()
   expect(env.status).toBe(200)
   return env.data as string
-}
-
-/** A form POST from the page, as the app sends it. */
-async function api(page: Page, path: string, fields: Record<string, string>) {
-  return page.evaluate(
-    async ({ url, body }) => (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json(),
-    { url: `${origin()}/api/${path}`, body: new URLSearchParams(fields).toString() },
-  )
-}
-
-const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('usrinfo') ?? '{}').user_token as string)
-
-async function toMyTab(page: Page): Promise<Locator> {
-  await page.locator('.tab-bar__item', { hasText: '我的' }).tap()
-  const my = pageAt(page, MY)
-  await my.waitFor()
-  return my
 }
 
 /** Picks `text` in the open picker and confirms. */

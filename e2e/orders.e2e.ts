@@ -12,6 +12,7 @@ import { inject } from 'vitest'
 import Database from 'better-sqlite3'
 import { createOrder, ORDER_STATE } from '../server/src/engines/orders.ts'
 import { DATABASE_FILE } from '../server/src/db/database.ts'
+import { screenshots, loadingGone, api, token, toMyTab } from './helpers.ts'
 
 /** Works on the running platform's database (fixtures the pages of other issues would make). */
 function withDatabase<T>(work: (db: Database.Database) => T): T {
@@ -26,29 +27,7 @@ function withDatabase<T>(work: (db: Database.Database) => T): T {
 
 afterAll(closeBrowser)
 
-const MY = 'pages/my/index/index'
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
-  await page.screenshot({ path: `${SHOTS}/orders-${name}.png` })
-}
-
-/** A form POST from the page, as the app sends it. */
-async function api(page: Page, path: string, fields: Record<string, string>) {
-  return page.evaluate(
-    async ({ url, body }) => (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json(),
-    { url: `${origin()}/api/${path}`, body: new URLSearchParams(fields).toString() },
-  )
-}
-const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('usrinfo') ?? '{}').user_token as string)
-
-async function toMyTab(page: Page): Promise<Locator> {
-  await page.locator('.tab-bar__item', { hasText: '我的' }).tap()
-  const my = pageAt(page, MY)
-  await my.waitFor()
-  return my
-}
+const shot = screenshots('orders-', loadingGone)
 
 /** Pays on the payment page shown inside the app and waits for the site's answer. */
 /** Loads the app afresh with `path` opened over the home page, with a query. */

@@ -2,15 +2,12 @@ import { describe, it, expect, afterAll } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, topPage, closeBrowser } from './phone.ts'
 import { openFresh, pageAt, registerUser } from './session.ts'
+import { screenshots } from './helpers.ts'
 
 afterAll(closeBrowser)
 
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  await page.waitForTimeout(800) // the loading indicator fades out
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+// the loading indicator fades out before each screenshot
+const shot = screenshots('', (page) => page.waitForTimeout(800))
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 

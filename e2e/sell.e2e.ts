@@ -8,6 +8,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
 import sharp from 'sharp'
+import { screenshots, api, token } from './helpers.ts'
 
 afterAll(closeBrowser)
 
@@ -17,11 +18,7 @@ const LOAN_FORM = 'pages/my/forms1/forms1'
 const GARAGE = 'pages/my/management/management'
 const CARINDEX = 'pages/main/carindex/carindex'
 
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string, full = false) => {
-  if (!SHOTS) return
-  await page.screenshot({ path: `${SHOTS}/sell-${name}.png`, fullPage: full })
-}
+const shot = screenshots('sell-')
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
 
 /** A small photograph-like PNG of one colour. */
@@ -32,15 +29,6 @@ async function photo(name: string, shade: number) {
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) px.set([(shade * 37 + x) % 256, (shade * 91 + y) % 256, (shade * 53) % 256], (y * w + x) * 3)
   return { name, mimeType: 'image/png', buffer: await sharp(px, { raw: { width: w, height: h, channels: 3 } }).png().toBuffer() }
-}
-
-const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('usrinfo') ?? '{}').user_token as string)
-
-async function api(page: Page, path: string, fields: Record<string, string>) {
-  return page.evaluate(
-    async ({ url, body }) => (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json(),
-    { url: `${origin()}/api/${path}`, body: new URLSearchParams(fields).toString() },
-  )
 }
 
 /** Taps the entry `text` of the open action sheet. */

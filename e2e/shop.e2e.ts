@@ -2,6 +2,7 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, openFresh, pageAt, registerUser, signIn } from './session.ts'
+import { screenshots, loadingGone } from './helpers.ts'
 
 afterAll(closeBrowser)
 
@@ -12,13 +13,7 @@ const FAVS = 'pages/my/collection/collection'
 /** a dealer of the seed that trades both kinds and that the demo account does not follow */
 const DEALER = { name: '上海沪联车业', fzr: '吴敏' }
 
-const SHOTS = process.env.E2E_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  // the loading indicator fades out first
-  await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
-  await page.screenshot({ path: `${SHOTS}/shop-${name}.png` })
-}
+const shot = screenshots('shop-', loadingGone)
 const toast = (page: Page) => page.locator('.app-toast:visible')
 const card = (list: Locator, name: string) => list.locator('.shop-card').filter({ has: list.page().locator('.shop-card__name', { hasText: name }) })
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
