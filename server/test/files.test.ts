@@ -35,11 +35,13 @@ describe('pictures', () => {
     }
   });
 
-  it('serves the three inspection overview pictures with their true type', async () => {
+  it('serves the three inspection overview pictures with their true type, in the proportions of the report box', async () => {
     for (const n of [1, 2, 3]) {
       const pic = await fetchPicture(`${t.origin}/public/assessment/${n}.jpg`);
       expect(pic).toMatchObject({ status: 200, type: 'image/png' });
       expect(pic.bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      // the report block shows them in a 750 × 448 box: a picture of other proportions is stretched
+      expect(await sharp(pic.bytes).metadata()).toMatchObject({ width: 750, height: 448 });
     }
     expect((await fetch(`${t.origin}/public/assessment/4.jpg`)).status).toBe(404);
   });

@@ -322,11 +322,22 @@ export function avatarPicture(colour: Rgb, initials: string, size = 144): string
   return svgDocument(size, size, defs, s);
 }
 
+/** The box the report block shows an overview drawing in (layout units, the screen 750 wide). */
+export const OVERVIEW_BOX = { width: 750, height: 448 } as const;
+
 /**
  * The three inspection overview drawings shown under the report's tabs, in their order:
- * 1 the engine bay, 2 the interior, 3 the outline of the car's body.
+ * 1 the engine bay, 2 the interior, 3 the outline of the car's body. Drawn on a 750 × 500 plan
+ * and scaled to fill the report's box exactly, so that the picture has the box's proportions
+ * (nothing stretches it on the screen) and every part of the drawing stays where the fault dots,
+ * placed relative to the box, expect it.
  */
-export function assessmentPicture(n: 1 | 2 | 3, width = 750, height = 500): string {
+export function assessmentPicture(n: 1 | 2 | 3, box: { width: number; height: number } = OVERVIEW_BOX): string {
+  const plan = overviewPlan(n, 750, 500);
+  return plan.replace(/^<svg ([^>]*)width="750" height="500"/, `<svg $1width="${box.width}" height="${box.height}" preserveAspectRatio="none"`);
+}
+
+function overviewPlan(n: 1 | 2 | 3, width: number, height: number): string {
   const ink = css(hex('#4a5a6a'));
   const light = css(hex('#c5d0da'));
   const mid = '#8797a6';
