@@ -1,6 +1,11 @@
 import { describe, it, expect, afterAll } from 'vitest'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { browserOnce, closeBrowser, origin, topPage } from './phone.ts'
 import { phoneContext } from './browser.ts'
+import { createPlatform } from '../server/src/app.ts'
 
 afterAll(closeBrowser)
 
@@ -74,6 +79,57 @@ describe('the installable app', () => {
       expect(errors).toEqual([])
     } finally {
       await ctx.close()
+    }
+  })
+
+  it('picks up a new version on the next start: the new worker takes over and the old page reloads into it', async () => {
+    // a platform of its own over a copy of the build, so that the copy can become the next version
+    const dist = mkdtempSync(join(tmpdir(), 'juntu-next-'))
+    const dataDir = mkdtempSync(join(tmpdir(), 'juntu-next-data-'))
+    cpSync(resolve(process.env.E2E_DIST || 'dist'), dist, { recursive: true })
+    const platform = createPlatform({ dataDir, port: 0, chatPort: 0, staticDir: dist, log: false })
+    const { origin: site } = await platform.listen()
+    const ctx = await phoneContext(await browserOnce(), { serviceWorkers: 'allow' })
+    /** a changed file of the build, with its compressed copies */
+    const rewrite = (name: string, change: (text: string) => string) => {
+      const before = readFileSync(join(dist, name), 'utf8')
+      const after = change(before)
+      expect(after).not.toBe(before)
+      writeFileSync(join(dist, name), after)
+      writeFileSync(join(dist, name + '.br'), brotliCompressSync(after))
+      writeFileSync(join(dist, name + '.gz'), gzipSync(after))
+    }
+    const build = (page: import('playwright-core').Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first').catch(() => 'loading')
+    try {
+      const page = await ctx.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await page.goto(site + '/')
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 })
+
+      // the next version: another shell, listed under another revision in another worker
+      rewrite('index.html', (t) => t.replace('<html lang="zh-CN">', '<html lang="zh-CN" data-build="next">'))
+      rewrite('sw.js', (t) => t.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'))
+
+      // the old worker answers this start with the old shell; the new one then takes over and reloads it
+      await page.reload()
+      await expect.poll(() => build(page), { timeout: 30000 }).toBe('next')
+      await expect.poll(() => topPage(page).locator('.car-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull()
+
+      await page.close()
+      // a later start, with the network cut, still runs the new version from the worker's copies
+      await ctx.setOffline(true)
+      const again = await ctx.newPage()
+      await again.goto(site + '/')
+      expect(await build(again)).toBe('next')
+      await ctx.setOffline(false)
+      expect(errors).toEqual([])
+    } finally {
+      await ctx.close()
+      await platform.close()
+      rmSync(dist, { recursive: true, force: true })
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })
