@@ -123,6 +123,8 @@ describe('the installable app', () => {
       const again = await ctx.newPage()
       await again.goto(site + '/')
       expect(await build(again)).toBe('next')
+      // (a page left open here holds the context's closing up)
+      await again.close()
       await ctx.setOffline(false)
       expect(errors).toEqual([])
     } finally {
