@@ -155,11 +155,13 @@ describe('registration', () => {
     const mobile = freshMobile();
     await t.post('user/getRegVerify', { mobile });
     const lines = () => t.log.filter((l) => l.startsWith(`SMS ${mobile} `)).length;
-    age(mobile, RESEND_SECONDS - 1);
+    // a few seconds short of the window, so that a second ticking over on a busy machine cannot end it
+    age(mobile, RESEND_SECONDS - 5);
     const again = await t.post('user/getRegVerify', { mobile });
-    expect(again.body).toEqual({ status: 400, msg: '验证码发送过于频繁，请1秒后再试', data: '' });
+    expect(again.body).toMatchObject({ status: 400, data: '' });
+    expect(again.body.msg).toMatch(/^验证码发送过于频繁，请[1-5]秒后再试$/);
     expect(lines()).toBe(1);
-    age(mobile, 1);
+    age(mobile, 5);
     expect((await t.post('user/getRegVerify', { mobile })).body.status).toBe(200);
     expect(lines()).toBe(2);
   });
