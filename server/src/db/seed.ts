@@ -117,8 +117,8 @@ class PictureWriter {
     return seedPictureCount(this.db);
   }
 
-  write(path: string, spec: PictureSpec, list = false): string {
-    return seedPicture(this.db, path, spec, { list });
+  write(path: string, drawing: PictureSpec, list = false): string {
+    return seedPicture(this.db, path, drawing, { list });
   }
 }
 
@@ -392,8 +392,8 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
     const variant = `${model.style}-${colourIndex}`;
     const views = new Map<CarView, string>();
     for (const view of CAR_VIEWS) {
-      const spec: PictureSpec = { kind: 'car', view, style: model.style, body: colour.rgb, backdrop: (colourIndex + model.style.length) % 4 };
-      views.set(view, pictures.write(`seed/cars/${variant}-${view}.png`, spec, view === 'side'));
+      const drawing: PictureSpec = { kind: 'car', view, style: model.style, body: colour.rgb, backdrop: (colourIndex + model.style.length) % 4 };
+      views.set(view, pictures.write(`seed/cars/${variant}-${view}.png`, drawing, view === 'side'));
     }
     const transfer = plan.type === 1 ? (dice.chance(0.6) ? 1 : 0) : 1;
     const mortgage = plan.type === 1 ? (dice.chance(0.7) ? 1 : 0) : 0;

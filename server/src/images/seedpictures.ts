@@ -36,24 +36,24 @@ export type PictureSpec =
 
 /** A picture to draw: with `list`, a list-size copy is drawn beside it as well. */
 export interface PictureJob {
-  spec: PictureSpec;
+  drawing: PictureSpec;
   list?: boolean;
 }
 
-export function drawSvg(spec: PictureSpec): string {
-  switch (spec.kind) {
+export function drawSvg(drawing: PictureSpec): string {
+  switch (drawing.kind) {
     case 'car':
-      return carPicture(spec.view, spec.style, hex(spec.body), spec.backdrop, spec.width, spec.height);
+      return carPicture(drawing.view, drawing.style, hex(drawing.body), drawing.backdrop, drawing.width, drawing.height);
     case 'brand':
-      return brandBadge(spec.label, hex(spec.colour));
+      return brandBadge(drawing.label, hex(drawing.colour));
     case 'banner':
-      return bannerPicture(spec.title, spec.latin, hex(spec.colour), spec.style, hex(spec.body));
+      return bannerPicture(drawing.title, drawing.latin, hex(drawing.colour), drawing.style, hex(drawing.body));
     case 'shop':
-      return shopPicture(hex(spec.colour), spec.sign, spec.latin, spec.variant);
+      return shopPicture(hex(drawing.colour), drawing.sign, drawing.latin, drawing.variant);
     case 'avatar':
-      return avatarPicture(hex(spec.colour), spec.initials);
+      return avatarPicture(hex(drawing.colour), drawing.initials);
     case 'overview':
-      return assessmentPicture(spec.n);
+      return assessmentPicture(drawing.n);
   }
 }
 
@@ -63,10 +63,10 @@ const PENDING_KEY = 'seed.pictures';
 const named = new WeakMap<Database, Map<string, PictureJob>>();
 
 /** Names the picture at `path` (relative to the file root) for the seed of `db`; answers the path. */
-export function seedPicture(db: Database, path: string, spec: PictureSpec, opts: { list?: boolean } = {}): string {
+export function seedPicture(db: Database, path: string, drawing: PictureSpec, opts: { list?: boolean } = {}): string {
   let jobs = named.get(db);
   if (!jobs) named.set(db, (jobs = new Map()));
-  if (!jobs.has(path)) jobs.set(path, { spec, list: opts.list });
+  if (!jobs.has(path)) jobs.set(path, { drawing, list: opts.list });
   return path;
 }
 
@@ -137,7 +137,7 @@ async function drawJob(fsRoot: string, path: string, job: PictureJob): Promise<v
   if (job.list) targets.push([listCopyPath(path), LIST_BOX]);
   const missing = targets.filter(([p]) => !existsSync(join(fsRoot, p)));
   if (missing.length === 0) return;
-  const svg = drawSvg(job.spec);
+  const svg = drawSvg(job.drawing);
   for (const [p, size] of missing) writeAtomically(join(fsRoot, p), await rendered(svg, size));
 }
 

@@ -240,8 +240,8 @@ export function uploadProgress(u: ListingState['uploading']): { text: string; do
 
 const names = (column: Option[] | undefined) => (column ?? []).map((o) => text(o.name))
 
-export function listingForm(spec: FormSpec) {
-  const { kind } = spec
+export function listingForm(form: FormSpec) {
+  const { kind } = form
   const state = reactive(newState(kind))
   const goBack = pageDelay()
   const p = () => platform()
@@ -556,7 +556,7 @@ export function listingForm(spec: FormSpec) {
     state.sending = true
     // a request that never answers gives the button back once its time is up
     release = p().timers.setTimeout(done, REQUEST_TIMEOUT + 1000)
-    post(spec.endpoint, listingRecord(kind, state), true, { onFail: done }).then((res) => {
+    post(form.endpoint, listingRecord(kind, state), true, { onFail: done }).then((res) => {
       done()
       showToast(res.msg)
       if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
@@ -565,13 +565,13 @@ export function listingForm(spec: FormSpec) {
 
   return {
     state,
-    spec,
+    form,
     progress: () => uploadProgress(state.uploading),
     onLoad() {
       datacount()
       getspace()
       getprince()
-      if (spec.checksCertification) chaeckac()
+      if (form.checksCertification) chaeckac()
     },
     onUnload() {
       dropChain()
