@@ -5,7 +5,7 @@
 // contentful paint, largest contentful paint, total blocking time and cumulative layout shift.
 // Figures, not tests: a missed target is reported, never a failure.
 
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -78,6 +78,11 @@ async function main(): Promise<void> {
           { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: !!s.signedIn },
         )
         const lhr = result!.lhr
+        // BENCH_LH_DIR=folder keeps each run's whole report for a closer look
+        if (process.env.BENCH_LH_DIR) {
+          mkdirSync(process.env.BENCH_LH_DIR, { recursive: true })
+          writeFileSync(join(process.env.BENCH_LH_DIR, `${s.screen.replace(/\W+/g, '-')}-${i + 1}.json`), JSON.stringify(lhr))
+        }
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
         runs.push({
           screen: s.screen,
