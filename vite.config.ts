@@ -87,7 +87,26 @@ export default defineConfig({
     installable(),
     precompress(),
   ],
-  build: { target: ['chrome87', 'safari14'], cssCodeSplit: true },
+  build: {
+    target: ['chrome87', 'safari14'],
+    cssCodeSplit: true,
+    rolldownOptions: {
+      output: {
+        // The parts a family of pages shares travel as one file each, instead of one small file per
+        // set of pages that happens to share a module: a car's detail page asks for a few files,
+        // not two dozen.
+        codeSplitting: {
+          // a group holds its own modules only; what they import from elsewhere stays where it is
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 100 },
+            { name: 'cardetail', test: /[\\/]src[\\/]components[\\/](detail|report)[\\/]/ },
+            { name: 'tablist', test: /[\\/]src[\\/]components[\\/](filterbar[\\/]|VirtualList)/ },
+          ],
+        },
+      },
+    },
+  },
   // every component is written with setup(): Vue's options API stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   server: {

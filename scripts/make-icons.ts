@@ -1,8 +1,10 @@
 // Renders the installed app's icons from the app's logo (public/static/logo.png) in the sizes the
 // browsers ask for, into public/icons/: `npx tsx scripts/make-icons.ts` after the logo changes.
-// Drawn by Chromium's own canvas (smooth scaling), the same browser the end-to-end tests use.
+// Drawn by Chromium's own canvas (smooth scaling), the same browser the end-to-end tests use, and
+// written as palette PNGs by the image library.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import sharp from 'sharp'
 import { launchBrowser } from '../e2e/browser.ts'
 
 const OUT = resolve('public/icons')
@@ -13,6 +15,8 @@ const ICONS: [string, number, number, boolean][] = [
   ['icon-512.png', 512, 1, false],
   ['maskable-512.png', 512, 0.72, true],
   ['apple-touch-icon.png', 180, 1, true],
+  // the browser tab's icon
+  ['favicon-32.png', 32, 1, false],
 ]
 
 const DRAW = `async ([src, size, share, fill]) => {
@@ -48,7 +52,9 @@ async function main(): Promise<void> {
     const page = await browser.newPage()
     for (const [name, size, share, fill] of ICONS) {
       const url = (await page.evaluate(`(${DRAW})(${JSON.stringify([logo, size, share, fill])})`)) as string
-      writeFileSync(join(OUT, name), Buffer.from(url.split(',')[1], 'base64'))
+      // a flat logo: a palette PNG is the same picture at a third of the bytes
+      const png = await sharp(Buffer.from(url.split(',')[1], 'base64')).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
+      writeFileSync(join(OUT, name), png)
       console.log(`${name} ${size}×${size}`)
     }
   } finally {

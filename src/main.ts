@@ -30,6 +30,17 @@ installRouter(router)
 document.addEventListener('visibilitychange', () => setTickerPaused(document.visibilityState === 'hidden'))
 changed = bindAddress(router)
 
+/** runs `f` when the browser is idle (within two seconds) */
+const later = (f: () => void) => {
+  const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback
+  return idle ? idle(f, { timeout: 2000 }) : setTimeout(f, 500)
+}
+/** resolves a second after the document and what it asked for so far have loaded, when the
+ * browser is idle: the first screen has the network to itself until then */
+const settled = () =>
+  new Promise<void>((r) => (document.readyState === 'complete' ? r() : window.addEventListener('load', () => r(), { once: true })))
+    .then(() => new Promise<void>((r) => setTimeout(() => later(() => r()), 1000)))
+
 async function start() {
   if (inShell) {
     const { startNativeShell } = await import('./platform/native/start.ts')
@@ -41,20 +52,18 @@ async function start() {
   // the first screen is drawn with the answers to the early requests when they are about to come in
   await earlyAnswers(100)
   createApp(App, { router }).mount('#app')
-  // A linked page opens over the entry page (a tab page opens as the first page).
+  // A linked page opens over the entry page (a tab page opens as the first page). The linked page
+  // comes first: the entry page beneath loads once the first screen has settled, or when the user
+  // goes back to it before that.
   const linked = pageFromHash(location.hash)
   if (linked && isTabPage(linked.path)) await router.launch(linked.path, linked.query)
-  else {
-    await router.launch(entryPage)
-    if (linked && linked.path !== entryPage) await router.open(linked.path, linked.query)
-  }
+  else if (linked && linked.path !== entryPage) await router.launchOver(entryPage, linked.path, linked.query, settled())
+  else await router.launch(entryPage)
   await nextTick()
   // the splash (the pre-rendered shell) stays until the first page has rendered
   document.getElementById('shell')?.remove()
   firstScreen()
   // the update check waits until the first screen has been drawn
-  const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback
-  const later = (f: () => void) => (idle ? idle(f, { timeout: 2000 }) : setTimeout(f, 500))
   later(launchChecks)
   // the other pages' map comes before the first tap on a tab or an entry needs it
   later(() => void loadPageMap())

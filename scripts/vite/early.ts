@@ -2,14 +2,14 @@
 // script, with the build's API base and the page list it needs.
 import type { Plugin, IndexHtmlTransformContext } from 'vite'
 import { startEarlyRequests, type EarlyConfig } from '../../src/platform/web/early.ts'
-import { ENTRY_PICTURE, ENTRY_REQUESTS } from '../../src/app/entryrequests.ts'
+import { FIRST_SCREENS } from '../../src/app/entryrequests.ts'
 import { entryPage, tabBar } from '../../src/app/registry.ts'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 
-/** Pages often opened by a link, besides the tab pages: the sign-in page. */
-const LINKED = ['pages/index/login']
+/** Pages often opened by a link, besides the tab pages: the sign-in page, the car details. */
+const LINKED = ['pages/index/login', 'pages/main/seconddet/seconddet', 'pages/main/loandetail/loandetail']
 
 /**
  * The files a linked page needs beyond the main script: the map of the pages' chunks, its
@@ -58,7 +58,7 @@ export function earlyRequests(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const tabs = tabBar.tabs.map((t) => t.path)
-        const cfg: EarlyConfig = { base, entry: entryPage, tabs, requests: ENTRY_REQUESTS, preload: pageChunks(ctx, [...tabs, ...LINKED]), picture: ENTRY_PICTURE }
+        const cfg: EarlyConfig = { base, entry: entryPage, tabs, screens: FIRST_SCREENS, preload: pageChunks(ctx, [...tabs, ...LINKED]) }
         const code = `(${startEarlyRequests.toString()})(${JSON.stringify(cfg).replace(/</g, '\\u003c')})`
         // right after the character set, before the stylesheet: a script after a stylesheet waits for it
         const out = html.replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${code}</script>`)

@@ -1,17 +1,61 @@
-// The home page's first requests, in the order it sends them when it loads: sent ahead by the
-// script in index.html (see platform/web/early.ts). The home page's test checks that this list
-// is what the page really sends.
-import { SESSION_TOKEN, type EarlyRequest } from '../platform/web/early.ts'
+// The first requests of the pages that are often the first screen, in the order each page sends
+// them when it loads: sent ahead by the script in index.html (see platform/web/early.ts) for the
+// page of the address. Each page's test checks that its list is what the page really sends.
+import { SESSION_TOKEN, fromQuery, fromStorage, type EarlyScreen } from '../platform/web/early.ts'
+import { entryPage } from './registry.ts'
 
-export const ENTRY_REQUESTS: readonly EarlyRequest[] = [
-  ['POST', 'index/auctionswitch', {}],
-  ['POST', 'chat/getUnReadChat', { token: SESSION_TOKEN }],
-  ['GET', 'index/getAuctionNoticeListForIndex', {}],
-  ['GET', 'index/getIndexBanner', {}],
-  ['GET', '/index/getIndexRecommendList', {}],
-  ['GET', 'cars/getBrandList', {}],
-  ['GET', 'cars/getPriceOption', {}],
-]
+/** the home page: banners, notices, recommended cars, brands and price options */
+const HOME: EarlyScreen = {
+  requests: [
+    ['POST', 'index/auctionswitch', {}],
+    ['POST', 'chat/getUnReadChat', { token: SESSION_TOKEN }],
+    ['GET', 'index/getAuctionNoticeListForIndex', {}],
+    ['GET', 'index/getIndexBanner', {}],
+    ['GET', '/index/getIndexRecommendList', {}],
+    ['GET', 'cars/getBrandList', {}],
+    ['GET', 'cars/getPriceOption', {}],
+  ],
+  // the largest picture of the first screen: the first banner's
+  picture: { path: 'index/getIndexBanner', at: ['data', 0, 'adv_img'] },
+}
 
-/** The home page's largest picture on the first screen: the first banner's picture. */
-export const ENTRY_PICTURE = { path: 'index/getIndexBanner', field: 'adv_img' }
+/** the second-hand list without presets: options, unread count, the first page of rows */
+const USED_LIST: EarlyScreen = {
+  requests: [
+    ['GET', 'cars/getPriceOption', {}],
+    ['POST', 'chat/getUnReadChat', { token: SESSION_TOKEN }],
+    ['GET', 'cars/getAgeOption', {}],
+    ['POST', 'cars/getUsedCarList', { token: SESSION_TOKEN, brand_id: '', age: '', price: '', orderby: '', k: '', city_id: fromStorage('cityCode'), ss: '', page: '1' }],
+  ],
+  picture: { path: 'cars/getUsedCarList', at: ['data', 0, 'car_cover'] },
+}
+
+/** a car's detail: the record (its first gallery picture is the largest), recommended cars, the
+ * report's field list */
+const detail = (endpoint: string, carType: string): EarlyScreen => ({
+  requests: [
+    ['POST', endpoint, { car_id: fromQuery('car_id'), token: SESSION_TOKEN }],
+    ['POST', 'cars/getTuijianCarList', { car_type: carType }],
+    ['POST', 'Assessment/getAssessmentFields', { token: SESSION_TOKEN }],
+  ],
+  picture: { path: endpoint, at: ['data', 'info', 'image', 'bar', 0, 'pic_url'] },
+  query: true,
+})
+
+/** My page: the auction switch, the message count, the user record; its banner picture */
+const MY: EarlyScreen = {
+  requests: [
+    ['POST', 'index/auctionswitch', {}],
+    ['POST', 'message/getCount', { token: SESSION_TOKEN }],
+    ['POST', 'user/getUserInfo', { token: SESSION_TOKEN }],
+  ],
+  pictures: ['/static/my-banner.png'],
+}
+
+export const FIRST_SCREENS: Readonly<Record<string, EarlyScreen>> = {
+  [entryPage]: HOME,
+  'pages/main/secondHand/secondHand': USED_LIST,
+  'pages/main/seconddet/seconddet': detail('cars/getUsedCarInfo', '2'),
+  'pages/main/loandetail/loandetail': detail('cars/getLoanCarInfo', '1'),
+  'pages/my/index/index': MY,
+}

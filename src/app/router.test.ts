@@ -146,6 +146,58 @@ describe('page stack', () => {
   })
 })
 
+describe('a linked page opened over the entry page', () => {
+  const linked = async (wake: Promise<unknown>) => {
+    const r = makeRouter()
+    await r.launchOver(HOME, DETAIL, { car_id: '3' }, wake)
+    await settle(r)
+    return r
+  }
+
+  it('comes first: the entry page beneath loads only when woken, as it would have at the start', async () => {
+    let wake = () => {}
+    const r = await linked(new Promise<void>((res) => (wake = res)))
+    expect(paths(r)).toEqual([HOME, DETAIL])
+    expect(r.stack[0].asleep).toBe(true)
+    expect(log).toEqual(['seconddet#2 load', 'seconddet#2 show', 'seconddet#2 ready'])
+    expect(loaded['seconddet#2']).toEqual({ car_id: '3' })
+    wake()
+    await settle(r)
+    expect(log.slice(3)).toEqual(['index#1 load', 'index#1 show', 'index#1 ready'])
+    await r.back()
+    await settle(r)
+    expect(log.slice(6)).toEqual(['seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show'])
+  })
+
+  it('going back before that wakes it at once; the later wake changes nothing', async () => {
+    let wake = () => {}
+    const r = await linked(new Promise<void>((res) => (wake = res)))
+    await r.back()
+    await settle(r)
+    expect(log.slice(3)).toEqual(['seconddet#2 unload', 'seconddet#2 destroy', 'index#1 load', 'index#1 show', 'index#1 ready'])
+    wake()
+    await settle(r)
+    expect(log).toHaveLength(8)
+  })
+
+  it('a sleeping page closed by a relaunch never hears of it, nor wakes later', async () => {
+    let wake = () => {}
+    const r = await linked(new Promise<void>((res) => (wake = res)))
+    await r.relaunch(SETTING)
+    wake()
+    await settle(r)
+    expect(log.slice(3)).toEqual(['seconddet#2 unload', 'seconddet#2 destroy', 'setting#3 load', 'setting#3 show', 'setting#3 ready'])
+    expect(paths(r)).toEqual([SETTING])
+  })
+
+  it('switching to the sleeping tab page wakes it', async () => {
+    const r = await linked(new Promise(() => {}))
+    await r.switchTab(HOME)
+    await settle(r)
+    expect(log.slice(3)).toEqual(['seconddet#2 unload', 'seconddet#2 destroy', 'index#1 load', 'index#1 show', 'index#1 ready'])
+  })
+})
+
 describe('query values', () => {
   const values = ['a&b=c', 'x?y#z', '100%', '<b onclick="x()">车</b>', JSON.stringify({ car_title: '宝马 X5 & 奔驰', n: '=1' }), '济南市 历下区', '']
 

@@ -15,6 +15,8 @@ export interface PageEntry {
   title: string
   /** the pull-down refresh indicator is showing */
   refreshing: boolean
+  /** created beneath a page opened by a link, not loaded (nor drawn) yet */
+  asleep: boolean
 }
 
 export type NavKind = 'start' | 'open' | 'replace' | 'relaunch' | 'back' | 'tab'
@@ -83,6 +85,7 @@ export class Router {
       ctl: undefined as unknown as PageController,
       title: t.meta.title ?? this.opts.defaultTitle ?? '',
       refreshing: false,
+      asleep: false,
     }) as PageEntry
     const handle: PageHandle = {
       id,
@@ -104,6 +107,7 @@ export class Router {
   }
 
   private shown(entry: PageEntry, fresh: boolean): void {
+    if (entry.asleep) return this.wake(entry)
     this.deliver(entry, 'onShow')
     if (fresh) {
       const r = this.opts.rendered ? this.opts.rendered(entry) : Promise.resolve()
@@ -111,9 +115,19 @@ export class Router {
     }
   }
 
+  /** A page that slept beneath a linked page loads now, as it would have at the start. */
+  private wake(entry: PageEntry): void {
+    entry.asleep = false
+    this.start(entry)
+    this.shown(entry, true)
+  }
+
   private close(entry: PageEntry): void {
-    this.deliver(entry, 'onUnload')
-    this.deliver(entry, 'onBeforeDestroy')
+    if (entry.asleep) entry.asleep = false
+    else {
+      this.deliver(entry, 'onUnload')
+      this.deliver(entry, 'onBeforeDestroy')
+    }
     if (entry.meta.tab) this.state.tabs = this.state.tabs.filter((t) => t !== entry)
   }
 
@@ -129,6 +143,30 @@ export class Router {
   /** Opens the entry page (or another page) as the first page. */
   launch(url: string, query?: Record<string, unknown>): Promise<void> {
     return this.relaunchAs('start', url, query)
+  }
+
+  /**
+   * Opens `url` as the first screen over the page `below` (the entry page under a page opened by a
+   * link). The page beneath sleeps, neither loaded nor drawn, until `wake` resolves or it is about
+   * to be shown, whichever comes first; then it loads as it would have at the start.
+   */
+  launchOver(below: string, url: string, query: Record<string, unknown> | undefined, wake: Promise<unknown>): Promise<void> {
+    return this.serial(async () => {
+      const b = this.target(below)
+      const t = this.target(url, query)
+      if (t.meta.tab) throw new Error('a tab page opens as the first page: ' + t.path)
+      const [lower, upper] = [await this.create(b), await this.create(t)]
+      this.clear()
+      lower.asleep = true
+      this.start(upper)
+      if (lower.meta.tab) this.state.tabs = [lower]
+      this.setStack([lower, upper])
+      this.shown(upper, true)
+      this.changed('start')
+      void wake.then(() => this.serial(async () => {
+        if (lower.asleep && (this.state.stack.includes(lower) || this.state.tabs.includes(lower))) this.wake(lower)
+      }))
+    })
   }
 
   /** Pushes the target on top of the current page. A tab page is switched to instead. */
@@ -168,17 +206,22 @@ export class Router {
     return this.serial(async () => {
       const t = this.target(url, query)
       const entry = await this.create(t)
-      const stack = this.state.stack
-      for (let i = stack.length - 1; i >= 0; i--) this.close(stack[i])
-      for (const tab of [...this.state.tabs]) this.close(tab)
-      this.state.tabs = []
-      this.setStack([])
+      this.clear()
       this.start(entry)
       if (entry.meta.tab) this.state.tabs = [entry]
       this.setStack([entry])
       this.shown(entry, true)
       this.changed(kind)
     })
+  }
+
+  /** Closes every page of the stack and every tab page. */
+  private clear(): void {
+    const stack = this.state.stack
+    for (let i = stack.length - 1; i >= 0; i--) this.close(stack[i])
+    for (const tab of [...this.state.tabs]) this.close(tab)
+    this.state.tabs = []
+    this.setStack([])
   }
 
   /** Closes the top n pages; the first page of the stack always remains. */

@@ -2,8 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, ok } from '../testing/index.ts'
 import { openPage } from '../../app/testing.ts'
 import home from '../../pages/main/index.ts'
-import { ENTRY_REQUESTS } from '../../app/entryrequests.ts'
+import usedList from '../../pages/main/secondHand/secondHand.ts'
+import usedDetail from '../../pages/main/seconddet/seconddet.ts'
+import loanDetail from '../../pages/main/loandetail/loandetail.ts'
+import my from '../../pages/my/index/index.ts'
+import { FIRST_SCREENS } from '../../app/entryrequests.ts'
 import { entryPage, tabBar } from '../../app/registry.ts'
+import type { PageController } from '../../app/page.ts'
 import { startEarlyRequests, takeEarly } from './early.ts'
 import { NoAnswer } from '../types.ts'
 
@@ -14,9 +19,20 @@ interface Sent {
   headers: Record<string, string>
 }
 
+/** The elements the script put into the page's head, and the kind of first screen it marked. */
+let links: Record<string, string>[] = []
+let firstScreen: string | undefined
+
 /** Runs the early script in a page at `hash` with `stored` in local storage; answers come from `answer`. */
 function runScript(hash: string, stored: Record<string, string>, answer: (s: Sent) => Promise<{ status: number; body: string }>) {
   const sent: Sent[] = []
+  links = []
+  firstScreen = undefined
+  vi.stubGlobal('document', {
+    documentElement: { setAttribute: (k: string, v: string) => k === 'data-first' && (firstScreen = v) },
+    createElement: () => ({ setAttribute(this: Record<string, string>, k: string, v: string) { this[k] = v } }),
+    head: { appendChild: (l: Record<string, string>) => links.push(l) },
+  })
   vi.stubGlobal('location', { protocol: 'http:', origin: 'http://127.0.0.1:8080', hash })
   vi.stubGlobal('localStorage', { getItem: (k: string) => stored[k] ?? null })
   vi.stubGlobal('window', globalThis)
@@ -49,7 +65,7 @@ function runScript(hash: string, stored: Record<string, string>, answer: (s: Sen
       }
     },
   )
-  startEarlyRequests({ base: '', entry: entryPage, tabs: tabBar.tabs.map((t) => t.path), requests: ENTRY_REQUESTS })
+  startEarlyRequests({ base: '', entry: entryPage, tabs: tabBar.tabs.map((t) => t.path), screens: FIRST_SCREENS, preload: { '*': ['assets/map.js'] } })
   return sent
 }
 
@@ -67,29 +83,70 @@ afterEach(() => {
   delete (globalThis as { __early?: unknown }).__early
 })
 
-describe('the entry page\'s requests sent ahead', () => {
+const SESSIONS: [string, Record<string, string>][] = [
+  ['signed in', { usrinfo: JSON.stringify({ user_token: 'tok 1&2', user_id: 9 }), cityCode: '370600' }],
+  ['signed out', {}],
+  ['with an unreadable session record', { usrinfo: '{oops', cityCode: '"37 06"' }],
+]
+const PAGES: [string, (page: never) => PageController, Record<string, string>][] = [
+  [entryPage, home, {}],
+  ['pages/main/secondHand/secondHand', usedList, {}],
+  ['pages/main/seconddet/seconddet', usedDetail, { car_id: '12&3' }],
+  ['pages/main/loandetail/loandetail', loanDetail, { car_id: '7' }],
+  ['pages/my/index/index', my, {}],
+]
+
+describe('the first screen\'s requests sent ahead', () => {
+  it.each(PAGES.flatMap(([path, page, query]) => SESSIONS.map(([who, stored]) => [path, who, page, query, stored] as const)))(
+    '%s (%s): each is a request the page sends when it loads, exactly',
+    async (path, _, page, query, stored) => {
+      const search = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+      const sent = runScript(path === entryPage && !search ? '' : `#/${path}${search ? '?' + search : ''}`, stored, async () => ({ status: 200, body: '{}' }))
+      const f = installFakes()
+      for (const [k, raw] of Object.entries(stored)) f.storage.set(k, readStored(raw))
+      f.server.reply('index/auctionswitch', ok(1)).reply('chat/getUnReadChat', ok({ count: 0 }))
+      f.storage.set('cityinfo', '烟台市')
+      await openPage(path, page, query)
+      const calls = f.server.calls.map((c) => ({ method: c.method, url: c.url, body: c.method === 'POST' ? c.body : undefined, headers: c.headers }))
+      expect(sent.length).toBe(FIRST_SCREENS[path].requests.length)
+      // in the order the page sends them
+      const key = (r: Sent) => JSON.stringify([r.method, r.url, r.body, r.headers])
+      let at = -1
+      for (const s of sent) {
+        const next = calls.findIndex((c, i) => i > at && key(c) === key(s))
+        expect(next, key(s)).toBeGreaterThan(at)
+        at = next
+      }
+      if (path === entryPage) expect(sent).toEqual(calls)
+    },
+  )
+
   it.each([
-    ['signed in', { usrinfo: JSON.stringify({ user_token: 'tok 1&2', user_id: 9 }) }],
-    ['signed out', {}],
-    ['with an unreadable session record', { usrinfo: '{oops' }],
-  ])('are exactly the requests the home page sends when it loads (%s)', async (_, stored) => {
-    const sent = runScript('', stored, async () => ({ status: 200, body: '{}' }))
-    const f = installFakes()
-    for (const [k, raw] of Object.entries(stored)) f.storage.set(k, readStored(raw))
-    f.server.reply('index/auctionswitch', ok(1)).reply('chat/getUnReadChat', ok({ count: 0 }))
-    f.storage.set('cityinfo', '烟台市')
-    await openPage('pages/main/index', home)
-    const page = f.server.calls.map((c) => ({ method: c.method, url: c.url, body: c.method === 'POST' ? c.body : undefined, headers: c.headers }))
-    expect(sent).toEqual(page)
+    ['', 7, undefined],
+    ['#/pages/main/index', 7, undefined],
+    ['#/pages/main/seconddet/seconddet?car_id=3', 3, 'page'], // its own requests; the home page's wait until it opens beneath
+    ['#/pages/main/secondHand/secondHand', 4, 'tab'],
+    ['#/pages/main/secondHand/secondHand?brand_id=5', 0, 'tab'], // presets the page reads itself
+    ['#/pages/my/index/index?x=1', 0, 'tab'],
+    ['#/pages/index/login', 0, 'page'],
+  ])('at "%s": %i requests, the first screen marked as %s', (hash, n, kind) => {
+    expect(runScript(hash, {}, async () => ({ status: 200, body: '{}' }))).toHaveLength(n)
+    expect(firstScreen).toBe(kind)
+    // a linked page's code is asked for at once
+    expect(links.some((l) => l.rel === 'modulepreload')).toBe(kind !== undefined)
   })
 
   it.each([
-    ['#/pages/main/index', 7],
-    ['#/pages/main/seconddet/seconddet?car_id=3', 7], // the home page opens under a linked page
-    ['#/pages/main/secondHand/secondHand', 0], // another tab page opens instead of the home page
-    ['#/pages/my/index/index?x=1', 0],
-  ])('at %s: %i requests', (hash, n) => {
-    expect(runScript(hash, {}, async () => ({ status: 200, body: '{}' }))).toHaveLength(n)
+    ['', 'index/getIndexBanner', { code: 1, data: [{ adv_img: '/fs/b/1.png' }, { adv_img: '/fs/b/2.png' }] }, ['/fs/b/1.png']],
+    ['#/pages/main/secondHand/secondHand', 'getUsedCarList', { data: [{ car_cover: '/fs/c/1.list.png' }] }, ['/fs/c/1.list.png']],
+    ['#/pages/main/seconddet/seconddet?car_id=3', 'getUsedCarInfo', { data: { info: { image: { bar: [{ pic_url: '/fs/c/3.png' }] } } } }, ['/fs/c/3.png']],
+    ['#/pages/main/seconddet/seconddet?car_id=3', 'getUsedCarInfo', { data: { info: {} } }, []], // no gallery: nothing
+    ['', 'index/getIndexBanner', { data: 'oops' }, []],
+    ['#/pages/my/index/index', 'none', {}, ['/static/my-banner.png']], // known before any answer
+  ])('at "%s" the first screen\'s largest picture is asked for ahead, from %s', async (hash, part, answer, pictures) => {
+    runScript(hash, {}, async (s) => ({ status: 200, body: s.url.includes(part) ? JSON.stringify(answer) : '{}' }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(links.filter((l) => l.as === 'image').map((l) => l.href)).toEqual(pictures)
   })
 
   it('hands each answer over once, with its status; a failed send is no answer, a slow one times out', async () => {

@@ -5,23 +5,40 @@
 // got from its own request: only the moment the request left changes.
 import { NoAnswer, type HttpAnswer } from '../types.ts'
 
-/** One request as the entry page sends it: method, path below the API base, form parameters.
- * A parameter value of `SESSION_TOKEN` stands for the signed-in user's token (empty without one). */
+/** One request as a page sends it when it loads: method, path below the API base, form
+ * parameters. A parameter value of `SESSION_TOKEN` stands for the signed-in user's token (empty
+ * without one); `fromQuery(name)` for the value of `name` in the page's address (empty without
+ * it); `fromStorage(key)` for what the app keeps under `key` (empty without it). */
 export type EarlyRequest = readonly ['GET' | 'POST', string, Readonly<Record<string, string>>]
 export const SESSION_TOKEN = '\u0000token'
+export const fromQuery = (name: string) => '\u0000query:' + name
+export const fromStorage = (key: string) => '\u0000stored:' + key
+
+/** What a page's first screen asks for when it loads, sent ahead while the main script loads. */
+export interface EarlyScreen {
+  /** its requests, in the order the page sends them */
+  requests: readonly EarlyRequest[]
+  /** the request whose answer names the first screen's largest picture, and the way to the
+   * picture's address in that answer's envelope */
+  picture?: { path: string; at: readonly (string | number)[] }
+  /** pictures of its first screen known before any answer (the app's own) */
+  pictures?: readonly string[]
+  /** the requests depend on the address's query only through `fromQuery`; without this an
+   * address with a query (presets the page reads in its own way) sends nothing ahead */
+  query?: boolean
+}
 
 export interface EarlyConfig {
   /** the API base of the build; empty: `<origin>/api/` */
   base: string
-  /** the entry page's path and the other tab pages: a link to another tab page starts nothing */
+  /** the entry page's path and the tab pages */
   entry: string
   tabs: readonly string[]
-  requests: readonly EarlyRequest[]
+  /** by page path: the first screens whose requests are sent ahead (the entry page's among them) */
+  screens: Readonly<Record<string, EarlyScreen>>
   /** the files a linked page loads, by its path (scripts and stylesheets of the build); "*" for
    * any other page */
   preload?: Readonly<Record<string, readonly string[]>>
-  /** the request whose first row names the first screen's largest picture, and that row's field */
-  picture?: { path: string; field: string }
 }
 
 /** What the script leaves behind for each request, by its key: the answer once it is in (null
@@ -39,52 +56,94 @@ export const earlyKey = (method: string, url: string, body: string | undefined) 
  * nothing from outside its own body and stays within what the oldest supported browsers run. Its
  * requests are XMLHttpRequests: an answer is complete in one task, so that answers that came in
  * while the main script was still running are all there when the app starts.
+ *
+ * The first screen is the page of the address (the entry page without one). A linked page other
+ * than the entry page has its code asked for at once; the entry page then opens beneath it later
+ * (or not at all, under a tab page) and sends its own requests when it loads.
  */
 export function startEarlyRequests(cfg: EarlyConfig): void {
+  const hash = location.hash.replace(/^#\/?/, '')
+  const q = hash.indexOf('?')
+  const linked = q < 0 ? hash : hash.slice(0, q)
+  const first = linked || cfg.entry
+  // a linked page is the first screen: the splash leaves out the entry page's outline (a tab page
+  // keeps the tab bar's)
+  if (first !== cfg.entry) document.documentElement.setAttribute('data-first', cfg.tabs.indexOf(first) >= 0 ? 'tab' : 'page')
   if (!/^https?:$/.test(location.protocol) || typeof XMLHttpRequest !== 'function') return
-  const linked = location.hash.replace(/^#\/?/, '').split('?')[0]
-  if (linked && linked !== cfg.entry) {
-    // a linked page's code is asked for now, beside the main script (at least the pages' map)
-    const files = (cfg.preload && (cfg.preload[linked] || cfg.preload['*'])) || []
+  const head = (rel: string, href: string, as?: string) => {
+    const link = document.createElement('link')
+    link.rel = rel
+    if (as) link.as = as
+    if (as === 'image') link.setAttribute('fetchpriority', 'high')
+    else link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+  if (first !== cfg.entry) {
+    const files = (cfg.preload && (cfg.preload[first] || cfg.preload['*'])) || []
     for (const file of files) {
-      const link = document.createElement('link')
-      link.rel = /\.css$/.test(file) ? 'preload' : 'modulepreload'
-      if (link.rel === 'preload') link.as = 'style'
-      link.crossOrigin = ''
-      link.href = file
-      document.head.appendChild(link)
+      if (/\.css$/.test(file)) head('preload', file, 'style')
+      else head('modulepreload', file)
     }
-    // another tab page opens instead of the entry page: it sends its own requests
-    if (cfg.tabs.indexOf(linked) >= 0) return
+  }
+  const screen = cfg.screens[first]
+  if (!screen || (q >= 0 && !screen.query && hash.length > q + 1)) return
+  const query: Record<string, string> = {}
+  if (q >= 0)
+    for (const part of hash.slice(q + 1).split('&')) {
+      if (!part) continue
+      const j = part.indexOf('=')
+      const dec = (t: string) => {
+        try {
+          return decodeURIComponent(t)
+        } catch (e) {
+          return t
+        }
+      }
+      query[dec(j < 0 ? part : part.slice(0, j))] = j < 0 ? '' : dec(part.slice(j + 1))
+    }
+  // what the app's storage keeps under a key: JSON, else the text itself; nothing: undefined
+  const stored = (key: string): unknown => {
+    const raw = localStorage.getItem(key)
+    if (raw === null) return undefined
+    try {
+      return JSON.parse(raw)
+    } catch (e) {
+      return raw
+    }
   }
   let token = ''
   try {
-    const rec = JSON.parse(localStorage.getItem('usrinfo') || 'null')
+    const rec = stored('usrinfo') as { user_token?: unknown } | null | undefined
     if (rec && typeof rec === 'object' && rec.user_token !== undefined && rec.user_token !== null) token = String(rec.user_token)
   } catch (e) {
     // no readable session: the requests go without a token, as the page would send them
   }
+  const value = (v: string): string => {
+    if (v === '\u0000token') return token
+    if (v.indexOf('\u0000query:') === 0) return query[v.slice(7)] || ''
+    if (v.indexOf('\u0000stored:') === 0) {
+      const s = stored(v.slice(8))
+      return s === undefined || s === null ? '' : String(s)
+    }
+    return v
+  }
+  for (const src of screen.pictures || []) head('preload', src, 'image')
   const base = cfg.base || location.origin + '/api/'
   const sent: Record<string, { done?: { status: number; body: string } | null; wait: ((a: { status: number; body: string } | null) => void)[] }> = {}
   const picture = (body: string) => {
     // the first screen's largest picture is asked for as soon as its address is known
     try {
-      const rows = JSON.parse(body).data
-      const src = rows && rows[0] && rows[0][cfg.picture!.field]
-      if (typeof src !== 'string' || !src) return
-      const link = document.createElement('link')
-      link.rel = 'preload'
-      link.as = 'image'
-      link.href = src
-      link.setAttribute('fetchpriority', 'high')
-      document.head.appendChild(link)
+      let v: unknown = JSON.parse(body)
+      for (const k of screen.picture!.at) v = v && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined
+      if (typeof v === 'string' && v) head('preload', v, 'image')
     } catch (e) {
-      // not a list: nothing to ask for ahead
+      // not what the page reads a picture from: nothing to ask for ahead
     }
   }
-  for (const [method, path, params] of cfg.requests) {
+  for (const [method, path, params] of screen.requests) {
     const form = Object.keys(params)
-      .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(params[k] === '\u0000token' ? token : params[k]))
+      .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(value(params[k])))
       .join('&')
     const url = base + path + (method === 'GET' && form ? '?' + form : '')
     const body = method === 'POST' ? form : undefined
@@ -93,7 +152,7 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
     const settle = (a: { status: number; body: string } | null) => {
       if (entry.done !== undefined) return
       entry.done = a
-      if (a && a.status === 200 && cfg.picture && cfg.picture.path === path) picture(a.body)
+      if (a && a.status === 200 && screen.picture && screen.picture.path === path) picture(a.body)
       for (const f of entry.wait.splice(0)) f(a)
     }
     const xhr = new XMLHttpRequest()
