@@ -78,7 +78,7 @@ describe('account', () => {
     await expect.poll(() => identity.locator('.ident__pic').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await shot(page, 'identity')
     // the registration page was replaced: the identity page lies over the sign-in page
-    expect(await page.locator('section.page').count()).toBe(3)
+    expect(await page.locator('section.page').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-page')).filter((p) => p !== 'pages/main/index'))).toEqual(['pages/index/login', 'pages/index/identity'])
     expect(await usrinfo(page)).toMatchObject({ user_mobile: mobile, user_check: 0, user_token: expect.any(String) })
     await identity.locator('.ident__seller').tap()
     await expect.poll(() => toast(page).innerText()).toBe('设置成功')

@@ -66,11 +66,20 @@ describe('home page', () => {
     expect(['二手车源详情', '债权车详情']).toContain(title)
     expect(page.url()).toMatch(/#\/pages\/main\/(seconddet\/seconddet|loandetail\/loandetail)\?car_id=\d+$/)
 
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(apiPath(r)))
     await page.reload()
     await expect.poll(() => topPage(page).locator('.title-bar__title').innerText()).toBe(title)
+    await expect.poll(() => topPage(page).locator('.gallery .pic__img').count()).toBeGreaterThan(0)
     // back by the browser's back key: the entry page lies below the linked page
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
+    await expect.poll(() => topPage(page).locator('.car-row').count()).toBeGreaterThan(3)
+    // the linked page came first: its record was asked for once (ahead of the main script), and the
+    // home page beneath sent its requests only after that
+    const record = asked.filter((p) => /\/cars\/get(Used|Loan)CarInfo$/.test(p))
+    expect(record).toHaveLength(1)
+    expect(asked.findIndex((p) => p.endsWith('/getIndexBanner'))).toBeGreaterThan(asked.indexOf(record[0]))
     await ctx.close()
 
     // the same road without a reload: the home page is kept as it was, nothing reloaded
