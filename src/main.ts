@@ -63,12 +63,15 @@ async function start() {
   // the splash (the pre-rendered shell) stays until the first page has rendered
   document.getElementById('shell')?.remove()
   firstScreen()
-  // the update check waits until the first screen has been drawn
-  later(launchChecks)
-  // the other pages' map comes before the first tap on a tab or an entry needs it
-  later(() => void loadPageMap())
-  // the shell carries its own copy of the app: no service worker there
-  if (!inShell) later(registerServiceWorker)
+  // What the first screen does not need waits until it has settled, so that its code, data and
+  // pictures have the network to themselves: the update check, the other pages' map (before the
+  // first tap on a tab or an entry needs it), the service worker (the shell carries its own copy
+  // of the app: no service worker there).
+  void settled().then(() => {
+    launchChecks()
+    void loadPageMap()
+    if (!inShell) registerServiceWorker()
+  })
 }
 
 // When the network returns after requests went unanswered: a first screen that never got its data
