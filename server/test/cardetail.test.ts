@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
@@ -32,7 +33,7 @@ describe('car details', () => {
     expect(info).toMatchObject({ car_id: c.car_id, car_vin: c.car_vin, collect: 0, is_ss: c.is_ss, car_title: expect.any(String) });
     expect(info.image.bar.length).toBeGreaterThan(0);
     expect(info.image.pic.length).toBeGreaterThan(0);
-    for (const p of [...info.image.bar, ...info.image.pic]) expect(p.pic_url).toMatch(new RegExp(`^${t.origin}/fs/\\S+\\.png$`));
+    for (const p of [...info.image.bar, ...info.image.pic]) expect(p.pic_url).toMatch(new RegExp(`^${t.origin}/fs/\\S+\\.(png|webp)$`));
     expect(info.user_id).toBeUndefined();
     expect(shop.info).toMatchObject({ user_id: c.user_id, user_shop_name: expect.any(String), user_check: expect.any(Number) });
     const counts = db()
@@ -140,8 +141,7 @@ describe('inspection reports', () => {
           photos++;
           const res = await fetch(p.image);
           expect(res.status).toBe(200);
-          const png = Buffer.from(await res.arrayBuffer());
-          const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+          const { width: w = 0, height: h = 0 } = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
           for (const tag of p.tag) {
             expect(tag.x).toBeGreaterThan(0);
             expect(tag.x).toBeLessThan(w);

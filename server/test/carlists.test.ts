@@ -68,7 +68,7 @@ describe('brands for the indexed pickers', () => {
     const all = groups.flatMap((g) => g.list);
     const count = (t.platform.db.prepare('SELECT count(*) AS n FROM brands').get() as { n: number }).n;
     expect(new Set(all.map((b) => b.brand_id)).size).toBe(count);
-    for (const b of all) expect(b).toEqual({ brand_id: expect.any(Number), brand_name: expect.any(String), brand_pic: expect.stringMatching(new RegExp(`^${t.origin}/fs/.+\\.png$`)) });
+    for (const b of all) expect(b).toEqual({ brand_id: expect.any(Number), brand_name: expect.any(String), brand_pic: expect.stringMatching(new RegExp(`^${t.origin}/fs/.+\\.(png|webp)$`)) });
   });
 });
 

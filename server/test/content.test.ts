@@ -42,7 +42,7 @@ describe('content endpoints', () => {
     expect(help.data.length).toBeGreaterThanOrEqual(5);
     expect(Object.keys(help.data[0]).sort()).toEqual(['help_detail', 'help_id', 'help_title']);
     const all = JSON.stringify(help.data);
-    expect(all).toContain(`src=\\"${t.origin}/fs/seed/banners/1.png\\"`);
+    expect(all).toContain(`src=\\"${t.origin}/fs/seed/banners/1.webp\\"`);
     expect(all).not.toContain('{{files}}');
 
     const one = (await t.post('help/getHelpInfo', { help_id: String(help.data[2].help_id) })).body;
@@ -68,7 +68,7 @@ describe('content endpoints', () => {
     const banners = (await t.get('index/getIndexBanner')).body.data;
     const banner = (await t.post('Auction/getAuctionIndexBannerInfo', { adv_id: String(banners[0].adv_id) })).body;
     expect(banner.data).toMatchObject({ adv_id: banners[0].adv_id, adv_img: banners[0].adv_img });
-    expect(banner.data.adv_detail).toContain(`${t.origin}/fs/seed/banners/1.png`);
+    expect(banner.data.adv_detail).toContain(`${t.origin}/fs/seed/banners/1.webp`);
   });
 
   it.each([

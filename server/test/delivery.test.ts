@@ -111,7 +111,7 @@ describe('pictures', () => {
     for (const url of [`${t.origin}/static/logo.png`, cover]) {
       const r = await rawGet(url, { 'accept-encoding': 'br, gzip' });
       expect(r.status, url).toBe(200);
-      expect(r.headers['content-type'], url).toBe('image/png');
+      expect(r.headers['content-type'], url).toBe(url.endsWith('.webp') ? 'image/webp' : 'image/png');
       expect(r.headers['content-encoding'], url).toBeUndefined();
       expect(r.headers.etag, url).toBeTruthy();
       expect(r.headers['last-modified'], url).toBeTruthy();

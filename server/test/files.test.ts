@@ -18,7 +18,7 @@ async function fetchPicture(url: string): Promise<{ status: number; type: string
 }
 
 describe('pictures', () => {
-  it('serves every seeded picture the home page names, as PNG', async () => {
+  it('serves every seeded picture the home page names, of the kind its name says (the drawings as WebP)', async () => {
     const urls: string[] = [
       ...(await t.get('index/getIndexBanner')).body.data.map((b: { adv_img: string }) => b.adv_img),
       ...(await t.get('cars/getBrandList')).body.data.map((b: { brand_pic: string }) => b.brand_pic),
@@ -28,10 +28,16 @@ describe('pictures', () => {
     expect(gallery.length).toBeGreaterThanOrEqual(4);
     urls.push(...gallery.map((p) => `${t.origin}/fs/${p.pic_url}`));
 
+    expect(urls.filter((u) => u.endsWith('.webp')).length).toBeGreaterThan(urls.length / 2)
     for (const url of new Set(urls)) {
       const pic = await fetchPicture(url);
-      expect(pic, url).toMatchObject({ status: 200, type: 'image/png' });
-      expect(pic.bytes.subarray(0, 8).equals(PNG_SIGNATURE), url).toBe(true);
+      if (url.endsWith('.webp')) {
+        expect(pic, url).toMatchObject({ status: 200, type: 'image/webp' });
+        expect([pic.bytes.subarray(0, 4).toString('latin1'), pic.bytes.subarray(8, 12).toString('latin1')], url).toEqual(['RIFF', 'WEBP']);
+      } else {
+        expect(pic, url).toMatchObject({ status: 200, type: 'image/png' });
+        expect(pic.bytes.subarray(0, 8).equals(PNG_SIGNATURE), url).toBe(true);
+      }
     }
   });
 
@@ -66,7 +72,7 @@ describe('seeded pictures are sized for their place', () => {
     const home = (await t.get('index/getIndexRecommendList')).body.data as { car_id: number; car_type: number; car_cover: string }[];
     const list = (await t.post('cars/getUsedCarList', { page: '1' })).body.data as { car_id: number; car_cover: string }[];
     for (const url of [home[0]!.car_cover, list[0]!.car_cover]) {
-      expect(url).toMatch(/\.list\.png$/);
+      expect(url).toMatch(/\.list\.(png|webp)$/);
       expect(await size(url)).toEqual([240, 180]);
     }
     const car = home[0]!;

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const isPicture = (origin: string) => expect.stringMatching(new RegExp(`^${origin}/fs/\\S+\\.png$`));
+const isPicture = (origin: string) => expect.stringMatching(new RegExp(`^${origin}/fs/\\S+\\.(png|webp)$`));
 
 describe('home page endpoints on a fresh market', () => {
   it('answers banners, notices, brands and price options in the envelope', async () => {

@@ -331,7 +331,7 @@ describe('sessions and starting', () => {
       const start = () => run(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'fixtures', 'start-once.ts'), dataDir], { timeout: 60_000 });
       const outcomes = (await Promise.all([start(), start()])).map((r) => r.stdout.trim()).sort();
       expect(outcomes).toEqual(['opened', 'seeded']);
-      expect(existsSync(join(dataDir, 'fs', 'seed', 'banners', '1.png'))).toBe(true);
+      expect(existsSync(join(dataDir, 'fs', 'seed', 'banners', '1.webp'))).toBe(true);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -61,7 +61,7 @@ describe('the seeded lots', () => {
     expect(list.data.length).toBeGreaterThanOrEqual(5);
     for (const lot of list.data) {
       expect(lot.pack_car_number).toBeGreaterThanOrEqual(2);
-      for (const pic of lot.pack_cover.split(',')) expect(pic).toMatch(/^http:\/\/.+\.png$/);
+      for (const pic of lot.pack_cover.split(',')) expect(pic).toMatch(/^http:\/\/.+\.(png|webp)$/);
     }
     expect(list.data.at(-1).pack_end_time).toBeLessThan(now());
   });

@@ -35,7 +35,7 @@ const follow = (token: string, target: number | string) => t.post('user/doAddUse
 const unfollow = (token: string, target: number | string) => t.post('user/doDelUserFollow', { token, follow_target_user_id: String(target) });
 const followList = async (token: string) => (await t.post('user/getUserFollowList', { token })).body;
 const fanList = async (token: string) => (await t.post('user/getUserFansList', { token })).body;
-const picture = () => expect.stringMatching(new RegExp(`^${t.origin}/fs/\\S+\\.png$`));
+const picture = () => expect.stringMatching(new RegExp(`^${t.origin}/fs/\\S+\\.(png|webp)$`));
 
 describe('following a dealer', () => {
   it('shows on both sides, in the counters and in the follow flag, and goes away again', async () => {

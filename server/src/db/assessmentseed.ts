@@ -165,7 +165,7 @@ export function seedAssessments(db: Database, opts: { fsRoot: string; now: numbe
       const faultId = Number(insertFault.run(car.car_vin, f.name, f.group, f.dot[0], f.dot[1], i).lastInsertRowid);
       faults++;
       f.photos.forEach((p, j) => {
-        const path = seedPicture(db, `seed/assessment/${style}-${colourIndex}-${p.view}.png`, {
+        const path = seedPicture(db, `seed/assessment/${style}-${colourIndex}-${p.view}.webp`, {
           kind: 'car', view: p.view, style, body: colour.rgb, backdrop: colourIndex % 4, width: PHOTO.width, height: PHOTO.height,
         });
         insertImage.run(faultId, path, JSON.stringify(p.tags), j);

@@ -152,7 +152,7 @@ export function seedAuctions(db: Database, { now }: { fsRoot?: string; now: numb
   // the auction centre's banners
   const insertBanner = db.prepare('INSERT INTO banners (adv_place, adv_title, adv_img, adv_detail, sort, adv_add_time) VALUES (?, ?, ?, ?, ?, ?)');
   BANNERS.forEach((b, i) => {
-    const path = seedPicture(db, `seed/banners/auction-${i + 1}.png`, { kind: 'banner', title: b.title, latin: b.caption, colour: b.colour, style: b.style, body: b.body });
+    const path = seedPicture(db, `seed/banners/auction-${i + 1}.webp`, { kind: 'banner', title: b.title, latin: b.caption, colour: b.colour, style: b.style, body: b.body });
     insertBanner.run('auction', b.title, path, `<p>${b.title}</p>`, i, now - (i + 1) * DAY);
   });
 

@@ -34,7 +34,7 @@ const HELP: { title: string; detail: string }[] = [
     title: '如何支付定金',
     detail:
       '<p>在车源详情页底部点击“支付定金”，确认订单后进入支付页面完成支付。</p>' +
-      `<p>${pic('seed/banners/1.png', '支付定金')}</p>` +
+      `<p>${pic('seed/banners/1.webp', '支付定金')}</p>` +
       '<p>支付成功后可在“我的-订单”中查看。如需退款请联系客服。</p>',
   },
   {
@@ -58,7 +58,7 @@ const WENDA: { cate: string; title: string; desc: string; detail: string }[] = [
     desc: '严选车均经过平台评估师检测，附带检测报告。',
     detail:
       '<p>严选车经过平台评估师<strong>168项</strong>检测，详情页可查看检测报告和故障照片。</p>' +
-      `<p>${pic('seed/banners/3.png', '平台严选')}</p>`,
+      `<p>${pic('seed/banners/3.webp', '平台严选')}</p>`,
   },
   {
     cate: '买车',
@@ -106,7 +106,7 @@ const JOIN: { title: string; detail: string }[] = [
     title: '骏途网合作模式',
     detail:
       '<p>骏途网面向全国二手车商、4S店与金融机构开放合作，提供车源发布、在线拍卖、打包竞价和债权车处置服务。</p>' +
-      `<p>${pic('seed/banners/2.png', '合作模式')}</p>`,
+      `<p>${pic('seed/banners/2.webp', '合作模式')}</p>`,
   },
   {
     title: '加盟商权益',
@@ -136,7 +136,7 @@ const NOTICES: { type: number; title: string; desc: string; detail: string; hour
       '<p>自下月起，平台严选车检测项目由<strong>168项</strong>升级为<strong>198项</strong>：</p>' +
       '<table border="1"><tr><th>类别</th><th>原项目</th><th>新项目</th></tr><tr><td>发动机舱</td><td>32</td><td>40</td></tr>' +
       '<tr><td>内饰、玻璃</td><td>56</td><td>64</td></tr><tr><td>外观、漆面</td><td>80</td><td>94</td></tr></table>' +
-      `<p>${pic('seed/banners/3.png', '检测标准')}</p>` +
+      `<p>${pic('seed/banners/3.webp', '检测标准')}</p>` +
       '<p>检测说明请见 <a href="https://www.example.com/juntu/inspection">检测标准全文</a>。</p>',
   },
   {
@@ -149,17 +149,17 @@ const NOTICES: { type: number; title: string; desc: string; detail: string; hour
     detail:
       '<p>近期有不法分子冒充骏途网客服，以“退还保证金”为由索要验证码，请勿相信。</p>' +
       '<script>document.title="hacked";window.__hacked=1</script>' +
-      `<p><img src="${F}/seed/banners/4.png" alt="安全提醒" onerror="window.__hacked=1"></p>` +
+      `<p><img src="${F}/seed/banners/4.webp" alt="安全提醒" onerror="window.__hacked=1"></p>` +
       '<p><a href="javascript:window.__hacked=1">点击领取补偿</a>的链接都是诈骗，平台客服不会索要验证码。</p>',
   },
 ];
 
 const BANNER_DETAILS: string[] = [
-  `<h3>骏途网 · 放心买好车</h3><p>全国车源实时更新，车商认证、车况透明。</p><p>${pic('seed/banners/1.png', '骏途网')}</p>` +
+  `<h3>骏途网 · 放心买好车</h3><p>全国车源实时更新，车商认证、车况透明。</p><p>${pic('seed/banners/1.webp', '骏途网')}</p>` +
     '<ul><li>认证车商</li><li>专业检测</li><li>定金保障</li></ul>',
   '<h3>每周六二手车在线拍卖</h3><p>拍卖时间：每周六 9:00-17:00。</p>' +
     '<table border="1"><tr><th>场次</th><th>时间</th><th>车辆数</th></tr><tr><td>上午场</td><td>9:00-12:00</td><td>20台</td></tr><tr><td>下午场</td><td>14:00-17:00</td><td>16台</td></tr></table>',
-  `<h3>平台严选 · 专业检测</h3><p>${pic('seed/banners/3.png', '平台严选')}</p><p>每台严选车都附带检测报告。</p>`,
+  `<h3>平台严选 · 专业检测</h3><p>${pic('seed/banners/3.webp', '平台严选')}</p><p>每台严选车都附带检测报告。</p>`,
   '<h3>债权车专场 · 低价好车</h3><p>债权车抵押与过户状态一目了然，详见 <a href="https://www.example.com/juntu/loan">债权车交易指南</a>。</p>',
 ];
 

@@ -286,7 +286,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   let seriesCount = 0;
   BRANDS.forEach((b, bi) => {
     const brandId = Number(insertBrand.run(b.name, b.index, '', b.hot, bi).lastInsertRowid);
-    setBrandPic.run(pictures.write(`seed/brands/${brandId}.png`, { kind: 'brand', label: b.mark, colour: b.colour }), brandId);
+    setBrandPic.run(pictures.write(`seed/brands/${brandId}.webp`, { kind: 'brand', label: b.mark, colour: b.colour }), brandId);
     for (const f of b.factories) {
       for (const s of f.series) {
         const seriesId = Number(insertSeries.run(brandId, f.name, f.index, s.name, s.style, seriesCount++).lastInsertRowid);
@@ -324,8 +324,8 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
   const addShop = (userId: number, d: Omit<DealerSpec, 'mobile' | 'check' | 'loans'>, variant: number): CityRow => {
     const city = countyCity(d.county);
     const address = [city.prov_name, city.name === city.prov_name ? '' : city.name, regionName.get(d.county), d.street].join('');
-    const cover = pictures.write(`seed/shops/${userId}-1.png`, { kind: 'shop', colour: d.colour, sign: d.shop, latin: d.mark, variant }, true);
-    const inside = pictures.write(`seed/shops/${userId}-2.png`, { kind: 'car', view: 'interior', style: 'sedan', body: d.colour, backdrop: variant }, true);
+    const cover = pictures.write(`seed/shops/${userId}-1.webp`, { kind: 'shop', colour: d.colour, sign: d.shop, latin: d.mark, variant }, true);
+    const inside = pictures.write(`seed/shops/${userId}-2.webp`, { kind: 'car', view: 'interior', style: 'sedan', body: d.colour, backdrop: variant }, true);
     insertShop.run(
       userId, d.shop, d.name, d.tel, city.prov_id, city.id, regionId.get(d.county) ?? 0, d.street, address,
       cover, [cover, inside].join(','), now - 200 * 86400,
@@ -393,7 +393,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
     const views = new Map<CarView, string>();
     for (const view of CAR_VIEWS) {
       const drawing: PictureSpec = { kind: 'car', view, style: model.style, body: colour.rgb, backdrop: (colourIndex + model.style.length) % 4 };
-      views.set(view, pictures.write(`seed/cars/${variant}-${view}.png`, drawing, view === 'side'));
+      views.set(view, pictures.write(`seed/cars/${variant}-${view}.webp`, drawing, view === 'side'));
     }
     const transfer = plan.type === 1 ? (dice.chance(0.6) ? 1 : 0) : 1;
     const mortgage = plan.type === 1 ? (dice.chance(0.7) ? 1 : 0) : 0;
@@ -482,7 +482,7 @@ export function seedMarket(db: Database, opts: SeedOptions): SeedSummary {
     'INSERT INTO banners (adv_place, adv_title, adv_img, adv_detail, sort, adv_add_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
   BANNERS.forEach((b, i) => {
-    const img = pictures.write(`seed/banners/${i + 1}.png`, { kind: 'banner', title: b.title, latin: b.caption, colour: b.colour, style: b.style, body: b.body });
+    const img = pictures.write(`seed/banners/${i + 1}.webp`, { kind: 'banner', title: b.title, latin: b.caption, colour: b.colour, style: b.style, body: b.body });
     insertBanner.run('index', b.title, img, `<h3>${b.title}</h3><p>详情请咨询骏途客服，或在首页查看相关车源。</p>`, i, now - (i + 1) * 86400);
   });
   const insertNotice = db.prepare('INSERT INTO notices (an_type, an_title, an_desc, an_detail, an_add_time) VALUES (?, ?, ?, ?, ?)');

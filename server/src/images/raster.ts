@@ -26,9 +26,17 @@ export function listCopyPath(path: string): string {
  * palette with dithering holds well at a fraction of the full-colour size.
  */
 export async function drawPng(svg: string, size?: { width: number; height: number }): Promise<Buffer> {
+  return drawPicture(svg, 'png', size)
+}
+
+/** An SVG drawing as a picture file of the kind its name ends in: a WebP holds the seed's car
+ * pictures, banners and shop fronts at about half the bytes of the palette PNG. */
+export async function drawPicture(svg: string, kind: 'png' | 'webp', size?: { width: number; height: number }): Promise<Buffer> {
   let img = sharp(Buffer.from(svg));
   if (size) img = img.resize(size.width, size.height, { fit: 'cover' });
-  return img.png({ palette: true, quality: 90, effort: 4, compressionLevel: 9 }).toBuffer();
+  return kind === 'webp'
+    ? img.webp({ quality: 82, effort: 4 }).toBuffer()
+    : img.png({ palette: true, quality: 90, effort: 4, compressionLevel: 9 }).toBuffer();
 }
 
 export type PictureKind = 'jpg' | 'png' | 'webp';

@@ -23,7 +23,7 @@ import {
   type BodyStyle,
   type CarView,
 } from './pictures.ts';
-import { LIST_BOX, drawPng, listCopyPath } from './raster.ts';
+import { LIST_BOX, drawPicture, listCopyPath } from './raster.ts';
 import { hasChineseFont } from './svg.ts';
 
 export type PictureSpec =
@@ -103,27 +103,27 @@ function writeAtomically(file: string, bytes: Buffer): void {
   renameSync(temp, file);
 }
 
-function rendered(svg: string, size?: { width: number; height: number }): Promise<Buffer> {
+function rendered(svg: string, kind: 'png' | 'webp', size?: { width: number; height: number }): Promise<Buffer> {
   const key = createHash('sha256')
-    .update(`${sharp.versions.sharp}|${sharp.versions.vips}|${size ? `${size.width}x${size.height}` : ''}|${hasChineseFont()}|`)
+    .update(`${sharp.versions.sharp}|${sharp.versions.vips}|${size ? `${size.width}x${size.height}` : ''}|${hasChineseFont()}|${kind}|`)
     .update(svg)
     .digest('hex');
   let bytes = inMemory.get(key);
   if (!bytes) {
     bytes = (async () => {
-      const cached = join(cacheDir(), `${key}.png`);
+      const cached = join(cacheDir(), `${key}.${kind}`);
       try {
         if (existsSync(cached)) return readFileSync(cached);
       } catch {
         // an unreadable cache entry is drawn again
       }
-      const png = await drawPng(svg, size);
+      const bytes = await drawPicture(svg, kind, size);
       try {
-        writeAtomically(cached, png);
+        writeAtomically(cached, bytes);
       } catch {
         // the cache is only a shortcut
       }
-      return png;
+      return bytes;
     })();
     inMemory.set(key, bytes);
     bytes.catch(() => inMemory.delete(key));
@@ -138,7 +138,7 @@ async function drawJob(fsRoot: string, path: string, job: PictureJob): Promise<v
   const missing = targets.filter(([p]) => !existsSync(join(fsRoot, p)));
   if (missing.length === 0) return;
   const svg = drawSvg(job.drawing);
-  for (const [p, size] of missing) writeAtomically(join(fsRoot, p), await rendered(svg, size));
+  for (const [p, size] of missing) writeAtomically(join(fsRoot, p), await rendered(svg, p.endsWith('.webp') ? 'webp' : 'png', size));
 }
 
 /**
