@@ -1,5 +1,5 @@
 // Raster work on the platform's pictures through the image library (sharp): drawing SVG into
-// PNG files, scaling uploads, and the small copies that list rows and grids show.
+// picture files, scaling uploads, and the small copies that list rows and grids show.
 
 import sharp, { type Metadata, type Sharp } from 'sharp';
 
