@@ -12,12 +12,12 @@ type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 const LINKED = ['pages/index/login', 'pages/main/seconddet/seconddet', 'pages/main/loandetail/loandetail']
 
 /**
- * The files a linked page needs beyond the main script: the map of the pages' chunks, its
- * controller's and screen's chunks with what they import, and their stylesheets; under "*" the
- * map alone, for any other page. The early script asks for them at once instead of one after
- * another as the modules find them.
+ * The files a linked page needs beyond the main script: its controller's and screen's chunks with
+ * what they import, and their stylesheets; under "*" the map of the pages' chunks, for any other
+ * page. The early script asks for them at once instead of one after another as the modules find
+ * them, and names the page's two chunks so that the app opens them without the map.
  */
-function pageChunks(ctx: IndexHtmlTransformContext, pages: string[]): Record<string, string[]> {
+function pageChunks(ctx: IndexHtmlTransformContext, pages: string[]): Pick<EarlyConfig, 'preload' | 'code'> {
   const bundle = ctx.bundle
   if (!bundle) return {}
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
@@ -36,12 +36,17 @@ function pageChunks(ctx: IndexHtmlTransformContext, pages: string[]): Record<str
   }
   const map = byModule('/src/app/pagemap.ts')
   if (!map) return {}
-  const out: Record<string, string[]> = { '*': [map.fileName] }
+  const preload: Record<string, string[]> = { '*': [map.fileName] }
+  const code: Record<string, [string, string]> = {}
   for (const page of pages) {
-    const parts = [byModule(`/src/${page}.ts`), byModule(`/src/${page}.vue`)].filter((c): c is Chunk => !!c)
-    if (parts.length) out[page] = files([map, ...parts])
+    const ctl = byModule(`/src/${page}.ts`)
+    const view = byModule(`/src/${page}.vue`)
+    if (!ctl || !view || page === entryPage) continue
+    // the page opens from its own two chunks; the map follows once the first screen has settled
+    preload[page] = files([ctl, view])
+    code[page] = [ctl.fileName, view.fileName]
   }
-  return out
+  return { preload, code }
 }
 
 export function earlyRequests(): Plugin {
@@ -58,7 +63,7 @@ export function earlyRequests(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const tabs = tabBar.tabs.map((t) => t.path)
-        const cfg: EarlyConfig = { base, entry: entryPage, tabs, screens: FIRST_SCREENS, preload: pageChunks(ctx, [...tabs, ...LINKED]) }
+        const cfg: EarlyConfig = { base, entry: entryPage, tabs, screens: FIRST_SCREENS, ...pageChunks(ctx, [...tabs, ...LINKED]) }
         const code = `(${startEarlyRequests.toString()})(${JSON.stringify(cfg).replace(/</g, '\\u003c')})`
         // right after the character set, before the stylesheet: a script after a stylesheet waits for it
         const out = html.replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${code}</script>`)

@@ -1,7 +1,7 @@
 // The first requests of the pages that are often the first screen, in the order each page sends
 // them when it loads: sent ahead by the script in index.html (see platform/web/early.ts) for the
 // page of the address. Each page's test checks that its list is what the page really sends.
-import { SESSION_TOKEN, fromQuery, fromStorage, type EarlyScreen } from '../platform/web/early.ts'
+import { SESSION_TOKEN, fromAnswer, fromQuery, fromStorage, type EarlyScreen } from '../platform/web/early.ts'
 import { entryPage } from './registry.ts'
 
 /** the home page: banners, notices, recommended cars, brands and price options */
@@ -31,7 +31,7 @@ const USED_LIST: EarlyScreen = {
 }
 
 /** a car's detail: the record (its first gallery picture is the largest), recommended cars, the
- * report's field list */
+ * report's field list, and the report itself once the record names the car as picked */
 const detail = (endpoint: string, carType: string): EarlyScreen => ({
   requests: [
     ['POST', endpoint, { car_id: fromQuery('car_id'), token: SESSION_TOKEN }],
@@ -40,6 +40,8 @@ const detail = (endpoint: string, carType: string): EarlyScreen => ({
   ],
   picture: { path: endpoint, at: ['data', 'info', 'image', 'bar', 0, 'pic_url'] },
   query: true,
+  // a picked car's inspection report, asked for with its VIN as soon as the record is in
+  follow: { after: endpoint, when: ['data', 'info', 'is_ss'], is: '1', request: ['POST', 'Assessment/getAssessmentInfo', { vin: fromAnswer('data', 'info', 'car_vin') }] },
 })
 
 /** My page: the auction switch, the message count, the user record; its banner picture */

@@ -5,6 +5,7 @@ import type { PageFactory } from './page.ts'
 import NotOpen from './view/NotOpen.vue'
 import { notOpenPage } from './notopen.ts'
 import { entryPage } from './registry.ts'
+import type { FirstScreenCode } from '../platform/web/early.ts'
 // The entry page comes with the app itself, so that its first screen waits for no further chunk.
 import homeController from '../pages/main/index.ts'
 import HomeView from '../pages/main/index.vue'
@@ -14,10 +15,33 @@ export const loadPageMap = () => import('./pagemap.ts')
 
 const loadedViews = new Map<string, Component>()
 
+/**
+ * The first screen's controller and screen from the chunks the script in index.html named for it
+ * (already on their way), without waiting for the map; once only. Undefined for any other page,
+ * or when they cannot be loaded (the map then finds them).
+ */
+async function firstScreen(path: string): Promise<[{ default: PageFactory }, { default: Component }] | undefined> {
+  const holder = globalThis as { __firstCode?: FirstScreenCode }
+  const code = holder.__firstCode
+  if (!code || code.page !== path) return undefined
+  delete holder.__firstCode
+  try {
+    const [c, v] = code.files.map((f) => new URL(f, document.baseURI).href)
+    return await Promise.all([import(/* @vite-ignore */ c), import(/* @vite-ignore */ v)])
+  } catch {
+    return undefined
+  }
+}
+
 export async function resolvePage(path: string): Promise<PageFactory> {
   if (path === entryPage) {
     loadedViews.set(path, HomeView)
     return homeController as PageFactory
+  }
+  const direct = await firstScreen(path)
+  if (direct) {
+    loadedViews.set(path, direct[1].default)
+    return direct[0].default
   }
   const { controllers, views } = await loadPageMap()
   const c = controllers[`../${path}.ts`]

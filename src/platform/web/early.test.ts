@@ -149,6 +149,22 @@ describe('the first screen\'s requests sent ahead', () => {
     expect(links.filter((l) => l.as === 'image').map((l) => l.href)).toEqual(pictures)
   })
 
+  it.each([
+    ['picked', 1, 1],
+    ['not picked', 0, 0],
+  ])('a %s car: its report is asked for as soon as its record is in, exactly as the page asks (%i)', async (_, isSs, n) => {
+    const record = { status: 200, msg: 'ok', data: { info: { car_id: 5, is_ss: isSs, car_vin: 'LVX 1&2' }, shop: {} } }
+    const sent = runScript('#/pages/main/seconddet/seconddet?car_id=5', {}, async (s) => ({ status: 200, body: s.url.endsWith('getUsedCarInfo') ? JSON.stringify(record) : '{}' }))
+    await new Promise((r) => setTimeout(r, 0))
+    const report = sent.filter((s) => s.url.endsWith('Assessment/getAssessmentInfo'))
+    expect(report).toHaveLength(n)
+    const f = installFakes()
+    f.server.reply('cars/getUsedCarInfo', () => record)
+    await openPage('pages/main/seconddet/seconddet', usedDetail, { car_id: '5' })
+    const page = f.server.calls.filter((c) => c.url.endsWith('Assessment/getAssessmentInfo')).map((c) => ({ method: c.method, url: c.url, headers: c.headers, body: c.body }))
+    expect(report).toEqual(page)
+  })
+
   it('hands each answer over once, with its status; a failed send is no answer, a slow one times out', async () => {
     let slow: (a: { status: number; body: string }) => void = () => {}
     const sent = runScript('', {}, (s) =>

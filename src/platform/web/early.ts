@@ -13,6 +13,8 @@ export type EarlyRequest = readonly ['GET' | 'POST', string, Readonly<Record<str
 export const SESSION_TOKEN = '\u0000token'
 export const fromQuery = (name: string) => '\u0000query:' + name
 export const fromStorage = (key: string) => '\u0000stored:' + key
+/** In a follow-up request: the value at `path` in the answer it follows (empty without one). */
+export const fromAnswer = (...path: (string | number)[]) => '\u0000answer:' + JSON.stringify(path)
 
 /** What a page's first screen asks for when it loads, sent ahead while the main script loads. */
 export interface EarlyScreen {
@@ -26,6 +28,9 @@ export interface EarlyScreen {
   /** the requests depend on the address's query only through `fromQuery`; without this an
    * address with a query (presets the page reads in its own way) sends nothing ahead */
   query?: boolean
+  /** a request the page sends once the answer to `after` is in (with status 200 in its envelope)
+   * and the value at `when` in it is `is`; its parameters may take values from that answer */
+  follow?: { after: string; when: readonly (string | number)[]; is: string; request: EarlyRequest }
 }
 
 export interface EarlyConfig {
@@ -39,6 +44,14 @@ export interface EarlyConfig {
   /** the files a linked page loads, by its path (scripts and stylesheets of the build); "*" for
    * any other page */
   preload?: Readonly<Record<string, readonly string[]>>
+  /** a linked page's controller and screen chunks, by its path: the app opens them directly */
+  code?: Readonly<Record<string, readonly [string, string]>>
+}
+
+/** The first screen's own chunks as the script names them for the app. */
+export interface FirstScreenCode {
+  page: string
+  files: readonly [string, string]
 }
 
 /** What the script leaves behind for each request, by its key: the answer once it is in (null
@@ -85,6 +98,8 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
       if (/\.css$/.test(file)) head('preload', file, 'style')
       else head('modulepreload', file)
     }
+    const code = cfg.code && cfg.code[first]
+    if (code) (window as unknown as { __firstCode?: FirstScreenCode }).__firstCode = { page: first, files: code }
   }
   const screen = cfg.screens[first]
   if (!screen || (q >= 0 && !screen.query && hash.length > q + 1)) return
@@ -119,7 +134,16 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   } catch (e) {
     // no readable session: the requests go without a token, as the page would send them
   }
-  const value = (v: string): string => {
+  // the value at a path in a parsed answer
+  const at = (v: unknown, path: readonly (string | number)[]): unknown => {
+    for (const k of path) v = v && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined
+    return v
+  }
+  const value = (v: string, answer?: unknown): string => {
+    if (v.indexOf('\u0000answer:') === 0) {
+      const a = at(answer, JSON.parse(v.slice(8)))
+      return a === undefined || a === null ? '' : String(a)
+    }
     if (v === '\u0000token') return token
     if (v.indexOf('\u0000query:') === 0) return query[v.slice(7)] || ''
     if (v.indexOf('\u0000stored:') === 0) {
@@ -131,19 +155,17 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   for (const src of screen.pictures || []) head('preload', src, 'image')
   const base = cfg.base || location.origin + '/api/'
   const sent: Record<string, { done?: { status: number; body: string } | null; wait: ((a: { status: number; body: string } | null) => void)[] }> = {}
-  const picture = (body: string) => {
-    // the first screen's largest picture is asked for as soon as its address is known
+  const parsed = (body: string): unknown => {
     try {
-      let v: unknown = JSON.parse(body)
-      for (const k of screen.picture!.at) v = v && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined
-      if (typeof v === 'string' && v) head('preload', v, 'image')
+      return JSON.parse(body)
     } catch (e) {
-      // not what the page reads a picture from: nothing to ask for ahead
+      return undefined
     }
   }
-  for (const [method, path, params] of screen.requests) {
+  const send = (request: EarlyRequest, answer?: unknown) => {
+    const [method, path, params] = request
     const form = Object.keys(params)
-      .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(value(params[k])))
+      .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(value(params[k], answer)))
       .join('&')
     const url = base + path + (method === 'GET' && form ? '?' + form : '')
     const body = method === 'POST' ? form : undefined
@@ -152,8 +174,16 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
     const settle = (a: { status: number; body: string } | null) => {
       if (entry.done !== undefined) return
       entry.done = a
-      if (a && a.status === 200 && screen.picture && screen.picture.path === path) picture(a.body)
-      for (const f of entry.wait.splice(0)) f(a)
+      const env = a && a.status === 200 ? parsed(a.body) : undefined
+      // the first screen's largest picture is asked for as soon as its address is known
+      if (env !== undefined && screen.picture && screen.picture.path === path) {
+        const src = at(env, screen.picture.at)
+        if (typeof src === 'string' && src) head('preload', src, 'image')
+      }
+      // the request the page sends next with this answer goes now, before the page has it
+      const f = screen.follow
+      if (env !== undefined && f && f.after === path && String(at(env, ['status'])).trim() === '200' && String(at(env, f.when)) === f.is) send(f.request, env)
+      for (const w of entry.wait.splice(0)) w(a)
     }
     const xhr = new XMLHttpRequest()
     xhr.open(method, url)
@@ -162,6 +192,7 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
     xhr.onerror = xhr.onabort = () => settle(null)
     xhr.send(body === undefined ? null : body)
   }
+  for (const request of screen.requests) send(request)
   ;(window as unknown as { __early?: Early }).__early = sent
 }
 
