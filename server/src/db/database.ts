@@ -19,9 +19,20 @@ export interface OpenedDatabase {
 
 function open(file: string): Database {
   const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Switching a new file to WAL needs it to itself: a second start on the same new folder finds it
+  // busy while the first one builds the market, and waits for it rather than failing.
+  const until = Date.now() + 60_000;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      break;
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    }
+  }
+  db.pragma('foreign_keys = ON');
   return db;
 }
 
