@@ -44,7 +44,7 @@ const detail = (endpoint: string, carType: string): EarlyScreen => ({
   follow: { after: endpoint, when: ['data', 'info', 'is_ss'], is: '1', request: ['POST', 'Assessment/getAssessmentInfo', { vin: fromAnswer('data', 'info', 'car_vin') }] },
 })
 
-/** My page: the auction switch, the message count, the user record; its banner picture */
+/** My page: the auction switch, the message count, the user record; its banner and the user's picture */
 const MY: EarlyScreen = {
   requests: [
     ['POST', 'index/auctionswitch', {}],
@@ -52,6 +52,8 @@ const MY: EarlyScreen = {
     ['POST', 'user/getUserInfo', { token: SESSION_TOKEN }],
   ],
   pictures: ['/static/my-banner.png'],
+  // the user's picture, once the record names it
+  picture: { path: 'user/getUserInfo', at: ['data', 'user_headpic'] },
 }
 
 export const FIRST_SCREENS: Readonly<Record<string, EarlyScreen>> = {

@@ -143,6 +143,7 @@ describe('the first screen\'s requests sent ahead', () => {
     ['#/pages/main/seconddet/seconddet?car_id=3', 'getUsedCarInfo', { data: { info: {} } }, []], // no gallery: nothing
     ['', 'index/getIndexBanner', { data: 'oops' }, []],
     ['#/pages/my/index/index', 'none', {}, ['/static/my-banner.png']], // known before any answer
+    ['#/pages/my/index/index', 'getUserInfo', { status: 200, data: { user_headpic: '/fs/a/2.png' } }, ['/static/my-banner.png', '/fs/a/2.png']],
   ])('at "%s" the first screen\'s largest picture is asked for ahead, from %s', async (hash, part, answer, pictures) => {
     runScript(hash, {}, async (s) => ({ status: 200, body: s.url.includes(part) ? JSON.stringify(answer) : '{}' }))
     await new Promise((r) => setTimeout(r, 0))
