@@ -50,6 +50,8 @@ const MY: EarlyScreen = {
     ['POST', 'index/auctionswitch', {}],
     ['POST', 'message/getCount', { token: SESSION_TOKEN }],
     ['POST', 'user/getUserInfo', { token: SESSION_TOKEN }],
+    // asked twice: once for the record, once for the certification state
+    ['POST', 'user/getUserInfo', { token: SESSION_TOKEN }],
   ],
   pictures: ['/static/my-banner.png'],
   // the user's picture, once the record names it

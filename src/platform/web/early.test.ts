@@ -166,6 +166,17 @@ describe('the first screen\'s requests sent ahead', () => {
     expect(report).toEqual(page)
   })
 
+  it('a request the page sends twice is sent twice ahead, and each answer is taken once', async () => {
+    let n = 0
+    const sent = runScript('#/pages/my/index/index', {}, async (s) => ({ status: 200, body: s.url.endsWith('getUserInfo') ? `{"n":${++n}}` : '{}' }))
+    const twice = sent.filter((s) => s.url.endsWith('user/getUserInfo'))
+    expect(twice).toHaveLength(2)
+    const take = () => takeEarly('POST', twice[0].url, twice[0].body, 60000)
+    await expect(take()).resolves.toEqual({ statusCode: 200, body: '{"n":1}' })
+    await expect(take()).resolves.toEqual({ statusCode: 200, body: '{"n":2}' })
+    expect(take()).toBeUndefined()
+  })
+
   it('hands each answer over once, with its status; a failed send is no answer, a slow one times out', async () => {
     let slow: (a: { status: number; body: string }) => void = () => {}
     const sent = runScript('', {}, (s) =>

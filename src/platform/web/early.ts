@@ -60,7 +60,8 @@ interface EarlyEntry {
   done?: { status: number; body: string } | null
   wait: ((a: { status: number; body: string } | null) => void)[]
 }
-type Early = Record<string, EarlyEntry>
+/** by request key, the requests sent in that order (a page may send the same request twice) */
+type Early = Record<string, EarlyEntry[]>
 
 export const earlyKey = (method: string, url: string, body: string | undefined) => method + ' ' + url + '\n' + (body ?? '')
 
@@ -154,7 +155,9 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   }
   for (const src of screen.pictures || []) head('preload', src, 'image')
   const base = cfg.base || location.origin + '/api/'
-  const sent: Record<string, { done?: { status: number; body: string } | null; wait: ((a: { status: number; body: string } | null) => void)[] }> = {}
+  /** the pictures asked for from answers, once each */
+  const pictured: Record<string, boolean> = {}
+  const sent: Record<string, { done?: { status: number; body: string } | null; wait: ((a: { status: number; body: string } | null) => void)[] }[]> = {}
   const parsed = (body: string): unknown => {
     try {
       return JSON.parse(body)
@@ -169,8 +172,9 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
       .join('&')
     const url = base + path + (method === 'GET' && form ? '?' + form : '')
     const body = method === 'POST' ? form : undefined
-    const entry: (typeof sent)[string] = { wait: [] }
-    sent[method + ' ' + url + '\n' + (body === undefined ? '' : body)] = entry
+    const entry: (typeof sent)[string][number] = { wait: [] }
+    const key = method + ' ' + url + '\n' + (body === undefined ? '' : body)
+    ;(sent[key] = sent[key] || []).push(entry)
     const settle = (a: { status: number; body: string } | null) => {
       if (entry.done !== undefined) return
       entry.done = a
@@ -178,7 +182,10 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
       // the first screen's largest picture is asked for as soon as its address is known
       if (env !== undefined && screen.picture && screen.picture.path === path) {
         const src = at(env, screen.picture.at)
-        if (typeof src === 'string' && src) head('preload', src, 'image')
+        if (typeof src === 'string' && src && !pictured[src]) {
+          pictured[src] = true
+          head('preload', src, 'image')
+        }
       }
       // the request the page sends next with this answer goes now, before the page has it
       const f = screen.follow
@@ -218,9 +225,9 @@ function deliver(f: () => void): void {
 export function takeEarly(method: string, url: string, body: string | undefined, timeout: number): Promise<HttpAnswer> | undefined {
   const early = (globalThis as { __early?: Early }).__early
   const key = earlyKey(method, url, method === 'POST' ? body : undefined)
-  const entry = early?.[key]
+  const entry = early?.[key]?.shift()
   if (!entry) return undefined
-  delete early[key]
+  if (!early![key].length) delete early![key]
   const answer = (a: { status: number; body: string } | null): Promise<HttpAnswer> =>
     a ? Promise.resolve({ statusCode: a.status, body: a.body }) : Promise.reject(new NoAnswer('no answer'))
   if (entry.done !== undefined) return answer(entry.done)
@@ -242,7 +249,7 @@ export function takeEarly(method: string, url: string, body: string | undefined,
  */
 export function earlyAnswers(maxWait: number): Promise<void> {
   const early = (globalThis as { __early?: Early }).__early
-  const pending = early ? Object.values(early).filter((e) => e.done === undefined) : []
+  const pending = early ? Object.values(early).flat().filter((e) => e.done === undefined) : []
   if (!pending.length) return Promise.resolve()
   return new Promise((resolve) => {
     let left = pending.length
