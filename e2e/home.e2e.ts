@@ -71,6 +71,8 @@ describe('home page', () => {
     await page.reload()
     await expect.poll(() => topPage(page).locator('.title-bar__title').innerText()).toBe(title)
     await expect.poll(() => topPage(page).locator('.gallery .pic__img').count()).toBeGreaterThan(0)
+    // opened from its own chunks by the link, the page has its own styles as when opened by a tap
+    expect(await topPage(page).locator('.car-detail__title').evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px')
     // back by the browser's back key: the entry page lies below the linked page
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
@@ -114,6 +116,14 @@ describe('home page', () => {
 })
 
 describe('addresses', () => {
+  it('a tab list opened by its address is drawn with its own styles', async () => {
+    const { ctx, page } = await openApp('#/pages/main/secondHand/secondHand')
+    const list = topPage(page)
+    await expect.poll(() => list.locator('.car-row').count()).toBeGreaterThan(3)
+    expect(await list.locator('.filter-bar__items').evaluate((el) => getComputedStyle(el).display)).toBe('flex')
+    await ctx.close()
+  })
+
   it('a page address followed inside the running app opens that page; back returns', async () => {
     const { ctx, page } = await openApp()
     await expect.poll(() => topPage(page).locator('.car-row').count()).toBeGreaterThan(0)

@@ -1,7 +1,7 @@
 // Puts the script that sends the entry page's first requests into index.html, ahead of the main
 // script, with the build's API base and the page list it needs.
 import type { Plugin, IndexHtmlTransformContext } from 'vite'
-import { startEarlyRequests, type EarlyConfig } from '../../src/platform/web/early.ts'
+import { startEarlyRequests, type EarlyConfig, type FirstScreenFiles } from '../../src/platform/web/early.ts'
 import { FIRST_SCREENS } from '../../src/app/entryrequests.ts'
 import { entryPage, tabBar } from '../../src/app/registry.ts'
 
@@ -37,14 +37,14 @@ function pageChunks(ctx: IndexHtmlTransformContext, pages: string[]): Pick<Early
   const map = byModule('/src/app/pagemap.ts')
   if (!map) return {}
   const preload: Record<string, string[]> = { '*': [map.fileName] }
-  const code: Record<string, [string, string]> = {}
+  const code: Record<string, FirstScreenFiles> = {}
   for (const page of pages) {
     const ctl = byModule(`/src/${page}.ts`)
     const view = byModule(`/src/${page}.vue`)
     if (!ctl || !view || page === entryPage) continue
     // the page opens from its own two chunks; the map follows once the first screen has settled
     preload[page] = files([ctl, view])
-    code[page] = [ctl.fileName, view.fileName]
+    code[page] = { js: [ctl.fileName, view.fileName], css: preload[page].filter((f) => f.endsWith('.css')) }
   }
   return { preload, code }
 }

@@ -17,7 +17,7 @@ const loadedViews = new Map<string, Component>()
 
 /**
  * The first screen's controller and screen from the chunks the script in index.html named for it
- * (already on their way), without waiting for the map; once only. Undefined for any other page,
+ * (already on their way), with their stylesheets, without waiting for the map; once only. Undefined for any other page,
  * or when they cannot be loaded (the map then finds them).
  */
 async function firstScreen(path: string): Promise<[{ default: PageFactory }, { default: Component }] | undefined> {
@@ -26,11 +26,27 @@ async function firstScreen(path: string): Promise<[{ default: PageFactory }, { d
   if (!code || code.page !== path) return undefined
   delete holder.__firstCode
   try {
-    const [c, v] = code.files.map((f) => new URL(f, document.baseURI).href)
-    return await Promise.all([import(/* @vite-ignore */ c), import(/* @vite-ignore */ v)])
+    const [c, v] = code.js.map((f) => new URL(f, document.baseURI).href)
+    const [modules] = await Promise.all([Promise.all([import(/* @vite-ignore */ c), import(/* @vite-ignore */ v)]), ...code.css.map(applyStylesheet)])
+    return modules as [{ default: PageFactory }, { default: Component }]
   } catch {
     return undefined
   }
+}
+
+/** Puts the stylesheet `file` after the app's own (as the map's loader would), once; resolves
+ * when it has loaded or failed. */
+function applyStylesheet(file: string): Promise<void> {
+  const href = new URL(file, document.baseURI).href
+  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+  if (links.some((l) => l.href === href)) return Promise.resolve()
+  return new Promise((done) => {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    link.onload = link.onerror = () => done()
+    document.head.appendChild(link)
+  })
 }
 
 export async function resolvePage(path: string): Promise<PageFactory> {

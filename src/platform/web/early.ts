@@ -44,14 +44,19 @@ export interface EarlyConfig {
   /** the files a linked page loads, by its path (scripts and stylesheets of the build); "*" for
    * any other page */
   preload?: Readonly<Record<string, readonly string[]>>
-  /** a linked page's controller and screen chunks, by its path: the app opens them directly */
-  code?: Readonly<Record<string, readonly [string, string]>>
+  /** a linked page's controller and screen chunks and its stylesheets, by its path: the app opens
+   * them directly */
+  code?: Readonly<Record<string, FirstScreenFiles>>
 }
 
-/** The first screen's own chunks as the script names them for the app. */
-export interface FirstScreenCode {
+export interface FirstScreenFiles {
+  js: readonly [string, string]
+  css: readonly string[]
+}
+
+/** The first screen's own files as the script names them for the app. */
+export interface FirstScreenCode extends FirstScreenFiles {
   page: string
-  files: readonly [string, string]
 }
 
 /** What the script leaves behind for each request, by its key: the answer once it is in (null
@@ -100,7 +105,7 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
       else head('modulepreload', file)
     }
     const code = cfg.code && cfg.code[first]
-    if (code) (window as unknown as { __firstCode?: FirstScreenCode }).__firstCode = { page: first, files: code }
+    if (code) (window as unknown as { __firstCode?: FirstScreenCode }).__firstCode = { page: first, js: code.js, css: code.css }
   }
   const screen = cfg.screens[first]
   if (!screen || (q >= 0 && !screen.query && hash.length > q + 1)) return
