@@ -59,7 +59,9 @@ async function main(): Promise<void> {
     // the browser's own tab, for putting the session record into the origin's storage
     const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const rows: Row[] = []
-    for (const s of screens) {
+    // BENCH_SCREENS=home,detail runs only the screens whose names contain one of the words
+    const only = process.env.BENCH_SCREENS?.split(',').filter(Boolean)
+    for (const s of screens.filter((x) => !only || only.some((w) => x.screen.includes(w)))) {
       const runs: Row[] = []
       for (let i = 0; i < RUNS; i++) {
         const tab = await cdp.contexts()[0].newPage()

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Request } from 'playwright-core'
-import { openApp, topPage, pullDown, closeBrowser } from './phone.ts'
+import { openApp, topPage, pullDown, closeBrowser, browserOnce, origin } from './phone.ts'
+import { phoneContext } from './browser.ts'
 
 afterAll(closeBrowser)
 
@@ -112,6 +113,44 @@ describe('home page', () => {
     const homeLoaders = ['auctionswitch', 'getUnReadChat', 'getAuctionNoticeListForIndex', 'getIndexBanner', 'getIndexRecommendList', 'getBrandList', 'getPriceOption']
     expect(reqs.filter((p) => homeLoaders.some((l) => p.endsWith('/' + l)))).toEqual([])
     await again.ctx.close()
+  })
+})
+
+describe('the start-up screen', () => {
+  it.each([
+    ['home page', '', '.b', '.home__banner .van-swipe-item:first-child .pic__img'],
+    ['car\'s detail', 'detail', '.g', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['second-hand list', '#/pages/main/secondHand/secondHand', '.l', '.car-row .pic__img'],
+  ])('on the %s draws its largest picture where the page will show it, before the app\'s code has run', async (_, which, box, own) => {
+    const ctx = await phoneContext(await browserOnce())
+    const page = await ctx.newPage()
+    let hash = ''
+    if (which === 'detail') {
+      const cars = (await (await fetch(`${origin()}/api//index/getIndexRecommendList`)).json()).data as { car_id: number; car_type: number }[]
+      hash = `#/pages/main/seconddet/seconddet?car_id=${cars.find((c) => String(c.car_type) === '2')!.car_id}`
+    } else hash = which
+    // the app's main script is held back until the start-up screen has been looked at
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${origin()}/${hash}`, { waitUntil: 'commit' })
+    const drawn = page.locator(`#shell ${box} img`)
+    await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    const src = await drawn.evaluate((img: HTMLImageElement) => img.src)
+    const rect = await drawn.boundingBox()
+    release()
+    // the app's own picture: the same one, in the same place; the start-up screen is gone
+    const mine = topPage(page).locator(own).first()
+    await expect.poll(() => mine.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    expect(await mine.evaluate((img: HTMLImageElement) => img.src)).toBe(src)
+    const at = await mine.boundingBox()
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(at![k] - rect![k]), k).toBeLessThan(1)
+    await expect.poll(() => page.locator('#shell').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
+    await expect.poll(() => page.locator('#shell').count(), { timeout: 10000 }).toBe(0)
+    await ctx.close()
   })
 })
 

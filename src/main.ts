@@ -12,7 +12,7 @@ import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
 import { watchConnectivity } from './platform/web/connectivity.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
-import { earlyAnswers } from './platform/web/early.ts'
+import { earlyAnswers, splashPicture } from './platform/web/early.ts'
 
 // Inside the native shell its own binding serves the platform kinds; it loads in a chunk of its own.
 const inShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
@@ -50,7 +50,7 @@ async function start() {
     await shell.attachBackKey(() => router.pressBack())
   } else installPlatform(webPlatform())
   // the first screen is drawn with the answers to the early requests when they are about to come in
-  await earlyAnswers(100)
+  await Promise.all([earlyAnswers(100), splashPicture(100)])
   createApp(App, { router }).mount('#app')
   // A linked page opens over the entry page (a tab page opens as the first page). The linked page
   // comes first: the entry page beneath loads once the first screen has settled, or when the user
@@ -60,14 +60,18 @@ async function start() {
   else if (linked && linked.path !== entryPage) await router.launchOver(entryPage, linked.path, linked.query, settled())
   else await router.launch(entryPage)
   await nextTick()
-  // the splash (the pre-rendered shell) stays until the first page has rendered
-  document.getElementById('shell')?.remove()
+  // The splash (the pre-rendered shell) stays until the first page has rendered. It is hidden then
+  // and leaves the document once the first screen has settled: the browser reports the time of
+  // what the splash drew (its picture) only while the splash is still in the document.
+  const splash = document.getElementById('shell')
+  if (splash) splash.style.visibility = 'hidden'
   firstScreen()
   // What the first screen does not need waits until it has settled, so that its code, data and
   // pictures have the network to themselves: the update check, the other pages' map (before the
   // first tap on a tab or an entry needs it), the service worker (the shell carries its own copy
   // of the app: no service worker there).
   void settled().then(() => {
+    splash?.remove()
     launchChecks()
     void loadPageMap()
     if (!inShell) registerServiceWorker()

@@ -15,8 +15,9 @@ const HOME: EarlyScreen = {
     ['GET', 'cars/getBrandList', {}],
     ['GET', 'cars/getPriceOption', {}],
   ],
-  // the largest picture of the first screen: the first banner's
-  picture: { path: 'index/getIndexBanner', at: ['data', 0, 'adv_img'] },
+  // the largest picture of the first screen: the first banner's, drawn by the start-up screen in
+  // the banner's place
+  picture: { path: 'index/getIndexBanner', at: ['data', 0, 'adv_img'], place: 'b' },
 }
 
 /** the second-hand list without presets: options, unread count, the first page of rows */
@@ -27,7 +28,7 @@ const USED_LIST: EarlyScreen = {
     ['GET', 'cars/getAgeOption', {}],
     ['POST', 'cars/getUsedCarList', { token: SESSION_TOKEN, brand_id: '', age: '', price: '', orderby: '', k: '', city_id: fromStorage('cityCode'), ss: '', page: '1' }],
   ],
-  picture: { path: 'cars/getUsedCarList', at: ['data', 0, 'car_cover'] },
+  picture: { path: 'cars/getUsedCarList', at: ['data', 0, 'car_cover'], place: 'l' },
 }
 
 /** a car's detail: the record (its first gallery picture is the largest), recommended cars, the
@@ -38,7 +39,7 @@ const detail = (endpoint: string, carType: string): EarlyScreen => ({
     ['POST', 'cars/getTuijianCarList', { car_type: carType }],
     ['POST', 'Assessment/getAssessmentFields', { token: SESSION_TOKEN }],
   ],
-  picture: { path: endpoint, at: ['data', 'info', 'image', 'bar', 0, 'pic_url'] },
+  picture: { path: endpoint, at: ['data', 'info', 'image', 'bar', 0, 'pic_url'], place: 'g' },
   query: true,
   // a picked car's inspection report, asked for with its VIN as soon as the record is in
   follow: { after: endpoint, when: ['data', 'info', 'is_ss'], is: '1', request: ['POST', 'Assessment/getAssessmentInfo', { vin: fromAnswer('data', 'info', 'car_vin') }] },

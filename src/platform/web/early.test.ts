@@ -9,7 +9,7 @@ import my from '../../pages/my/index/index.ts'
 import { FIRST_SCREENS } from '../../app/entryrequests.ts'
 import { entryPage, tabBar } from '../../app/registry.ts'
 import type { PageController } from '../../app/page.ts'
-import { startEarlyRequests, takeEarly } from './early.ts'
+import { splashPicture, startEarlyRequests, takeEarly } from './early.ts'
 import { NoAnswer } from '../types.ts'
 
 interface Sent {
@@ -19,19 +19,42 @@ interface Sent {
   headers: Record<string, string>
 }
 
-/** The elements the script put into the page's head, and the kind of first screen it marked. */
+/** The elements the script put into the page's head, the kind of first screen it marked, the
+ * start-up screen's box it showed and what it put into the start-up screen's boxes. */
 let links: Record<string, string>[] = []
 let firstScreen: string | undefined
+let place: string | undefined
+let boxes: Record<string, { children: FakeImg[] }> = {}
+interface FakeImg {
+  src?: string
+  alt?: string
+  className?: string
+  onerror?: () => void
+  parentNode?: { removeChild: (c: FakeImg) => void }
+}
 
 /** Runs the early script in a page at `hash` with `stored` in local storage; answers come from `answer`. */
 function runScript(hash: string, stored: Record<string, string>, answer: (s: Sent) => Promise<{ status: number; body: string }>) {
   const sent: Sent[] = []
   links = []
   firstScreen = undefined
+  place = undefined
+  boxes = {}
+  const box = (selector: string) => {
+    const b = (boxes[selector] ??= { children: [] })
+    return {
+      appendChild: (c: FakeImg) => {
+        c.parentNode = { removeChild: (x) => b.children.splice(b.children.indexOf(x), 1) }
+        b.children.push(c)
+      },
+    }
+  }
   vi.stubGlobal('document', {
-    documentElement: { setAttribute: (k: string, v: string) => k === 'data-first' && (firstScreen = v) },
+    readyState: 'interactive',
+    documentElement: { setAttribute: (k: string, v: string) => (k === 'data-first' ? (firstScreen = v) : k === 'data-place' && (place = v)) },
     createElement: () => ({ setAttribute(this: Record<string, string>, k: string, v: string) { this[k] = v } }),
     head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    querySelector: (selector: string) => (/^#shell \.[bgl]$/.test(selector) ? box(selector) : null),
   })
   vi.stubGlobal('location', { protocol: 'http:', origin: 'http://127.0.0.1:8080', hash })
   vi.stubGlobal('localStorage', { getItem: (k: string) => stored[k] ?? null })
@@ -81,6 +104,7 @@ function readStored(raw: string): unknown {
 afterEach(() => {
   vi.unstubAllGlobals()
   delete (globalThis as { __early?: unknown }).__early
+  delete (globalThis as { __splashPicture?: unknown }).__splashPicture
 })
 
 const SESSIONS: [string, Record<string, string>][] = [
@@ -148,6 +172,61 @@ describe('the first screen\'s requests sent ahead', () => {
     runScript(hash, {}, async (s) => ({ status: 200, body: s.url.includes(part) ? JSON.stringify(answer) : '{}' }))
     await new Promise((r) => setTimeout(r, 0))
     expect(links.filter((l) => l.as === 'image').map((l) => l.href)).toEqual(pictures)
+  })
+
+  it.each([
+    ['', 'index/getIndexBanner', { data: [{ adv_img: '/fs/b/1.png' }] }, 'b'],
+    ['#/pages/main/seconddet/seconddet?car_id=3', 'getUsedCarInfo', { data: { info: { image: { bar: [{ pic_url: '/fs/c/3.png' }] } } } }, 'g'],
+    ['#/pages/main/loandetail/loandetail?car_id=3', 'getLoanCarInfo', { data: { info: { image: { bar: [{ pic_url: '/fs/c/3.png' }] } } } }, 'g'],
+    ['#/pages/main/secondHand/secondHand', 'getUsedCarList', { data: [{ car_cover: '/fs/c/1.list.png' }] }, 'l'],
+    ['#/pages/my/index/index', 'getUserInfo', { status: 200, data: { user_headpic: '/fs/a/2.png' } }, undefined],
+  ])('at "%s" the start-up screen draws the largest picture in its place (%s → %s)', async (hash, part, answer, box) => {
+    runScript(hash, {}, async (s) => ({ status: 200, body: s.url.includes(part) ? JSON.stringify(answer) : '{}' }))
+    expect(place).toBe(box) // the box is shown before the answer is in
+    await new Promise((r) => setTimeout(r, 0))
+    const drawn = Object.entries(boxes).flatMap(([sel, b]) => b.children.map((c) => [sel, c.src]))
+    const src = links.find((l) => l.as === 'image')!.href
+    expect(drawn).toEqual(box ? [[`#shell .${box}`, src]] : [])
+    if (!box) return
+    // a picture that fails to load leaves the box empty, as the outline was
+    boxes[`#shell .${box}`].children[0].onerror!()
+    expect(boxes[`#shell .${box}`].children).toEqual([])
+  })
+
+  it('the app starts drawing once the start-up screen has drawn its picture, or waits no longer than it is given', async () => {
+    vi.useFakeTimers()
+    try {
+      const frames: (() => void)[] = []
+      vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+      const started = (p: Promise<void>) => {
+        let done = false
+        void p.then(() => (done = true))
+        return () => done
+      }
+      // nothing drawn by the start-up screen: at once
+      await expect(splashPicture(100)).resolves.toBeUndefined()
+      // decoded, then the next frame
+      let decoded = () => {}
+      ;(globalThis as { __splashPicture?: unknown }).__splashPicture = { decode: () => new Promise<void>((r) => (decoded = r)) }
+      let done = started(splashPicture(100))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(done()).toBe(false)
+      decoded()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(done()).toBe(false) // the frame is still to come
+      frames.shift()!()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(done()).toBe(true)
+      // a picture that never comes: after the wait it was given, and a frame (none drawn in the background)
+      ;(globalThis as { __splashPicture?: unknown }).__splashPicture = { decode: () => new Promise<void>(() => {}) }
+      done = started(splashPicture(100))
+      await vi.advanceTimersByTimeAsync(99)
+      expect(done()).toBe(false)
+      await vi.advanceTimersByTimeAsync(101)
+      expect(done()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -21,8 +21,10 @@ export interface EarlyScreen {
   /** its requests, in the order the page sends them */
   requests: readonly EarlyRequest[]
   /** the request whose answer names the first screen's largest picture, and the way to the
-   * picture's address in that answer's envelope */
-  picture?: { path: string; at: readonly (string | number)[] }
+   * picture's address in that answer's envelope; `place`: the box of the start-up screen (a class
+   * of an element in `#shell`) that stands where the page shows the picture and shows it as soon
+   * as it has loaded */
+  picture?: { path: string; at: readonly (string | number)[]; place?: string }
   /** pictures of its first screen known before any answer (the app's own) */
   pictures?: readonly string[]
   /** the requests depend on the address's query only through `fromQuery`; without this an
@@ -109,6 +111,25 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   }
   const screen = cfg.screens[first]
   if (!screen || (q >= 0 && !screen.query && hash.length > q + 1)) return
+  // the start-up screen's box for the largest picture, shown at once (empty until it has loaded)
+  const place = screen.picture && screen.picture.place
+  if (place) document.documentElement.setAttribute('data-place', place)
+  /** the same picture, drawn by the start-up screen in its box while the app's code is loading */
+  const drawInSplash = (src: string) => {
+    const box = document.querySelector('#shell .' + place)
+    if (!box) {
+      // the document is still being read
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => drawInSplash(src))
+      return
+    }
+    const img = document.createElement('img')
+    img.alt = ''
+    img.className = 'p'
+    img.onerror = () => img.parentNode && img.parentNode.removeChild(img)
+    img.src = src
+    box.appendChild(img)
+    ;(window as unknown as { __splashPicture?: HTMLImageElement }).__splashPicture = img
+  }
   const query: Record<string, string> = {}
   if (q >= 0)
     for (const part of hash.slice(q + 1).split('&')) {
@@ -190,6 +211,7 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
         if (typeof src === 'string' && src && !pictured[src]) {
           pictured[src] = true
           head('preload', src, 'image')
+          if (place) drawInSplash(src)
         }
       }
       // the request the page sends next with this answer goes now, before the page has it
@@ -245,6 +267,31 @@ export function takeEarly(method: string, url: string, body: string | undefined,
       }),
     )
   })
+}
+
+/**
+ * Resolves once the start-up screen has drawn the first screen's largest picture: when the picture
+ * it shows has loaded and is decoded (or failed), within `maxWait` ms, and the browser has drawn a
+ * frame since; at once when it shows none. The app starts drawing its first page after that, so
+ * that the picture is on screen before the page's first rendering takes the main thread.
+ */
+export function splashPicture(maxWait: number): Promise<void> {
+  const img = (globalThis as { __splashPicture?: HTMLImageElement }).__splashPicture
+  if (!img) return Promise.resolve()
+  const decoded = typeof img.decode === 'function' ? img.decode().catch(() => {}) : Promise.resolve()
+  return Promise.race([decoded, new Promise<void>((r) => setTimeout(r, maxWait))]).then(
+    () =>
+      new Promise<void>((r) => {
+        // a tab in the background draws no frames
+        const timer = setTimeout(r, 100)
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(timer)
+            r()
+          }, 0),
+        )
+      }),
+  )
 }
 
 /**
