@@ -4,12 +4,13 @@
 
 /** Installed before any of the page's scripts: records `performance.now()` in `__bench.list` in
  * the first animation frame in which the first car row of the recommended list is present and
- * visible, with the start-up splash gone (that frame is the one that paints it). One cheap check per
+ * visible, with the start-up splash gone or hidden (that frame is the one that paints it). One cheap check per
  * frame: a mutation observer would run the check on every change of the page and slow it down. */
 export const LIST_WATCH = `(() => {
   const bench = (window.__bench = { list: null })
   const onScreen = () => {
-    if (document.getElementById('shell')) return false
+    const splash = document.getElementById('shell')
+    if (splash && splash.checkVisibility({ checkVisibilityCSS: true })) return false
     const row = document.querySelector('.car-row')
     if (!row) return false
     const box = row.getBoundingClientRect()
