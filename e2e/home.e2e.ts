@@ -119,16 +119,16 @@ describe('home page', () => {
 describe('the start-up screen', () => {
   it.each([
     ['home page', '', '.b', '.home__banner .van-swipe-item:first-child .pic__img'],
-    ['car\'s detail', 'detail', '.g', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['car\'s detail', '#/pages/main/seconddet/seconddet?car_id=USED', '.g', '.gallery .van-swipe-item:first-child .pic__img'],
     ['second-hand list', '#/pages/main/secondHand/secondHand', '.l', '.car-row .pic__img'],
-  ])('on the %s draws its largest picture where the page will show it, before the app\'s code has run', async (_, which, box, own) => {
+  ])('on the %s draws its largest picture where the page will show it, before the app\'s code has run', async (_, address, box, own) => {
     const ctx = await phoneContext(await browserOnce())
     const page = await ctx.newPage()
-    let hash = ''
-    if (which === 'detail') {
+    let hash = address
+    if (hash.includes('USED')) {
       const cars = (await (await fetch(`${origin()}/api//index/getIndexRecommendList`)).json()).data as { car_id: number; car_type: number }[]
-      hash = `#/pages/main/seconddet/seconddet?car_id=${cars.find((c) => String(c.car_type) === '2')!.car_id}`
-    } else hash = which
+      hash = hash.replace('USED', String(cars.find((c) => String(c.car_type) === '2')!.car_id))
+    }
     // the app's main script is held back until the start-up screen has been looked at
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
