@@ -77,6 +77,26 @@ function withoutVantIconFont(): Plugin {
   }
 }
 
+/**
+ * The entry script is almost all code the first screen runs: it asks the engine to compile all of
+ * its functions while the script loads (off the main thread, where the browser supports it)
+ * instead of one by one on first call, in the middle of the first render.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -84,6 +104,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     earlyRequests(),
+    compiledOnLoad(),
     installable(),
     precompress(),
   ],
