@@ -40,6 +40,11 @@ describe('the installable app', () => {
     expect(sw.headers.get('content-type')).toMatch(/javascript/)
     expect(sw.headers.get('cache-control')).toBe('no-cache')
     expect(await sw.text()).toContain('precacheAndRoute')
+    // the entry script asks to be compiled while it loads; the hint counts only on its first line
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)
+    expect(entry).not.toBeNull()
+    const code = await (await fetch(new URL(entry![1], origin() + '/'))).text()
+    expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
   })
 
   it('after one visit starts without a network, says so, and loads its data when the network returns', async () => {
