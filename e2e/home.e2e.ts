@@ -2,6 +2,7 @@ import { describe, it, expect, afterAll } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openApp, topPage, pullDown, closeBrowser, browserOnce, origin } from './phone.ts'
 import { phoneContext } from './browser.ts'
+import { DEMO } from './session.ts'
 
 afterAll(closeBrowser)
 
@@ -151,6 +152,42 @@ describe('the start-up screen', () => {
     await expect.poll(() => page.locator('#shell').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
     await expect.poll(() => page.locator('#shell').count(), { timeout: 10000 }).toBe(0)
     await ctx.close()
+  })
+
+  it('on My page draws the banner where the page will show it, for a signed-in user only', async () => {
+    const session = (await (await fetch(`${origin()}/api/user/login`, { method: 'POST', body: new URLSearchParams(DEMO) })).json()).data
+    for (const signedIn of [true, false]) {
+      const ctx = await phoneContext(await browserOnce())
+      if (signedIn) await ctx.addInitScript((rec) => localStorage.setItem('usrinfo', rec), JSON.stringify(session))
+      const page = await ctx.newPage()
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(`${origin()}/#/pages/my/index/index`, { waitUntil: 'commit' })
+      const box = page.locator('#shell .m')
+      if (!signedIn) {
+        // signed out, the page goes on to the sign-in page: no banner in the meantime
+        await page.waitForFunction(() => document.readyState !== 'loading')
+        expect(await box.isVisible()).toBe(false)
+        release()
+        await ctx.close()
+        continue
+      }
+      await expect.poll(() => box.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/my-banner\.png/)
+      const picture = await box.evaluate((el) => getComputedStyle(el).backgroundImage)
+      const rect = await box.boundingBox()
+      release()
+      const mine = topPage(page).locator('.my__banner')
+      await expect.poll(() => mine.count()).toBe(1)
+      expect(await mine.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(picture)
+      const at = await mine.boundingBox()
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(at![k] - rect![k]), k).toBeLessThan(1)
+      await expect.poll(() => page.locator('#shell').count(), { timeout: 10000 }).toBe(0)
+      await ctx.close()
+    }
   })
 })
 

@@ -55,6 +55,8 @@ const MY: EarlyScreen = {
     ['POST', 'user/getUserInfo', { token: SESSION_TOKEN }],
   ],
   pictures: ['/static/my-banner.png'],
+  // the banner is the largest: the start-up screen draws it in its place for a signed-in user
+  shown: { src: '/static/my-banner.png', place: 'm', signedIn: true },
   // the user's picture, once the record names it
   picture: { path: 'user/getUserInfo', at: ['data', 'user_headpic'] },
 }

@@ -24,7 +24,7 @@ interface Sent {
 let links: Record<string, string>[] = []
 let firstScreen: string | undefined
 let place: string | undefined
-let boxes: Record<string, { children: FakeImg[] }> = {}
+let boxes: Record<string, { children: FakeImg[]; style: Record<string, string> }> = {}
 interface FakeImg {
   src?: string
   alt?: string
@@ -41,8 +41,9 @@ function runScript(hash: string, stored: Record<string, string>, answer: (s: Sen
   place = undefined
   boxes = {}
   const box = (selector: string) => {
-    const b = (boxes[selector] ??= { children: [] })
+    const b = (boxes[selector] ??= { children: [], style: {} })
     return {
+      style: b.style,
       appendChild: (c: FakeImg) => {
         c.parentNode = { removeChild: (x) => b.children.splice(b.children.indexOf(x), 1) }
         b.children.push(c)
@@ -54,7 +55,7 @@ function runScript(hash: string, stored: Record<string, string>, answer: (s: Sen
     documentElement: { setAttribute: (k: string, v: string) => (k === 'data-first' ? (firstScreen = v) : k === 'data-place' && (place = v)) },
     createElement: () => ({ setAttribute(this: Record<string, string>, k: string, v: string) { this[k] = v } }),
     head: { appendChild: (l: Record<string, string>) => links.push(l) },
-    querySelector: (selector: string) => (/^#shell \.[bgl]$/.test(selector) ? box(selector) : null),
+    querySelector: (selector: string) => (/^#shell \.[bglm]$/.test(selector) ? box(selector) : null),
   })
   vi.stubGlobal('location', { protocol: 'http:', origin: 'http://127.0.0.1:8080', hash })
   vi.stubGlobal('localStorage', { getItem: (k: string) => stored[k] ?? null })
@@ -191,6 +192,19 @@ describe('the first screen\'s requests sent ahead', () => {
     // a picture that fails to load leaves the box empty, as the outline was
     boxes[`#shell .${box}`].children[0].onerror!()
     expect(boxes[`#shell .${box}`].children).toEqual([])
+  })
+
+  it.each([
+    ['signed in', SESSIONS[0][1], 'm'],
+    ['signed out', {}, undefined],
+  ])('on My page %s the start-up screen draws the banner as its box\'s background at once', async (_, stored, box) => {
+    runScript('#/pages/my/index/index', stored, async (s) => ({ status: 200, body: s.url.includes('getUserInfo') ? JSON.stringify({ status: 200, data: { user_headpic: '/fs/a/2.png' } }) : '{}' }))
+    expect(place).toBe(box)
+    const waitsFor = (globalThis as { __splashPicture?: { src: string } }).__splashPicture
+    expect(waitsFor?.src).toBe(box ? '/static/my-banner.png' : undefined)
+    await new Promise((r) => setTimeout(r, 0))
+    // the user's picture, asked for from the answer, is not drawn in the banner's box
+    expect(Object.entries(boxes).map(([sel, b]) => [sel, b.style.backgroundImage, b.children.length])).toEqual(box ? [['#shell .m', 'url("/static/my-banner.png")', 0]] : [])
   })
 
   it('the app starts drawing once the start-up screen has drawn its picture, or waits no longer than it is given', async () => {

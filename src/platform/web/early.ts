@@ -27,6 +27,10 @@ export interface EarlyScreen {
   picture?: { path: string; at: readonly (string | number)[]; place?: string }
   /** pictures of its first screen known before any answer (the app's own) */
   pictures?: readonly string[]
+  /** the first screen's largest picture when it is one of the app's own: drawn by the start-up
+   * screen in its box `place` at once; `signedIn`: only with a session (without one the page
+   * goes on to the sign-in page) */
+  shown?: { src: string; place: string; signedIn?: boolean }
   /** the requests depend on the address's query only through `fromQuery`; without this an
    * address with a query (presets the page reads in its own way) sends nothing ahead */
   query?: boolean
@@ -111,25 +115,6 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   }
   const screen = cfg.screens[first]
   if (!screen || (q >= 0 && !screen.query && hash.length > q + 1)) return
-  // the start-up screen's box for the largest picture, shown at once (empty until it has loaded)
-  const place = screen.picture && screen.picture.place
-  if (place) document.documentElement.setAttribute('data-place', place)
-  /** the same picture, drawn by the start-up screen in its box while the app's code is loading */
-  const drawInSplash = (src: string) => {
-    const box = document.querySelector('#shell .' + place)
-    if (!box) {
-      // the document is still being read
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => drawInSplash(src))
-      return
-    }
-    const img = document.createElement('img')
-    img.alt = ''
-    img.className = 'p'
-    img.onerror = () => img.parentNode && img.parentNode.removeChild(img)
-    img.src = src
-    box.appendChild(img)
-    ;(window as unknown as { __splashPicture?: HTMLImageElement }).__splashPicture = img
-  }
   const query: Record<string, string> = {}
   if (q >= 0)
     for (const part of hash.slice(q + 1).split('&')) {
@@ -160,6 +145,47 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
     if (rec && typeof rec === 'object' && rec.user_token !== undefined && rec.user_token !== null) token = String(rec.user_token)
   } catch (e) {
     // no readable session: the requests go without a token, as the page would send them
+  }
+  // the start-up screen's box for the largest picture, shown at once (empty until it has loaded)
+  const shown = screen.shown && (!screen.shown.signedIn || token) ? screen.shown : undefined
+  const place = (screen.picture && screen.picture.place) || (shown && shown.place)
+  if (place) document.documentElement.setAttribute('data-place', place)
+  /** the same picture, drawn by the start-up screen in its box while the app's code is loading */
+  const drawInSplash = (src: string) => {
+    const box = document.querySelector('#shell .' + place)
+    if (!box) {
+      // the document is still being read: drawn once it has been, before its deferred scripts run
+      if (document.readyState === 'loading')
+        document.addEventListener('readystatechange', function drawn() {
+          document.removeEventListener('readystatechange', drawn)
+          drawInSplash(src)
+        })
+      return
+    }
+    const img = document.createElement('img')
+    img.alt = ''
+    img.className = 'p'
+    img.onerror = () => img.parentNode && img.parentNode.removeChild(img)
+    img.src = src
+    box.appendChild(img)
+    ;(window as unknown as { __splashPicture?: HTMLImageElement }).__splashPicture = img
+  }
+  if (shown) {
+    // drawn the way the page draws it, as the box's background (the box's style places it); the
+    // app waits for the same picture
+    const img = document.createElement('img')
+    img.src = shown.src
+    ;(window as unknown as { __splashPicture?: HTMLImageElement }).__splashPicture = img
+    const paint = () => {
+      const box = document.querySelector('#shell .' + shown.place) as HTMLElement | null
+      if (box) box.style.backgroundImage = 'url("' + shown.src + '")'
+      else if (document.readyState === 'loading')
+        document.addEventListener('readystatechange', function drawn() {
+          document.removeEventListener('readystatechange', drawn)
+          paint()
+        })
+    }
+    paint()
   }
   // the value at a path in a parsed answer
   const at = (v: unknown, path: readonly (string | number)[]): unknown => {
@@ -211,7 +237,7 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
         if (typeof src === 'string' && src && !pictured[src]) {
           pictured[src] = true
           head('preload', src, 'image')
-          if (place) drawInSplash(src)
+          if (screen.picture.place) drawInSplash(src)
         }
       }
       // the request the page sends next with this answer goes now, before the page has it
