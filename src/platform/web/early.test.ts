@@ -23,6 +23,7 @@ interface Sent {
  * start-up screen's box it showed and what it put into the start-up screen's boxes. */
 let links: Record<string, string>[] = []
 let firstScreen: string | undefined
+let selectedTab: string | undefined
 let place: string | undefined
 let boxes: Record<string, { children: FakeImg[]; style: Record<string, string> }> = {}
 interface FakeImg {
@@ -38,6 +39,7 @@ function runScript(hash: string, stored: Record<string, string>, answer: (s: Sen
   const sent: Sent[] = []
   links = []
   firstScreen = undefined
+  selectedTab = undefined
   place = undefined
   boxes = {}
   const box = (selector: string) => {
@@ -52,7 +54,7 @@ function runScript(hash: string, stored: Record<string, string>, answer: (s: Sen
   }
   vi.stubGlobal('document', {
     readyState: 'interactive',
-    documentElement: { setAttribute: (k: string, v: string) => (k === 'data-first' ? (firstScreen = v) : k === 'data-place' && (place = v)) },
+    documentElement: { setAttribute: (k: string, v: string) => (k === 'data-first' ? (firstScreen = v) : k === 'data-place' ? (place = v) : k === 'data-tab' && (selectedTab = v)) },
     createElement: () => ({ setAttribute(this: Record<string, string>, k: string, v: string) { this[k] = v } }),
     head: { appendChild: (l: Record<string, string>) => links.push(l) },
     querySelector: (selector: string) => (/^#shell \.[bglm]$/.test(selector) ? box(selector) : null),
@@ -147,16 +149,17 @@ describe('the first screen\'s requests sent ahead', () => {
   )
 
   it.each([
-    ['', 7, undefined],
-    ['#/pages/main/index', 7, undefined],
-    ['#/pages/main/seconddet/seconddet?car_id=3', 3, 'page'], // its own requests; the home page's wait until it opens beneath
-    ['#/pages/main/secondHand/secondHand', 4, 'tab'],
-    ['#/pages/main/secondHand/secondHand?brand_id=5', 0, 'tab'], // presets the page reads itself
-    ['#/pages/my/index/index?x=1', 0, 'tab'],
-    ['#/pages/index/login', 0, 'page'],
-  ])('at "%s": %i requests, the first screen marked as %s', (hash, n, kind) => {
+    ['', 7, undefined, undefined],
+    ['#/pages/main/index', 7, undefined, undefined],
+    ['#/pages/main/seconddet/seconddet?car_id=3', 3, 'page', undefined], // its own requests; the home page's wait until it opens beneath
+    ['#/pages/main/secondHand/secondHand', 4, 'tab', '1'],
+    ['#/pages/main/secondHand/secondHand?brand_id=5', 0, 'tab', '1'], // presets the page reads itself
+    ['#/pages/my/index/index?x=1', 0, 'tab', '4'],
+    ['#/pages/index/login', 0, 'page', undefined],
+  ])('at "%s": %i requests, the first screen marked as %s (selected tab %s)', (hash, n, kind, tab) => {
     expect(runScript(hash, {}, async () => ({ status: 200, body: '{}' }))).toHaveLength(n)
     expect(firstScreen).toBe(kind)
+    expect(selectedTab).toBe(tab)
     // a linked page's code is asked for at once
     expect(links.some((l) => l.rel === 'modulepreload')).toBe(kind !== undefined)
   })

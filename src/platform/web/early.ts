@@ -93,7 +93,10 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   const first = linked || cfg.entry
   // a linked page is the first screen: the splash leaves out the entry page's outline (a tab page
   // keeps the tab bar's)
-  if (first !== cfg.entry) document.documentElement.setAttribute('data-first', cfg.tabs.indexOf(first) >= 0 ? 'tab' : 'page')
+  const tab = cfg.tabs.indexOf(first)
+  if (first !== cfg.entry) document.documentElement.setAttribute('data-first', tab >= 0 ? 'tab' : 'page')
+  // the tab bar's selected tab, when a tab page other than the first tab is the first screen
+  if (tab > 0) document.documentElement.setAttribute('data-tab', String(tab))
   if (!/^https?:$/.test(location.protocol) || typeof XMLHttpRequest !== 'function') return
   const head = (rel: string, href: string, as?: string) => {
     const link = document.createElement('link')
