@@ -8,6 +8,7 @@ import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { earlyRequests } from './scripts/vite/early.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { compiledOnLoad } from './scripts/vite/compilehint.ts'
 import { windowDefaults } from './src/app/registry.ts'
 
 /**
@@ -73,26 +74,6 @@ function withoutVantIconFont(): Plugin {
     resolveId(source, importer) {
       if (importer && /[\\/]vant[\\/]/.test(importer) && /(^|\/)icon\/index\.css$/.test(source)) return replacement
       return null
-    },
-  }
-}
-
-/**
- * The entry script is almost all code the first screen runs: it asks the engine to compile all of
- * its functions while the script loads (off the main thread, where the browser supports it)
- * instead of one by one on first call, in the middle of the first render.
- */
-function compiledOnLoad(): Plugin {
-  return {
-    name: 'compiled-on-load',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
-      },
     },
   }
 }
