@@ -153,42 +153,36 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
   const shown = screen.shown && (!screen.shown.signedIn || token) ? screen.shown : undefined
   const place = (screen.picture && screen.picture.place) || (shown && shown.place)
   if (place) document.documentElement.setAttribute('data-place', place)
-  /** the same picture, drawn by the start-up screen in its box while the app's code is loading */
-  const drawInSplash = (src: string) => {
-    const box = document.querySelector('#shell .' + place)
-    if (!box) {
-      // the document is still being read: drawn once it has been, before its deferred scripts run
-      if (document.readyState === 'loading')
-        document.addEventListener('readystatechange', function drawn() {
-          document.removeEventListener('readystatechange', drawn)
-          drawInSplash(src)
-        })
-      return
-    }
-    const img = document.createElement('img')
-    img.alt = ''
-    img.className = 'p'
-    img.onerror = () => img.parentNode && img.parentNode.removeChild(img)
-    img.src = src
-    box.appendChild(img)
-    ;(window as unknown as { __splashPicture?: HTMLImageElement }).__splashPicture = img
+  /** runs `draw` with the start-up screen's box of class `cls` once the document has been read
+   * that far (before its deferred scripts run) */
+  const withBox = (cls: string, draw: (box: HTMLElement) => void) => {
+    const box = document.querySelector('#shell .' + cls) as HTMLElement | null
+    if (box) draw(box)
+    else if (document.readyState === 'loading')
+      document.addEventListener('readystatechange', function read() {
+        document.removeEventListener('readystatechange', read)
+        withBox(cls, draw)
+      })
   }
+  const waitFor = (img: HTMLImageElement) => ((window as unknown as { __splashPicture?: HTMLImageElement }).__splashPicture = img)
+  /** the picture an answer names, drawn by the start-up screen in its box while the app's code is loading */
+  const drawInSplash = (src: string, cls: string) =>
+    withBox(cls, (box) => {
+      const img = document.createElement('img')
+      img.alt = ''
+      img.className = 'p'
+      img.onerror = () => img.parentNode && img.parentNode.removeChild(img)
+      img.src = src
+      box.appendChild(img)
+      waitFor(img)
+    })
   if (shown) {
     // drawn the way the page draws it, as the box's background (the box's style places it); the
     // app waits for the same picture
     const img = document.createElement('img')
     img.src = shown.src
-    ;(window as unknown as { __splashPicture?: HTMLImageElement }).__splashPicture = img
-    const paint = () => {
-      const box = document.querySelector('#shell .' + shown.place) as HTMLElement | null
-      if (box) box.style.backgroundImage = 'url("' + shown.src + '")'
-      else if (document.readyState === 'loading')
-        document.addEventListener('readystatechange', function drawn() {
-          document.removeEventListener('readystatechange', drawn)
-          paint()
-        })
-    }
-    paint()
+    waitFor(img)
+    withBox(shown.place, (box) => (box.style.backgroundImage = 'url("' + shown.src + '")'))
   }
   // the value at a path in a parsed answer
   const at = (v: unknown, path: readonly (string | number)[]): unknown => {
@@ -240,7 +234,7 @@ export function startEarlyRequests(cfg: EarlyConfig): void {
         if (typeof src === 'string' && src && !pictured[src]) {
           pictured[src] = true
           head('preload', src, 'image')
-          if (screen.picture.place) drawInSplash(src)
+          if (screen.picture.place) drawInSplash(src, screen.picture.place)
         }
       }
       // the request the page sends next with this answer goes now, before the page has it
