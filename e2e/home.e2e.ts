@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll } from 'vitest'
-import type { Request } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { openApp, topPage, pullDown, closeBrowser, browserOnce, origin } from './phone.ts'
 import { phoneContext } from './browser.ts'
 import { DEMO } from './session.ts'
@@ -117,6 +117,24 @@ describe('home page', () => {
   })
 })
 
+/** Holds the app's main script back until the returned function is called. */
+async function holdMainScript(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+type Box = { x: number; y: number; width: number; height: number } | null
+
+/** The page's own box stands where the start-up screen's did, within 1 px. */
+function expectSamePlace(mine: Box, splash: Box): void {
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(mine![k] - splash![k]), k).toBeLessThan(1)
+}
+
 describe('the start-up screen', () => {
   it.each([
     ['home page', '', '.b', '.home__banner .van-swipe-item:first-child .pic__img'],
@@ -131,12 +149,7 @@ describe('the start-up screen', () => {
       hash = hash.replace('USED', String(cars.find((c) => String(c.car_type) === '2')!.car_id))
     }
     // the app's main script is held back until the start-up screen has been looked at
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdMainScript(page)
     await page.goto(`${origin()}/${hash}`, { waitUntil: 'commit' })
     const drawn = page.locator(`#shell ${box} img`)
     await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
@@ -147,8 +160,7 @@ describe('the start-up screen', () => {
     const mine = topPage(page).locator(own).first()
     await expect.poll(() => mine.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     expect(await mine.evaluate((img: HTMLImageElement) => img.src)).toBe(src)
-    const at = await mine.boundingBox()
-    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(at![k] - rect![k]), k).toBeLessThan(1)
+    expectSamePlace(await mine.boundingBox(), rect)
     await expect.poll(() => page.locator('#shell').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
     await expect.poll(() => page.locator('#shell').count(), { timeout: 10000 }).toBe(0)
     await ctx.close()
@@ -160,12 +172,7 @@ describe('the start-up screen', () => {
       const ctx = await phoneContext(await browserOnce())
       if (signedIn) await ctx.addInitScript((rec) => localStorage.setItem('usrinfo', rec), JSON.stringify(session))
       const page = await ctx.newPage()
-      let release = () => {}
-      const held = new Promise<void>((r) => (release = r))
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await held
-        await route.continue()
-      })
+      const release = await holdMainScript(page)
       await page.goto(`${origin()}/#/pages/my/index/index`, { waitUntil: 'commit' })
       const box = page.locator('#shell .m')
       if (!signedIn) {
@@ -183,8 +190,7 @@ describe('the start-up screen', () => {
       const mine = topPage(page).locator('.my__banner')
       await expect.poll(() => mine.count()).toBe(1)
       expect(await mine.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(picture)
-      const at = await mine.boundingBox()
-      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(at![k] - rect![k]), k).toBeLessThan(1)
+      expectSamePlace(await mine.boundingBox(), rect)
       await expect.poll(() => page.locator('#shell').count(), { timeout: 10000 }).toBe(0)
       await ctx.close()
     }
