@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest'
-import { inject } from 'vitest'
+import { platformInfo } from './platform.ts'
 import { join } from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import type { Page } from 'playwright-core'
@@ -20,7 +20,7 @@ const LIST = 'pages/auction/list'
 const shot = screenshots('auction-')
 
 beforeAll(() => {
-  db = new BetterSqlite3(join(inject('dataDir'), 'platform.db'))
+  db = new BetterSqlite3(join(platformInfo().dataDir, 'platform.db'))
   db.pragma('busy_timeout = 5000')
 })
 afterAll(async () => {

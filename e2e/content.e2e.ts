@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest'
 import { join } from 'node:path'
-import { inject } from 'vitest'
+import { platformInfo } from './platform.ts'
 import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin, topPage } from './phone.ts'
@@ -39,7 +39,7 @@ const api = (page: Page, path: string, fields?: Record<string, string>) =>
   )
 /** What the platform has stored, read from its database file. */
 function stored<T>(sql: string, ...args: unknown[]): T[] {
-  const db = new BetterSqlite3(join(inject('dataDir'), 'platform.db'), { readonly: true, fileMustExist: true })
+  const db = new BetterSqlite3(join(platformInfo().dataDir, 'platform.db'), { readonly: true, fileMustExist: true })
   try {
     return db.prepare(sql).all(...args) as T[]
   } finally {

@@ -8,7 +8,7 @@ import { openApp, closeBrowser, origin, pullDown } from './phone.ts'
 import { DEMO, openFresh, pageAt, registerUser, signIn } from './session.ts'
 import { PAY, payInWebView } from './pay.ts'
 import { join } from 'node:path'
-import { inject } from 'vitest'
+import { platformInfo } from './platform.ts'
 import Database from 'better-sqlite3'
 import { createOrder, ORDER_STATE } from '../server/src/engines/orders.ts'
 import { DATABASE_FILE } from '../server/src/db/database.ts'
@@ -16,7 +16,7 @@ import { screenshots, loadingGone, api, token, toMyTab } from './helpers.ts'
 
 /** Works on the running platform's database (fixtures the pages of other issues would make). */
 function withDatabase<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(join(inject('dataDir'), DATABASE_FILE))
+  const db = new Database(join(platformInfo().dataDir, DATABASE_FILE))
   db.pragma('busy_timeout = 5000')
   try {
     return work(db)

@@ -1,9 +1,9 @@
 // What the end-to-end tests share: a phone-sized page on the app, and gestures.
-import { inject } from 'vitest'
+import { platformInfo } from './platform.ts'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from './browser.ts'
 
-export const origin = () => inject('origin')
+export const origin = () => platformInfo().origin
 
 let browser: Browser | null = null
 

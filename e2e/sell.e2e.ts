@@ -3,7 +3,8 @@
 // finds it in the garage and marks it sold; an upload that fails keeps everything typed and
 // uploaded; the inspection and sell-my-car requests reach the platform.
 import { readFileSync } from 'node:fs'
-import { describe, it, expect, afterAll, beforeAll, inject } from 'vitest'
+import { describe, it, expect, afterAll, beforeAll } from 'vitest'
+import { platformInfo } from './platform.ts'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
@@ -320,7 +321,7 @@ describe('a certified dealer lists cars', () => {
     await sell.locator('.sellcar__submit').tap()
     await expect.poll(() => toast(page).innerText()).toBe('提交成功，我们会尽快与您联系')
     // the platform's staff read both requests in its log
-    const log = readFileSync(inject('logFile'), 'utf8')
+    const log = readFileSync(platformInfo().logFile, 'utf8')
     expect(log).toMatch(/request assessment #\d+ from user \d+: .+ \(LSVE2E00000000009\)/)
     expect(log).toMatch(/request maiche #\d+ from user \d+: .+ in 青岛市/)
   })

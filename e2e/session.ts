@@ -1,7 +1,7 @@
 // Account helpers for the end-to-end tests: read an SMS code from the platform's console, sign in
 // through the sign-in page, register a fresh user through the registration and identity pages.
 import { readFileSync } from 'node:fs'
-import { inject } from 'vitest'
+import { platformInfo } from './platform.ts'
 import type { Page } from 'playwright-core'
 import { origin } from './phone.ts'
 
@@ -12,7 +12,7 @@ export const DEMO = { mobile: '13800000000', password: 'jt123456' } as const
 export function smsCodes(mobile: string): string[] {
   let text = ''
   try {
-    text = readFileSync(inject('logFile'), 'utf8')
+    text = readFileSync(platformInfo().logFile, 'utf8')
   } catch {
     return []
   }

@@ -10,7 +10,8 @@ import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
-import { watchConnectivity } from './platform/web/connectivity.ts'
+import { reachable, watchConnectivity } from './platform/web/connectivity.ts'
+import { settings } from './utils/config.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
 import { earlyAnswers, splashPicture } from './platform/web/early.ts'
 
@@ -86,6 +87,6 @@ watchConnectivity((fromStart) => {
     const top = router.top
     if (top?.meta.pullDown) router.pullDown(top)
   }
-})
+}, reachable(settings.sevlet))
 
 void start()
