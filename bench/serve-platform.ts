@@ -1,12 +1,14 @@
-// Starts a development platform for a benchmark in a process of its own, on a new data folder,
-// and prints its origin as one JSON line. LIMITS (JSON) overrides the platform's limits.
+// Starts a development platform for a benchmark in a process of its own, on a new data folder
+// (or on DATA_DIR, made ready by the benchmark and left to it), and prints its origin as one JSON
+// line. LIMITS (JSON) overrides the platform's limits.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createPlatform } from '../server/src/app.ts'
 
-const dataDir = mkdtempSync(join(tmpdir(), 'juntu-bench-'))
+const given = process.env.DATA_DIR
+const dataDir = given || mkdtempSync(join(tmpdir(), 'juntu-bench-'))
 const platform = createPlatform({
   dataDir,
   port: 0,
@@ -20,7 +22,7 @@ const { origin } = await platform.listen()
 process.stdout.write(JSON.stringify({ origin }) + '\n')
 const stop = async () => {
   await platform.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  if (!given) rmSync(dataDir, { recursive: true, force: true })
   process.exit(0)
 }
 process.on('SIGTERM', stop)
