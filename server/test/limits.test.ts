@@ -14,6 +14,7 @@ import { MAX_KEYWORD_LENGTH } from '../src/api/carlists.ts';
 import { HISTORY_KEPT } from '../src/api/search.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
 import { DEFAULT_LIMITS, FailureLock } from '../src/limits.ts';
+import { hashPassword } from '../src/passwords.ts';
 import { cleanText } from '../src/text.ts';
 import { solidPicture } from './pictures.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
@@ -183,6 +184,45 @@ describe('codes per client, SMS overall, and sign-ins beside browsing', () => {
   });
 });
 
+describe('guesses sent side by side', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform();
+  });
+  afterAll(() => t.close());
+
+  it('check only as many passwords of one number as may fail, even when 200 arrive at once', async () => {
+    const mobile = freshMobile();
+    t.platform.db
+      .prepare('INSERT INTO users (user_mobile, password_hash, user_name, user_add_time) VALUES (?, ?, ?, ?)')
+      .run(mobile, hashPassword('right-password'), '新用户', 1);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => t.post('user/login', { mobile, password: i === 149 ? 'right-password' : `wrong-${i}` })),
+    );
+    const msgs = answers.map((a) => a.body.msg as string);
+    expect(answers.some((a) => a.body.status === 200)).toBe(false);
+    expect(msgs.filter((m) => m === '手机号或密码错误').length).toBeLessThanOrEqual(DEFAULT_LIMITS.signInFailuresPerNumber);
+    expect(msgs[149]).toMatch(/^(该手机号密码错误次数过多|登录失败次数过多)，请\d+(秒|分钟)后再试$/);
+  }, 30_000);
+
+  it('judge only as many registration codes of one client as may be wrong, even when they arrive at once', async () => {
+    const mobiles = Array.from({ length: 10 }, freshMobile);
+    for (const mobile of mobiles) expect((await t.post('user/getRegVerify', { mobile })).body.status).toBe(200);
+    const right = codeFromLog(t, mobiles[9]!);
+    const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
+    // four tries of each number, the right code of the last number last
+    const tries = mobiles.flatMap((mobile) => Array.from({ length: 4 }, () => mobile));
+    const answers = await Promise.all(
+      tries.map((mobile, i) =>
+        t.post('User/reg', { mobile, code: i === tries.length - 1 ? right : wrong(codeFromLog(t, mobile)), password: 'secret-1' }),
+      ),
+    );
+    const msgs = answers.map((a) => a.body.msg as string);
+    expect(msgs.filter((m) => m === '验证码错误').length).toBeLessThanOrEqual(DEFAULT_LIMITS.codeFailuresPerClient);
+    expect(msgs.at(-1)).toMatch(/^验证码错误次数过多，请\d+(秒|分钟)后再试$/);
+  }, 30_000);
+});
+
 describe('failure waits', () => {
   it.each([
     // failures, then how long the key waits (first wait 30 s, doubling, at most 5 min)
@@ -199,6 +239,26 @@ describe('failure waits', () => {
     expect(lock.waitFor('other')).toBe(0);
     now += wait + 15 * 60_000 + 1;
     expect(lock.waitFor('k')).toBe(0);
+  });
+});
+
+describe('attempts under way', () => {
+  it('admit only as many attempts as may still fail, and make room as they are settled', () => {
+    let now = 1_000_000;
+    const lock = new FailureLock(3, 30_000, 300_000, () => now);
+    lock.fail('k');
+    expect([lock.reserve('k'), lock.reserve('k')]).toEqual([0, 0]);
+    expect(lock.reserve('k')).toBe(30_000); // two under way would reach the third failure
+    expect(lock.waitFor('k')).toBe(0); // nobody waits yet
+    lock.settle('k', false); // one succeeded
+    expect(lock.reserve('k')).toBe(0);
+    lock.settle('k', true);
+    lock.settle('k', true);
+    expect(lock.waitFor('k')).toBe(30_000);
+    expect(lock.reserve('k')).toBe(30_000);
+    // after the wait one attempt at a time
+    now += 30_000;
+    expect([lock.reserve('k'), lock.reserve('k')]).toEqual([0, 60_000]);
   });
 });
 
