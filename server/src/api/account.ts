@@ -1,5 +1,5 @@
-// The account endpoints: sign-in, registration and password reset with SMS codes, the identity
-// choice, and the agreement texts.
+// The account endpoints: sign-in, sign-out, registration and password reset with SMS codes, the
+// identity choice, and the agreement texts.
 //
 // SMS codes: six random digits, valid ten minutes, good for one use; only the newest code of a
 // number and purpose counts, and a new one is refused within a minute of the last. There is no
@@ -11,13 +11,14 @@
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { createSession } from '../auth.ts';
+import { createSession, endSession } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
 import { AGREEMENT_TYPES } from '../db/agreements.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { limitsOf, slowly, waitText } from '../limits.ts';
 import type { ResolvedOptions } from '../options.ts';
 import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
+import { PAY_SESSION_COOKIE } from '../paypage.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 
 /** How long a code stays valid. */
@@ -205,6 +206,15 @@ export function registerAccountFamily(api: ApiRouter): void {
       signInNumber.settle(mobile, !signedIn);
       if (signedIn) signInNumber.clear(mobile);
     }
+  });
+
+  // Signing out ends the session of the token, and the browser's session on the payment page with
+  // it. Other devices of the account stay signed in. Whatever the token, the device is signed out.
+  api.post('user/logout', (ctx) => {
+    const token = ctx.body.token ?? '';
+    if (token !== '') endSession(ctx.db, token);
+    ctx.reply.header('Set-Cookie', `${PAY_SESSION_COOKIE}=; Path=/api/pay; Max-Age=0; HttpOnly; SameSite=Lax`);
+    return ok('', '已退出登录');
   });
 
   api.post('user/getRegVerify', (ctx) => {
