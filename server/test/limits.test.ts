@@ -1,6 +1,8 @@
 // Platform limits: bad input, guessing and flooding the platform must survive.
 
 import { execFile } from 'node:child_process';
+import { once } from 'node:events';
+import { request as httpRequest } from 'node:http';
 import { createHash, createHmac } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -327,6 +329,92 @@ describe('uploads', () => {
     expect(answers[3].msg).toBe('今天上传的图片太多了，请明天再试');
     // another user is not held back
     expect((await send(t, 'user/uploadCheckImage', pictureForm(newUser(t).token, await solidPicture(4, 4, [1, 1, 1])))).body.status).toBe(200);
+  });
+});
+
+/**
+ * Sends a picture upload of `fileBytes` bytes whose form holds `fields` before the file, a chunk
+ * at a time, and stops sending once the answer has come. Answers the envelope and how many bytes
+ * of the file had been sent when it came.
+ */
+async function uploadUntilAnswered(t: TestPlatform, path: string, fields: Record<string, string>, fileBytes: number) {
+  const boundary = 'early-boundary';
+  const head =
+    Object.entries(fields)
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const { port } = new URL(t.origin);
+  const req = httpRequest({
+    host: '127.0.0.1', port, method: 'POST', path: `/fs/api/${path}`,
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(Buffer.byteLength(head) + fileBytes + tail.length) },
+  });
+  req.on('error', () => undefined); // the platform may close the connection once it has answered
+  const answered = new Promise<{ status: number; body: any }>((resolve) => {
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(Buffer.concat(chunks).toString()) }));
+    });
+  });
+  let done = false;
+  void answered.then(() => (done = true));
+  req.write(head);
+  const chunk = Buffer.alloc(64 * 1024, 0x89);
+  let sent = 0;
+  while (!done && sent < fileBytes) {
+    const piece = chunk.subarray(0, Math.min(chunk.length, fileBytes - sent));
+    sent += piece.length;
+    if (!req.write(piece)) await Promise.race([once(req, 'drain'), answered]);
+  }
+  if (!done) req.end(tail);
+  const answer = await answered;
+  req.destroy();
+  return { ...answer, sent };
+}
+
+describe('uploads sent at once, and refused before they are read', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform({ limits: { uploadsPerDay: 5 } });
+  });
+  afterAll(() => t.close());
+
+  const stored = (userId: number) => (t.platform.db.prepare('SELECT count(*) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+
+  it('let no more uploads through than the quota leaves, however many arrive at once', async () => {
+    const me = newUser(t);
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < 3; i++) t.platform.db.prepare('INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, 100, ?)').run(me.id, `up/shop/old${i}.png`, now);
+    const picture = await solidPicture(64, 48, [20, 120, 60]);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(t, 'user/uploadShopImage', pictureForm(me.token, picture))));
+    expect(answers.filter((a) => a.body.status === 200)).toHaveLength(2);
+    expect(answers.filter((a) => a.body.msg === '今天上传的图片太多了，请明天再试')).toHaveLength(8);
+    expect(stored(me.id)).toBe(5);
+  });
+
+  it('a refused picture does not count', async () => {
+    const me = newUser(t);
+    for (let i = 0; i < 6; i++) expect((await send(t, 'user/uploadShopImage', pictureForm(me.token, Buffer.from('not a picture')))).body.status).toBe(400);
+    expect(stored(me.id)).toBe(0);
+    expect((await send(t, 'user/uploadShopImage', pictureForm(me.token, await solidPicture(4, 4, [1, 2, 3])))).body.status).toBe(200);
+  });
+
+  it.each([
+    ['no token', () => ({}), { status: 101 }],
+    ['an unknown token', () => ({ token: 'ab'.repeat(32) }), { status: 101 }],
+    ['a user whose quota is used up', () => {
+      const me = newUser(t);
+      const now = Math.floor(Date.now() / 1000);
+      for (let i = 0; i < 5; i++) t.platform.db.prepare('INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, 100, ?)').run(me.id, `up/shop/q${i}.png`, now);
+      return { token: me.token };
+    }, { status: 400, msg: '今天上传的图片太多了，请明天再试' }],
+  ])('answer a 10 MB upload with %s before the file is read', async (_case, fields, expected) => {
+    const size = 10 * 1024 * 1024 - 1024;
+    const { status, body, sent } = await uploadUntilAnswered(t, 'user/uploadHeadpic', fields(), size);
+    expect(status).toBe(200);
+    expect(body).toMatchObject(expected);
+    expect(sent).toBeLessThan(size / 2);
   });
 });
 
