@@ -75,9 +75,10 @@ describe('the list endpoints and the search history', () => {
   it.each([
     ['a keyword of 60,000 bytes', 'x'.repeat(60_000)],
     ['a keyword of 1,000 words', Array.from({ length: 1000 }, (_, i) => `w${i}`).join(' ')],
+    ['a keyword of 51 characters', '宝'.repeat(MAX_KEYWORD_LENGTH + 1)],
   ])('refuse %s with a message and keep it out of the history', async (_case, k) => {
     const me = newUser(t);
-    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList']) {
+    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList', 'auction/getUsedList', 'auction/getLoanList']) {
       const { http, body } = await t.post(path, { k, page: '1', token: me.token });
       expect(http).toBe(200);
       expect(body).toEqual({ status: 400, msg: `搜索关键词不能超过${MAX_KEYWORD_LENGTH}个字`, data: '' });
@@ -87,8 +88,10 @@ describe('the list endpoints and the search history', () => {
 
   it('search a keyword of many short words, and of the longest length allowed', async () => {
     for (const k of [Array.from({ length: 25 }, () => '宝').join(' '), '宝'.repeat(MAX_KEYWORD_LENGTH)]) {
-      const { body } = await t.post('cars/getUsedCarList', { k, page: '1' });
-      expect(body).toMatchObject({ status: 200, data: expect.any(Array) });
+      for (const path of ['cars/getUsedCarList', 'auction/getUsedList', 'auction/getLoanList']) {
+        const { body } = await t.post(path, { k, page: '1' });
+        expect(body, path).toMatchObject({ status: 200, data: expect.any(Array) });
+      }
     }
   });
 

@@ -27,7 +27,7 @@ import {
 import { hasPaidOrder } from '../engines/orders.ts';
 import { registerAuctionPages } from '../auctionpages.ts';
 import { idOf } from './cardetail.ts';
-import { keywordTerms, PAGE_SIZE } from './carlists.ts';
+import { keywordRefusal, keywordTerms, PAGE_SIZE } from './carlists.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 
 /** How many cars the recommended auction cars hold. */
@@ -251,8 +251,8 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
     ),
   );
   api.post('/auction/getNewAuctionList', (ctx) => listAnswer(ctx, undefined, false));
-  api.post('auction/getUsedList', (ctx) => listAnswer(ctx, 2, true));
-  api.post('auction/getLoanList', (ctx) => listAnswer(ctx, 1, true));
+  api.post('auction/getUsedList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 2, true));
+  api.post('auction/getLoanList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 1, true));
 
   api.post('auction/getAuctionUsedCarInfo', (ctx) => detail(ctx, 2));
   api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, 1));
