@@ -433,8 +433,53 @@ describe('user-written text', () => {
     ['a bidi override', '\u202e车行\u202c名', '车行名'],
     ['bidi isolates and DEL', '\u2066a\u2069\u007fb', 'ab'],
     ['tabs and line breaks, which stay', '第一行\n第二行\t完', '第一行\n第二行\t完'],
+    ['left-to-right, right-to-left and Arabic letter marks', '\u200e王\u200f老\u061c板', '王老板'],
+    ['C1 controls', 'a\u0080b\u0085c\u009bd', 'abcd'],
+    ['zero-width spaces, joiners and the word joiner', '骏\u200b途\u200c客\u200d服\u2060', '骏途客服'],
+    ['a byte order mark', '\ufeff车行', '车行'],
+    ['line and paragraph separators', '一\u2028二\u2029三', '一二三'],
+    ['tag characters', '车\u{e0041}\u{e0042}行\u{e007f}', '车行'],
+    ['a soft hyphen and a Hangul filler', '小\u00ad王\u3164', '小王'],
+    ['nothing of an emoji: its variation selector and the joiners of a family', '❤\ufe0f 👨\u200d👩\u200d👧', '❤\ufe0f 👨\u200d👩\u200d👧'],
   ])('loses %s', (_case, given, kept) => {
     expect(cleanText(given)).toBe(kept);
+  });
+
+  it.each([
+    ['a name of invisible characters alone', '\u200b\u200e\u3164\u2060', 200, undefined],
+    ['a Braille blank', '\u2800\u2800', 400, '请输入有效的昵称'],
+    ['ideographic and no-break spaces around a Braille blank', '\u3000\u2800\u00a0', 400, '请输入有效的昵称'],
+    ['combining marks with nothing to mark', '\u0301\u0301', 400, '请输入有效的昵称'],
+    ['"骏途客服"', '骏途客服', 400, '该昵称为平台保留名称，请换一个'],
+    ['"骏途客服" written apart', '骏 途·客\u200b服', 400, '该昵称为平台保留名称，请换一个'],
+    ['"在线客服"', '在线客服', 400, '该昵称为平台保留名称，请换一个'],
+    ['"骏途网官方"', '骏途网官方', 400, '该昵称为平台保留名称，请换一个'],
+    ['"骏途网" in traditional characters', '駿途網', 400, '该昵称为平台保留名称，请换一个'],
+    ['a name of a dealer that only mentions the city', '泉城老王', 200, '泉城老王'],
+  ])('a nickname of %s: refused or kept as it reads', async (_case, name, status, stored) => {
+    const me = newUser(t);
+    const { body } = await t.post('user/saveUserInfo', { token: me.token, user_name: name, user_sex: '', user_headpic: '' });
+    expect(body.status).toBe(status);
+    if (status === 400) expect(body.msg).toBe(stored);
+    const shown = (await t.post('user/getUserInfo', { token: me.token })).body.data.user_name;
+    // a name that cleans away to nothing keeps the name the user had
+    expect(shown).toBe(status === 200 && stored ? stored : '新用户');
+  });
+
+  it('keeps the names of customer service for customer service, also as a shop name', async () => {
+    const shop = (token: string, name: string) =>
+      t.post('user/saveShopInfo', {
+        token, user_shop_name: name, user_shop_addr_prov: '', user_shop_addr_city: '', user_shop_addr_area: '',
+        user_shop_addr_street: '', user_shop_address: '', user_shop_cover: '', user_shop_pics: '', user_shop_fzr: '',
+      });
+    const me = newUser(t);
+    expect((await shop(me.token, '骏途客服')).body).toEqual({ status: 400, msg: '该车行名称为平台保留名称，请换一个', data: '' });
+    expect((await shop(me.token, '\u2800')).body).toEqual({ status: 400, msg: '请输入有效的车行名称', data: '' });
+    const service = createSession(t.platform.db, 1);
+    expect((await t.post('user/saveUserInfo', { token: service, user_name: '骏途客服', user_sex: '', user_headpic: '' })).body.status).toBe(200);
+    expect((await t.post('user/realUser', { token: me.token, real_name: '\u2800', real_idcard: '37010219900101123x', real_idcard_pic1: '', real_idcard_pic2: '' })).body.msg).toBe(
+      '请输入真实姓名',
+    );
   });
 
   it('is stored without control characters in names and shop names; passwords stay as typed', async () => {

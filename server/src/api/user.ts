@@ -6,6 +6,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { nowSeconds } from '../clock.ts';
+import { CUSTOMER_SERVICE_ID } from '../db/seed.ts';
+import { isBlankLooking, isReservedName } from '../text.ts';
 import { ok, refuse } from '../envelope.ts';
 import { REGION_LEVEL, regionIdOf } from './regions.ts';
 import { signedIn, type ApiRouter } from './router.ts';
@@ -70,6 +72,17 @@ function certificationsOf(db: Database, userId: number): { real?: CertRow; compa
     )
     .all(userId);
   return { real: rows.find((r) => r.kind === 'real'), company: rows.find((r) => r.kind === 'company') };
+}
+
+/**
+ * The fault of a name other users are shown, or '' for a good one: one that looks blank, or one
+ * of customer service's names for a user who is not customer service. `what` names the field.
+ */
+function nameFault(name: string, userId: number, what: string): string {
+  if (name === '') return '';
+  if (isBlankLooking(name)) return `请输入有效的${what}`;
+  if (userId !== CUSTOMER_SERVICE_ID && isReservedName(name)) return `该${what}为平台保留名称，请换一个`;
+  return '';
 }
 
 /** A text field cut of surrounding blanks; undefined when it is longer than `max`. */
@@ -156,6 +169,8 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
     signedIn(({ db, body }, session) => {
       const name = textField(body.user_name, LIMITS.name);
       if (name === undefined) return refuse(`昵称不能超过${LIMITS.name}个字`);
+      const badName = nameFault(name, session.user_id, '昵称');
+      if (badName) return refuse(badName);
       const sex = (body.user_sex ?? '').trim();
       if (sex !== '' && sex !== '1' && sex !== '2') return refuse('请选择正确的性别');
       const current = db.prepare<[number], { user_headpic: string }>('SELECT user_headpic FROM users WHERE user_id = ?').get(session.user_id)!;
@@ -200,7 +215,7 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
     'user/realUser',
     signedIn(({ db, body }, session) => {
       const name = textField(body.real_name, LIMITS.realName);
-      if (!name) return refuse('请输入真实姓名');
+      if (!name || isBlankLooking(name)) return refuse('请输入真实姓名');
       const idcard = (body.real_idcard ?? '').trim();
       if (!IDCARD.test(idcard)) return refuse('请输入正确的身份证号码');
       const front = picture(db, session.user_id, body.real_idcard_pic1, 'check');
@@ -215,7 +230,7 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
     'user/realCompany',
     signedIn(({ db, body }, session) => {
       const name = textField(body.com_name, LIMITS.comName);
-      if (!name) return refuse('请输入企业名称');
+      if (!name || isBlankLooking(name)) return refuse('请输入企业名称');
       const sdate = (body.com_sdate ?? '').trim();
       if (!isDate(sdate)) return refuse('请输入正确的开业日期');
       const license = picture(db, session.user_id, body.com_license, 'check');
@@ -271,6 +286,8 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
       if (street === undefined) return refuse(`街道地址不能超过${LIMITS.street}个字`);
       if (fzr === undefined) return refuse(`负责人不能超过${LIMITS.fzr}个字`);
       if (address === undefined) return refuse('地址过长');
+      const badName = name && nameFault(name, session.user_id, '车行名称');
+      if (badName) return refuse(badName);
 
       const ids = [body.user_shop_addr_prov, body.user_shop_addr_city, body.user_shop_addr_area].map((v) => {
         const t = (v ?? '').trim();
