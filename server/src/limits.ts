@@ -12,6 +12,9 @@
 // A refusal for a wait is itself answered after a pause (LOCKED_ANSWER_MS), so that a client
 // that keeps asking while it waits is slowed to a trickle and cannot crowd out other requests.
 //
+// Form bodies are held to FORM_BODY_BYTES, so that a few clients posting large forms cannot crowd
+// out the rest.
+//
 // A client is the address the request came from. Everything is kept in memory: a restart
 // forgets it, which is fine for waits of minutes.
 
@@ -45,6 +48,13 @@ export const DEFAULT_LIMITS: LimitSettings = {
   uploadsPerDay: 200,
   uploadsTotal: 2000,
 };
+
+/**
+ * The largest form body accepted, in bytes (JSON bodies too): the longest listing, 2,000
+ * characters of description and thirty picture addresses, takes about 25 kB. Picture uploads
+ * keep their own limits (api/upload.ts).
+ */
+export const FORM_BODY_BYTES = 64 * 1024;
 
 /** Failures are counted over this time; after it without a failure a record starts afresh. */
 const FAILURE_WINDOW_MS = 15 * 60_000;

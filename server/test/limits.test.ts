@@ -3,7 +3,7 @@
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
 import { request as httpRequest } from 'node:http';
-import { createHash, createHmac } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +15,8 @@ import { createSession, MAX_SESSIONS_PER_USER, userForToken } from '../src/auth.
 import { MAX_KEYWORD_LENGTH } from '../src/api/carlists.ts';
 import { HISTORY_KEPT } from '../src/api/search.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
-import { DEFAULT_LIMITS, FailureLock } from '../src/limits.ts';
+import { DEFAULT_LIMITS, FailureLock, FORM_BODY_BYTES } from '../src/limits.ts';
+import { FORM_TOO_LARGE } from '../src/app.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { cleanText } from '../src/text.ts';
 import { solidPicture } from './pictures.ts';
@@ -101,6 +102,43 @@ describe('the list endpoints and the search history', () => {
     expect(historyRows(me.id)).toBe(HISTORY_KEPT);
     const shown = (await t.post('Search/getSearchHistory', { token: me.token })).body.data as { key_word: string }[];
     expect(shown[0]!.key_word).toBe(`词${HISTORY_KEPT + 9}`);
+  });
+});
+
+describe('form sizes', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform();
+  });
+  afterAll(() => t.close());
+
+  const post = (body: BodyInit, type: string) =>
+    fetch(`${t.origin}/api/cars/getUsedCarList`, { method: 'POST', headers: { 'Content-Type': type }, body, duplex: 'half' } as RequestInit);
+  const big = 'x'.repeat(200_000);
+
+  it.each([
+    ['a form of 200 kB', () => post(new URLSearchParams({ page: '1', k: '', pad: big }).toString(), 'application/x-www-form-urlencoded')],
+    ['a JSON body of 200 kB', () => post(JSON.stringify({ page: '1', pad: big }), 'application/json')],
+    ['a form of 200 kB sent in pieces without its length', () =>
+      post(new ReadableStream({
+        start(c) {
+          for (let i = 0; i < 20; i++) c.enqueue(new TextEncoder().encode(i ? 'x'.repeat(10_000) : 'page=1&pad='));
+          c.close();
+        },
+      }), 'application/x-www-form-urlencoded')],
+  ])('refuse %s with the envelope', async (_case, send) => {
+    const res = await send();
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: 400, msg: FORM_TOO_LARGE, data: '' });
+  });
+
+  it('answer a form as large as the longest listing, and keep taking pictures larger than a form', async () => {
+    const listing = new URLSearchParams({ page: '1', car_desc: '车'.repeat(2000), pics: Array.from({ length: 30 }, (_, i) => `${t.origin}/fs/up/cars/${'a'.repeat(32)}${i}.jpg`).join(',') });
+    expect(listing.toString().length).toBeLessThan(FORM_BODY_BYTES);
+    expect((await (await post(listing.toString(), 'application/x-www-form-urlencoded')).json()).status).toBe(200);
+    const noise = await sharp(randomBytes(300 * 300 * 3), { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer();
+    expect(noise.length).toBeGreaterThan(FORM_BODY_BYTES * 2);
+    expect((await send(t, 'user/uploadShopImage', pictureForm(newUser(t).token, noise))).body.status).toBe(200);
   });
 });
 
