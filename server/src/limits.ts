@@ -6,7 +6,11 @@
 //   successful sign-in clears the number's record. A sign-in counts before its password is
 //   hashed, so that many sent at once are judged a few at a time (FailureLock.reserve).
 // - wrong SMS codes given for registration or a password reset, per client, the same way.
-// - SMS codes sent, per client and overall, in a fixed window (@fastify/rate-limit).
+// - SMS codes sent, per client and overall, in a fixed window (@fastify/rate-limit). Past the
+//   overall cap the platform gets stricter rather than stopping: a number that has had a code in
+//   the window gets no other until the window ends, while a number not yet asked for still gets
+//   its code, so that a few clients asking for many codes cannot keep every user from theirs.
+//   (Each number also waits a minute between codes, api/account.ts.)
 // - pictures uploaded per user, a day and in all (api/upload.ts, counted in the database).
 //
 // A refusal for a wait is itself answered after a pause (LOCKED_ANSWER_MS), so that a client
@@ -161,6 +165,8 @@ export interface Limits {
   codeClient: FailureLock;
   smsClient: Counter;
   smsOverall: Counter;
+  /** The window of the SMS counters, in seconds. */
+  smsWindowSeconds: number;
 }
 
 const limitsByPlatform = new WeakMap<ResolvedOptions, Limits>();
@@ -182,6 +188,7 @@ export async function registerLimits(app: FastifyInstance, options: ResolvedOpti
     codeClient: new FailureLock(s.codeFailuresPerClient, 60_000, 15 * 60_000),
     smsClient: app.createRateLimit({ max: s.smsPerClient, timeWindow: windowMs, keyGenerator: (req) => `sms-client:${req.ip}` }),
     smsOverall: app.createRateLimit({ max: s.smsOverall, timeWindow: windowMs, keyGenerator: () => 'sms-all' }),
+    smsWindowSeconds: s.smsWindowSeconds,
   });
 }
 

@@ -112,7 +112,7 @@ describe('form sizes', () => {
   });
   afterAll(() => t.close());
 
-  const post = (body: BodyInit, type: string) =>
+  const post = (body: string | ReadableStream<Uint8Array>, type: string) =>
     fetch(`${t.origin}/api/cars/getUsedCarList`, { method: 'POST', headers: { 'Content-Type': type }, body, duplex: 'half' } as RequestInit);
   const big = 'x'.repeat(200_000);
 
@@ -135,7 +135,7 @@ describe('form sizes', () => {
   it('answer a form as large as the longest listing, and keep taking pictures larger than a form', async () => {
     const listing = new URLSearchParams({ page: '1', car_desc: '车'.repeat(2000), pics: Array.from({ length: 30 }, (_, i) => `${t.origin}/fs/up/cars/${'a'.repeat(32)}${i}.jpg`).join(',') });
     expect(listing.toString().length).toBeLessThan(FORM_BODY_BYTES);
-    expect((await (await post(listing.toString(), 'application/x-www-form-urlencoded')).json()).status).toBe(200);
+    expect(((await (await post(listing.toString(), 'application/x-www-form-urlencoded')).json()) as { status: number }).status).toBe(200);
     const noise = await sharp(randomBytes(300 * 300 * 3), { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer();
     expect(noise.length).toBeGreaterThan(FORM_BODY_BYTES * 2);
     expect((await send(t, 'user/uploadShopImage', pictureForm(newUser(t).token, noise))).body.status).toBe(200);
@@ -194,10 +194,21 @@ describe('codes per client, SMS overall, and sign-ins beside browsing', () => {
   });
   afterAll(() => t.close());
 
-  it('limit the codes sent by all clients together', async () => {
-    const answers = [];
-    for (let i = 0; i < 4; i++) answers.push((await t.post('user/getRegVerify', { mobile: freshMobile() })).body.status);
-    expect(answers).toEqual([200, 200, 200, 400]);
+  it('past the cap of all clients together, send no other code to a number asked for, and still a first one to any other', async () => {
+    const asked = freshMobile();
+    expect((await t.post('user/getRegVerify', { mobile: asked })).body.status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await t.post('user/getRegVerify', { mobile: freshMobile() })).body.status).toBe(200);
+    // the cap of 3 is reached; the minute between two codes of a number has passed
+    t.platform.db.prepare('UPDATE sms_codes SET created_at = created_at - 120 WHERE mobile = ?').run(asked);
+    expect((await t.post('user/getRegVerify', { mobile: asked })).body).toMatchObject({ status: 400, msg: expect.stringMatching(/^验证码发送次数过多，请\d+(秒|分钟)后再试$/) });
+    expect((await t.post('user/getResetVerify', { mobile: asked })).body.status).toBe(400);
+    const first = [freshMobile(), freshMobile(), freshMobile()];
+    for (const mobile of first) {
+      expect((await t.post('user/getRegVerify', { mobile })).body.status).toBe(200);
+      expect(codeFromLog(t, mobile)).toMatch(/^\d{6}$/);
+    }
+    // a demo user resetting a password for the first time gets the code too
+    expect((await t.post('user/getResetVerify', { mobile: DEMO_MOBILE })).body.status).toBe(200);
   });
 
   it('make a client wait after ten wrong registration or reset codes', async () => {

@@ -7,7 +7,8 @@
 // place it appears; the database keeps its digest, keyed with the platform's code secret.
 //
 // Guessing and flooding are limited (limits.ts): failed sign-ins per number and per client, wrong
-// codes per client, and codes sent per client and overall.
+// codes per client, and codes sent per client and overall (past the overall cap, a number that
+// has had a code in the window gets no other).
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -105,9 +106,16 @@ async function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Prom
     return refuse(`验证码发送过于频繁，请${RESEND_SECONDS - (now - last.created_at)}秒后再试`);
   }
   const limits = limitsOf(ctx.options);
-  for (const counter of [limits.smsClient, limits.smsOverall]) {
-    const count = await counter(ctx.req);
-    if (count.isExceeded) return slowly(refuse(`验证码发送次数过多，请${waitText((count.ttlInSeconds ?? 60) * 1000)}后再试`));
+  const tooMany = (count: { ttlInSeconds?: number }) => slowly(refuse(`验证码发送次数过多，请${waitText((count.ttlInSeconds ?? 60) * 1000)}后再试`));
+  const client = await limits.smsClient(ctx.req);
+  if (client.isExceeded) return tooMany(client);
+  // past the overall cap, only numbers not asked for in the window get a code
+  const overall = await limits.smsOverall(ctx.req);
+  if (overall.isExceeded) {
+    const asked = ctx.db
+      .prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
+      .get(mobile, now - limits.smsWindowSeconds)!.n;
+    if (asked > 0) return tooMany(overall);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
