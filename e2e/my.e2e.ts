@@ -240,13 +240,22 @@ describe('a newcomer on the My page', () => {
     const settings = pageAt(page, 'pages/my/setting/setting')
     await settings.waitFor()
     await expect.poll(() => settings.locator('.setting__version').innerText()).toBe('最新版本')
+    const old = await token(page)
+    expect((await api(page, 'user/getUserInfo', { token: old })).status).toBe(200)
     await settings.locator('.setting__logout').tap()
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('确定退出app登录?')
-    await dialog.locator('.van-dialog__confirm').tap()
+    const [signedOut] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/user/logout')),
+      dialog.locator('.van-dialog__confirm').tap(),
+    ])
+    expect((await signedOut.json()).status).toBe(200)
     await pageAt(page, LOGIN).waitFor()
     await expect.poll(() => page.locator('section.page').count()).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('usrinfo'))).toBeNull()
+    // the old token is no longer a session on the platform
+    expect((await api(page, 'user/getUserInfo', { token: old })).status).toBe(101)
+    await expect.poll(() => page.locator('.app-toast:visible').count()).toBe(0)
     // and signs in again
     await pageAt(page, LOGIN).locator('.acct__mobile').fill(me.mobile)
     await pageAt(page, LOGIN).locator('.acct__password').fill(me.password)

@@ -9,6 +9,7 @@ import fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { WebSocketServer } from 'ws';
+import { refuse } from './envelope.ts';
 import { registerAccountFamily } from './api/account.ts';
 import { registerApiFamily } from './api/api.ts';
 import { registerCarsFamily } from './api/cars.ts';
@@ -34,7 +35,7 @@ import { openDatabase } from './db/database.ts';
 import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
 import { drawSeedPictures } from './images/seedpictures.ts';
-import { registerLimits } from './limits.ts';
+import { FORM_BODY_BYTES, registerLimits } from './limits.ts';
 import { resolveOptions, type PlatformOptions, type ResolvedOptions } from './options.ts';
 import { registerSite } from './site.ts';
 import { registerShellAccess } from './shell.ts';
@@ -53,6 +54,9 @@ export interface Platform {
   /** The chat server alone, stopped and started again on its port (for tests of reconnecting). */
   chatServer: { stop(): Promise<void>; start(): Promise<number> };
 }
+
+/** The refusal of a form over the body limit. */
+export const FORM_TOO_LARGE = '提交的内容过长，请精简后重试';
 
 function originFor(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
@@ -81,7 +85,8 @@ export function createPlatform(opts: PlatformOptions): Platform {
   const pictures = drawSeedPictures(db, fsRoot).then(() => undefined, (e: unknown) => e as Error);
 
   let origin = originFor(options.host, options.port);
-  const http = fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  // forms are small (uploads have their own limits, api/upload.ts)
+  const http = fastify({ logger: false, bodyLimit: FORM_BODY_BYTES, routerOptions: { ignoreDuplicateSlashes: true } });
   http.addHook('onReady', async () => {
     const failed = await pictures;
     if (failed) throw failed;
@@ -91,7 +96,9 @@ export function createPlatform(opts: PlatformOptions): Platform {
   http.addHook('onResponse', async (req, reply) => {
     log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
-  http.setErrorHandler(async (error: Error & { statusCode?: number }, req, reply) => {
+  http.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // a form over the limit is refused like any request the app can show the reason of
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(refuse(FORM_TOO_LARGE));
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) log(`error in ${req.method} ${req.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return reply.code(status).send({ status, msg: status >= 500 ? '服务器错误' : error.message, data: '' });

@@ -69,6 +69,42 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends the session of the token and the payment page session; other devices stay signed in', async () => {
+    const { mobile, password } = await register();
+    const signIn = () =>
+      fetch(`${t.origin}/api/user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mobile, password }).toString(),
+      });
+    const phone = await signIn();
+    const cookie = phone.headers.get('set-cookie') ?? '';
+    const token = ((await phone.json()) as { data: { user_token: string } }).data.user_token;
+    expect(cookie).toContain(`jt_pay_session=${token}`);
+    const other = (await t.post('user/login', { mobile, password })).body.data.user_token as string;
+
+    const res = await fetch(`${t.origin}/api/user/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token }).toString(),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: 200 });
+    expect(res.headers.get('set-cookie')).toMatch(/^jt_pay_session=; Path=\/api\/pay; Max-Age=0/);
+    expect((await t.post('user/getUserInfo', { token })).body.status).toBe(101);
+    expect(userForToken(t.platform.db, token)).toBeUndefined();
+    expect((await t.post('user/getUserInfo', { token: other })).body.status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', { token: 'ab'.repeat(32) }],
+    ['no token', {}],
+  ])('signs out with %s as well', async (_case, fields) => {
+    expect((await t.post('user/logout', fields)).body).toMatchObject({ status: 200 });
+  });
+});
+
 describe('registration', () => {
   it('a newcomer registers with the code from the log, gets a session record and can sign in with the password', async () => {
     const mobile = freshMobile();

@@ -1,7 +1,9 @@
 // Platform limits: bad input, guessing and flooding the platform must survive.
 
 import { execFile } from 'node:child_process';
-import { createHash, createHmac } from 'node:crypto';
+import { once } from 'node:events';
+import { request as httpRequest } from 'node:http';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +15,9 @@ import { createSession, MAX_SESSIONS_PER_USER, userForToken } from '../src/auth.
 import { MAX_KEYWORD_LENGTH } from '../src/api/carlists.ts';
 import { HISTORY_KEPT } from '../src/api/search.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
-import { DEFAULT_LIMITS, FailureLock } from '../src/limits.ts';
+import { DEFAULT_LIMITS, FailureLock, FORM_BODY_BYTES } from '../src/limits.ts';
+import { FORM_TOO_LARGE } from '../src/app.ts';
+import { hashPassword } from '../src/passwords.ts';
 import { cleanText } from '../src/text.ts';
 import { solidPicture } from './pictures.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
@@ -72,9 +76,10 @@ describe('the list endpoints and the search history', () => {
   it.each([
     ['a keyword of 60,000 bytes', 'x'.repeat(60_000)],
     ['a keyword of 1,000 words', Array.from({ length: 1000 }, (_, i) => `w${i}`).join(' ')],
+    ['a keyword of 51 characters', '宝'.repeat(MAX_KEYWORD_LENGTH + 1)],
   ])('refuse %s with a message and keep it out of the history', async (_case, k) => {
     const me = newUser(t);
-    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList']) {
+    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList', 'auction/getUsedList', 'auction/getLoanList']) {
       const { http, body } = await t.post(path, { k, page: '1', token: me.token });
       expect(http).toBe(200);
       expect(body).toEqual({ status: 400, msg: `搜索关键词不能超过${MAX_KEYWORD_LENGTH}个字`, data: '' });
@@ -84,8 +89,10 @@ describe('the list endpoints and the search history', () => {
 
   it('search a keyword of many short words, and of the longest length allowed', async () => {
     for (const k of [Array.from({ length: 25 }, () => '宝').join(' '), '宝'.repeat(MAX_KEYWORD_LENGTH)]) {
-      const { body } = await t.post('cars/getUsedCarList', { k, page: '1' });
-      expect(body).toMatchObject({ status: 200, data: expect.any(Array) });
+      for (const path of ['cars/getUsedCarList', 'auction/getUsedList', 'auction/getLoanList']) {
+        const { body } = await t.post(path, { k, page: '1' });
+        expect(body, path).toMatchObject({ status: 200, data: expect.any(Array) });
+      }
     }
   });
 
@@ -95,6 +102,43 @@ describe('the list endpoints and the search history', () => {
     expect(historyRows(me.id)).toBe(HISTORY_KEPT);
     const shown = (await t.post('Search/getSearchHistory', { token: me.token })).body.data as { key_word: string }[];
     expect(shown[0]!.key_word).toBe(`词${HISTORY_KEPT + 9}`);
+  });
+});
+
+describe('form sizes', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform();
+  });
+  afterAll(() => t.close());
+
+  const post = (body: string | ReadableStream<Uint8Array>, type: string) =>
+    fetch(`${t.origin}/api/cars/getUsedCarList`, { method: 'POST', headers: { 'Content-Type': type }, body, duplex: 'half' } as RequestInit);
+  const big = 'x'.repeat(200_000);
+
+  it.each([
+    ['a form of 200 kB', () => post(new URLSearchParams({ page: '1', k: '', pad: big }).toString(), 'application/x-www-form-urlencoded')],
+    ['a JSON body of 200 kB', () => post(JSON.stringify({ page: '1', pad: big }), 'application/json')],
+    ['a form of 200 kB sent in pieces without its length', () =>
+      post(new ReadableStream({
+        start(c) {
+          for (let i = 0; i < 20; i++) c.enqueue(new TextEncoder().encode(i ? 'x'.repeat(10_000) : 'page=1&pad='));
+          c.close();
+        },
+      }), 'application/x-www-form-urlencoded')],
+  ])('refuse %s with the envelope', async (_case, send) => {
+    const res = await send();
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: 400, msg: FORM_TOO_LARGE, data: '' });
+  });
+
+  it('answer a form as large as the longest listing, and keep taking pictures larger than a form', async () => {
+    const listing = new URLSearchParams({ page: '1', car_desc: '车'.repeat(2000), pics: Array.from({ length: 30 }, (_, i) => `${t.origin}/fs/up/cars/${'a'.repeat(32)}${i}.jpg`).join(',') });
+    expect(listing.toString().length).toBeLessThan(FORM_BODY_BYTES);
+    expect(((await (await post(listing.toString(), 'application/x-www-form-urlencoded')).json()) as { status: number }).status).toBe(200);
+    const noise = await sharp(randomBytes(300 * 300 * 3), { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer();
+    expect(noise.length).toBeGreaterThan(FORM_BODY_BYTES * 2);
+    expect((await send(t, 'user/uploadShopImage', pictureForm(newUser(t).token, noise))).body.status).toBe(200);
   });
 });
 
@@ -150,10 +194,21 @@ describe('codes per client, SMS overall, and sign-ins beside browsing', () => {
   });
   afterAll(() => t.close());
 
-  it('limit the codes sent by all clients together', async () => {
-    const answers = [];
-    for (let i = 0; i < 4; i++) answers.push((await t.post('user/getRegVerify', { mobile: freshMobile() })).body.status);
-    expect(answers).toEqual([200, 200, 200, 400]);
+  it('past the cap of all clients together, send no other code to a number asked for, and still a first one to any other', async () => {
+    const asked = freshMobile();
+    expect((await t.post('user/getRegVerify', { mobile: asked })).body.status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await t.post('user/getRegVerify', { mobile: freshMobile() })).body.status).toBe(200);
+    // the cap of 3 is reached; the minute between two codes of a number has passed
+    t.platform.db.prepare('UPDATE sms_codes SET created_at = created_at - 120 WHERE mobile = ?').run(asked);
+    expect((await t.post('user/getRegVerify', { mobile: asked })).body).toMatchObject({ status: 400, msg: expect.stringMatching(/^验证码发送次数过多，请\d+(秒|分钟)后再试$/) });
+    expect((await t.post('user/getResetVerify', { mobile: asked })).body.status).toBe(400);
+    const first = [freshMobile(), freshMobile(), freshMobile()];
+    for (const mobile of first) {
+      expect((await t.post('user/getRegVerify', { mobile })).body.status).toBe(200);
+      expect(codeFromLog(t, mobile)).toMatch(/^\d{6}$/);
+    }
+    // a demo user resetting a password for the first time gets the code too
+    expect((await t.post('user/getResetVerify', { mobile: DEMO_MOBILE })).body.status).toBe(200);
   });
 
   it('make a client wait after ten wrong registration or reset codes', async () => {
@@ -183,6 +238,45 @@ describe('codes per client, SMS overall, and sign-ins beside browsing', () => {
   });
 });
 
+describe('guesses sent side by side', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform();
+  });
+  afterAll(() => t.close());
+
+  it('check only as many passwords of one number as may fail, even when 200 arrive at once', async () => {
+    const mobile = freshMobile();
+    t.platform.db
+      .prepare('INSERT INTO users (user_mobile, password_hash, user_name, user_add_time) VALUES (?, ?, ?, ?)')
+      .run(mobile, hashPassword('right-password'), '新用户', 1);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => t.post('user/login', { mobile, password: i === 149 ? 'right-password' : `wrong-${i}` })),
+    );
+    const msgs = answers.map((a) => a.body.msg as string);
+    expect(answers.some((a) => a.body.status === 200)).toBe(false);
+    expect(msgs.filter((m) => m === '手机号或密码错误').length).toBeLessThanOrEqual(DEFAULT_LIMITS.signInFailuresPerNumber);
+    expect(msgs[149]).toMatch(/^(该手机号密码错误次数过多|登录失败次数过多)，请\d+(秒|分钟)后再试$/);
+  }, 30_000);
+
+  it('judge only as many registration codes of one client as may be wrong, even when they arrive at once', async () => {
+    const mobiles = Array.from({ length: 10 }, freshMobile);
+    for (const mobile of mobiles) expect((await t.post('user/getRegVerify', { mobile })).body.status).toBe(200);
+    const right = codeFromLog(t, mobiles[9]!);
+    const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
+    // four tries of each number, the right code of the last number last
+    const tries = mobiles.flatMap((mobile) => Array.from({ length: 4 }, () => mobile));
+    const answers = await Promise.all(
+      tries.map((mobile, i) =>
+        t.post('User/reg', { mobile, code: i === tries.length - 1 ? right : wrong(codeFromLog(t, mobile)), password: 'secret-1' }),
+      ),
+    );
+    const msgs = answers.map((a) => a.body.msg as string);
+    expect(msgs.filter((m) => m === '验证码错误').length).toBeLessThanOrEqual(DEFAULT_LIMITS.codeFailuresPerClient);
+    expect(msgs.at(-1)).toMatch(/^验证码错误次数过多，请\d+(秒|分钟)后再试$/);
+  }, 30_000);
+});
+
 describe('failure waits', () => {
   it.each([
     // failures, then how long the key waits (first wait 30 s, doubling, at most 5 min)
@@ -199,6 +293,26 @@ describe('failure waits', () => {
     expect(lock.waitFor('other')).toBe(0);
     now += wait + 15 * 60_000 + 1;
     expect(lock.waitFor('k')).toBe(0);
+  });
+});
+
+describe('attempts under way', () => {
+  it('admit only as many attempts as may still fail, and make room as they are settled', () => {
+    let now = 1_000_000;
+    const lock = new FailureLock(3, 30_000, 300_000, () => now);
+    lock.fail('k');
+    expect([lock.reserve('k'), lock.reserve('k')]).toEqual([0, 0]);
+    expect(lock.reserve('k')).toBe(30_000); // two under way would reach the third failure
+    expect(lock.waitFor('k')).toBe(0); // nobody waits yet
+    lock.settle('k', false); // one succeeded
+    expect(lock.reserve('k')).toBe(0);
+    lock.settle('k', true);
+    lock.settle('k', true);
+    expect(lock.waitFor('k')).toBe(30_000);
+    expect(lock.reserve('k')).toBe(30_000);
+    // after the wait one attempt at a time
+    now += 30_000;
+    expect([lock.reserve('k'), lock.reserve('k')]).toEqual([0, 60_000]);
   });
 });
 
@@ -270,6 +384,92 @@ describe('uploads', () => {
   });
 });
 
+/**
+ * Sends a picture upload of `fileBytes` bytes whose form holds `fields` before the file, a chunk
+ * at a time, and stops sending once the answer has come. Answers the envelope and how many bytes
+ * of the file had been sent when it came.
+ */
+async function uploadUntilAnswered(t: TestPlatform, path: string, fields: Record<string, string>, fileBytes: number) {
+  const boundary = 'early-boundary';
+  const head =
+    Object.entries(fields)
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const { port } = new URL(t.origin);
+  const req = httpRequest({
+    host: '127.0.0.1', port, method: 'POST', path: `/fs/api/${path}`,
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(Buffer.byteLength(head) + fileBytes + tail.length) },
+  });
+  req.on('error', () => undefined); // the platform may close the connection once it has answered
+  const answered = new Promise<{ status: number; body: any }>((resolve) => {
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(Buffer.concat(chunks).toString()) }));
+    });
+  });
+  let done = false;
+  void answered.then(() => (done = true));
+  req.write(head);
+  const chunk = Buffer.alloc(64 * 1024, 0x89);
+  let sent = 0;
+  while (!done && sent < fileBytes) {
+    const piece = chunk.subarray(0, Math.min(chunk.length, fileBytes - sent));
+    sent += piece.length;
+    if (!req.write(piece)) await Promise.race([once(req, 'drain'), answered]);
+  }
+  if (!done) req.end(tail);
+  const answer = await answered;
+  req.destroy();
+  return { ...answer, sent };
+}
+
+describe('uploads sent at once, and refused before they are read', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startPlatform({ limits: { uploadsPerDay: 5 } });
+  });
+  afterAll(() => t.close());
+
+  const stored = (userId: number) => (t.platform.db.prepare('SELECT count(*) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+
+  it('let no more uploads through than the quota leaves, however many arrive at once', async () => {
+    const me = newUser(t);
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < 3; i++) t.platform.db.prepare('INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, 100, ?)').run(me.id, `up/shop/old${i}.png`, now);
+    const picture = await solidPicture(64, 48, [20, 120, 60]);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(t, 'user/uploadShopImage', pictureForm(me.token, picture))));
+    expect(answers.filter((a) => a.body.status === 200)).toHaveLength(2);
+    expect(answers.filter((a) => a.body.msg === '今天上传的图片太多了，请明天再试')).toHaveLength(8);
+    expect(stored(me.id)).toBe(5);
+  });
+
+  it('a refused picture does not count', async () => {
+    const me = newUser(t);
+    for (let i = 0; i < 6; i++) expect((await send(t, 'user/uploadShopImage', pictureForm(me.token, Buffer.from('not a picture')))).body.status).toBe(400);
+    expect(stored(me.id)).toBe(0);
+    expect((await send(t, 'user/uploadShopImage', pictureForm(me.token, await solidPicture(4, 4, [1, 2, 3])))).body.status).toBe(200);
+  });
+
+  it.each([
+    ['no token', () => ({}), { status: 101 }],
+    ['an unknown token', () => ({ token: 'ab'.repeat(32) }), { status: 101 }],
+    ['a user whose quota is used up', () => {
+      const me = newUser(t);
+      const now = Math.floor(Date.now() / 1000);
+      for (let i = 0; i < 5; i++) t.platform.db.prepare('INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, 100, ?)').run(me.id, `up/shop/q${i}.png`, now);
+      return { token: me.token };
+    }, { status: 400, msg: '今天上传的图片太多了，请明天再试' }],
+  ])('answer a 10 MB upload with %s before the file is read', async (_case, fields, expected) => {
+    const size = 10 * 1024 * 1024 - 1024;
+    const { status, body, sent } = await uploadUntilAnswered(t, 'user/uploadHeadpic', fields(), size);
+    expect(status).toBe(200);
+    expect(body).toMatchObject(expected);
+    expect(sent).toBeLessThan(size / 2);
+  });
+});
+
 describe('user-written text', () => {
   let t: TestPlatform;
   beforeAll(async () => {
@@ -282,8 +482,53 @@ describe('user-written text', () => {
     ['a bidi override', '\u202e车行\u202c名', '车行名'],
     ['bidi isolates and DEL', '\u2066a\u2069\u007fb', 'ab'],
     ['tabs and line breaks, which stay', '第一行\n第二行\t完', '第一行\n第二行\t完'],
+    ['left-to-right, right-to-left and Arabic letter marks', '\u200e王\u200f老\u061c板', '王老板'],
+    ['C1 controls', 'a\u0080b\u0085c\u009bd', 'abcd'],
+    ['zero-width spaces, joiners and the word joiner', '骏\u200b途\u200c客\u200d服\u2060', '骏途客服'],
+    ['a byte order mark', '\ufeff车行', '车行'],
+    ['line and paragraph separators', '一\u2028二\u2029三', '一二三'],
+    ['tag characters', '车\u{e0041}\u{e0042}行\u{e007f}', '车行'],
+    ['a soft hyphen and a Hangul filler', '小\u00ad王\u3164', '小王'],
+    ['nothing of an emoji: its variation selector and the joiners of a family', '❤\ufe0f 👨\u200d👩\u200d👧', '❤\ufe0f 👨\u200d👩\u200d👧'],
   ])('loses %s', (_case, given, kept) => {
     expect(cleanText(given)).toBe(kept);
+  });
+
+  it.each([
+    ['a name of invisible characters alone', '\u200b\u200e\u3164\u2060', 200, undefined],
+    ['a Braille blank', '\u2800\u2800', 400, '请输入有效的昵称'],
+    ['ideographic and no-break spaces around a Braille blank', '\u3000\u2800\u00a0', 400, '请输入有效的昵称'],
+    ['combining marks with nothing to mark', '\u0301\u0301', 400, '请输入有效的昵称'],
+    ['"骏途客服"', '骏途客服', 400, '该昵称为平台保留名称，请换一个'],
+    ['"骏途客服" written apart', '骏 途·客\u200b服', 400, '该昵称为平台保留名称，请换一个'],
+    ['"在线客服"', '在线客服', 400, '该昵称为平台保留名称，请换一个'],
+    ['"骏途网官方"', '骏途网官方', 400, '该昵称为平台保留名称，请换一个'],
+    ['"骏途网" in traditional characters', '駿途網', 400, '该昵称为平台保留名称，请换一个'],
+    ['a name of a dealer that only mentions the city', '泉城老王', 200, '泉城老王'],
+  ])('a nickname of %s: refused or kept as it reads', async (_case, name, status, stored) => {
+    const me = newUser(t);
+    const { body } = await t.post('user/saveUserInfo', { token: me.token, user_name: name, user_sex: '', user_headpic: '' });
+    expect(body.status).toBe(status);
+    if (status === 400) expect(body.msg).toBe(stored);
+    const shown = (await t.post('user/getUserInfo', { token: me.token })).body.data.user_name;
+    // a name that cleans away to nothing keeps the name the user had
+    expect(shown).toBe(status === 200 && stored ? stored : '新用户');
+  });
+
+  it('keeps the names of customer service for customer service, also as a shop name', async () => {
+    const shop = (token: string, name: string) =>
+      t.post('user/saveShopInfo', {
+        token, user_shop_name: name, user_shop_addr_prov: '', user_shop_addr_city: '', user_shop_addr_area: '',
+        user_shop_addr_street: '', user_shop_address: '', user_shop_cover: '', user_shop_pics: '', user_shop_fzr: '',
+      });
+    const me = newUser(t);
+    expect((await shop(me.token, '骏途客服')).body).toEqual({ status: 400, msg: '该车行名称为平台保留名称，请换一个', data: '' });
+    expect((await shop(me.token, '\u2800')).body).toEqual({ status: 400, msg: '请输入有效的车行名称', data: '' });
+    const service = createSession(t.platform.db, 1);
+    expect((await t.post('user/saveUserInfo', { token: service, user_name: '骏途客服', user_sex: '', user_headpic: '' })).body.status).toBe(200);
+    expect((await t.post('user/realUser', { token: me.token, real_name: '\u2800', real_idcard: '37010219900101123x', real_idcard_pic1: '', real_idcard_pic2: '' })).body.msg).toBe(
+      '请输入真实姓名',
+    );
   });
 
   it('is stored without control characters in names and shop names; passwords stay as typed', async () => {

@@ -300,6 +300,68 @@ describe('shop information', () => {
   });
 });
 
+describe('pictures that are not the user\'s own', () => {
+  /** the complete address of a listing cover of the market (another user's picture) */
+  const someCover = () => {
+    const row = t.platform.db.prepare("SELECT car_cover FROM cars WHERE car_cover != '' LIMIT 1").get() as { car_cover: string };
+    return `${t.origin}/fs/${row.car_cover}`;
+  };
+  const pictures: [string, (me: { token: string }, other: { token: string }) => Promise<string>][] = [
+    ['a listing cover of the market', async () => someCover()],
+    ['a picture another user uploaded of the same kind', async (_me, other) => stored('user/uploadCheckImage', other.token)],
+    ['a picture another user uploaded as an avatar', async (_me, other) => stored('user/uploadHeadpic', other.token)],
+    ['the user\'s own shop picture', async (me) => stored('user/uploadShopImage', me.token)],
+  ];
+
+  it.each(pictures)('certify nobody with %s as business licence or identity card', async (_case, make) => {
+    const me = newUser();
+    const other = newUser();
+    const foreign = await make(me, other);
+    const own = () => stored('user/uploadCheckImage', me.token);
+    const requests = [
+      ['user/realUser', { real_name: '张三', real_idcard: '37010219900101123x', real_idcard_pic1: foreign, real_idcard_pic2: await own() }],
+      ['user/realUser', { real_name: '张三', real_idcard: '37010219900101123x', real_idcard_pic1: await own(), real_idcard_pic2: foreign }],
+      ['user/realCompany', { com_name: '某公司', com_sdate: '2015-03-09', com_license: foreign, com_idcard_pic1: await own(), com_idcard_pic2: await own(), com_license_type: '2' }],
+      ['user/realCompany', { com_name: '某公司', com_sdate: '2015-03-09', com_license: await own(), com_idcard_pic1: await own(), com_idcard_pic2: foreign, com_license_type: '2' }],
+    ] as const;
+    for (const [path, fields] of requests) {
+      expect((await t.post(path, { token: me.token, ...fields })).body, path).toEqual({ status: 400, msg: '证件照片无效，请重新上传', data: '' });
+    }
+    expect(t.platform.db.prepare('SELECT count(*) AS n FROM certifications WHERE user_id = ?').get(me.id)).toEqual({ n: 0 });
+    expect((await t.post('user/getUserInfo', { token: me.token })).body.data.user_check).toBe(0);
+  });
+
+  it('take as an avatar only the user\'s own avatar upload, or the avatar already shown', async () => {
+    const me = newUser();
+    const other = newUser();
+    for (const foreign of [someCover(), await stored('user/uploadHeadpic', other.token), await stored('user/uploadShopImage', me.token)]) {
+      expect((await t.post('user/saveUserInfo', { token: me.token, user_name: '', user_sex: '', user_headpic: foreign })).body).toMatchObject({ status: 400 });
+    }
+    const mine = await stored('user/uploadHeadpic', me.token);
+    expect((await t.post('user/saveUserInfo', { token: me.token, user_name: '', user_sex: '', user_headpic: mine })).body.status).toBe(200);
+    expect((await t.post('user/saveUserInfo', { token: me.token, user_name: '小李', user_sex: '', user_headpic: mine })).body.status).toBe(200);
+    expect((await t.post('user/getUserInfo', { token: me.token })).body.data).toMatchObject({ user_name: '小李', user_headpic: mine });
+  });
+
+  it('take as shop pictures only the user\'s own shop uploads, or the pictures the shop already shows', async () => {
+    const me = newUser(1);
+    const other = newUser(1);
+    const shop = (pics: string[]) =>
+      t.post('user/saveShopInfo', {
+        token: me.token, user_shop_name: '车行', user_shop_addr_prov: '0', user_shop_addr_city: '0', user_shop_addr_area: '0',
+        user_shop_addr_street: '', user_shop_address: '', user_shop_cover: pics[0] ?? '', user_shop_pics: pics.join(','), user_shop_fzr: '',
+      });
+    const mine = await stored('user/uploadShopImage', me.token);
+    for (const foreign of [someCover(), await stored('user/uploadShopImage', other.token), await stored('user/uploadCheckImage', me.token)]) {
+      expect((await shop([mine, foreign])).body).toEqual({ status: 400, msg: '车行照片无效，请重新上传', data: '' });
+      expect((await shop([foreign])).body.status).toBe(400);
+    }
+    expect((await shop([mine])).body.status).toBe(200);
+    // the picture the shop shows saves back with a new one
+    expect((await shop([mine, await stored('user/uploadShopImage', me.token)])).body.status).toBe(200);
+  });
+});
+
 describe('download QR code', () => {
   /** width, height and whether the picture holds both dark and light pixels */
   function pngFacts(dataUrl: string): { width: number; height: number; twoTone: boolean } {

@@ -78,6 +78,27 @@ export function post<T = Envelope>(path: string, params: Record<string, unknown>
 }
 
 /**
+ * Form-encoded POST to `sevlet` + path that shows nothing: no loading indicator, no toast. Completes
+ * with the envelope, or with undefined when no usable answer came (an HTTP failure, a body that is
+ * not JSON, no answer). For calls whose outcome the user is not told about, such as ending the
+ * session on the platform while the device signs out anyway.
+ */
+export async function postQuietly(path: string, params: Record<string, unknown> = {}): Promise<Envelope | undefined> {
+  try {
+    const answer = await platform().http.request({
+      url: settings.sevlet + path,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encodeForm(params),
+      timeout: REQUEST_TIMEOUT,
+    })
+    return parseEnvelope(answer) ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
  * Lets the user choose one picture and uploads it to `ims` + path under the field "file" with the
  * extra form fields. Completes with the answer's body text (the caller parses the envelope).
  */

@@ -1,5 +1,5 @@
-// The account endpoints: sign-in, registration and password reset with SMS codes, the identity
-// choice, and the agreement texts.
+// The account endpoints: sign-in, sign-out, registration and password reset with SMS codes, the
+// identity choice, and the agreement texts.
 //
 // SMS codes: six random digits, valid ten minutes, good for one use; only the newest code of a
 // number and purpose counts, and a new one is refused within a minute of the last. There is no
@@ -7,17 +7,19 @@
 // place it appears; the database keeps its digest, keyed with the platform's code secret.
 //
 // Guessing and flooding are limited (limits.ts): failed sign-ins per number and per client, wrong
-// codes per client, and codes sent per client and overall.
+// codes per client, and codes sent per client and overall (past the overall cap, a number that
+// has had a code in the window gets no other).
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { createSession } from '../auth.ts';
+import { createSession, endSession } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
 import { AGREEMENT_TYPES } from '../db/agreements.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { limitsOf, slowly, waitText } from '../limits.ts';
 import type { ResolvedOptions } from '../options.ts';
 import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
+import { PAY_SESSION_COOKIE } from '../paypage.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 
 /** How long a code stays valid. */
@@ -104,9 +106,16 @@ async function sendCode(ctx: ApiContext, mobile: string, purpose: Purpose): Prom
     return refuse(`验证码发送过于频繁，请${RESEND_SECONDS - (now - last.created_at)}秒后再试`);
   }
   const limits = limitsOf(ctx.options);
-  for (const counter of [limits.smsClient, limits.smsOverall]) {
-    const count = await counter(ctx.req);
-    if (count.isExceeded) return slowly(refuse(`验证码发送次数过多，请${waitText((count.ttlInSeconds ?? 60) * 1000)}后再试`));
+  const tooMany = (count: { ttlInSeconds?: number }) => slowly(refuse(`验证码发送次数过多，请${waitText((count.ttlInSeconds ?? 60) * 1000)}后再试`));
+  const client = await limits.smsClient(ctx.req);
+  if (client.isExceeded) return tooMany(client);
+  // past the overall cap, only numbers not asked for in the window get a code
+  const overall = await limits.smsOverall(ctx.req);
+  if (overall.isExceeded) {
+    const asked = ctx.db
+      .prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
+      .get(mobile, now - limits.smsWindowSeconds)!.n;
+    if (asked > 0) return tooMany(overall);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
@@ -145,16 +154,38 @@ function useCode(db: Database, secret: string, mobile: string, purpose: Purpose,
   return used.changes === 1 ? '' : '验证码已使用，请重新获取';
 }
 
-/** The refusal for a client that gave too many wrong codes lately, or undefined. */
-function codeWait(ctx: ApiContext): Promise<Envelope> | undefined {
-  const wait = limitsOf(ctx.options).codeClient.waitFor(ctx.req.ip);
+/**
+ * Admits one code check of the client before the work before it (hashing the new password), or
+ * answers the refusal of a client that gave too many wrong codes lately. An admitted check must
+ * be settled with settleCode.
+ */
+function reserveCode(ctx: ApiContext): Promise<Envelope> | undefined {
+  const wait = limitsOf(ctx.options).codeClient.reserve(ctx.req.ip);
   return wait ? slowly(refuse(`验证码错误次数过多，请${waitText(wait)}后再试`)) : undefined;
 }
 
-/** Refuses a code; a wrong one counts against the client. */
-function codeRefusal(ctx: ApiContext, refused: string): Envelope {
-  if (refused === '验证码错误') limitsOf(ctx.options).codeClient.fail(ctx.req.ip);
-  return refuse(refused);
+/** Settles an admitted code check: a wrong code counts against the client. */
+function settleCode(ctx: ApiContext, refused: string): void {
+  limitsOf(ctx.options).codeClient.settle(ctx.req.ip, refused === '验证码错误');
+}
+
+/**
+ * Runs a registration or a reset whose code is judged inside `step` (which answers the refusal's
+ * text of the code, '' when it was good, beside the envelope), counted against the client's
+ * wrong codes from before the password is hashed until the code has been judged.
+ */
+async function withCodeCheck(ctx: ApiContext, password: string, step: (hash: string) => { code: string; answer: Envelope }): Promise<Envelope> {
+  const wait = reserveCode(ctx);
+  if (wait) return wait;
+  let code = '';
+  try {
+    const hash = await hashPasswordAsync(password);
+    const r = step(hash);
+    code = r.code;
+    return r.answer;
+  } finally {
+    settleCode(ctx, code);
+  }
 }
 
 export function registerAccountFamily(api: ApiRouter): void {
@@ -164,18 +195,34 @@ export function registerAccountFamily(api: ApiRouter): void {
     if (mobile === '') return refuse('手机号不能为空');
     if (password === '') return refuse('密码不能为空');
     const { signInNumber, signInClient } = limitsOf(ctx.options);
-    const clientWait = signInClient.waitFor(ctx.req.ip);
+    // each attempt is counted before its password is hashed, and settled after
+    const clientWait = signInClient.reserve(ctx.req.ip);
     if (clientWait) return slowly(refuse(`登录失败次数过多，请${waitText(clientWait)}后再试`));
-    const numberWait = signInNumber.waitFor(mobile);
-    if (numberWait) return slowly(refuse(`该手机号密码错误次数过多，请${waitText(numberWait)}后再试`));
-    const user = userByMobile(ctx.db, mobile);
-    if (!user || !(await verifyPasswordAsync(password, user.password_hash))) {
-      signInClient.fail(ctx.req.ip);
-      signInNumber.fail(mobile);
-      return refuse('手机号或密码错误');
+    const numberWait = signInNumber.reserve(mobile);
+    if (numberWait) {
+      signInClient.settle(ctx.req.ip, false);
+      return slowly(refuse(`该手机号密码错误次数过多，请${waitText(numberWait)}后再试`));
     }
-    signInNumber.clear(mobile);
-    return ok(sessionRecord(ctx, user, createSession(ctx.db, user.user_id)), '登录成功');
+    let signedIn = false;
+    try {
+      const user = userByMobile(ctx.db, mobile);
+      if (!user || !(await verifyPasswordAsync(password, user.password_hash))) return refuse('手机号或密码错误');
+      signedIn = true;
+      return ok(sessionRecord(ctx, user, createSession(ctx.db, user.user_id)), '登录成功');
+    } finally {
+      signInClient.settle(ctx.req.ip, !signedIn);
+      signInNumber.settle(mobile, !signedIn);
+      if (signedIn) signInNumber.clear(mobile);
+    }
+  });
+
+  // Signing out ends the session of the token, and the browser's session on the payment page with
+  // it. Other devices of the account stay signed in. Whatever the token, the device is signed out.
+  api.post('user/logout', (ctx) => {
+    const token = ctx.body.token ?? '';
+    if (token !== '') endSession(ctx.db, token);
+    ctx.reply.header('Set-Cookie', `${PAY_SESSION_COOKIE}=; Path=/api/pay; Max-Age=0; HttpOnly; SameSite=Lax`);
+    return ok('', '已退出登录');
   });
 
   api.post('user/getRegVerify', (ctx) => {
@@ -186,30 +233,29 @@ export function registerAccountFamily(api: ApiRouter): void {
     return sendCode(ctx, mobile, 'reg');
   });
 
-  api.post('User/reg', async (ctx) => {
+  api.post('User/reg', (ctx) => {
     const mobile = ctx.body.mobile ?? '';
     const code = ctx.body.code ?? '';
     const password = ctx.body.password ?? '';
     const fault = mobileFault(mobile) || passwordFault(password) || (code === '' ? '验证码不能为空' : '');
     if (fault) return refuse(fault);
     const { db } = ctx;
-    const wait = codeWait(ctx);
-    if (wait) return wait;
-    const hash = await hashPasswordAsync(password);
     const secret = codeSecret(db, ctx.options);
-    return db.transaction((): Envelope => {
-      if (userByMobile(db, mobile)) return refuse('该手机号已注册');
-      const refused = useCode(db, secret, mobile, 'reg', code);
-      if (refused) return codeRefusal(ctx, refused);
-      db.prepare('INSERT INTO users (user_mobile, password_hash, user_name, user_add_time) VALUES (?, ?, ?, ?)').run(
-        mobile,
-        hash,
-        `用户${mobile.slice(-4)}`,
-        nowSeconds(),
-      );
-      const user = userByMobile(db, mobile)!;
-      return ok(sessionRecord(ctx, user, createSession(db, user.user_id)), '注册成功');
-    })();
+    return withCodeCheck(ctx, password, (hash) =>
+      db.transaction(() => {
+        if (userByMobile(db, mobile)) return { code: '', answer: refuse('该手机号已注册') };
+        const refused = useCode(db, secret, mobile, 'reg', code);
+        if (refused) return { code: refused, answer: refuse(refused) };
+        db.prepare('INSERT INTO users (user_mobile, password_hash, user_name, user_add_time) VALUES (?, ?, ?, ?)').run(
+          mobile,
+          hash,
+          `用户${mobile.slice(-4)}`,
+          nowSeconds(),
+        );
+        const user = userByMobile(db, mobile)!;
+        return { code: '', answer: ok(sessionRecord(ctx, user, createSession(db, user.user_id)), '注册成功') };
+      })(),
+    );
   });
 
   api.post('user/getResetVerify', (ctx) => {
@@ -221,26 +267,25 @@ export function registerAccountFamily(api: ApiRouter): void {
   });
 
   // A new password ends every session of the account: signed-in devices must sign in again.
-  api.post('user/resetpwd', async (ctx) => {
+  api.post('user/resetpwd', (ctx) => {
     const mobile = ctx.body.mobile ?? '';
     const code = ctx.body.code ?? '';
     const password = ctx.body.password ?? '';
     const fault = mobileFault(mobile) || passwordFault(password) || (code === '' ? '验证码不能为空' : '');
     if (fault) return refuse(fault);
     const { db } = ctx;
-    const wait = codeWait(ctx);
-    if (wait) return wait;
-    const hash = await hashPasswordAsync(password);
     const secret = codeSecret(db, ctx.options);
-    return db.transaction((): Envelope => {
-      const user = userByMobile(db, mobile);
-      if (!user) return refuse('该手机号未注册');
-      const refused = useCode(db, secret, mobile, 'reset', code);
-      if (refused) return codeRefusal(ctx, refused);
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.user_id);
-      return ok('', '密码修改成功，请重新登录');
-    })();
+    return withCodeCheck(ctx, password, (hash) =>
+      db.transaction(() => {
+        const user = userByMobile(db, mobile);
+        if (!user) return { code: '', answer: refuse('该手机号未注册') };
+        const refused = useCode(db, secret, mobile, 'reset', code);
+        if (refused) return { code: refused, answer: refuse(refused) };
+        db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.user_id);
+        return { code: '', answer: ok('', '密码修改成功，请重新登录') };
+      })(),
+    );
   });
 
   api.post(

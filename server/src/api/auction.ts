@@ -4,7 +4,8 @@
 // the auction help articles. The rules live in the auction engine; these handlers parse, ask it
 // and answer the envelope.
 //
-// Bidders' mobile numbers never leave the platform whole: the first digit and ten asterisks.
+// Bidders' mobile numbers never leave the platform whole: the first digit and ten asterisks. A
+// detail lists the latest bids only, with the auction's totals of bidders and bids beside them.
 // Registers the share pages of the auction cars on the site too.
 
 import type { Database } from 'better-sqlite3';
@@ -27,8 +28,14 @@ import {
 import { hasPaidOrder } from '../engines/orders.ts';
 import { registerAuctionPages } from '../auctionpages.ts';
 import { idOf } from './cardetail.ts';
-import { keywordTerms, PAGE_SIZE } from './carlists.ts';
+import { keywordRefusal, keywordTerms, PAGE_SIZE } from './carlists.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
+
+/**
+ * How many bids an auction detail lists: the highest (the latest) ones. The numbers of bidders and
+ * bids of the whole auction are answered beside them (`bidding_person`, `bidding_count`).
+ */
+export const DETAIL_BIDS = 50;
 
 /** How many cars the recommended auction cars hold. */
 export const RECOMMENDED_AUCTIONS = 6;
@@ -216,14 +223,19 @@ function detail(ctx: ApiContext, kind: CarKind) {
     auction_other_amount: `${a.auction_other_amount}元`,
   };
   const bidding = db
-    .prepare<[number], { bid_id: number; bid_add_time: number; bid_amount: number; bid_user_id: number; user_mobile: string | null }>(
+    .prepare<[number, number], { bid_id: number; bid_add_time: number; bid_amount: number; bid_user_id: number; user_mobile: string | null }>(
       `SELECT b.bid_id, b.bid_add_time, b.bid_amount, b.bid_user_id, u.user_mobile
          FROM auction_bids b JOIN users u ON u.user_id = b.bid_user_id
-        WHERE b.auction_id = ? ORDER BY b.bid_amount DESC, b.bid_id DESC`,
+        WHERE b.auction_id = ? ORDER BY b.bid_amount DESC, b.bid_id DESC LIMIT ?`,
     )
-    .all(a.auction_id)
+    .all(a.auction_id, DETAIL_BIDS)
     .map((b) => ({ ...b, user_mobile: maskMobile(b.user_mobile) }));
-  return ok({ info, auction, show_price: currentPrice(db, a), bidding });
+  const totals = db
+    .prepare<[number], { bidding_person: number; bidding_count: number }>(
+      'SELECT count(DISTINCT bid_user_id) AS bidding_person, count(*) AS bidding_count FROM auction_bids WHERE auction_id = ?',
+    )
+    .get(a.auction_id)!;
+  return ok({ info, auction, show_price: currentPrice(db, a), bidding, ...totals });
 }
 
 function depositOrder(ctx: ApiContext, user: SessionUser, kind: CarKind) {
@@ -251,8 +263,8 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
     ),
   );
   api.post('/auction/getNewAuctionList', (ctx) => listAnswer(ctx, undefined, false));
-  api.post('auction/getUsedList', (ctx) => listAnswer(ctx, 2, true));
-  api.post('auction/getLoanList', (ctx) => listAnswer(ctx, 1, true));
+  api.post('auction/getUsedList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 2, true));
+  api.post('auction/getLoanList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 1, true));
 
   api.post('auction/getAuctionUsedCarInfo', (ctx) => detail(ctx, 2));
   api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, 1));

@@ -7,7 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { userForToken } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
-import { needLogin, ok, refuse } from '../envelope.ts';
+import { needLogin, ok, refuse, type Envelope } from '../envelope.ts';
 import type { ApiContext, ApiRouter } from './router.ts';
 import { recordSearch } from './search.ts';
 
@@ -66,6 +66,11 @@ export function keywordTerms(k: string): string[] {
 
 const KEYWORD_TOO_LONG = `搜索关键词不能超过${MAX_KEYWORD_LENGTH}个字`;
 const tooLong = (k: string) => Array.from(k).length > MAX_KEYWORD_LENGTH;
+
+/** The refusal of a list request whose keyword `k` is too long to search, or undefined. Every list that takes `k` asks it. */
+export function keywordRefusal(body: Record<string, string>): Envelope | undefined {
+  return tooLong((body.k ?? '').trim()) ? refuse(KEYWORD_TOO_LONG) : undefined;
+}
 
 function likePattern(term: string): string {
   return '%' + term.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
@@ -148,7 +153,8 @@ export function registerCarListsFamily(api: ApiRouter): void {
       userId = user.user_id;
     }
     const k = (ctx.body.k ?? '').trim();
-    if (tooLong(k)) return refuse(KEYWORD_TOO_LONG);
+    const refused = keywordRefusal(ctx.body);
+    if (refused) return refused;
     const rows = listPage(ctx, 2);
     // the keyword goes into the history once the search has answered, once per search, not once per page of it
     if (userId !== undefined && k !== '' && (positive(ctx.body.page) ?? 1) === 1) recordSearch(ctx.db, userId, k);
@@ -156,7 +162,7 @@ export function registerCarListsFamily(api: ApiRouter): void {
   });
 
   // The debt-claim list and its keyword search; asked without a token.
-  api.post('cars/getLoanCarList', (ctx) => (tooLong((ctx.body.k ?? '').trim()) ? refuse(KEYWORD_TOO_LONG) : ok(listPage(ctx, 1))));
+  api.post('cars/getLoanCarList', (ctx) => keywordRefusal(ctx.body) ?? ok(listPage(ctx, 1)));
 }
 
 function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {

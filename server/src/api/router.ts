@@ -8,7 +8,7 @@
 // characters (see text.ts; passwords stay as typed).
 
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf, fileUrl } from '../addresses.ts';
 import { userForToken, type SessionUser } from '../auth.ts';
 import { needLogin, type Envelope } from '../envelope.ts';
@@ -26,6 +26,8 @@ export interface ApiDeps {
 
 export interface ApiContext {
   req: FastifyRequest;
+  /** The reply, for the few endpoints that set a header beside the envelope. */
+  reply: FastifyReply;
   db: Database;
   options: ResolvedOptions;
   /** Form fields; a repeated field gives its first value, a missing one is absent. */
@@ -84,10 +86,11 @@ export class ApiRouter {
     this.app.route({
       method,
       url: '/api/' + path.replace(/^\/+/, ''),
-      handler: async (req) => {
+      handler: async (req, reply) => {
         const origin = originOf(req, this.platform.listenOrigin());
         return handler({
           req,
+          reply,
           db,
           options,
           body: method === 'POST' ? formFields(req.body) : {},

@@ -1,5 +1,8 @@
-// Picture uploads to the file server: `<origin>/fs/api/<path>`, a multipart form with the
-// picture under the field "file" and the session token under `token` (in any order).
+// Picture uploads to the file server: `<origin>/fs/api/<path>`, a multipart form with the session
+// token under `token` and then the picture under the field "file" (the app sends its fields
+// before the file). The token and the user's quota are judged when the file begins, before it is
+// read: a form without a valid token before its file is answered 101 at once, and the rest of it
+// is not read.
 //
 // Only pictures are kept: JPEG, PNG and WebP, told apart by their first bytes (the name and the
 // declared type are not trusted), at most 10 MB and 40 megapixels, and only what decodes as the
@@ -7,7 +10,8 @@
 // turned upright, at most 1600 pixels on its long side, without metadata, with a list-size copy
 // beside it ("x.jpg", "x.list.jpg"). It goes under a random name below
 // `DATA_DIR/fs/up/<folder>/` and the answer gives its complete address. Each user may store a
-// limited number of pictures a day and in all. Every answer, a broken or oversized form
+// limited number of pictures a day and in all; an upload counts from the moment its file begins
+// (and stops counting when it is refused). Every answer, a broken or oversized form
 // included, is an envelope with HTTP 200, so that the app shows its `msg`.
 
 import { randomBytes } from 'node:crypto';
@@ -117,6 +121,32 @@ function quotaRefusal(db: Database, options: ResolvedOptions, userId: number, no
   return undefined;
 }
 
+/**
+ * Counts an upload of the user against the quotas before its picture is read: answers the id of
+ * its row in `uploads` (the path it will be stored under, 0 bytes until it is), or the refusal
+ * when a quota is used up. Checking and counting are one step, so uploads sent at once cannot
+ * pass the quota together.
+ */
+function reserveUpload(db: Database, options: ResolvedOptions, userId: number, path: string, now: number): number | Envelope {
+  return db.transaction((): number | Envelope => {
+    const over = quotaRefusal(db, options, userId, now);
+    if (over) return over;
+    return Number(db.prepare('INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, 0, ?)').run(userId, path, now).lastInsertRowid);
+  })();
+}
+
+/**
+ * Whether `address` names a picture that the user uploaded into `folder` of this file server
+ * (answers its stored path), or undefined for anything else: another user's picture, a picture of
+ * another kind, a seeded picture, an address of elsewhere.
+ */
+export function ownUpload(db: Database, fsRoot: string, userId: number, address: string, folder: string): string | undefined {
+  const path = storedPath(fsRoot, address);
+  if (!path || !path.startsWith(`up/${folder}/`)) return undefined;
+  const row = db.prepare<[number, string], { n: number }>('SELECT count(*) AS n FROM uploads WHERE user_id = ? AND path = ? AND bytes > 0').get(userId, path);
+  return row && row.n > 0 ? path : undefined;
+}
+
 /** Registers the upload routes in a scope of their own, with the multipart parser. */
 export async function registerUploads(app: FastifyInstance, deps: UploadDeps, routes: UploadRoute[]): Promise<void> {
   const fsRoot = fsRootOf(deps.options);
@@ -130,52 +160,71 @@ export async function registerUploads(app: FastifyInstance, deps: UploadDeps, ro
       return reply.code(200).send(status >= 500 ? refuse('上传失败，请稍后再试') : formRefusal(error));
     });
     for (const route of routes) {
-      scope.post('/fs/api/' + route.path.replace(/^\/+/, ''), async (req) => {
+      scope.post('/fs/api/' + route.path.replace(/^\/+/, ''), async (req, reply) => {
         if (!req.isMultipart()) return refuse(UPLOAD_MESSAGES.noFile);
+        const now = nowSeconds();
         const fields: Record<string, string> = {};
+        let user: SessionUser | undefined;
         let file: Buffer | undefined;
         let files = 0;
+        let reserved = 0;
+        let stored = false;
+        const name = `${randomBytes(16).toString('hex')}.`;
+        let path = '';
+        /** An answer before the rest of the form is read: the connection closes instead of reading it. */
+        const early = (answer: Envelope): Envelope => {
+          reply.header('Connection', 'close');
+          return answer;
+        };
         try {
-          for await (const part of req.parts()) {
-            if (part.type === 'file') {
-              const bytes = await part.toBuffer();
-              files++;
-              if (part.fieldname === 'file' && !file) file = bytes;
-            } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-              fields[part.fieldname] = part.value;
+          try {
+            for await (const part of req.parts()) {
+              if (part.type === 'file') {
+                // the token and the quota are judged from the fields before the file, and the
+                // picture is read only for a user who may store one
+                files++;
+                user ??= userForToken(deps.db, fields.token);
+                if (!user) return early(needLogin());
+                if (files > 1) return early(refuse(UPLOAD_MESSAGES.oneFile));
+                if (part.fieldname !== 'file') return early(refuse(UPLOAD_MESSAGES.noFile));
+                path = `up/${route.folder}/${name}`;
+                const r = reserveUpload(deps.db, deps.options, user.user_id, path, now);
+                if (typeof r !== 'number') return early(r);
+                reserved = r;
+                file = await part.toBuffer();
+              } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+                fields[part.fieldname] = part.value;
+              }
             }
+          } catch (e) {
+            return formRefusal(e);
           }
-        } catch (e) {
-          return formRefusal(e);
-        }
-        const user = userForToken(deps.db, fields.token);
-        if (!user) return needLogin();
-        if (files > 1) return refuse(UPLOAD_MESSAGES.oneFile);
-        if (!file || file.length === 0) return refuse(UPLOAD_MESSAGES.noFile);
-        const type = pictureType(file);
-        if (!type) return refuse(UPLOAD_MESSAGES.notPicture);
-        const now = nowSeconds();
-        const overQuota = quotaRefusal(deps.db, deps.options, user.user_id, now);
-        if (overQuota) return overQuota;
-        const picture = await prepareUpload(file, type);
-        if (!picture.ok) return refuse(UPLOAD_MESSAGES[picture.reason]);
+          user ??= userForToken(deps.db, fields.token);
+          if (!user) return needLogin();
+          if (!file || file.length === 0) return refuse(UPLOAD_MESSAGES.noFile);
+          const type = pictureType(file);
+          if (!type) return refuse(UPLOAD_MESSAGES.notPicture);
+          const picture = await prepareUpload(file, type);
+          if (!picture.ok) return refuse(UPLOAD_MESSAGES[picture.reason]);
 
-        const dir = join(fsRoot, 'up', route.folder);
-        mkdirSync(dir, { recursive: true });
-        const name = `${randomBytes(16).toString('hex')}.${type}`;
-        const path = `up/${route.folder}/${name}`;
-        writeFileSync(join(fsRoot, listCopyPath(path)), picture.list, { flag: 'wx' });
-        try {
-          writeFileSync(join(dir, name), picture.bytes, { flag: 'wx' });
-          deps.db
-            .prepare('INSERT INTO uploads (user_id, path, bytes, created_at) VALUES (?, ?, ?, ?)')
-            .run(user.user_id, path, picture.bytes.length + picture.list.length, now);
-        } catch (e) {
-          for (const p of [path, listCopyPath(path)]) if (existsSync(join(fsRoot, p))) unlinkSync(join(fsRoot, p));
-          throw e;
+          path = `up/${route.folder}/${name}${type}`;
+          const dir = join(fsRoot, 'up', route.folder);
+          mkdirSync(dir, { recursive: true });
+          writeFileSync(join(fsRoot, listCopyPath(path)), picture.list, { flag: 'wx' });
+          try {
+            writeFileSync(join(fsRoot, path), picture.bytes, { flag: 'wx' });
+            deps.db.prepare('UPDATE uploads SET path = ?, bytes = ? WHERE id = ?').run(path, picture.bytes.length + picture.list.length, reserved);
+            stored = true;
+          } catch (e) {
+            for (const p of [path, listCopyPath(path)]) if (existsSync(join(fsRoot, p))) unlinkSync(join(fsRoot, p));
+            throw e;
+          }
+          const origin = originOf(req, deps.listenOrigin());
+          return route.answer({ path, url: fileUrl(origin, path), user });
+        } finally {
+          // an upload refused after it was counted no longer counts
+          if (reserved && !stored) deps.db.prepare('DELETE FROM uploads WHERE id = ?').run(reserved);
         }
-        const origin = originOf(req, deps.listenOrigin());
-        return route.answer({ path, url: fileUrl(origin, path), user });
       });
     }
   });

@@ -6,10 +6,12 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { nowSeconds } from '../clock.ts';
+import { CUSTOMER_SERVICE_ID } from '../db/seed.ts';
+import { isBlankLooking, isReservedName } from '../text.ts';
 import { ok, refuse } from '../envelope.ts';
 import { REGION_LEVEL, regionIdOf } from './regions.ts';
 import { signedIn, type ApiRouter } from './router.ts';
-import { fsRootOf, registerUploads, storedPath, type UploadDeps } from './upload.ts';
+import { fsRootOf, ownUpload, registerUploads, storedPath, type UploadDeps } from './upload.ts';
 
 /** The most pictures a shop shows. */
 export const MAX_SHOP_PICTURES = 6;
@@ -72,6 +74,17 @@ function certificationsOf(db: Database, userId: number): { real?: CertRow; compa
   return { real: rows.find((r) => r.kind === 'real'), company: rows.find((r) => r.kind === 'company') };
 }
 
+/**
+ * The fault of a name other users are shown, or '' for a good one: one that looks blank, or one
+ * of customer service's names for a user who is not customer service. `what` names the field.
+ */
+function nameFault(name: string, userId: number, what: string): string {
+  if (name === '') return '';
+  if (isBlankLooking(name)) return `请输入有效的${what}`;
+  if (userId !== CUSTOMER_SERVICE_ID && isReservedName(name)) return `该${what}为平台保留名称，请换一个`;
+  return '';
+}
+
 /** A text field cut of surrounding blanks; undefined when it is longer than `max`. */
 function textField(value: string | undefined, max: number): string | undefined {
   const v = (value ?? '').trim();
@@ -95,10 +108,17 @@ export function downloadAddress(origin: string, type: string, options: { latestA
 
 export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, deps: UploadDeps): Promise<void> {
   const fsRoot = fsRootOf(deps.options);
-  /** the stored path of a picture address sent back by the app, '' for '', undefined when invalid */
-  const picture = (address: string | undefined): string | undefined => {
+  /**
+   * The stored path of a picture address sent back by the app, '' for '', undefined when it is
+   * not the user's own upload of its kind (`folder`) nor one of the pictures `kept` (what the
+   * record already shows, which saves back unchanged).
+   */
+  const picture = (db: Database, userId: number, address: string | undefined, folder: string, kept: readonly string[] = []): string | undefined => {
     const a = (address ?? '').trim();
-    return a === '' ? '' : storedPath(fsRoot, a);
+    if (a === '') return '';
+    const path = storedPath(fsRoot, a);
+    if (path !== undefined && kept.includes(path)) return path;
+    return ownUpload(db, fsRoot, userId, a, folder);
   };
 
   api.post(
@@ -142,15 +162,19 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
     ),
   );
 
-  // Empty fields keep what the user has; `user_headpic` must be a picture of this file server.
+  // Empty fields keep what the user has; `user_headpic` must be the user's own avatar upload (or
+  // the picture the profile already shows).
   api.post(
     'user/saveUserInfo',
     signedIn(({ db, body }, session) => {
       const name = textField(body.user_name, LIMITS.name);
       if (name === undefined) return refuse(`昵称不能超过${LIMITS.name}个字`);
+      const badName = nameFault(name, session.user_id, '昵称');
+      if (badName) return refuse(badName);
       const sex = (body.user_sex ?? '').trim();
       if (sex !== '' && sex !== '1' && sex !== '2') return refuse('请选择正确的性别');
-      const headpic = picture(body.user_headpic);
+      const current = db.prepare<[number], { user_headpic: string }>('SELECT user_headpic FROM users WHERE user_id = ?').get(session.user_id)!;
+      const headpic = picture(db, session.user_id, body.user_headpic, 'avatar', [current.user_headpic]);
       if (headpic === undefined) return refuse('头像图片无效，请重新上传');
       db.prepare(
         `UPDATE users SET user_name = CASE WHEN @name = '' THEN user_name ELSE @name END,
@@ -191,11 +215,12 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
     'user/realUser',
     signedIn(({ db, body }, session) => {
       const name = textField(body.real_name, LIMITS.realName);
-      if (!name) return refuse('请输入真实姓名');
+      if (!name || isBlankLooking(name)) return refuse('请输入真实姓名');
       const idcard = (body.real_idcard ?? '').trim();
       if (!IDCARD.test(idcard)) return refuse('请输入正确的身份证号码');
-      const front = picture(body.real_idcard_pic1);
-      const back = picture(body.real_idcard_pic2);
+      const front = picture(db, session.user_id, body.real_idcard_pic1, 'check');
+      const back = picture(db, session.user_id, body.real_idcard_pic2, 'check');
+      if (front === undefined || back === undefined) return refuse('证件照片无效，请重新上传');
       if (!front || !back) return refuse('请上传身份证正反面照片');
       return ok('', submit(db, session.user_id, 1, { kind: 'real', real_name: name, real_idcard: idcard.toUpperCase(), pics: [front, back].join(',') }));
     }),
@@ -205,13 +230,14 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
     'user/realCompany',
     signedIn(({ db, body }, session) => {
       const name = textField(body.com_name, LIMITS.comName);
-      if (!name) return refuse('请输入企业名称');
+      if (!name || isBlankLooking(name)) return refuse('请输入企业名称');
       const sdate = (body.com_sdate ?? '').trim();
       if (!isDate(sdate)) return refuse('请输入正确的开业日期');
-      const license = picture(body.com_license);
+      const license = picture(db, session.user_id, body.com_license, 'check');
+      const front = picture(db, session.user_id, body.com_idcard_pic1, 'check');
+      const back = picture(db, session.user_id, body.com_idcard_pic2, 'check');
+      if (license === undefined || front === undefined || back === undefined) return refuse('证件照片无效，请重新上传');
       if (!license) return refuse('请上传营业执照照片');
-      const front = picture(body.com_idcard_pic1);
-      const back = picture(body.com_idcard_pic2);
       if (!front || !back) return refuse('请上传全部身份证照片');
       const type = (body.com_license_type ?? '').trim();
       if (type !== '1' && type !== '2') return refuse('请选择营业执照类型');
@@ -247,7 +273,8 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
   );
 
   // Replaces the shop fields. Region ids are 0 for a level not chosen; a chosen level must lie
-  // under the level above it. Pictures must be pictures of this file server.
+  // under the level above it. Pictures must be the user's own shop uploads, or pictures the shop
+  // already shows.
   api.post(
     'user/saveShopInfo',
     signedIn(({ db, body }, session) => {
@@ -259,6 +286,8 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
       if (street === undefined) return refuse(`街道地址不能超过${LIMITS.street}个字`);
       if (fzr === undefined) return refuse(`负责人不能超过${LIMITS.fzr}个字`);
       if (address === undefined) return refuse('地址过长');
+      const badName = name && nameFault(name, session.user_id, '车行名称');
+      if (badName) return refuse(badName);
 
       const ids = [body.user_shop_addr_prov, body.user_shop_addr_city, body.user_shop_addr_area].map((v) => {
         const t = (v ?? '').trim();
@@ -279,9 +308,11 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
 
       const sent = (body.user_shop_pics ?? '').split(',').map((p) => p.trim()).filter(Boolean);
       if (sent.length > MAX_SHOP_PICTURES) return refuse('最多上传六张');
-      const pics = sent.map((p) => picture(p));
+      const before = shopOf(db, session.user_id);
+      const kept = before ? [before.user_shop_cover, ...before.user_shop_pics.split(',')].filter(Boolean) : [];
+      const pics = sent.map((p) => picture(db, session.user_id, p, 'shop', kept));
       if (pics.some((p) => !p)) return refuse('车行照片无效，请重新上传');
-      const cover = picture(body.user_shop_cover);
+      const cover = picture(db, session.user_id, body.user_shop_cover, 'shop', kept);
       if (cover === undefined) return refuse('车行照片无效，请重新上传');
 
       db.prepare(

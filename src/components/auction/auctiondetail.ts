@@ -19,9 +19,9 @@ import { text } from '../../utils/safe.ts'
 import { detailActions, detailState, reportAddress, type Picture } from '../detail/actions.ts'
 import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../report/report.ts'
 import {
-  bidderCount,
   bidRows,
   bidSummary,
+  bidTotals,
   countdownTarget,
   guidePrice,
   HEADER_TEXTS,
@@ -96,6 +96,8 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     showPrice: '' as unknown,
     bidding: [] as BidRow[],
     biddingperson: 0,
+    /** the number of bids: the list's, or the platform's total when it answers the latest bids only */
+    biddingcount: 0,
     lesstime: '',
     startime: '',
     nowtime: nowSeconds(),
@@ -135,7 +137,9 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       state.lesstime = countdownTarget(auction.auction_end_time)
       const bids = bidRows(data.bidding)
       state.bidding = bids
-      state.biddingperson = bidderCount(bids)
+      const totals = bidTotals(data, bids)
+      state.biddingperson = totals.persons
+      state.biddingcount = totals.count
       if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
     })
   }
@@ -263,7 +267,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
         ['加价幅度', form.incrementRow(a.auction_increase_price)],
       ]
     },
-    bidSummary: () => bidSummary(state.biddingperson, state.bidding.length),
+    bidSummary: () => bidSummary(state.biddingperson, state.biddingcount),
     bidAmount: (b: BidRow) => form.bidAmount(b.bid_amount),
     basicInfo(): [string, string][] {
       const i = state.infos

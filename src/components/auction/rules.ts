@@ -117,6 +117,23 @@ export function bidderCount(bids: readonly { bid_user_id: unknown }[]): number {
   return new Set(bids.map((b) => String(b.bid_user_id))).size
 }
 
+/**
+ * The bidders and bids of an auction for "共计N人 出价M次". A platform that answers only the
+ * latest bids gives the totals beside them (`bidding_person`, `bidding_count`); they count when
+ * they are whole numbers no smaller than what the list itself shows. Otherwise the list is
+ * counted.
+ */
+export function bidTotals(data: { bidding_person?: unknown; bidding_count?: unknown }, bids: readonly { bid_user_id: unknown }[]): { persons: number; count: number } {
+  const listed = { persons: bidderCount(bids), count: bids.length }
+  const total = (v: unknown, least: number): number | undefined => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : NaN
+    return Number.isSafeInteger(n) && n >= least ? n : undefined
+  }
+  const persons = total(data.bidding_person, listed.persons)
+  const count = total(data.bidding_count, listed.count)
+  return persons !== undefined && count !== undefined && persons <= count ? { persons, count } : listed
+}
+
 /** "共计N人 出价M次". */
 export const bidSummary = (persons: number, bids: number): string => `共计${persons}人 出价${bids}次`
 

@@ -50,6 +50,19 @@ beforeEach(() => {
 })
 
 describe('the auction car detail', () => {
+  it.each([
+    ['the platform\'s totals beside the latest bids', { bidding_person: 40, bidding_count: 40947 }, '共计40人 出价40947次'],
+    ['totals given as texts', { bidding_person: '40', bidding_count: '40947' }, '共计40人 出价40947次'],
+    ['no totals: the list counted', {}, '共计2人 出价3次'],
+    ['totals smaller than the list: the list counted', { bidding_person: 1, bidding_count: 2 }, '共计2人 出价3次'],
+    ['totals that are not whole numbers: the list counted', { bidding_person: 'x', bidding_count: 3.5 }, '共计2人 出价3次'],
+  ])('counts the bids with %s', async (_case, extra, summary) => {
+    f.server.reply('auction/getAuctionUsedCarInfo', detail({}, extra))
+    const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(ctl.bidSummary()).toBe(summary)
+    expect(ctl.state.bidding).toHaveLength(3)
+  })
+
   it('loads the car, the recommendations, the membership, the deposit state and the report fields side by side', async () => {
     const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
     expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields'])

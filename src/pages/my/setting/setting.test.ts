@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, NO_ANSWER, type Fakes, type FakeAnswer } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import setting, { versionText } from './setting.ts'
 
@@ -46,7 +46,8 @@ describe('version row', () => {
 })
 
 describe('signing out', () => {
-  it('asks, then removes usrinfo only and relaunches on the sign-in page as the only page', async () => {
+  it('asks, then removes usrinfo only, ends the session on the platform and relaunches on the sign-in page as the only page', async () => {
+    f.server.reply('user/logout', ok(''))
     const p = await openPage(SETTING, setting)
     await p.router.open('pages/main/usehelp/usehelp')
     expect(p.stack()).toHaveLength(2)
@@ -57,6 +58,35 @@ describe('signing out', () => {
     expect(f.storage.get('usrinfo')).toBeUndefined()
     expect(f.storage.get('cityinfo')).toBe('济南市')
     expect(p.stack()).toEqual(['pages/index/login'])
+    expect(f.server.callsTo('user/logout').map((c) => [c.method, c.params])).toEqual([['POST', { token: 'tok' }]])
+    expect(f.prompts.toasts).toEqual([])
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['an HTTP failure', { http: 502, body: 'Bad Gateway' }],
+    ['no answer', NO_ANSWER],
+    ['a refusal', refused('请先登录', 101)],
+  ])('signs out on the device all the same after %s of the platform, without a toast', async (_case, answer) => {
+    f.server.reply('user/logout', answer)
+    const p = await openPage(SETTING, setting)
+    p.ctl.logout()
+    await flush()
+    await p.router.idle()
+    expect(f.server.callsTo('user/logout')).toHaveLength(1)
+    expect(f.storage.get('usrinfo')).toBeUndefined()
+    expect(p.stack()).toEqual(['pages/index/login'])
+    expect(f.prompts.toasts).toEqual([])
+    expect(f.prompts.loading).toBeNull()
+  })
+
+  it('without a session record signs out without asking the platform', async () => {
+    f.storage.remove('usrinfo')
+    const p = await openPage(SETTING, setting)
+    p.ctl.logout()
+    await flush()
+    await p.router.idle()
+    expect(f.server.callsTo('user/logout')).toEqual([])
+    expect(p.stack()).toEqual(['pages/index/login'])
   })
 
   it('cancelling keeps the session and the page', async () => {
@@ -65,6 +95,7 @@ describe('signing out', () => {
     p.ctl.logout()
     await flush()
     await p.router.idle()
+    expect(f.server.callsTo('user/logout')).toEqual([])
     expect(f.storage.get('usrinfo')).toEqual({ user_token: 'tok', user_id: 9, user_check: 1 })
     expect(p.stack()).toEqual([SETTING])
   })

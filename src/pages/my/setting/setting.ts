@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
-import { get, showToast, Modals, removeLocalStorage, isOk, type Envelope } from '../../../utils/public.ts'
+import { get, showToast, Modals, removeLocalStorage, postQuietly, sessionField, isOk, type Envelope } from '../../../utils/public.ts'
 
 export const LOGIN = 'pages/index/login'
 
@@ -47,11 +47,17 @@ export default definePage(() => {
 
     toshare: () => open('pages/my/sharefriend/sharefriend'),
     tohelp: () => open('pages/main/usehelp/usehelp'),
-    /** signing out: asked first; then the session record goes and the sign-in page is the only page */
+    /**
+     * signing out: asked first; then the session record goes, the platform is told to end the
+     * session (without a word to the user whatever it answers: the device is signed out either
+     * way), and the sign-in page is the only page
+     */
     logout() {
       Modals('提示', '确定退出app登录?').then((r) => {
         if (!r.confirm) return
+        const token = sessionField('user_token')
         removeLocalStorage('usrinfo')
+        if (token !== undefined && token !== null && token !== '') void postQuietly('user/logout', { token })
         void navigation().relaunch(LOGIN)
       })
     },
