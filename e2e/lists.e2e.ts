@@ -1,7 +1,10 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { browserOnce, closeBrowser, origin, topPage } from './phone.ts'
+import { browserOnce, closeBrowser, openApp, origin, topPage } from './phone.ts'
 import { phoneContext } from './browser.ts'
+import { screenshots } from './helpers.ts'
+
+const shot = screenshots('lists-')
 
 afterAll(closeBrowser)
 
@@ -100,6 +103,26 @@ describe('car source lists', () => {
     expect(info).toMatch(/^.+ \| \d{4}年 \| [\d.]+万公里$/)
     expect(await rows(page).locator('.car-row__badge', { hasText: '认证会员' }).count()).toBe(0)
     await expect.poll(() => rows(page).locator('.car-row__date').first().innerText()).toMatch(/^\d{4}-\d{2}-\d{1,2}$/)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('opened fresh on its tab while locating, a list ends up holding the located city\'s cars, as its header says', async () => {
+    const { ctx, page, errors } = await openApp('#/pages/main/secondHand/secondHand')
+    const lists: URLSearchParams[] = []
+    page.on('request', (r: Request) => {
+      if (new URL(r.url()).pathname.endsWith('/api/cars/getUsedCarList')) lists.push(new URLSearchParams(r.postData() ?? ''))
+    })
+    await expect.poll(() => topPage(page).locator('.list-head__city-name').innerText()).toBe('青岛市')
+    await expect.poll(() => lists.some((l) => l.get('city_id') !== '' && l.get('page') === '1')).toBe(true)
+    await expect.poll(async () => {
+      const lines = await rows(page).locator('.car-row__info').allInnerTexts()
+      return lines.length > 0 && lines.every((t) => t.startsWith('青岛市 | '))
+    }).toBe(true)
+    // the mileage is in units of 10,000 km; a car without a wholesale price says so in words
+    for (const line of await rows(page).locator('.car-row__info').allInnerTexts()) expect(line).toMatch(/^青岛市 \| \d{4}年 \| [\d.]+万公里$/)
+    for (const trade of await rows(page).locator('.car-row__trade').allInnerTexts()) expect(trade).toMatch(/^批发([\d.]+万|面议)$/)
+    await shot(page, 'located')
     expect(errors).toEqual([])
     await ctx.close()
   })
