@@ -122,6 +122,7 @@ describe('car source lists', () => {
     // the mileage is in units of 10,000 km; a car without a wholesale price says so in words
     for (const line of await rows(page).locator('.car-row__info').allInnerTexts()) expect(line).toMatch(/^青岛市 \| \d{4}年 \| [\d.]+万公里$/)
     for (const trade of await rows(page).locator('.car-row__trade').allInnerTexts()) expect(trade).toMatch(/^批发([\d.]+万|面议)$/)
+    await loaded(page)
     await shot(page, 'located')
     expect(errors).toEqual([])
     await ctx.close()
