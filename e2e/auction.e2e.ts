@@ -129,6 +129,32 @@ describe('auctions, as a member', () => {
   })
 })
 
+describe('the auction car detail', () => {
+  it('gives the mileage in 万公里 and does not recommend the car on screen to itself', async () => {
+    const { ctx, page, errors } = await openApp()
+    const before = (await page.evaluate(
+      async (url) => (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'car_type=2' })).json(),
+      `${origin()}/api/auction/getTuijianCarList`,
+    )).data as { car_id: number }[]
+    const viewed = before[0].car_id
+    const recommended = page.waitForResponse((r) => r.url().endsWith('/api/auction/getTuijianCarList'))
+    const detail = await openDetail(page, viewed)
+    const answer = await recommended
+    expect(new URLSearchParams(answer.request().postData() ?? '').get('car_id')).toBe(String(viewed))
+    const ids = ((await answer.json()).data as { car_id: number }[]).map((c) => c.car_id)
+    expect(ids).not.toContain(viewed)
+    expect(ids).toEqual(expect.arrayContaining(before.slice(1).map((c) => c.car_id)))
+    await expect.poll(() => detail.locator('.recommend .car-row').count()).toBe(ids.length)
+    expect(await detail.locator('.auction-detail__grey').innerText()).toMatch(/\d{4}\s*[\d.]+万公里/)
+    for (const line of await detail.locator('.recommend .car-row__info').allInnerTexts()) expect(line).toMatch(/\| [\d.]+万公里$/)
+    await shot(page, 'detail-head')
+    await detail.locator('.recommend').scrollIntoViewIfNeeded()
+    await shot(page, 'detail-recommend')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+})
+
 describe('auctions, as anybody else', () => {
   it('a user who is not a member gets the membership dialog', async () => {
     const a = newAuction(-60, 1800)
@@ -150,11 +176,14 @@ describe('auctions, as anybody else', () => {
     await page.goto(`${origin()}/#/pages/auction/index`)
     const centre = pageAt(page, 'pages/auction/index')
     await centre.locator('.auction-row').first().waitFor()
+    // the mileage is in units of 10,000 km
+    for (const line of await centre.locator('.auction-row__info').allInnerTexts()) expect(line).toMatch(/\d{4}年 \| [\d.]+万公里/)
     await shot(page, 'centre')
     await centre.locator('.auction-centre__entry', { hasText: '二手车拍卖' }).tap()
     const list = pageAt(page, LIST)
     await list.locator('.auction-row').first().waitFor()
     // a running row's countdown moves on by itself
+    expect(await list.locator('.auction-row__info').first().innerText()).toMatch(/\d{4}年\s*[\d.]+万公里/)
     const running = list.locator('.auction-row', { hasText: '距结束:' }).first()
     const before = await running.locator('.countdown').getAttribute('aria-label')
     await expect.poll(() => running.locator('.countdown').getAttribute('aria-label'), { timeout: 3000 }).not.toBe(before)

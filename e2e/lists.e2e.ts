@@ -1,7 +1,10 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { browserOnce, closeBrowser, origin, topPage } from './phone.ts'
+import { browserOnce, closeBrowser, openApp, origin, topPage } from './phone.ts'
 import { phoneContext } from './browser.ts'
+import { screenshots } from './helpers.ts'
+
+const shot = screenshots('lists-')
 
 afterAll(closeBrowser)
 
@@ -89,8 +92,9 @@ describe('car source lists', () => {
     await ctx.close()
   })
 
-  it('the debt-claim tab shows its rows, without member badges', async () => {
+  it('the debt-claim tab shows its rows, without member badges; a car without a wholesale price says 面议, on its row and its page', async () => {
     const { ctx, page, errors, lists } = await newcomer()
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/cars/getLoanCarList'))
     await page.locator('.tab-bar__item', { hasText: '债权车源' }).tap()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/loan/loan')
     await expect.poll(() => rows(page).count()).toBeGreaterThan(3)
@@ -100,6 +104,43 @@ describe('car source lists', () => {
     expect(info).toMatch(/^.+ \| \d{4}年 \| [\d.]+万公里$/)
     expect(await rows(page).locator('.car-row__badge', { hasText: '认证会员' }).count()).toBe(0)
     await expect.poll(() => rows(page).locator('.car-row__date').first().innerText()).toMatch(/^\d{4}-\d{2}-\d{1,2}$/)
+
+    // the wholesale price as the row's car has it: the figure in 万, or 面议, never a bare unit
+    const cars = (await (await answered).json()).data as { car_trade_price: string }[]
+    const shown = (await rows(page).locator('.car-row__trade').allInnerTexts()).slice(0, 6)
+    expect(shown).toEqual(cars.slice(0, shown.length).map((c) => (c.car_trade_price === '' ? '批发面议' : `批发${c.car_trade_price}万`)))
+    const without = cars.findIndex((c) => c.car_trade_price === '')
+    expect(without).toBeGreaterThanOrEqual(0)
+    await rows(page).nth(without).scrollIntoViewIfNeeded()
+    await loaded(page)
+    await shot(page, 'no-wholesale-row')
+    await rows(page).nth(without).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/loandetail/loandetail')
+    await expect.poll(() => topPage(page).locator('.car-detail__trade').innerText()).toMatch(/^批发价\s*面议$/)
+    await expect.poll(() => topPage(page).locator('.car-detail__grey').innerText()).toMatch(/[\d.]+万公里$/)
+    await loaded(page)
+    await shot(page, 'no-wholesale-detail')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('opened fresh on its tab while locating, a list ends up holding the located city\'s cars, as its header says', async () => {
+    const { ctx, page, errors } = await openApp('#/pages/main/secondHand/secondHand')
+    const lists: URLSearchParams[] = []
+    page.on('request', (r: Request) => {
+      if (new URL(r.url()).pathname.endsWith('/api/cars/getUsedCarList')) lists.push(new URLSearchParams(r.postData() ?? ''))
+    })
+    await expect.poll(() => topPage(page).locator('.list-head__city-name').innerText()).toBe('青岛市')
+    await expect.poll(() => lists.some((l) => l.get('city_id') !== '' && l.get('page') === '1')).toBe(true)
+    await expect.poll(async () => {
+      const lines = await rows(page).locator('.car-row__info').allInnerTexts()
+      return lines.length > 0 && lines.every((t) => t.startsWith('青岛市 | '))
+    }).toBe(true)
+    // the mileage is in units of 10,000 km; a car without a wholesale price says so in words
+    for (const line of await rows(page).locator('.car-row__info').allInnerTexts()) expect(line).toMatch(/^青岛市 \| \d{4}年 \| [\d.]+万公里$/)
+    for (const trade of await rows(page).locator('.car-row__trade').allInnerTexts()) expect(trade).toMatch(/^批发([\d.]+万|面议)$/)
+    await loaded(page)
+    await shot(page, 'located')
     expect(errors).toEqual([])
     await ctx.close()
   })

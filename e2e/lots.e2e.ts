@@ -1,11 +1,14 @@
 // Packaged lots end to end: a member pays a lot's guarantee, bids on every car of the lot and
 // finds the bid in the lot's record; a member dealer packs two own cars and finds the new lot.
-import { describe, it, expect, afterAll } from 'vitest'
+import { describe, it, expect, afterAll, inject } from 'vitest'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
+import { DATABASE_FILE } from '../server/src/db/database.ts'
 import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
 import { payFromMethodPage } from './pay.ts'
-import { screenshots } from './helpers.ts'
+import { screenshots, loadingGone } from './helpers.ts'
 
 afterAll(closeBrowser)
 
@@ -89,6 +92,55 @@ describe('packaged lots', () => {
     await expect.poll(() => lastRow.innerText()).toContain('参与了竞价')
     await lastRow.scrollIntoViewIfNeeded()
     await shot(page, 'record')
+    expect(errors).toEqual([])
+  })
+
+  it('outbid on every car, a member finds the rivals\u2019 amounts in the inputs and their sum as the total that would be sent', async () => {
+    const member = { mobile: '13900000007', password: DEMO.password }
+    const rival = '13900000003'
+    // two bids on a running lot, put in as the bidding would: the member's, then a rival's above it on every car
+    const { packId, mine, theirs } = (() => {
+      const db = new Database(join(inject('dataDir'), DATABASE_FILE))
+      db.pragma('busy_timeout = 5000')
+      try {
+        const now = Math.floor(Date.now() / 1000)
+        const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile) as { user_id: number }).user_id
+        const lot = db.prepare('SELECT pack_id FROM packs WHERE pack_status = 1 AND pack_start_time < ? AND pack_end_time > ? + 600 ORDER BY pack_id LIMIT 1').get(now, now) as { pack_id: number }
+        const cars = (db.prepare('SELECT car_id FROM pack_cars WHERE pack_id = ? ORDER BY sort, car_id').all(lot.pack_id) as { car_id: number }[]).map((c) => c.car_id)
+        const top = (db.prepare('SELECT coalesce(max(bc.amount), 0) AS m FROM pack_bid_cars bc JOIN pack_bids b ON b.bid_id = bc.bid_id WHERE b.pack_id = ?').get(lot.pack_id) as { m: number }).m
+        const bid = (user: number, amounts: number[], at: number) => {
+          const id = db.prepare('INSERT INTO pack_bids (pack_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(lot.pack_id, user, amounts.reduce((a, b) => a + b, 0), at).lastInsertRowid
+          cars.forEach((car, i) => db.prepare('INSERT INTO pack_bid_cars (bid_id, car_id, amount) VALUES (?, ?, ?)').run(id, car, amounts[i]))
+        }
+        const mine = cars.map((_, i) => top + 100000 + i * 1000)
+        const theirs = mine.map((a, i) => a + 2000 + i * 100)
+        bid(userId(member.mobile), mine, now - 20)
+        bid(userId(rival), theirs, now - 10)
+        return { packId: lot.pack_id, mine, theirs }
+      } finally {
+        db.close()
+      }
+    })()
+    const sum = (a: number[]) => a.reduce((x, y) => x + y, 0)
+
+    const { page, errors } = await openApp()
+    await signIn(page, member.mobile, member.password)
+    await page.goto(`${origin()}/#/${BID}?pack_id=${packId}`)
+    const bid = pageAt(page, BID)
+    await expect.poll(() => bid.locator('.lot-bid__car').count()).toBe(theirs.length)
+    // above: the member's own last total; in the boxes: the cars' last bids, the rival's
+    await expect.poll(() => bid.locator('.lot-bid__money').innerText()).toContain(`上次出价 ${sum(mine)}元`)
+    expect(await bid.locator('.lot-bid__car input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(theirs.map(String))
+    // the footer is the sum of what the boxes hold, which is what "打包竞价" would send
+    await expect.poll(() => bid.locator('.lot-bid__sum b').innerText()).toBe(`${sum(theirs)}元`)
+    for (const line of await bid.locator('.lot-bid__car .lot-bid__grey').allInnerTexts()) expect(line).toMatch(/ \| (二手车|债权车) \| [\d.]+万公里$/)
+    await loadingGone(page)
+    await expect.poll(() => page.locator('.app-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await shot(page, 'outbid')
+    // one box raised by 1000: the total follows
+    const first = bid.locator('.lot-bid__car input').first()
+    await first.fill(String(theirs[0] + 1000))
+    await expect.poll(() => bid.locator('.lot-bid__sum b').innerText()).toBe(`${sum(theirs) + 1000}元`)
     expect(errors).toEqual([])
   })
 

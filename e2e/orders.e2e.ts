@@ -144,6 +144,7 @@ describe('a new user pays for membership and a reservation', () => {
           .run().lastInsertRowid,
       )
       db.prepare('INSERT INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)').run(userId, auctionId, Math.floor(Date.now() / 1000))
+      db.prepare('INSERT INTO auction_bids (auction_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(auctionId, userId, 61000, Math.floor(Date.now() / 1000))
       return {
         pack: createOrder(db, { kind: 'pack', user_id: userId, pack_id: packId, amount: 6000 }),
         auction: createOrder(db, { kind: 'auction', state: ORDER_STATE.running, user_id: userId, auction_id: auctionId, amount: 5000 }),
@@ -172,15 +173,19 @@ describe('a new user pays for membership and a reservation', () => {
 
     await openFresh(page, 'pages/my/auction/auction')
     const mine = pageAt(page, 'pages/my/auction/auction')
-    await expect.poll(() => mine.locator('.orow__line').first().innerText()).toBe('5000元起拍')
+    // the row shows the auction's starting price, not the deposit paid for it, and the own bid in 元
+    const line = () => mine.locator('.orow').first().locator('.orow__line span').allInnerTexts()
+    await expect.poll(line).toEqual(['60000元起拍', '我的出价61000元'])
     await shot(page, 'auction-orders')
     await mine.locator('.order-tabs__tab', { hasText: '竞拍提醒' }).tap()
     await expect.poll(() => mine.locator('.orow__texts').first().innerText()).toMatch(/^\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
     await mine.locator('.order-tabs__tab', { hasText: '我的竞拍' }).tap()
-    await expect.poll(() => mine.locator('.orow__line').first().innerText()).toBe('5000元起拍')
+    await expect.poll(line).toEqual(['60000元起拍', '我的出价61000元'])
     await mine.locator('.orow').first().tap()
     const detail = pageAt(page, 'pages/my/actionorderdetail/actionorderdetail')
     await expect.poll(() => detail.locator('.odetail__state').innerText()).toBe('已支付')
+    // the order's own detail keeps the deposit beside the starting price
+    expect(await detail.locator('.odetail__row').allInnerTexts()).toEqual(['起拍价\n60000元', '保证金\n5000元'])
     expect(await detail.locator('.odetail__info').allInnerTexts()).toContain('订单号：' + auction.order_sn)
     await shot(page, 'actionorderdetail')
   })

@@ -136,7 +136,7 @@ describe('search', () => {
     await expect.poll(() => search.locator('.car-row').count()).toBe(10)
     expect(await search.locator('.search__block').count()).toBe(0)
     for (const title of await search.locator('.car-row__title').allInnerTexts()) expect(title).toContain('奔驰')
-    expect(await search.locator('.car-row__info').first().innerText()).toMatch(/^.+ \| \d{4}年 \| [\d.]+公里$/)
+    expect(await search.locator('.car-row__info').first().innerText()).toMatch(/^.+ \| \d{4}年 \| [\d.]+万公里$/)
     await shot(page, 'search-results')
 
     // reach bottom until the end: more rows, then "暂无更多"

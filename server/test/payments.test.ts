@@ -258,12 +258,14 @@ describe('settling raises what each kind reads', () => {
     const rows = (await t.post('order/getAuctionCarOrderList', { token: user.token, page: '1' })).body.data;
     expect(rows).toMatchObject([
       { order_id: o2.order_id, order_state: 3, dealbid: 68000, endbid: 68000 },
-      { order_id: o1.order_id, order_state: 1, order_amount: 5000, endbid: '' },
+      // the row's amount is the starting price it is shown as ("60000元起拍"), not the deposit
+      { order_id: o1.order_id, order_state: 1, order_amount: 60000, endbid: '' },
     ]);
     const info = (await t.post('order/getAuctionCarOrderInfo', { token: user.token, order_id: String(o2.order_id) })).body.data;
     expect(info.info).toMatchObject({ car_id: dealt.carId, car_type: 1 });
     expect(info.auction.auction_start_price).toBe(60000);
-    expect(info.order).toMatchObject({ order_sn: o2.order_sn, order_pay_state: 0 });
+    // the order itself still answers the deposit it is for
+    expect(info.order).toMatchObject({ order_sn: o2.order_sn, order_pay_state: 0, order_amount: 5000 });
 
     db.prepare('INSERT INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)').run(user.id, running.id, 1583370307);
     const reminders = (await t.post('auction/getUserAuctionRemindList', { token: user.token, page: '1' })).body.data;

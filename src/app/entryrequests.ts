@@ -36,7 +36,7 @@ const USED_LIST: EarlyScreen = {
 const detail = (endpoint: string, carType: string): EarlyScreen => ({
   requests: [
     ['POST', endpoint, { car_id: fromQuery('car_id'), token: SESSION_TOKEN }],
-    ['POST', 'cars/getTuijianCarList', { car_type: carType }],
+    ['POST', 'cars/getTuijianCarList', { car_type: carType, car_id: fromQuery('car_id') }],
     ['POST', 'Assessment/getAssessmentFields', { token: SESSION_TOKEN }],
   ],
   picture: { path: endpoint, at: ['data', 'info', 'image', 'bar', 0, 'pic_url'], place: 'g' },

@@ -26,25 +26,47 @@ export function viewerCertified(usrcheck: unknown): boolean {
   return !empty(usrcheck) && String(usrcheck) !== '0'
 }
 
+/** What a price line shows for a car that has no price of that kind. */
+export const NO_PRICE = '面议'
+
 /**
- * The wholesale part of a price line: the real price only for a certified viewer and a car that has
- * one, else the fixed "批发xx.x0万".
+ * A car price in units of 10,000 yuan: the figure followed by "万" (with `gap` between, where the
+ * page spaces them), or "面议" for a car without one, never the unit alone.
+ */
+export function wanPrice(figure: unknown, gap = ''): string {
+  return empty(figure) ? NO_PRICE : text(figure).trim() + gap + '万'
+}
+
+/** The wholesale part of a price line: "批发" and the price ("批发面议" for a car without one). */
+export function tradeLine(carTradePrice: unknown): string {
+  return '批发' + wanPrice(carTradePrice)
+}
+
+/**
+ * The wholesale part of a price line where it is kept from uncertified viewers: the real price for
+ * a certified viewer and a car that has one, else the fixed "批发xx.x0万".
  */
 export function wholesaleText(carTradePrice: unknown, usrcheck: unknown): string {
-  return !empty(carTradePrice) && viewerCertified(usrcheck) ? '批发' + carTradePrice + '万' : '批发xx.x0万'
+  return !empty(carTradePrice) && viewerCertified(usrcheck) ? tradeLine(carTradePrice) : '批发xx.x0万'
 }
 
-/** The line under a row's title: city | year | mileage, the mileage in "万公里" or as the page words it. */
-export function carInfoLine(
-  car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown },
-  unit = '万公里',
-): string {
-  return `${text(car.car_city_name)} | ${text(car.car_on_license)}年 | ${text(car.car_licheng)}${unit}`
+/**
+ * The mileage: `car_licheng` is in units of 10,000 km, so the figure is followed by "万公里" (a
+ * figure that arrives with its "万" keeps one); the empty text for a car without a figure.
+ */
+export function mileageText(carLicheng: unknown): string {
+  const figure = text(carLicheng).trim().replace(/万$/, '').trim()
+  return figure === '' ? '' : figure + '万公里'
 }
 
-/** The wholesale part of a list row's price line, shown as it comes. */
-export function tradeLine(carTradePrice: unknown): string {
-  return '批发' + text(carTradePrice) + '万'
+/** The three texts under a row's title: city, year + "年", mileage; an empty one is left out. */
+export function carInfoParts(car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown }): string[] {
+  return [text(car.car_city_name), text(car.car_on_license) + '年', mileageText(car.car_licheng)].filter((p) => p !== '')
+}
+
+/** The line under a row's title: city | year年 | mileage. */
+export function carInfoLine(car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown }): string {
+  return carInfoParts(car).join(' | ')
 }
 
 /** A car on sale as the platform lists it under a buying demand or among the user's favourites. */

@@ -269,21 +269,22 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
   api.post('auction/getAuctionUsedCarInfo', (ctx) => detail(ctx, 2));
   api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, 1));
 
-  // open auctions of the kind first (running, then about to start), then the latest ended ones
+  // open auctions of the kind first (running, then about to start), then the latest ended ones;
+  // the car on screen (`car_id`, when the detail page names it) is left out
   api.post('auction/getTuijianCarList', ({ db, body, listFile }) => {
     const kind = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined;
     if (kind === undefined) return refuse('车源类型错误');
     const now = nowSeconds();
     const rows = db
-      .prepare<[number, number, number, number], { car_cover: string } & Record<string, unknown>>(
+      .prepare<[number, number, number, number, number], { car_cover: string } & Record<string, unknown>>(
         `SELECT c.car_id, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng, c.car_trade_price,
                 c.car_retail_price, u.user_check
            FROM auctions a JOIN cars c ON c.car_id = a.car_id JOIN users u ON u.user_id = c.user_id
-          WHERE c.car_type = ? AND c.car_status = ${AT_AUCTION}
+          WHERE c.car_type = ? AND c.car_status = ${AT_AUCTION} AND c.car_id <> ?
           ORDER BY (a.auction_closed_time > 0 OR a.auction_end_time < ?), a.auction_start_time > ?, a.auction_end_time DESC
           LIMIT ?`,
       )
-      .all(kind, now, now, RECOMMENDED_AUCTIONS);
+      .all(kind, idOf(body.car_id) ?? 0, now, now, RECOMMENDED_AUCTIONS);
     return ok(rows.map((r) => ({ ...r, car_cover: listFile(r.car_cover) })));
   });
 

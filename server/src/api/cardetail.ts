@@ -118,19 +118,20 @@ export function registerCarDetail(api: ApiRouter, site: FastifyInstance, db: Dat
   api.post('cars/getUsedCarInfo', (ctx) => detail(ctx, 2));
   api.post('cars/getLoanCarInfo', (ctx) => detail(ctx, 1));
 
+  // the car on screen (`car_id`, when the detail page names it) is not recommended to itself
   api.post('cars/getTuijianCarList', ({ db, body, listFile }) => {
     const type = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined;
     if (type === undefined) return refuse('车源类型错误');
     const rows = db
-      .prepare<[number, number], { car_cover: string } & Record<string, unknown>>(
+      .prepare<[number, number, number], { car_cover: string } & Record<string, unknown>>(
         `SELECT c.car_id, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
                 c.car_trade_price, c.car_retail_price, u.user_check
            FROM cars c JOIN users u ON u.user_id = c.user_id
-          WHERE c.car_type = ? AND c.car_status = 1 AND c.car_sell = 0
+          WHERE c.car_type = ? AND c.car_status = 1 AND c.car_sell = 0 AND c.car_id <> ?
           ORDER BY c.is_recommend DESC, c.is_ss DESC, c.car_access DESC, c.car_id DESC
           LIMIT ?`,
       )
-      .all(type, RECOMMENDED_COUNT);
+      .all(type, idOf(body.car_id) ?? 0, RECOMMENDED_COUNT);
     return ok(rows.map((r) => ({ ...r, car_cover: listFile(r.car_cover) })));
   });
 

@@ -118,15 +118,18 @@ export function registerLotsFamily(api: ApiRouter): void {
     );
   });
 
-  api.get('pack/getTuijianCarList', ({ db, file }) => {
+  // the lot on screen (`pack_id` in the address, when the lot detail names it) is left out
+  api.get('pack/getTuijianCarList', ({ db, file, req }) => {
     const now = nowSeconds();
     keepLotsOpen(db, now);
+    const asked = (req.query ?? {}) as Record<string, unknown>;
+    const self = idOf(typeof asked.pack_id === 'string' ? asked.pack_id : undefined) ?? 0;
     const rows = db
-      .prepare<[number, number, number], LotRow>(
-        `SELECT * FROM packs WHERE pack_status = 1 AND pack_end_time > ?
+      .prepare<[number, number, number, number], LotRow>(
+        `SELECT * FROM packs WHERE pack_status = 1 AND pack_end_time > ? AND pack_id <> ?
           ORDER BY pack_start_time <= ? DESC, pack_end_time, pack_id LIMIT ?`,
       )
-      .all(now, now, RECOMMENDED_LOTS);
+      .all(now, self, now, RECOMMENDED_LOTS);
     return ok(rows.map((lot) => lotRecord(db, lot, file)), '获取成功');
   });
 

@@ -227,12 +227,14 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
   );
 
   // --- auction orders and reminders ------------------------------------------------------------
+  // A row's `order_amount` is what the row says it is: the auction's starting price ("…元起拍").
+  // The deposit the order paid stays in the order's own detail.
   api.post(
     'order/getAuctionCarOrderList',
     signedIn(({ db, body, file }, user) => {
       const rows = db
         .prepare<[number, number, number], CarFields & { order_id: number; order_state: number; order_amount: number; auction_id: number }>(
-          `SELECT o.order_id, o.order_state, o.order_amount, o.auction_id, ${CAR_FIELDS}
+          `SELECT o.order_id, o.order_state, a.auction_start_price AS order_amount, o.auction_id, ${CAR_FIELDS}
              FROM orders o JOIN auctions a ON a.auction_id = o.auction_id JOIN cars c ON c.car_id = a.car_id
             WHERE o.user_id = ? AND o.order_kind = 'auction'
             ORDER BY o.order_add_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,

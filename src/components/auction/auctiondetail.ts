@@ -18,6 +18,7 @@ import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
 import { detailActions, detailState, reportAddress, type Picture } from '../detail/actions.ts'
 import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../report/report.ts'
+import { mileageText } from '../car.ts'
 import {
   bidRows,
   bidSummary,
@@ -257,6 +258,8 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     guidePrice: () => guidePrice(state.auction.auction_proposal_price),
     depositText: () => `${text(state.auction.auction_deposit)} 元`,
     timeLine: () => `${state.startime}—${state.lesstime}`,
+    /** city, year and mileage of the header line */
+    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
     terms(): [string, string][] {
       const a = state.auction
       return [
@@ -283,7 +286,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       rows.push(
         ['颜色', text(i.car_color)],
         ['排量', text(i.car_pailiang)],
-        ['表显里程', `${text(i.car_licheng)}万公里`],
+        ['表显里程', mileageText(i.car_licheng)],
         ['出厂日期', text(i.car_production_date)],
         ['初次上牌日期', text(i.car_on_license)],
         ['过户次数', text(i.car_transfer_count)],

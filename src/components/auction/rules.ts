@@ -4,6 +4,7 @@
 // and the terms of the detail page. The auction pages and the lot pages use them.
 import { bidTime, fullDateTime } from '../../utils/time.ts'
 import { text } from '../../utils/safe.ts'
+import { carInfoLine } from '../car.ts'
 
 export type AuctionPhase = 'before' | 'running' | 'ended'
 
@@ -79,9 +80,8 @@ export function sellerBadge(userCheck: unknown): string {
   return c === '1' ? '认证个人' : c === '2' ? '认证企业' : ''
 }
 
-/** The line of the auction centre's rows: city | year年 | mileage公里. */
-export const centreLine = (item: AuctionItem): string =>
-  `${text(item.car_city_name)} | ${text(item.car_on_license)}年 | ${text(item.car_licheng)}公里`
+/** The line of the auction centre's rows: city | year年 | mileage万公里. */
+export const centreLine = (item: AuctionItem): string => carInfoLine(item)
 
 // ------------------------------------------------------------------ the detail page
 

@@ -26,10 +26,10 @@ function host(kind: DetailKind, info: Record<string, unknown> = {}, id: unknown 
 
 describe('recommended sources of every kind', () => {
   it.each([
-    ['auctionUsed', 'POST', 'auction/getTuijianCarList', { car_type: '2' }, 'pages/auction/auctiondetail/auctiondetail', 'car_id'],
-    ['auctionLoan', 'POST', 'auction/getTuijianCarList', { car_type: '1' }, 'pages/auction/auctiondetail2/auctiondetail2', 'car_id'],
-    ['lot', 'GET', 'pack/getTuijianCarList', {}, 'pages/main/baledetail/baledetail', 'pack_id'],
-  ] as const)('%s: %s %s %j, an item opens %s by %s', async (kind, method, path, params, opens, idField) => {
+    ['auctionUsed', 'POST', 'auction/getTuijianCarList', { car_type: '2', car_id: '5' }, 'pages/auction/auctiondetail/auctiondetail', 'car_id'],
+    ['auctionLoan', 'POST', 'auction/getTuijianCarList', { car_type: '1', car_id: '5' }, 'pages/auction/auctiondetail2/auctiondetail2', 'car_id'],
+    ['lot', 'GET', 'pack/getTuijianCarList', { pack_id: '5' }, 'pages/main/baledetail/baledetail', 'pack_id'],
+  ] as const)('%s: %s %s %j (the source on screen named, to be left out), an item opens %s by %s', async (kind, method, path, params, opens, idField) => {
     f.server.reply(path, ok([{ car_id: 8, pack_id: 9, pack_cover: 'http://x/1.png' }]))
     const p = await openPage('pages/main/baledetail/baledetail', host(kind))
     p.ctl.gettj()
@@ -48,7 +48,7 @@ describe('recommended sources of every kind', () => {
     expect(ctl.state.tj.map((l) => l.pack_cover)).toEqual([['http://x/a.png'], ['http://x/a.png', 'http://x/b.png']])
     expect([lotLine(ctl.state.tj[1]), lotPrice(ctl.state.tj[1])]).toEqual(['济南市 | 3辆', '打包价90000元'])
     const car = { car_id: 1, car_city_name: '济南市', car_on_license: 2019, car_licheng: '3.2' }
-    expect([recommendLine('used', car), recommendLine('auctionUsed', car)]).toEqual(['济南市 | 2019年 | 3.2万公里', '济南市 | 2019年 | 3.2公里'])
+    expect(recommendLine(car)).toBe('济南市 | 2019年 | 3.2万公里')
   })
 
   it('a refused list shows msg and stays as it was', async () => {

@@ -9,7 +9,7 @@ import { get, post, showToast, Modals, removeLocalStorage, isOk, statusIs, type 
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
-import { checkBadge, DEFAULT_SHOP_COVER, tradeLine } from '../car.ts'
+import { carInfoLine, checkBadge, DEFAULT_SHOP_COVER, tradeLine } from '../car.ts'
 import { KINDS, shareLink, type DetailKind } from './kinds.ts'
 import { carCard, chatAddress, serviceChatAddress, type CarCard } from './chat.ts'
 import { dial } from './phone.ts'
@@ -135,11 +135,8 @@ export const addressLabel = (kind: DetailKind): string => (kind === 'lotCar' ? '
 
 export const galleryCounter = (currenta: number, banner: readonly unknown[]): string => `${currenta + 1}/${banner.length}`
 
-/** The line of a recommended car: city, year, mileage in the kind's unit. */
-export function recommendLine(kind: DetailKind, car: RecommendedCar): string {
-  const unit = KINDS[kind].recommend?.mileageUnit ?? '万公里'
-  return `${text(car.car_city_name)} | ${text(car.car_on_license)}年 | ${text(car.car_licheng)}${unit}`
-}
+/** The line of a recommended car: city | year | mileage. */
+export const recommendLine = (car: RecommendedCar): string => carInfoLine(car)
 
 export const recommendTrade = (car: RecommendedCar): string => tradeLine(car.car_trade_price)
 export const recommendRetail = (car: RecommendedCar): string => `${text(car.car_retail_price)}万`
@@ -258,7 +255,9 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
   function tuij() {
     const r = meta.recommend
     if (!r) return
-    const answer = r.method === 'GET' ? get<Envelope>(r.path, r.params, true) : post<Envelope>(r.path, r.params || {}, true)
+    // the source on screen goes along, so that the list leaves it out
+    const params = { ...(r.params || {}), [meta.idField]: text(deps.id()) }
+    const answer = r.method === 'GET' ? get<Envelope>(r.path, params, true) : post<Envelope>(r.path, params, true)
     answer.then((res) => {
       if (!isOk(res)) {
         showToast(res.msg)

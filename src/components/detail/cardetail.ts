@@ -8,6 +8,7 @@ import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
 import { detailState, detailActions, reportAddress, LOGIN_PAGE, type Picture } from './actions.ts'
 import { reportState, reportBlock, REPORT_VARIANTS } from '../report/report.ts'
+import { mileageText, wanPrice } from '../car.ts'
 
 /** The car detail record, as the detail endpoints answer it (all fields optional on arrival). */
 export interface CarInfo {
@@ -71,7 +72,7 @@ export const mortgageText = (v: unknown): string => (String(v) === '1' ? '已抵
 
 /** The pairs of "基本信息", three to a row. */
 export function basicInfo(kind: 'used' | 'loan', i: CarInfo): [string, string][] {
-  const km = text(i.car_licheng) + '万公里'
+  const km = mileageText(i.car_licheng)
   if (kind === 'used') {
     return [
       ['品牌车系', text(i.car_title)], ['已有证件', text(i.car_zhengjian)], ['表显里程', km],
@@ -159,8 +160,9 @@ export function carDetailController(cfg: CarDetailConfig) {
     // what the screen shows
     hasReport: () => String(state.infos.is_ss) === '1',
     reportFirst: REPORT_VARIANTS[kind].place === 'before',
-    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), text(state.infos.car_licheng) + '万公里'],
-    tradePrice: () => text(state.infos.car_trade_price) + ' 万',
+    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
+    /** the wholesale price; "面议" for a car without one */
+    tradePrice: () => wanPrice(state.infos.car_trade_price, ' '),
     depositLabel: kind === 'used' ? '定金付' : '保证金',
     deposit: () => text(state.infos.car_earnest_money) + ' 元',
     basicInfo: () => basicInfo(kind, state.infos),

@@ -8,12 +8,10 @@ export type DetailKind = 'used' | 'loan' | 'auctionUsed' | 'auctionLoan' | 'lot'
 export interface Recommend {
   method: 'GET' | 'POST'
   path: string
-  /** the request's parameters ('' for a GET without any) */
+  /** the request's parameters ('' for a GET without any); the id of the source on screen is added under `idField` */
   params: Record<string, unknown> | ''
   /** the detail page an item opens, with the item's id under `idField` */
   opens: string
-  /** the unit after `car_licheng` in a row */
-  mileageUnit: '万公里' | '公里'
 }
 
 export interface KindSpec {
@@ -47,7 +45,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     idField: 'car_id',
     sharePath: (id) => `/mobile/used/info/car_id/${enc(id)}.html`,
     cardType: 2,
-    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 2 }, opens: 'pages/main/seconddet/seconddet', mileageUnit: '万公里' },
+    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 2 }, opens: 'pages/main/seconddet/seconddet' },
     agreements: PLATFORM_AGREEMENTS,
     gateMessage: '',
   },
@@ -56,7 +54,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     idField: 'car_id',
     sharePath: (id) => `/mobile/loan/info/car_id/${enc(id)}.html`,
     cardType: 1,
-    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 1 }, opens: 'pages/main/loandetail/loandetail', mileageUnit: '万公里' },
+    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 1 }, opens: 'pages/main/loandetail/loandetail' },
     agreements: PLATFORM_AGREEMENTS,
     gateMessage: '',
   },
@@ -67,7 +65,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     cardType: 3,
     recommend: {
       method: 'POST', path: 'auction/getTuijianCarList', params: { car_type: 2 },
-      opens: 'pages/auction/auctiondetail/auctiondetail', mileageUnit: '公里',
+      opens: 'pages/auction/auctiondetail/auctiondetail',
     },
     agreements: AUCTION_AGREEMENTS,
     gateMessage: AUCTION_GATE,
@@ -79,7 +77,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     cardType: 3,
     recommend: {
       method: 'POST', path: 'auction/getTuijianCarList', params: { car_type: 1 },
-      opens: 'pages/auction/auctiondetail2/auctiondetail2', mileageUnit: '公里',
+      opens: 'pages/auction/auctiondetail2/auctiondetail2',
     },
     agreements: AUCTION_AGREEMENTS,
     gateMessage: AUCTION_GATE,
@@ -89,7 +87,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     idField: 'pack_id',
     sharePath: (id) => `/mobile/pack/info/pack_id/${enc(id)}.html`,
     cardType: null,
-    recommend: { method: 'GET', path: 'pack/getTuijianCarList', params: '', opens: 'pages/main/baledetail/baledetail', mileageUnit: '万公里' },
+    recommend: { method: 'GET', path: 'pack/getTuijianCarList', params: '', opens: 'pages/main/baledetail/baledetail' },
     agreements: [],
     gateMessage: '打包车必须是会员，请先成为会员',
   },

@@ -12,6 +12,7 @@ import { buildUrl, type Query } from '../../utils/url.ts'
 import { checkBadge, tradeLine } from '../car.ts'
 import { filterFields, useFilterBar, highlight, PICKED_SORT } from './filterbar.ts'
 import { usePaging } from './paging.ts'
+import { storeLocatedCity } from '../city.ts'
 
 /** A car row as the lists receive it; `car_add_time` is turned into its date text when stored. */
 export interface CarListRow {
@@ -101,8 +102,8 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
         setLocalStorage('cityinfo', loc.city)
         post('api/getCityForAreaCode', { areacode: loc.cityCode }, true).then((res) => {
           if (isOk(res)) {
-            setLocalStorage('cityCode', res.id)
             watch?.stop()
+            storeLocatedCity(loc.city, res.id)
           } else showToast(res.msg)
         })
       },

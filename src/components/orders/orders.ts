@@ -1,7 +1,6 @@
 // What the order pages share: tabs, the pay-state text, the order time, the order row's texts.
-import { text } from '../../utils/safe.ts'
 import { fullDateTime } from '../../utils/time.ts'
-import { checkBadge } from '../car.ts'
+import { checkBadge, carInfoParts, tradeLine } from '../car.ts'
 
 export interface Tab {
   name: string
@@ -52,13 +51,13 @@ export interface OrderRowCar {
   user_check?: unknown
 }
 
-/** The three texts under a row's title: city, year + "年", mileage + "公里". */
-export const rowTexts = (c: OrderRowCar): string[] => [text(c.car_city_name), text(c.car_on_license) + '年', text(c.car_licheng) + '公里']
+/** The three texts under a row's title: city, year + "年", mileage in 万公里. */
+export const rowTexts = (c: OrderRowCar): string[] => carInfoParts(c)
 
-/** The line of a detail's car row: city | year年 | mileage公里. */
-export const carLine = (c: OrderRowCar): string => `${text(c.car_city_name)} | ${text(c.car_on_license)}年 | ${text(c.car_licheng)}公里`
+/** The line of a detail's car row: city | year年 | mileage万公里. */
+export const carLine = (c: OrderRowCar): string => rowTexts(c).join(' | ')
 
 /** The wholesale part of an order row's price line: hidden for a row of level 0. */
-export const rowTrade = (c: OrderRowCar): string => (String(c.user_check) === '0' ? '批发x.x万' : '批发' + text(c.car_trade_price) + '万')
+export const rowTrade = (c: OrderRowCar): string => (String(c.user_check) === '0' ? '批发x.x万' : tradeLine(c.car_trade_price))
 
 export const rowBadge = (c: OrderRowCar): string => checkBadge(c.user_check)

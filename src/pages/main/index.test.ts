@@ -81,15 +81,19 @@ describe('home page loading', () => {
 })
 
 describe('home page city', () => {
-  it('first start: 济南市 at once, then the located city; the name and the platform id are stored', async () => {
+  it('first start: 济南市 at once, then the located city; the name and the platform id are stored, and the lists hear of it', async () => {
     f.server.reply('api/getCityForAreaCode', HOLD)
     const { ctl } = await openPage(HOME, home)
     expect(ctl.state.citys).toBe('青岛市')
     expect(f.storage.get('cityinfo')).toBe('青岛市')
     expect(f.server.callsTo('api/getCityForAreaCode')[0].params).toEqual({ areacode: '370200' })
+    // a car list opened meanwhile was asked without the city: it must hear that the city is known
+    const heard: unknown[] = []
+    bus.on('newinfosc', (e) => heard.push(e))
     f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
     await flush()
     expect(f.storage.get('cityCode')).toBe(171)
+    expect(heard).toEqual([{ newinfosc: '青岛市' }])
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { platform, LocateError } from '../../platform/index.ts'
 import { get, post, showToast, getLocalStorage, setLocalStorage, sessionField, isOk, type Envelope } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
+import { storeLocatedCity } from '../../components/city.ts'
 
 export interface Banner {
   adv_id: number | string
@@ -105,7 +106,7 @@ export default definePage((page) => {
           state.citys = loc.city
           setLocalStorage('cityinfo', loc.city)
           post('api/getCityForAreaCode', { areacode: loc.cityCode }, true).then((res) => {
-            if (isOk(res)) setLocalStorage('cityCode', res.id)
+            if (isOk(res)) storeLocatedCity(loc.city, res.id)
             else showToast(res.msg)
           })
         },

@@ -66,7 +66,7 @@ describe('the auction car detail', () => {
   it('loads the car, the recommendations, the membership, the deposit state and the report fields side by side', async () => {
     const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
     expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields'])
-    expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '2' })
+    expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '2', car_id: '12' })
     expect(ctl.state.lesstime).toBe(fullDateTime(now + 600))
     expect(ctl.bidSummary()).toBe('共计2人 出价3次')
     expect(ctl.state.bidding.map((b) => b.user_mobile)).toEqual(['1**********', '1**********', '1**********'])
@@ -84,7 +84,7 @@ describe('the auction car detail', () => {
   it('the debt-claim twin: its own calls, increment row, amount column and share link', async () => {
     const p = await openPage(PAGE2, auctiondetail2, { car_id: 12 })
     expect(f.server.paths()[0]).toBe('auction/getAuctionLoanCarInfo')
-    expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '1' })
+    expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '1', car_id: '12' })
     expect(p.ctl.terms()[4]).toEqual(['加价幅度', '1000 元'])
     expect(p.ctl.bidAmount(p.ctl.state.bidding[0])).toBe('￥52000')
     p.ctl.wxfr(1)

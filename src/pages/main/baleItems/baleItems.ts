@@ -8,6 +8,7 @@ import { text } from '../../../utils/safe.ts'
 import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, reportAddress, type Picture } from '../../../components/detail/actions.ts'
 import { mileage, type CarInfo } from '../../../components/detail/cardetail.ts'
 import { reportBlock, reportState, showsOutsideReport } from '../../../components/report/report.ts'
+import { mileageText } from '../../../components/car.ts'
 
 export interface LotTerms {
   pack_commission?: unknown
@@ -36,7 +37,7 @@ export function lotCarInfo(i: CarInfo, p: LotTerms): [string, string][] {
   return [
     ['品牌车系', t('car_title')], ['车架号', t('car_vin')], ['发动机号', t('car_engine_code')],
     ['车牌号', t('car_license_code')], ['车主姓名', t('car_owner_name')], ...transferPair(i.car_transfer),
-    ['颜色', t('car_color')], ['排量', t('car_pailiang')], ['表显里程', t('car_licheng') + '万公里'],
+    ['颜色', t('car_color')], ['排量', t('car_pailiang')], ['表显里程', mileageText(i.car_licheng)],
     ['出厂日期', t('car_production_date')], ['初次上牌日期', t('car_on_license')], ['过户次数', t('car_transfer_count')],
     ['车辆抵押方', t('car_zhaiquan')], ['运营方式', t('car_purpose')], ['已有证件', t('car_zhengjian')],
     ['车辆状态', t('car_zhuangtai')], ['原车车牌', t('car_original_license_code')], ['钥匙数量', t('car_key_number')],
@@ -101,7 +102,7 @@ export default definePage(() => {
     imgser: settings.imgserlet,
     caption: GALLERY_CAPTION,
     counter: () => galleryCounter(state.currenta, state.banner),
-    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), text(state.infos.car_licheng) + '万公里'],
+    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
     basicInfo: () => lotCarInfo(state.infos, state.packs),
     hasReport: () => String(state.infos.is_ss) === '1',
     showsOther: () => showsOutsideReport('lotCar', state.infos),

@@ -10,6 +10,7 @@ import { post, showToast, relogin, sessionField, isOk, statusIs } from '../../..
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { text } from '../../../utils/safe.ts'
+import { carInfoLine } from '../../../components/car.ts'
 import { fullDateTime } from '../../../utils/time.ts'
 import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, type DetailState, type ShopCount, type ShopInfo } from '../../../components/detail/actions.ts'
 import {
@@ -158,7 +159,7 @@ export default definePage((page) => {
     kind: () => kindText(state.info.pack_type),
     countLine: () => `共计${state.biddingperson}人 出价${state.bidding.length}次`,
     buttonText: () => (state.pay ? '参与出价' : '支付保证金'),
-    carLine: (c: LotCar) => `${text(c.car_city_name)} | ${text(c.car_on_license)}年 | ${text(c.car_licheng)}万公里`,
+    carLine: (c: LotCar) => carInfoLine(c),
 
     onLoad(query: Record<string, string>) {
       state.pack_id = query.pack_id ?? ''

@@ -25,14 +25,28 @@ beforeEach(() => {
 })
 
 describe('bidding car by car', () => {
-  it('starts the inputs at the last bids and the total at the own last bid', async () => {
+  it('starts the inputs at the last bids; the own last total stays above, the footer sums the inputs', async () => {
     const { ctl } = await open([500, ''], 800)
     expect(f.server.callsTo('Pack/getPackCarInfo2')[0].params).toEqual({ pack_id: '4', token: 'tok' })
     expect(ctl.state.priceList.map((p) => p.price)).toEqual([500, ''])
     expect(ctl.state.carList.map(ctl.startAmount)).toEqual(['500', ''])
-    expect(ctl.totalShown()).toBe('800')
-    expect(ctl.lastShown()).toBe(true)
+    expect([ctl.lastShown(), ctl.state.totalAgoPrice]).toEqual([true, 800])
+    // one car without an amount: no total yet
+    expect(ctl.totalShown()).toBe('')
+    ctl.getInput(1, '400')
+    expect(ctl.totalShown()).toBe('900')
     expect(ctl.state.banner).toEqual(['http://x/a.png', 'http://x/b.png'])
+  })
+
+  it('outbid: the inputs hold the rivals\' last bids, and the footer shows their sum, which is what is sent', async () => {
+    // the user's own lot total was 478900; other dealers have since bid 300000 and 184000
+    const { ctl } = await open([300000, 184000], 478900)
+    expect(ctl.state.totalAgoPrice).toBe(478900)
+    expect(ctl.totalShown()).toBe('484000')
+    ctl.clickBidding()
+    await flush()
+    const sent = JSON.parse(f.server.callsTo('pack/packBiddingForCar')[0].params.amount) as { amount: string }[]
+    expect(sent.reduce((sum, c) => sum + Number(c.amount), 0)).toBe(484000)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // Bidding on a lot car by car: every car of the lot with its last bid and an input for the new
 // amount, the total of the inputs, and one request with all the cars' amounts.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { bus } from '../../../app/bus.ts'
@@ -9,6 +9,7 @@ import { pageDelay } from '../../../utils/later.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 import { LOGIN_PAGE } from '../../../components/detail/actions.ts'
+import { mileageText } from '../../../components/car.ts'
 import { asNumber, coverList, kindText, totalOf, wholeValue, type LotRecord } from '../../../components/lots/lots.ts'
 
 export interface BidCar {
@@ -46,7 +47,12 @@ export default definePage(() => {
     carList: [] as BidCar[],
     priceList: [] as { price: unknown }[],
     totalAgoPrice: '' as unknown,
-    totalPrice: '' as unknown,
+    /**
+     * the total that "打包竞价" sends: the sum of the inputs as they stand, from the moment they are
+     * filled with the cars' last bids (which may be other bidders' amounts), so that the figure
+     * shown is always the sum of the figures sent; none while an input has no value
+     */
+    totalPrice: computed((): number | '' => totalOf(state.priceList.map((p) => p.price)) ?? ''),
     myPrice: [] as { car_id: unknown; amount: string }[],
   })
   const later = pageDelay()
@@ -59,7 +65,6 @@ export default definePage(() => {
         const data = record(res.data)
         const info = record(data.info) as LotRecord
         state.totalAgoPrice = data.mybudding
-        state.totalPrice = data.mybudding
         state.banner = coverList(info.pack_cover).filter((u) => u !== '')
         state.info = info
         state.carList = list<BidCar>(data.list)
@@ -76,8 +81,6 @@ export default definePage(() => {
     const item = state.priceList[index]
     if (!item) return
     item.price = value
-    const total = totalOf(state.priceList.map((p) => p.price))
-    state.totalPrice = total === undefined ? '' : total
   }
 
   /** leaving the input of car `index`: warnings only */
@@ -141,6 +144,8 @@ export default definePage(() => {
     totalShown: () => totalShown(state.totalPrice),
     startAmount,
     hasLastBid: (c: BidCar) => text(c.car_bid_amount) !== '',
+    /** city | the lot's kind | mileage of a car */
+    carLine: (c: BidCar) => [text(c.car_city_name), kindText(state.info.pack_type), mileageText(c.car_licheng)].filter((p) => p !== '').join(' | '),
 
     onLoad(query: Record<string, string>) {
       state.pack_id = query.pack_id ?? ''

@@ -31,7 +31,7 @@ describe('the debt-claim detail page', () => {
     const { ctl } = await openPage(PAGE, loandetail, { car_id: 12, carXX: '1' })
     expect(f.server.paths()).toEqual(['cars/getLoanCarInfo', 'cars/getTuijianCarList', 'Assessment/getAssessmentFields', 'Assessment/getAssessmentInfo'])
     expect(f.server.callsTo('cars/getLoanCarInfo')[0].params).toEqual({ car_id: '12', token: 'tok' })
-    expect(f.server.callsTo('cars/getTuijianCarList')[0].params).toEqual({ car_type: '1' })
+    expect(f.server.callsTo('cars/getTuijianCarList')[0].params).toEqual({ car_type: '1', car_id: '12' })
     expect(ctl.basicInfo()).toEqual([
       ['品牌车系', '丰田 凯美瑞'], ['已有证件', ''], ['表显里程', '6.2万公里'],
       ['排量', '2.0L'], ['颜色', '白色'], ['初次上牌', '2018'],

@@ -166,10 +166,10 @@ describe('search page', () => {
     expect(f.server.paths().slice(before)).toEqual(['Search/getSearchHistory', 'Search/hotSearchHistory'])
   })
 
-  it('a result opens its detail page with car_id alone; the row texts use 公里 and the seller badge', async () => {
+  it('a result opens its detail page with car_id alone; the row texts: mileage in 万公里, the wholesale price, the seller badge', async () => {
     const { ctl, router, top } = await openPage(SEARCH, searchcar)
     const c = car(5)
-    expect([ctl.infoLine(c), ctl.tradeText(c), ctl.badge(c)]).toEqual(['济南市 | 2019年 | 3.2公里', '批发8.80万', '认证企业'])
+    expect([ctl.infoLine(c), ctl.tradeText(c), ctl.badge(c)]).toEqual(['济南市 | 2019年 | 3.2万公里', '批发8.80万', '认证企业'])
     ctl.todetail(c)
     await router.idle()
     expect(top()).toEqual({ path: 'pages/main/seconddet/seconddet', query: { car_id: '5' } })

@@ -123,7 +123,7 @@ export default definePage((page) => {
     showHot: () => !state.carlist.length && state.hotWordList.length > 0,
     showHistory: () => !state.carlist.length && state.historyList.length > 0,
     /** city | year | mileage of a result row */
-    infoLine: (c: ResultCar) => carInfoLine(c, '公里'),
+    infoLine: (c: ResultCar) => carInfoLine(c),
     tradeText: (c: ResultCar) => tradeLine(c.car_trade_price),
     badge: (c: ResultCar) => checkBadge(c.user_check),
   }

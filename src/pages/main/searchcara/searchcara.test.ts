@@ -25,7 +25,7 @@ describe('debt-claim search', () => {
     await flush()
     expect(f.server.callsTo('cars/getLoanCarList')[0].body).toBe('brand_id=&age=&price=&orderby=&k=%E5%A4%A7%E4%BC%97%20%E9%AB%98%E5%B0%94%E5%A4%AB&page=1')
     expect(ctl.state.carlist[0].car_add_time).toBe(1600000000)
-    expect(ctl.rowInfo(ctl.state.carlist[0])).toBe('潍坊市 | 2018年 | 6.5公里')
+    expect(ctl.rowInfo(ctl.state.carlist[0])).toBe('潍坊市 | 2018年 | 6.5万公里')
     expect(ctl.rowBadge(ctl.state.carlist[0])).toBe('认证会员')
   })
 

@@ -5,7 +5,7 @@ import { navigation } from '../../../app/navigation.ts'
 import { post, showToast } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { checkBadge, tradeLine } from '../../../components/car.ts'
+import { carInfoLine, checkBadge, tradeLine } from '../../../components/car.ts'
 import { usePaging } from '../../../components/filterbar/paging.ts'
 import type { CarListRow } from '../../../components/filterbar/carlist.ts'
 
@@ -48,8 +48,8 @@ export default definePage(() => {
 
     rowBadge: (row: CarListRow) => checkBadge(row.user_check),
     rowTrade: (row: CarListRow) => tradeLine(row.car_trade_price),
-    /** the line under the title; this list gives the mileage in 公里 */
-    rowInfo: (row: CarListRow) => `${row.car_city_name ?? ''} | ${row.car_on_license ?? ''}年 | ${row.car_licheng ?? ''}公里`,
+    /** the line under the title: city | year | mileage */
+    rowInfo: (row: CarListRow) => carInfoLine(row),
     todetail: (row: CarListRow) => void navigation().open(buildUrl('pages/main/loandetail/loandetail', { car_id: row.car_id })),
   }
 })

@@ -9,6 +9,7 @@ import secondHand from './secondHand.ts'
 import loan from '../loan/loan.ts'
 import listbrand from '../listbrand/listbrand.ts'
 import { CAR_SORTS } from '../../../components/filterbar/filterbar.ts'
+import { storeLocatedCity } from '../../../components/city.ts'
 
 const USED = 'pages/main/secondHand/secondHand'
 const LOAN = 'pages/main/loan/loan'
@@ -317,6 +318,44 @@ describe('locating when no city is stored', () => {
     await flush()
     expect(f.storage.get('cityCode')).toBe(171)
     expect(f.position.active()).toBe(0)
+  })
+
+  it('a list asked before the city was known asks its first page again with the city; the earlier answer is dropped', async () => {
+    f.server.reply('api/getCityForAreaCode', HOLD).replySequence('cars/getUsedCarList', HOLD, pagedCars(25))
+    const { ctl } = await openPage(USED, secondHand)
+    expect(listCalls()).toEqual([expect.objectContaining({ city_id: '', page: '1' })])
+    // the header already names the located city, the list does not hold its cars yet
+    expect(ctl.state.citys).toBe('青岛市')
+    f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
+    await flush()
+    expect(listCalls().map((c) => [c.city_id, c.page])).toEqual([['', '1'], ['171', '1']])
+    expect(ids(ctl.state.carlist)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    // the answer to the request without a city comes late: it would show every city's cars
+    f.server.release('cars/getUsedCarList', ok([car(99, { car_city_name: '烟台市' })]))
+    await flush()
+    expect(ids(ctl.state.carlist)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(ctl.state.citys).toBe('青岛市')
+  })
+
+  it('both tab lists ask again when the other one, or the home page, has located the city; an unchanged id asks nothing', async () => {
+    f.server.reply('api/getCityForAreaCode', HOLD)
+    const { used, debt } = await bothTabs()
+    expect([listCalls().length, listCalls('cars/getLoanCarList').length]).toEqual([1, 1])
+    // the second-hand list located first; the debt-claim list found the name stored and did not
+    expect(f.position.watches).toBe(1)
+    f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
+    await flush()
+    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList']) expect(listCalls(path).map((c) => [c.city_id, c.page])).toEqual([['', '1'], ['171', '1']])
+    expect([used.state.citys, debt.state.citys]).toEqual(['青岛市', '青岛市'])
+    // the home page's own locating stores the same id: nothing is asked again
+    const asked = f.server.calls.length
+    storeLocatedCity('青岛市', 171)
+    await flush()
+    expect(f.server.calls.length).toBe(asked)
+    storeLocatedCity('烟台市', 88)
+    await flush()
+    expect(lastList('cars/getLoanCarList')).toMatchObject({ city_id: '88', page: '1' })
+    expect(debt.state.citys).toBe('烟台市')
   })
 
   it('a refused area code shows msg and keeps watching: the next position asks again', async () => {

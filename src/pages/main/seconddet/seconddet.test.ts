@@ -33,7 +33,7 @@ describe('loading the used-car page', () => {
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
     expect(f.server.paths()).toEqual(['cars/getUsedCarInfo', 'cars/getTuijianCarList', 'Assessment/getAssessmentFields'])
     expect(f.server.callsTo('cars/getUsedCarInfo')[0].params).toEqual({ car_id: '7', token: 'tok' })
-    expect(f.server.callsTo('cars/getTuijianCarList')[0].params).toEqual({ car_type: '2' })
+    expect(f.server.callsTo('cars/getTuijianCarList')[0].params).toEqual({ car_type: '2', car_id: '7' })
     const s = ctl.state
     expect([s.car_id, s.carXX, s.carurl]).toEqual(['7', '', 'pages/main/reportcar/reportcar?car_id=7'])
     expect([s.client_id, s.collect, s.follow, s.car_tel, s.shop.user_shop_name]).toEqual([21, 0, 0, '0531-88061234', SHOP.user_shop_name])
@@ -47,16 +47,16 @@ describe('loading the used-car page', () => {
   })
 
   it.each([
-    ['3.5万', '3.5'],
-    ['3.5', '3.5'],
-    ['3.5万万', '3.5万'],
-    [3.5, 3.5],
-  ])('car_licheng %j is kept as %j and shown with "万公里"', async (licheng, kept) => {
+    ['3.5万', '3.5', '3.5万公里'],
+    ['3.5', '3.5', '3.5万公里'],
+    ['3.5万万', '3.5万', '3.5万公里'],
+    [3.5, 3.5, '3.5万公里'],
+  ])('car_licheng %j is kept as %j and shown as %j', async (licheng, kept, shown) => {
     f.server.reply('cars/getUsedCarInfo', detail({ car_licheng: licheng }))
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
     expect(ctl.state.infos.car_licheng).toBe(kept)
-    expect(ctl.greyLine()).toEqual(['济南市', '2019', `${kept}万公里`])
-    expect(ctl.basicInfo()[2]).toEqual(['表显里程', `${kept}万公里`])
+    expect(ctl.greyLine()).toEqual(['济南市', '2019', shown])
+    expect(ctl.basicInfo()[2]).toEqual(['表显里程', shown])
   })
 
   it.each([

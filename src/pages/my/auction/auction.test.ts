@@ -19,10 +19,10 @@ const REMINDERS = 'auction/getUserAuctionRemindList'
 describe('the rows of my auctions', () => {
   it.each([
     [{ order_state: 3, dealbid: 68000 }, ['成交68000元']],
-    [{ order_state: 1, order_amount: 5000, endbid: '' }, ['5000元起拍']],
-    [{ order_state: 1, order_amount: 5000 }, ['5000元起拍']],
-    [{ order_state: '1', order_amount: 5000, endbid: 62000 }, ['5000元起拍', '我的出价62000']],
-    [{ order_state: 2, order_amount: 5000 }, []],
+    [{ order_state: 1, order_amount: 61000, endbid: '' }, ['61000元起拍']],
+    [{ order_state: 1, order_amount: 61000 }, ['61000元起拍']],
+    [{ order_state: '1', order_amount: 61000, endbid: 63000 }, ['61000元起拍', '我的出价63000元']],
+    [{ order_state: 2, order_amount: 61000 }, []],
   ])('%j shows %j', (over, texts) => {
     expect(priceTexts({ ...car, ...over } as AuctionRow)).toEqual(texts)
   })

@@ -36,7 +36,7 @@ export const infoTexts = (r: AuctionRow): string[] => (empty(r.remind_id) ? rowT
 export function priceTexts(r: AuctionRow): string[] {
   const state = String(r.order_state)
   if (state === '3') return ['成交' + text(r.dealbid) + '元']
-  if (state === '1') return empty(r.endbid) ? [text(r.order_amount) + '元起拍'] : [text(r.order_amount) + '元起拍', '我的出价' + text(r.endbid)]
+  if (state === '1') return empty(r.endbid) ? [text(r.order_amount) + '元起拍'] : [text(r.order_amount) + '元起拍', '我的出价' + text(r.endbid) + '元']
   return []
 }
 

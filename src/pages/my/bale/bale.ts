@@ -6,6 +6,7 @@ import { post, showToast, Modals, removeLocalStorage, sessionField, isOk, status
 import { pageDelay } from '../../../utils/later.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
+import { carInfoLine } from '../../../components/car.ts'
 import { LOGIN_PAGE, MEMBERSHIP_PAGE } from '../../../components/detail/actions.ts'
 import { PACKING_GATE_MESSAGE } from '../../../components/detail/kinds.ts'
 
@@ -122,7 +123,7 @@ export default definePage(() => {
     changeche,
     pack,
     imgser: settings.imgserlet,
-    infoLine: (c: OwnCar) => `${text(c.car_city_name)} | ${text(c.car_on_license)}年 | ${text(c.car_licheng)}公里`,
+    infoLine: (c: OwnCar) => carInfoLine(c),
     onLoad() {
       getUsrInfo()
       getlist()

@@ -5,7 +5,7 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
-import { carInfoLine, carDetailUrl } from '../../../components/car.ts'
+import { carInfoLine, carDetailUrl, wanPrice } from '../../../components/car.ts'
 import { text } from '../../../utils/safe.ts'
 
 export interface ShopRecord {
@@ -36,11 +36,10 @@ export function shopLine(rows: ShopRecord): string {
 }
 
 /** The line under a car's title. */
-export function carLine(car: ShopCar): string {
-  return carInfoLine(car, '公里')
-}
+export const carLine = (car: ShopCar): string => carInfoLine(car)
 
-export const carPrice = (car: ShopCar): string => text(car.car_trade_price) + ' 万'
+/** The car's price: its wholesale price, "面议" for a car without one. */
+export const carPrice = (car: ShopCar): string => wanPrice(car.car_trade_price, ' ')
 
 export default definePage(() => {
   const state = reactive({

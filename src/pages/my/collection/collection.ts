@@ -3,8 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { checkBadge, carInfoLine, carDetailUrl, type CarOnSale } from '../../../components/car.ts'
-import { text } from '../../../utils/safe.ts'
+import { checkBadge, carInfoLine, carDetailUrl, tradeLine, type CarOnSale } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
 
 /** A car on sale that the user has marked. */
@@ -13,13 +12,11 @@ export type FavouriteCar = CarOnSale
 
 /** The wholesale part of the price line: hidden behind "批发x.x万" when the entry's level is 0. */
 export function tradeText(car: FavouriteCar): string {
-  return String(car.user_check) === '0' ? '批发x.x万' : '批发' + text(car.car_trade_price) + '万'
+  return String(car.user_check) === '0' ? '批发x.x万' : tradeLine(car.car_trade_price)
 }
 
 /** The line under the title: city, year, mileage. */
-export function infoLine(car: FavouriteCar): string {
-  return carInfoLine(car, '公里')
-}
+export const infoLine = (car: FavouriteCar): string => carInfoLine(car)
 
 export const badgeText = (car: FavouriteCar): string => checkBadge(car.user_check)
 

@@ -89,6 +89,6 @@ describe('the friend circle', () => {
   it('names a seller without a shop by user name', async () => {
     const p = await openPage(CIRCLE, circle)
     expect(p.ctl.sellerName(post(1, { user_shop_name: '' }))).toBe('卖家1')
-    expect(p.ctl.infoLine(post(1))).toBe('济南市 | 2019年 | 3.2公里')
+    expect(p.ctl.infoLine(post(1))).toBe('济南市 | 2019年 | 3.2万公里')
   })
 })

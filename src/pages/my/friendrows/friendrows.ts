@@ -37,7 +37,7 @@ export function kindBadge(carType: unknown): string {
   const t = String(carType)
   return t === '1' ? '债权车' : t === '2' ? '二手车' : ''
 }
-export const infoLine = (p: CirclePost) => carInfoLine(p, '公里')
+export const infoLine = (p: CirclePost) => carInfoLine(p)
 
 export default definePage((page: PageHandle) => {
   const state = reactive({

@@ -7,7 +7,7 @@ import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, Modals, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { carDetailUrl } from '../../../components/car.ts'
+import { carDetailUrl, carInfoLine } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
 import { asList, text } from '../../../utils/safe.ts'
 
@@ -42,7 +42,7 @@ export const isSold = (car: GarageCar) => String(car.car_sell) === '1'
 
 /** The line under the title: city, year of first registration, mileage. */
 export function garageInfo(car: GarageCar): string {
-  return [text(car.car_city_name), text(car.car_on_license) + '年', text(car.car_licheng) + '公里'].join(' | ')
+  return carInfoLine(car)
 }
 
 /** What the last line of a car on sale shows: the inspection button, the refusal button or the review text. */
