@@ -21,7 +21,7 @@ const button = (name: 'confirm' | 'cancel') => document.querySelector(`.picker-h
 // the host loads on first use; load it once before the tests time anything
 beforeAll(async () => {
   await import('./PickerHost.vue')
-})
+}, 60000)
 
 afterEach(async () => {
   host.shown?.settle(null)
