@@ -1,6 +1,7 @@
 // Packaged lots end to end: a member pays a lot's guarantee, bids on every car of the lot and
 // finds the bid in the lot's record; a member dealer packs two own cars and finds the new lot.
-import { describe, it, expect, afterAll, inject } from 'vitest'
+import { describe, it, expect, afterAll } from 'vitest'
+import { platformInfo } from './platform.ts'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
@@ -100,7 +101,7 @@ describe('packaged lots', () => {
     const rival = '13900000003'
     // two bids on a running lot, put in as the bidding would: the member's, then a rival's above it on every car
     const { packId, mine, theirs } = (() => {
-      const db = new Database(join(inject('dataDir'), DATABASE_FILE))
+      const db = new Database(join(platformInfo().dataDir, DATABASE_FILE))
       db.pragma('busy_timeout = 5000')
       try {
         const now = Math.floor(Date.now() / 1000)
