@@ -571,19 +571,19 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   // ---------------------------------------------------------------- draft
   /** the draft is written while the form is filled, once the stored one has been offered */
   let keeping = false
+  /** a form of this kind as it opens: what "holds anything" is measured against */
   const blank = newState(kind)
-  const fresh = () => blank
 
   function keepDraft() {
     if (!keeping || state.published) return
-    if (holdsAnything(state, fresh())) p().storage.set(ownDraft, { fields: draftOf(state) })
+    if (holdsAnything(state, blank)) p().storage.set(ownDraft, { fields: draftOf(state) })
     else p().storage.remove(ownDraft)
   }
   const stopKeeping = watch(() => JSON.stringify(draftOf(state)), keepDraft)
 
   /** A draft left from an earlier visit is offered back; until answered, nothing is written over it. */
   function offerDraft() {
-    const draft = readDraft(p().storage.get(ownDraft), fresh())
+    const draft = readDraft(p().storage.get(ownDraft), blank)
     if (!draft) {
       keeping = true
       return
@@ -597,7 +597,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
 
   /** Leaving a form that holds anything asks first; the draft stays either way. */
   function askBeforeLeaving(): boolean {
-    if (state.published || !keeping || !holdsAnything(state, fresh())) return false
+    if (state.published || !keeping || !holdsAnything(state, blank)) return false
     Modals('提示', DRAFT_KEPT, { confirm: '退出', cancel: '继续填写' }).then(({ confirm }) => {
       if (!confirm) return
       const top = navigation().top
@@ -607,6 +607,9 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   }
 
   // ---------------------------------------------------------------- submission
+  /** the page has been left: an answer that comes later goes back from no page */
+  let closed = false
+
   function sumbitrows() {
     // a listing on its way or taken: a further tap sends nothing
     if (state.sending || state.published) return
@@ -627,7 +630,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
       if (isOk(res)) {
         state.published = true
         p().storage.remove(ownDraft)
-        goBack.after(2000, () => void navigation().back(2))
+        if (!closed) goBack.after(2000, () => void navigation().back(2))
       }
       state.sending = false
     })
@@ -646,6 +649,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     },
     onBackPress: askBeforeLeaving,
     onUnload() {
+      closed = true
       dropChain()
       goBack.cancel()
       stopKeeping()
@@ -674,8 +678,6 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     delimg,
     uploadDrivingImage,
     sumbitrows,
-    /** the form holds something that a fresh form does not */
-    holdsAnything: () => holdsAnything(state, fresh()),
   }
 }
 

@@ -658,6 +658,23 @@ describe('the draft kept on the device', () => {
     expect(stored()).toBeUndefined()
   })
 
+  it('a listing taken after the form was left clears the draft and closes none of the pages the dealer went on to', async () => {
+    const q = await filled()
+    fill(q.ctl.state)
+    f.server.reply('cars/doAddUsedCar', HOLD)
+    q.ctl.sumbitrows()
+    await q.router.pressBack()
+    await flush()
+    await q.router.idle()
+    await q.router.open('pages/my/setting/setting')
+    f.server.release('cars/doAddUsedCar', ok({ car_id: 5 }, { msg: '发布成功' }))
+    await flush()
+    f.clock.advance(2000)
+    await q.router.idle()
+    expect(q.stack()).toEqual(['pages/my/index/index', 'pages/my/setting/setting'])
+    expect(stored()).toBeUndefined()
+  })
+
   it('leaving a form that holds anything asks first: "继续填写" stays, "退出" leaves, and the draft is kept either way', async () => {
     const q = await filled()
     f.prompts.confirmAnswer = false
