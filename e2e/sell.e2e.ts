@@ -52,7 +52,8 @@ async function pick(page: Page, ...texts: string[]) {
   await page.locator('.van-popup--bottom:visible').waitFor({ state: 'hidden' })
 }
 
-/** Chooses brand, series and model through the model chain; answers the model's name. */
+/** Chooses brand, series and model through the model chain; answers the model's name (the row
+ * shows brand, series, year style and model). */
 async function chooseModel(page: Page, form: Locator): Promise<string> {
   await form.locator('.lform__model').tap()
   const brands = pageAt(page, CARINDEX)
@@ -65,7 +66,9 @@ async function chooseModel(page: Page, form: Locator): Promise<string> {
   const name = (await models.locator('.letters__row').first().innerText()).trim()
   await models.locator('.letters__row').first().tap()
   await form.waitFor()
-  await expect.poll(() => form.locator('.lform__model .lform__value').innerText()).toBe(name)
+  const row = form.locator('.lform__model .lform__value')
+  await expect.poll(() => row.innerText()).toMatch(/^大众 高尔夫 \d{4}款 /)
+  expect((await row.innerText()).endsWith(' ' + name)).toBe(true)
   return name
 }
 
@@ -324,5 +327,132 @@ describe('a certified dealer lists cars', () => {
     const log = readFileSync(platformInfo().logFile, 'utf8')
     expect(log).toMatch(/request assessment #\d+ from user \d+: .+ \(LSVE2E00000000009\)/)
     expect(log).toMatch(/request maiche #\d+ from user \d+: .+ in 青岛市/)
+  })
+})
+
+describe('the listing form keeps the dealer’s work', () => {
+  let ctx: BrowserContext
+  let page: Page
+  const dialog = () => page.locator('.van-dialog:visible')
+  /** the dialog has come to rest (its opening transition is over), for a screenshot */
+  const dialogShown = () => expect.poll(() => dialog().evaluate((d) => d.getAnimations({ subtree: true }).length)).toBe(0)
+  const drafts = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('listingDraft.')))
+  /** every listing the page sent */
+  const sent: string[] = []
+  beforeAll(async () => {
+    ;({ ctx, page } = await openApp())
+    await signIn(page, DEMO.mobile, DEMO.password)
+    page.on('request', (r) => {
+      if (r.url().includes('/api/cars/doAddUsedCar')) sent.push(r.url())
+    })
+  })
+  afterAll(() => ctx.close())
+
+  /** Opens the used-car form and answers the offer of the draft. */
+  async function reopen(answer: '继续' | '重新填写' | null): Promise<Locator> {
+    await page.goto(`${origin()}/#/${USED_FORM}`)
+    const form = pageAt(page, USED_FORM)
+    await form.waitFor()
+    if (answer) {
+      await expect.poll(() => dialog().locator('.van-dialog__message').innerText()).toBe('继续编辑上次未发布的车辆？')
+      await dialog().locator(answer === '继续' ? '.van-dialog__confirm' : '.van-dialog__cancel').tap()
+      await dialog().waitFor({ state: 'hidden' })
+    }
+    return form
+  }
+
+  let model = ''
+  it('keeps a draft through a reload and offers it back; leaving asks first and keeps it', async () => {
+    const form = await reopen(null)
+    model = await chooseModel(page, form)
+    await form.locator('.lform__vin').fill('LSVE2E00000000021')
+    await form.locator('.lform__mileage').fill('2.5')
+    await addPictures(page, form, '上传车辆轮播图', await Promise.all([photo('d1.png', 31), photo('d2.png', 32)]))
+    await page.reload()
+    const again = pageAt(page, USED_FORM)
+    await again.waitFor()
+    await expect.poll(() => dialog().locator('.van-dialog__message').innerText()).toBe('继续编辑上次未发布的车辆？')
+    expect([await dialog().locator('.van-dialog__confirm').innerText(), await dialog().locator('.van-dialog__cancel').innerText()]).toEqual(['继续', '重新填写'])
+    await dialogShown()
+    await shot(page, 'draft-offer')
+    await dialog().locator('.van-dialog__confirm').tap()
+    await expect.poll(() => again.locator('.lform__vin').inputValue()).toBe('LSVE2E00000000021')
+    expect(await again.locator('.lform__mileage').inputValue()).toBe('2.5')
+    expect((await again.locator('.lform__model .lform__value').innerText()).endsWith(' ' + model)).toBe(true)
+    await expect.poll(() => again.locator('.lform__photos .pic__img').count()).toBe(2)
+    await expect.poll(() => again.locator('.lform__photos .pic__img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+
+    // the back arrow asks first; "继续填写" stays on the form
+    await again.locator('.title-bar__back').tap()
+    await expect.poll(() => dialog().locator('.van-dialog__message').innerText()).toBe('退出后已填写的内容将保存为草稿')
+    await dialogShown()
+    await shot(page, 'draft-leave')
+    await dialog().locator('.van-dialog__cancel').tap()
+    await dialog().waitFor({ state: 'hidden' })
+    expect(await pageAt(page, USED_FORM).count()).toBe(1)
+    // the browser's back asks too; "退出" leaves, and the draft stays
+    await page.goBack()
+    await expect.poll(() => dialog().locator('.van-dialog__message').innerText()).toBe('退出后已填写的内容将保存为草稿')
+    await dialog().locator('.van-dialog__confirm').tap()
+    await expect.poll(() => pageAt(page, USED_FORM).count()).toBe(0)
+    expect(await drafts()).toHaveLength(1)
+  })
+
+  it('thumbnails that could not load during an outage load when the network returns', async () => {
+    await page.route('**/fs/**', (route) => (route.request().resourceType() === 'image' ? route.abort('internetdisconnected') : route.continue()))
+    const form = await reopen('继续')
+    await expect.poll(() => form.locator('.lform__photos .lform__pic').count()).toBe(2)
+    await expect.poll(() => form.locator('.lform__photos .pic__img').count()).toBe(0)
+    await ctx.setOffline(true)
+    await page.unroute('**/fs/**')
+    await ctx.setOffline(false)
+    await expect.poll(() => form.locator('.lform__photos .pic__img').count()).toBe(2)
+    await expect.poll(() => form.locator('.lform__photos .pic__img').last().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
+
+  it('"确定" while pictures are uploading says so and sends nothing; a double tap sends the listing once; the draft goes with it', async () => {
+    const form = pageAt(page, USED_FORM)
+    await fillCommon(page, form, 'LSVE2E00000000022')
+    await form.locator('.lform__discharge').tap()
+    await sheet(page, '国四')
+    await form.locator('.lform__violation').fill('无')
+    await form.locator('.lform__tick').tap()
+
+    // four display pictures, held on their way to the platform
+    let letGo!: () => void
+    const held = new Promise<void>((r) => (letGo = r))
+    await page.route('**/fs/api/cars/uploadImage', async (route) => {
+      await held
+      await route.continue()
+    })
+    await form.locator('.lform__photos .lform__add').tap()
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page, '上传车辆展示图')])
+    await chooser.setFiles(await Promise.all([33, 34, 35, 36].map((n) => photo(`h${n}.png`, n))))
+    await form.locator('.lform__progress').waitFor()
+    await form.locator('.lform__submit').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('图片上传中，请稍候')
+    await shot(page, 'uploading-submit')
+    expect(sent).toHaveLength(0)
+    letGo()
+    await expect.poll(() => form.locator('.lform__photos .lform__pic').count(), { timeout: 20000 }).toBe(6)
+    await page.unroute('**/fs/api/cars/uploadImage')
+
+    // two taps in a row: one listing, and the platform's own answer
+    await form.locator('.lform__submit').evaluate((b) => {
+      ;(b as HTMLButtonElement).click()
+      ;(b as HTMLButtonElement).click()
+    })
+    await expect.poll(() => toast(page).innerText()).toBe('发布成功')
+    await form.locator('.lform__submit').evaluate((b) => (b as HTMLButtonElement).click())
+    expect(await form.locator('.lform__submit').isDisabled()).toBe(true)
+    await form.waitFor({ state: 'detached', timeout: 6000 })
+    expect(sent).toHaveLength(1)
+    expect(await drafts()).toEqual([])
+    // the form opens empty, with nothing to offer
+    const fresh = await reopen(null)
+    await expect.poll(() => fresh.locator('.lform__model .lform__value').innerText()).toBe('请选择')
+    expect(await dialog().count()).toBe(0)
+    const rows = (await api(page, 'cars/getUserCarList', { token: await token(page), page: '1' })).data as { car_title: string; car_vin?: string }[]
+    expect(rows.filter((r) => r.car_title.endsWith(' ' + model)).length).toBeGreaterThan(0)
   })
 })

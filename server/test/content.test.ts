@@ -262,7 +262,7 @@ describe('buying demands', () => {
   function chain() {
     return db()
       .prepare(
-        `SELECT c.brand_id, b.brand_name, c.series_id, s.series_name, c.model_id, m.model_name, c.car_on_license, c.car_retail_price
+        `SELECT c.brand_id, b.brand_name, c.series_id, s.series_name, c.model_id, m.model_name, m.style_name, c.car_on_license, c.car_retail_price
            FROM cars c JOIN brands b USING (brand_id) JOIN series s USING (series_id) JOIN models m USING (model_id)
           WHERE c.car_status = 1 AND c.car_sell = 0 AND c.car_retail_price <> '' ORDER BY c.car_id LIMIT 1`,
       )
@@ -277,15 +277,17 @@ describe('buying demands', () => {
       token: u.token, ...base, brand_id: String(c.brand_id), series_id: String(c.series_id), model_id: String(c.model_id),
       brand_name: c.brand_name, series_name: c.series_name, model_name: c.model_name,
       demand_on_license_s: c.car_on_license, demand_on_license_e: c.car_on_license,
-      amount_s: String(Math.floor(price * 10000) - 1), amount_e: String(Math.ceil(price) + 1), demand_title: c.model_name,
+      amount_s: String(Math.floor(price) - 1), amount_e: String(Math.ceil(price) + 1), demand_title: c.model_name,
     });
     expect(add.body).toMatchObject({ status: 200, msg: '发布成功' });
     const all = (await t.post('demand/getDemandList', { page: '1' })).body.data;
     const mine = (await t.post('demand/getUserDemandList', { token: u.token, page: '1' })).body.data;
     expect(all[0]).toEqual(mine[0]);
     expect(mine).toHaveLength(1);
+    // titled with the whole chain, whatever title the form sent; the prices stay in 万 as typed
     expect(mine[0]).toMatchObject({
-      demand_title: c.model_name, demand_user_id: u.id, user_shop_name: `用户${mobiles}`, demand_contact: '13712345678',
+      demand_title: `${c.brand_name} ${c.series_name} ${c.style_name} ${c.model_name}`, demand_user_id: u.id,
+      demand_amount_s: String(Math.floor(price) - 1), demand_amount_e: String(Math.ceil(price) + 1), user_shop_name: `用户${mobiles}`, demand_contact: '13712345678',
       demand_on_license_s: c.car_on_license, demand_on_license_e: c.car_on_license, demand_add_time: expect.any(Number),
     });
     expect(mine[0].match_count).toBeGreaterThanOrEqual(1);
@@ -298,6 +300,9 @@ describe('buying demands', () => {
     // a price range below the car's price fits nothing
     await t.post('demand/doAddDemand', { token: u.token, ...base, brand_id: String(c.brand_id), amount_s: '0', amount_e: '0.01' });
     expect((await t.post('demand/getUserDemandList', { token: u.token, page: '1' })).body.data[0]).toMatchObject({ match_count: 0, demand_title: c.brand_name });
+    // a series without a model: brand and series
+    await t.post('demand/doAddDemand', { token: u.token, ...base, brand_id: String(c.brand_id), series_id: String(c.series_id), demand_title: '请输入品牌车系' });
+    expect((await t.post('demand/getUserDemandList', { token: u.token, page: '1' })).body.data[0].demand_title).toBe(`${c.brand_name} ${c.series_name}`);
   });
 
   it('deleting removes only the own demand', async () => {
@@ -336,7 +341,8 @@ describe('buying demands', () => {
       [{ brand_id: brand, amount_s: '' }, '请输入最低价'],
       [{ brand_id: brand, amount_e: '' }, '请输入最高价'],
       [{ brand_id: brand, amount_s: 'abc' }, '请输入正确的价格'],
-      [{ brand_id: brand, amount_s: '200000', amount_e: '100000' }, '最低价不能高于最高价'],
+      [{ brand_id: brand, amount_s: '20', amount_e: '10' }, '最低价不能高于最高价'],
+      [{ brand_id: brand, amount_e: '1e9' }, '请输入正确的价格'],
       [{ brand_id: brand, demand_contact: '' }, '手机号不能为空'],
       [{ brand_id: brand, demand_contact: '12345' }, '请输入正确的手机号'],
     ];
@@ -348,12 +354,15 @@ describe('buying demands', () => {
   });
 
   it.each([
-    ['50000', 5],
-    ['125000', 12.5],
     ['8', 8],
-    ['8.5', 8.5],
+    [' 8.5 ', 8.5],
+    ['12.345', 12.35],
+    ['1200', 1200],
+    ['0', 0],
     ['-1', null],
     ['1e9', null],
+    ['1234567', null],
+    ['', null],
   ])('the typed price %j is %j in 10,000 yuan', (typed, expected) => {
     expect(tenThousands(typed)).toBe(expected);
   });

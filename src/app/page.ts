@@ -9,7 +9,11 @@ export interface PageHooks {
   onReachBottom?(): void
   onNavigationBarButtonTap?(e: { index: number }): void
   onTabItemTap?(e: { index: number; pagePath: string; text: string }): void
-  onBackPress?(): void
+  /**
+   * The back key or the title bar's back arrow. A notice; a page that must ask before it is left
+   * (a form holding unsent work) answers true: it stays, and leaves by itself once the user agrees.
+   */
+  onBackPress?(): boolean | void
   onUnload?(): void
   onBeforeDestroy?(): void
 }

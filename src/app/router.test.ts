@@ -10,7 +10,7 @@ let log: string[] = []
 let loaded: Record<string, Record<string, string>> = {}
 const recording = definePage((page) => {
   const tag = `${page.path.split('/').pop()}#${page.id}`
-  const rec = (ev: string) => () => log.push(`${tag} ${ev}`)
+  const rec = (ev: string) => () => void log.push(`${tag} ${ev}`)
   const ctl: PageController & { state: { n: number } } = {
     state: { n: 0 },
     onLoad: (q) => {
@@ -116,6 +116,23 @@ describe('page stack', () => {
     await r.open(DETAIL)
     expect(await r.pressBack()).toBe(true)
     expect(log.slice(-4)).toEqual(['seconddet#2 backpress', 'seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show'])
+  })
+
+  it('back key: a page that answers true stays (it asks first) and is closed when it goes back itself', async () => {
+    let holding = true
+    const asking = definePage(() => ({ state: {}, onBackPress: () => holding, onUnload: () => void log.push('form unload') }))
+    const r = new Router({ resolve: async (p) => (p === DETAIL ? asking : recording) })
+    await r.launch(HOME)
+    await r.open(DETAIL)
+    expect(await r.pressBack()).toBe(true)
+    expect(r.stack.map((e) => e.path)).toEqual([HOME, DETAIL])
+    await r.back(1)
+    expect(r.stack.map((e) => e.path)).toEqual([HOME])
+    await r.open(DETAIL)
+    holding = false
+    expect(await r.pressBack()).toBe(true)
+    expect(r.stack.map((e) => e.path)).toEqual([HOME])
+    expect(log.filter((l) => l === 'form unload')).toHaveLength(2)
   })
 
   it('delivers pull-down only on pages that have it, and lets the page end the indicator', async () => {

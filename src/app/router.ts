@@ -55,13 +55,15 @@ export class Router {
     return run
   }
 
-  deliver(entry: PageEntry | undefined, hook: HookName, arg?: unknown): void {
-    const fn = entry?.ctl[hook] as ((a?: unknown) => void) | undefined
-    if (!fn) return
+  /** Runs the page's handler of `hook`; answers what the handler answered. */
+  deliver(entry: PageEntry | undefined, hook: HookName, arg?: unknown): unknown {
+    const fn = entry?.ctl[hook] as ((a?: unknown) => unknown) | undefined
+    if (!fn) return undefined
     try {
-      fn.call(entry!.ctl, arg)
+      return fn.call(entry!.ctl, arg)
     } catch (e) {
       console.error(`${entry!.path} ${hook}:`, e)
+      return undefined
     }
   }
 
@@ -273,12 +275,13 @@ export class Router {
 
   /**
    * The device's back key (or the title bar's back arrow): the top page gets the back-press notice
-   * and is closed. Answers false when there is no page below (on a tab page the key leaves the app).
+   * and is closed, unless its handler answered true (it asks first and leaves by itself). Answers
+   * false when there is no page below (on a tab page the key leaves the app).
    */
   pressBack(): Promise<boolean> {
     return this.serial(async () => {
       if (this.state.stack.length <= 1) return false
-      this.deliver(this.top, 'onBackPress')
+      if (this.deliver(this.top, 'onBackPress') === true) return true
       this.doBack(1)
       return true
     })

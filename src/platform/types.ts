@@ -10,6 +10,7 @@ import type { PickersPort } from './pickers/index.ts'
 import type { BackKeyPort } from './backkey.ts'
 import type { PositionPort } from './position.ts'
 import type { SocketPort } from './socket.ts'
+import type { OnlinePort } from './online.ts'
 export type { SharePort, ShareRequest, ShareProvider, ShareScene } from './share.ts'
 export type { PreviewerPort } from './previewer.ts'
 export type { ImageInfoPort, ImageSize } from './imageinfo.ts'
@@ -18,6 +19,7 @@ export type { PickersPort } from './pickers/index.ts'
 export type { BackKeyPort } from './backkey.ts'
 export type { PositionPort, PositionWatch } from './position.ts'
 export type { SocketPort, ChatSocket, SocketEvents } from './socket.ts'
+export type { OnlinePort } from './online.ts'
 
 /** Key-value storage, synchronous and persistent. Values are JSON-able. */
 export interface StoragePort {
@@ -79,11 +81,17 @@ export interface ActionSheetChoice {
   tapIndex: number
 }
 
+/** The texts of a confirm dialog's two buttons, where the usual ones would not say enough. */
+export interface ConfirmButtons {
+  confirm?: string
+  cancel?: string
+}
+
 export interface PromptsPort {
   toast(text: string): void
   showLoading(text: string): void
   hideLoading(): void
-  confirm(title: string, content: string): Promise<{ confirm: boolean }>
+  confirm(title: string, content: string, buttons?: ConfirmButtons): Promise<{ confirm: boolean }>
   /** resolves with null when the sheet is dismissed */
   actionSheet(items: string[]): Promise<ActionSheetChoice | null>
 }
@@ -154,4 +162,5 @@ export interface Platform {
   backKey: BackKeyPort
   position: PositionPort
   socket: SocketPort
+  online: OnlinePort
 }

@@ -1,6 +1,6 @@
 // The server access layer: every call to the platform's API, picture uploads, local storage, the
 // standard prompts, page replacement and the date text go through here.
-import { platform, NoAnswer, type HttpAnswer } from '../platform/index.ts'
+import { platform, NoAnswer, type HttpAnswer, type ConfirmButtons } from '../platform/index.ts'
 import { settings } from './config.ts'
 import { encodeForm } from './url.ts'
 import type { Envelope } from './status.ts'
@@ -14,6 +14,15 @@ export const REQUEST_TIMEOUT = 60000
 export interface CallOptions {
   /** called when the call fails (an HTTP status other than 200, or a body that is not JSON) */
   onFail?: () => void
+  /** called when no answer arrives at all (no connection, time-out); the caller is not called back otherwise */
+  onNoAnswer?: () => void
+}
+
+export interface UploadOptions {
+  /** the chosen picture is on its way (the chooser has closed with a picture) */
+  onStart?: () => void
+  /** the upload has ended, whatever its outcome (an answer, a failed transfer, no answer) */
+  onEnd?: () => void
 }
 
 /** A promise that never settles: a call without answer never calls its caller back. */
@@ -59,6 +68,7 @@ async function request<T>(
   } catch (e) {
     p.prompts.hideLoading()
     if (!(e instanceof NoAnswer)) console.error(e)
+    opts?.onNoAnswer?.()
     return never<T>()
   }
   p.prompts.hideLoading()
@@ -102,10 +112,19 @@ export async function postQuietly(path: string, params: Record<string, unknown> 
  * Lets the user choose one picture and uploads it to `ims` + path under the field "file" with the
  * extra form fields. Completes with the answer's body text (the caller parses the envelope).
  */
-export async function upimgsa(path: string, fields: Record<string, unknown> = {}, _whole = true): Promise<string> {
+export async function upimgsa(path: string, fields: Record<string, unknown> = {}, _whole = true, opts?: UploadOptions): Promise<string> {
   const p = platform()
   const chosen = await p.device.chooseImages(1)
   if (!chosen || !chosen.length) return never<string>()
+  opts?.onStart?.()
+  const body = await uploadChosen(path, fields, chosen[0]!)
+  opts?.onEnd?.()
+  return body === null ? never<string>() : body
+}
+
+/** The upload of a chosen picture: the answer's body, or null when it failed or got no answer. */
+async function uploadChosen(path: string, fields: Record<string, unknown>, chosen: { file: Blob; name: string }): Promise<string | null> {
+  const p = platform()
   p.prompts.showLoading('上传中...')
   const extra: Record<string, string> = {}
   for (const [k, v] of Object.entries(fields)) extra[k] = v === null || v === undefined ? '' : String(v)
@@ -113,20 +132,20 @@ export async function upimgsa(path: string, fields: Record<string, unknown> = {}
   try {
     answer = await p.http.upload({
       url: settings.ims + path,
-      file: chosen[0].file,
-      fileName: chosen[0].name,
+      file: chosen.file,
+      fileName: chosen.name,
       name: 'file',
       fields: extra,
       timeout: REQUEST_TIMEOUT,
     })
   } catch {
     p.prompts.hideLoading()
-    return never<string>()
+    return null
   }
   p.prompts.hideLoading()
   if (answer.statusCode !== 200) {
     p.prompts.toast(`上传失败（${answer.statusCode}）`)
-    return never<string>()
+    return null
   }
   return answer.body
 }
@@ -135,9 +154,10 @@ export function showToast(text: string): void {
   platform().prompts.toast(text)
 }
 
-/** A confirm dialog; completes with `confirm` true when the user confirmed. */
-export function Modals(title: string, content: string): Promise<{ confirm: boolean }> {
-  return platform().prompts.confirm(title, content)
+/** A confirm dialog; completes with `confirm` true when the user confirmed. `buttons` names its
+ * two buttons where the usual texts would not say what they do. */
+export function Modals(title: string, content: string, buttons?: ConfirmButtons): Promise<{ confirm: boolean }> {
+  return buttons ? platform().prompts.confirm(title, content, buttons) : platform().prompts.confirm(title, content)
 }
 
 /** An action sheet; completes with the chosen `tapIndex`. Dismissing it completes nothing. */

@@ -7,8 +7,6 @@ import { ok, refuse } from '../envelope.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 
 export const DEMAND_PAGE_SIZE = 10;
-/** The placeholder the entry form shows before a model is chosen. */
-const NO_MODEL = '请输入品牌车系';
 const OLDEST_YEAR = 1990;
 
 export interface DemandRow {
@@ -49,15 +47,18 @@ function answerRows(ctx: ApiContext, rows: (DemandRow & { user_headpic: string }
 }
 
 /**
- * A price typed on the entry form, in units of 10,000 yuan as the lists show it. The form asks for
- * yuan; a figure under 1000 can only have been meant in 10,000 yuan already.
+ * A price typed on the entry form, in units of 10,000 yuan: the form asks in 万, the lists show the
+ * range in 万, and the cars it is matched with are priced in 万. At most two decimals are kept.
  */
 export function tenThousands(typed: string): number | null {
   const t = typed.trim();
-  if (!/^\d+(\.\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  if (!Number.isFinite(n)) return null;
-  return n >= 1000 ? Math.round(n / 100) / 100 : Math.round(n * 100) / 100;
+  if (!/^\d{1,6}(\.\d+)?$/.test(t)) return null;
+  return Math.round(Number(t) * 100) / 100;
+}
+
+/** The title buyers read: brand, series, year style and model, as far as they were chosen. */
+export function demandTitle(brand: string, series?: string, style?: string, model?: string): string {
+  return [brand, series, model ? style : undefined, model].map((p) => (p ?? '').trim()).filter(Boolean).join(' ');
 }
 
 const MOBILE = /^1\d{10}$/;
@@ -130,7 +131,9 @@ export function registerDemandFamily(api: ApiRouter): void {
       const model =
         modelId === null
           ? undefined
-          : db.prepare<[number, number], { model_name: string }>('SELECT model_name FROM models WHERE model_id = ? AND series_id = ?').get(modelId, seriesId!);
+          : db
+              .prepare<[number, number], { model_name: string; style_name: string }>('SELECT model_name, style_name FROM models WHERE model_id = ? AND series_id = ?')
+              .get(modelId, seriesId!);
       if (modelId !== null && !model) return refuse('该车型不属于所选车系');
 
       const thisYear = new Date(nowSeconds() * 1000).getFullYear();
@@ -154,10 +157,9 @@ export function registerDemandFamily(api: ApiRouter): void {
       if (contact === '') return refuse('手机号不能为空');
       if (!MOBILE.test(contact)) return refuse('请输入正确的手机号');
 
-      // the title buyers see: what the author typed, else the most precise name chosen
-      const typed = (body.demand_title ?? '').trim();
-      const chosen = model?.model_name ?? series?.series_name ?? brand.brand_name;
-      const title = typed === '' || typed === NO_MODEL ? chosen : [...typed].slice(0, 100).join('');
+      // the title buyers see is the chain chosen, whatever the form sent as its title: a trim alone
+      // ("2.5L 自动豪华型") does not tell which car is wanted
+      const title = demandTitle(brand.brand_name, series?.series_name, model?.style_name, model?.model_name);
 
       db.prepare(
         `INSERT INTO demands (demand_user_id, demand_title, brand_id, brand_name, series_id, series_name, model_id, model_name,

@@ -1,21 +1,23 @@
 // The controller the two listing forms share (second-hand car and debt-claim car): the model chain,
 // the licence-origin and viewing-city pickers, the year list, the option sheets, the car pictures
-// uploaded one after another with their progress, the driving-licence pictures, and the submission
-// with its checks in a fixed order. The differences between the twins are the form's parameters.
-import { reactive } from 'vue'
+// uploaded one after another with their progress, the driving-licence pictures, the submission
+// with its checks in a fixed order, and the draft kept on the device while the form is filled.
+// The differences between the twins are the form's parameters.
+import { reactive, watch } from 'vue'
 import { bus, type Handler } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
+import type { PageHandle } from '../../app/page.ts'
 import { platform, NoAnswer, type PickedImage } from '../../platform/index.ts'
 import { get, post, upimgsa, showToast, Modals, ActionSheets, sessionField, isOk, REQUEST_TIMEOUT, type Envelope } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { asList, safeParse, text } from '../../utils/safe.ts'
 import { pageDelay } from '../../utils/later.ts'
+import { draftKey, draftOf, holdsAnything, readDraft } from './draft.ts'
+import { modelTitle } from './title.ts'
 
 export const UNCHOSEN = '请选择'
 export const MIN_PICTURES = 6
 export const MAX_PICTURES = 30
-/** how many pictures the image chooser hands over per pick */
-export const PICK_LIMIT = 9
 export const REALNAME = 'pages/my/realname/realname'
 export const CARINDEX = 'pages/main/carindex/carindex'
 
@@ -24,6 +26,11 @@ export const USES = ['营运', '非营运', '营运转非营运', '非营运转�
 export const PICTURE_KINDS = ['上传车辆轮播图', '上传车辆展示图', '取消'] as const
 export const LOAN_STATES = ['未贷款', '已贷款', '取消'] as const
 export const TRANSFERS = ['是', '否', '取消'] as const
+
+export const UPLOADING = '图片上传中，请稍候'
+export const FULL = '车辆图片已达三十张，长按图片可删除'
+export const DRAFT_OFFER = '继续编辑上次未发布的车辆？'
+export const DRAFT_KEPT = '退出后已填写的内容将保存为草稿'
 
 /** An optional "+" or "-", digits, exactly one decimal point, digits, nothing else. */
 export const DISPLACEMENT = /^[+-]?[0-9]*\.[0-9]*$/
@@ -62,6 +69,8 @@ export function newState(kind: ListingKind) {
     car_model_id: '' as number | string,
     brand_name: '',
     series_name: '',
+    /** the year style of the chosen model ("2021款") */
+    style_name: '',
     VINcode: '',
     hasCertificates: '',
     mileage: '',
@@ -107,8 +116,12 @@ export function newState(kind: ListingKind) {
     DrivingImage: [] as string[],
     /** the pick being uploaded: how many of how many are done */
     uploading: null as null | { kind: 1 | 2; done: number; total: number },
+    /** driving-licence pictures on their way */
+    licenceUploads: 0,
     /** the listing is on its way to the platform */
     sending: false,
+    /** the platform has taken the listing: the form sends nothing more */
+    published: false,
   }
 }
 
@@ -170,6 +183,9 @@ export function checks(kind: ListingKind, s: ListingState): [boolean, string][] 
     [s.mortgage === UNCHOSEN, '请选择贷款状态'],
   ]
 }
+
+/** True while a picture of the form (a car picture or a driving-licence picture) is on its way. */
+export const picturesUploading = (s: ListingState) => s.uploading !== null || s.licenceUploads > 0
 
 /** The toast of the first failing check, or null when the form may be sent. */
 export function firstFailure(kind: ListingKind, s: ListingState): string | null {
@@ -240,11 +256,12 @@ export function uploadProgress(u: ListingState['uploading']): { text: string; do
 
 const names = (column: Option[] | undefined) => (column ?? []).map((o) => text(o.name))
 
-export function listingForm(form: FormSpec) {
+export function listingForm(form: FormSpec, page?: PageHandle) {
   const { kind } = form
   const state = reactive(newState(kind))
   const goBack = pageDelay()
   const p = () => platform()
+  const ownDraft = draftKey(kind, text(sessionField('user_id')))
 
   // ---------------------------------------------------------------- model chain
   const onBrand: Handler = (e) => {
@@ -253,6 +270,7 @@ export function listingForm(form: FormSpec) {
       state.car_series_id = ''
       state.series_name = ''
       state.car_model_id = ''
+      state.style_name = ''
       state.kindnames = UNCHOSEN
     }
     state.car_brand_id = e?.brand_id ?? ''
@@ -261,14 +279,17 @@ export function listingForm(form: FormSpec) {
   const onSeries: Handler = (e) => {
     if (String(e?.series_id) !== String(state.car_series_id)) {
       state.car_model_id = ''
+      state.style_name = ''
       state.kindnames = UNCHOSEN
     }
     state.car_series_id = e?.series_id ?? ''
     state.series_name = text(e?.series_name)
   }
+  // the row shows, and the listing is titled with, brand, series, style and model
   const onModel: Handler = (e) => {
     state.car_model_id = e?.model_id ?? ''
-    state.kindnames = text(e?.model_name) || UNCHOSEN
+    state.style_name = text(e?.style_name)
+    state.kindnames = text(e?.model_name) ? modelTitle(state.brand_name, state.series_name, state.style_name, e?.model_name) : UNCHOSEN
   }
   const chain: [string, Handler][] = [
     ['brand', onBrand],
@@ -504,15 +525,23 @@ export function listingForm(form: FormSpec) {
     }
   }
 
+  /** how many more car pictures the form takes */
+  const room = () => Math.max(0, MAX_PICTURES - state.displaylist.length)
+
   function upcarimg() {
     if (state.uploading) {
       showToast('图片正在上传，请稍候')
       return
     }
+    if (room() === 0) {
+      showToast(FULL)
+      return
+    }
     ActionSheets([...PICTURE_KINDS]).then(async ({ tapIndex }) => {
       if (tapIndex !== 0 && tapIndex !== 1) return
       const type = tapIndex === 0 ? 1 : 2
-      const chosen = await p().device.chooseImages(PICK_LIMIT)
+      // one pick may fill the form up to its thirty pictures
+      const chosen = await p().device.chooseImages(room())
       if (!chosen || !chosen.length) return
       state.tempFilePaths = chosen.map((c) => c.name)
       await uploadtye(type, chosen)
@@ -530,7 +559,8 @@ export function listingForm(form: FormSpec) {
   }
 
   function uploadDrivingImage() {
-    upimgsa('cars/uploadDrivingImage', { token: state.token }, true).then((body) => {
+    const opts = { onStart: () => void state.licenceUploads++, onEnd: () => void (state.licenceUploads = Math.max(0, state.licenceUploads - 1)) }
+    upimgsa('cars/uploadDrivingImage', { token: state.token }, true, opts).then((body) => {
       const res = safeParse<Partial<Envelope>>(body)
       const url = text(safeParse<{ url?: unknown }>(res.data).url)
       if (isOk(res) && url !== '') state.DrivingImage.push(url)
@@ -538,28 +568,71 @@ export function listingForm(form: FormSpec) {
     })
   }
 
-  // ---------------------------------------------------------------- submission
-  let release: number | null = null
-  function done() {
-    state.sending = false
-    if (release !== null) p().timers.clearTimeout(release)
-    release = null
+  // ---------------------------------------------------------------- draft
+  /** the draft is written while the form is filled, once the stored one has been offered */
+  let keeping = false
+  /** a form of this kind as it opens: what "holds anything" is measured against */
+  const blank = newState(kind)
+
+  function keepDraft() {
+    if (!keeping || state.published) return
+    if (holdsAnything(state, blank)) p().storage.set(ownDraft, { fields: draftOf(state) })
+    else p().storage.remove(ownDraft)
+  }
+  const stopKeeping = watch(() => JSON.stringify(draftOf(state)), keepDraft)
+
+  /** A draft left from an earlier visit is offered back; until answered, nothing is written over it. */
+  function offerDraft() {
+    const draft = readDraft(p().storage.get(ownDraft), blank)
+    if (!draft) {
+      keeping = true
+      return
+    }
+    Modals('提示', DRAFT_OFFER, { confirm: '继续', cancel: '重新填写' }).then(({ confirm }) => {
+      if (confirm) Object.assign(state, draft)
+      else p().storage.remove(ownDraft)
+      keeping = true
+    })
   }
 
+  /** Leaving a form that holds anything asks first; the draft stays either way. */
+  function askBeforeLeaving(): boolean {
+    if (state.published || !keeping || !holdsAnything(state, blank)) return false
+    Modals('提示', DRAFT_KEPT, { confirm: '退出', cancel: '继续填写' }).then(({ confirm }) => {
+      if (!confirm) return
+      const top = navigation().top
+      if (!page || top?.id === page.id) void navigation().back(1)
+    })
+    return true
+  }
+
+  // ---------------------------------------------------------------- submission
+  /** the page has been left: an answer that comes later goes back from no page */
+  let closed = false
+
   function sumbitrows() {
-    if (state.sending) return
+    // a listing on its way or taken: a further tap sends nothing
+    if (state.sending || state.published) return
+    if (picturesUploading(state)) {
+      showToast(UPLOADING)
+      return
+    }
     const failure = firstFailure(kind, state)
     if (failure) {
       showToast(failure)
       return
     }
     state.sending = true
-    // a request that never answers gives the button back once its time is up
-    release = p().timers.setTimeout(done, REQUEST_TIMEOUT + 1000)
-    post(form.endpoint, listingRecord(kind, state), true, { onFail: done }).then((res) => {
-      done()
+    // a failed send, or one that got no answer, gives the button back
+    const release = () => void (state.sending = false)
+    post(form.endpoint, listingRecord(kind, state), true, { onFail: release, onNoAnswer: release }).then((res) => {
       showToast(res.msg)
-      if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
+      if (isOk(res)) {
+        state.published = true
+        p().storage.remove(ownDraft)
+        if (!closed) goBack.after(2000, () => void navigation().back(2))
+      }
+      state.sending = false
     })
   }
 
@@ -572,11 +645,14 @@ export function listingForm(form: FormSpec) {
       getspace()
       getprince()
       if (form.checksCertification) chaeckac()
+      offerDraft()
     },
+    onBackPress: askBeforeLeaving,
     onUnload() {
+      closed = true
       dropChain()
       goBack.cancel()
-      done()
+      stopKeeping()
     },
     chaeckac,
     datacount,

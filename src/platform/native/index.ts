@@ -10,6 +10,7 @@ import { webImageInfo } from '../web/imageinfo.ts'
 import { webDialler } from '../web/dialler.ts'
 import { webPickers } from '../pickers/web.ts'
 import { webSocket } from '../web/socket.ts'
+import { webOnline } from '../web/online.ts'
 import type { NativePlugins } from './plugins.ts'
 import { nativeStorage } from './storage.ts'
 import { nativeDevice } from './device.ts'
@@ -68,6 +69,8 @@ export async function nativeShell(p: NativePlugins, o: NativeShellOptions): Prom
     position: nativePosition(p),
     // the web view's own WebSocket serves the chat
     socket: webSocket,
+    // the web view hears the network come back
+    online: webOnline,
   }
   let splash = true
   return {

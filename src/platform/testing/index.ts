@@ -4,6 +4,7 @@ import {
   NoAnswer,
   LocateError,
   type ActionSheetChoice,
+  type ConfirmButtons,
   type DevicePort,
   type DownloadResult,
   type HttpAnswer,
@@ -31,6 +32,8 @@ export { FakePickers, FakeBackKey }
 export { FakePosition }
 import { FakeSockets, FakeSocket } from './socket.ts'
 export { FakeSockets, FakeSocket }
+import { FakeOnline } from './online.ts'
+export { FakeOnline }
 
 // ---------------------------------------------------------------- server
 
@@ -249,7 +252,8 @@ export class FakePrompts implements PromptsPort {
   /** the text of the loading indicator on screen, or null */
   loading: string | null = null
   loadingShows: string[] = []
-  dialogs: { title: string; content: string }[] = []
+  /** every confirm dialog shown; `buttons` only where the page named its buttons */
+  dialogs: { title: string; content: string; buttons?: ConfirmButtons }[] = []
   /** what the next dialogs answer */
   confirmAnswer = true
   sheets: string[][] = []
@@ -266,8 +270,8 @@ export class FakePrompts implements PromptsPort {
   hideLoading(): void {
     this.loading = null
   }
-  confirm(title: string, content: string): Promise<{ confirm: boolean }> {
-    this.dialogs.push({ title, content })
+  confirm(title: string, content: string, buttons?: ConfirmButtons): Promise<{ confirm: boolean }> {
+    this.dialogs.push(buttons ? { title, content, buttons } : { title, content })
     return Promise.resolve({ confirm: this.confirmAnswer })
   }
   actionSheet(items: string[]): Promise<ActionSheetChoice | null> {
@@ -325,6 +329,7 @@ export interface Fakes {
   backKey: FakeBackKey
   position: FakePosition
   sockets: FakeSockets
+  online: FakeOnline
   platform: Platform
 }
 
@@ -344,8 +349,9 @@ export function installFakes(): Fakes {
     backKey: new FakeBackKey(),
     position: new FakePosition(),
     sockets: new FakeSockets(),
+    online: new FakeOnline(),
   }
-  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets }
+  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets, online: f.online }
   installPlatform(platform)
   return { ...f, platform }
 }

@@ -1,5 +1,6 @@
 import { LocateError, type DevicePort, type PickedImage } from '../types.ts'
 import { appInfo } from '../../app/appinfo.ts'
+import { webPrompts } from './prompts.ts'
 
 function platformName(ua: string): string {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
@@ -72,7 +73,10 @@ export const webDevice: DevicePort = {
         resolve(v)
       }
       input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, count)
+        const all = Array.from(input.files ?? [])
+        const files = all.slice(0, count)
+        // a browser's chooser cannot stop at the limit: the pictures beyond it are left out, and said so
+        if (all.length > count) webPrompts.toast(`已选${all.length}张，最多还能添加${count}张，已取前${count}张`)
         done(files.length ? files.map((f) => ({ file: f, name: f.name })) : null)
       })
       input.addEventListener('cancel', () => done(null))

@@ -70,10 +70,11 @@ export const webPrompts: PromptsPort = {
     loading?.close()
     loading = null
   },
-  async confirm(title, content) {
+  async confirm(title, content, buttons) {
     // the dialog is loaded the first time one is asked
     const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-    return showConfirmDialog({ title, message: content, confirmButtonColor: '#ff3333' }).then(
+    const texts = { ...(buttons?.confirm ? { confirmButtonText: buttons.confirm } : {}), ...(buttons?.cancel ? { cancelButtonText: buttons.cancel } : {}) }
+    return showConfirmDialog({ title, message: content, confirmButtonColor: '#ff3333', ...texts }).then(
       () => ({ confirm: true }),
       () => ({ confirm: false }),
     )

@@ -3,4 +3,4 @@
 import { definePage } from '../../../app/page.ts'
 import { listingForm, LOAN_FORM } from '../../../components/listing/listing.ts'
 
-export default definePage(() => listingForm(LOAN_FORM))
+export default definePage((page) => listingForm(LOAN_FORM, page))

@@ -3,8 +3,10 @@ import { installFakes, flush, ok, refused, NO_ANSWER, HOLD, type Fakes, type Rec
 import { openPage } from '../../../app/testing.ts'
 import { openOver } from '../../../components/upload/testing.ts'
 import { bus } from '../../../app/bus.ts'
-import { UNCHOSEN, yearList, type ListingState } from '../../../components/listing/listing.ts'
+import { UNCHOSEN, yearList, DRAFT_OFFER, DRAFT_KEPT, UPLOADING, FULL, type ListingState } from '../../../components/listing/listing.ts'
+import { draftOf } from '../../../components/listing/draft.ts'
 import forms2 from './forms2.ts'
+import forms1 from '../forms1/forms1.ts'
 
 const FORM = 'pages/my/forms2/forms2'
 let f: Fakes
@@ -44,7 +46,7 @@ function fill(s: ListingState, bars = 2, pics = 4) {
     VINcode: 'LSVAB2BM5KN123456', mileage: '3.2', cardes: '一手车', discharge: '国五', firstdatev: 2022, usetype: '非营运',
     retail: '12.5', trade: '11.8', Violation: '0条0元0分', earnest: '1000', car_city_name: '青岛市', car_city: 202,
     car_prov: 200, car_prov_name: '山东省', carspace: '鲁B', car_tel: '13800001111', car_model_id: 901, car_brand_id: 3,
-    car_series_id: 34, kindnames: '1.4T 自动舒适型', firstpay: '30000', per: '24', monthpay: '4000',
+    car_series_id: 34, kindnames: '大众 高尔夫 2019款 1.4T 自动舒适型', firstpay: '30000', per: '24', monthpay: '4000',
   })
   s.bannerlist = Array.from({ length: bars }, (_, i) => `http://fs/b${i}.png`)
   s.shwolist = Array.from({ length: pics }, (_, i) => `http://fs/s${i}.png`)
@@ -209,7 +211,8 @@ describe('the model chain', () => {
     bus.emit('series', { series_id: 34, series_name: '高尔夫' })
     bus.emit('carmodel', { model_id: 802, model_name: '1.4T 自动豪华型', style_name: '2019款' })
     const s = ctl.state
-    expect([s.car_brand_id, s.brand_name, s.car_series_id, s.series_name, s.car_model_id, s.kindnames]).toEqual([3, '大众', 34, '高尔夫', 802, '1.4T 自动豪华型'])
+    // the row shows, and the listing is titled with, the whole chain: the trim alone names no car
+    expect([s.car_brand_id, s.brand_name, s.car_series_id, s.series_name, s.car_model_id, s.kindnames]).toEqual([3, '大众', 34, '高尔夫', 802, '大众 高尔夫 2019款 1.4T 自动豪华型'])
     // another brand chosen and the chain left before a model: the old model no longer stands
     bus.emit('brand', { brand_id: 7, brand_name: '奥迪' })
     expect([s.car_model_id, s.kindnames, s.car_series_id]).toEqual(['', UNCHOSEN, ''])
@@ -269,7 +272,6 @@ describe('checks of the used-car form, in order', () => {
   })
 
   it('display pictures alone stop at the carousel check; the count covers both kinds at 5, 6, 30 and 31', async () => {
-    const { ctl } = await open()
     for (const [bars, pics, toast] of [
       [0, 6, '车辆轮播图不能为空'],
       [6, 0, '车辆展示图不能为空'],
@@ -278,6 +280,7 @@ describe('checks of the used-car form, in order', () => {
       [10, 20, null],
       [1, 30, '车辆图片不能大于三十张'],
     ] as const) {
+      const { ctl } = await open()
       fill(ctl.state, bars, pics)
       f.prompts.toasts = []
       f.server.calls = []
@@ -299,7 +302,7 @@ describe('sending the used car', () => {
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')[0]!.params).toEqual({
       token: 'tok', car_bars: 'http://fs/b0.png', car_pics: 'http://fs/s0.png,http://fs/s1.png,http://fs/s2.png,http://fs/s3.png,http://fs/s4.png',
-      car_cover: 'http://fs/b0.png', car_title: '1.4T 自动舒适型', car_vin: 'LSVAB2BM5KN123456', car_zhengjian: '', car_brand_id: '3',
+      car_cover: 'http://fs/b0.png', car_title: '大众 高尔夫 2019款 1.4T 自动舒适型', car_vin: 'LSVAB2BM5KN123456', car_zhengjian: '', car_brand_id: '3',
       car_series_id: '34', car_model_id: '901', car_city: '202', car_city_name: '青岛市', car_license_from: '鲁B', car_on_license: '2022',
       car_weizhang: '0条0元0分', car_color: '', car_paifang: '国五', car_licheng: '3.2', car_retail_price: '12.5', car_trade_price: '11.8',
       car_earnest_money: '1000', car_is_periodization: '1', car_periodization_fir_pay: '30000', car_periodization_length: '24',
@@ -331,14 +334,18 @@ describe('sending the used car', () => {
     expect(stack()).toEqual([FORM])
   })
 
-  it('after the network drops, the form is kept and may be sent again once the time-out has passed', async () => {
+  it.each([
+    ['no answer', NO_ANSWER],
+    ['an HTTP failure', { http: 502 }],
+  ])('a send that gets %s gives the button back as soon as it ends, with no timer; the form may be sent again', async (_case, failure) => {
     const { ctl } = await open()
     fill(ctl.state)
-    f.server.reply('cars/doAddUsedCar', NO_ANSWER)
+    f.server.reply('cars/doAddUsedCar', HOLD)
     ctl.sumbitrows()
-    await flush()
     expect(ctl.state.sending).toBe(true)
-    f.clock.advance(61000)
+    expect(f.clock.pending()).toBe(0)
+    f.server.release('cars/doAddUsedCar', failure as never)
+    await flush()
     expect(ctl.state.sending).toBe(false)
     f.server.reply('cars/doAddUsedCar', ok({ car_id: 1 }, { msg: '发布成功' }))
     ctl.sumbitrows()
@@ -452,5 +459,253 @@ describe('car pictures', () => {
     await flush()
     expect(ctl.state.DrivingImage).toEqual(['http://fs/up/licence/l.png'])
     expect(f.prompts.toasts).toEqual(['图片不能超过10MB'])
+  })
+})
+
+describe('pictures still on their way, and a listing already sent', () => {
+  it('"确定" while a pick is uploading says so and sends nothing; once the pick is in, every picture goes out', async () => {
+    const { ctl } = await open()
+    fill(ctl.state, 1, 3)
+    f.device.images = images(3)
+    f.prompts.sheetAnswer = 1
+    f.server.reply('cars/uploadImage', HOLD)
+    ctl.upcarimg()
+    await flush()
+    f.server.release('cars/uploadImage', ok({ url: 'http://fs/n1.png' }))
+    await flush()
+    // six pictures are in and the seventh is on its way: the form would pass every check
+    ctl.sumbitrows()
+    ctl.sumbitrows()
+    expect(f.prompts.toasts).toEqual([UPLOADING, UPLOADING])
+    f.server.release('cars/uploadImage', ok({ url: 'http://fs/n2.png' }))
+    await flush()
+    f.server.release('cars/uploadImage', ok({ url: 'http://fs/n3.png' }))
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(0)
+    ctl.sumbitrows()
+    await flush()
+    const sent = f.server.callsTo('cars/doAddUsedCar')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.params.car_pics.split(',')).toEqual(['http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png', 'http://fs/n1.png', 'http://fs/n2.png', 'http://fs/n3.png'])
+  })
+
+  it.each([
+    ['an answer', ok({ url: 'http://fs/up/licence/l.png' })],
+    ['no answer', NO_ANSWER],
+    ['an HTTP failure', { http: 500 }],
+  ])('a driving-licence picture on its way holds "确定" until it ends with %s', async (_case, end) => {
+    const { ctl } = await open()
+    fill(ctl.state)
+    f.server.reply('cars/uploadDrivingImage', HOLD)
+    ctl.uploadDrivingImage()
+    await flush()
+    ctl.sumbitrows()
+    expect(f.prompts.lastToast()).toBe(UPLOADING)
+    f.server.release('cars/uploadDrivingImage', end as never)
+    await flush()
+    ctl.sumbitrows()
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
+  })
+
+  it('a double tap sends the listing once, and a taken listing sends nothing more while the page waits to go back', async () => {
+    const { ctl } = await open()
+    fill(ctl.state)
+    f.server.reply('cars/doAddUsedCar', HOLD)
+    ctl.sumbitrows()
+    ctl.sumbitrows()
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
+    f.server.release('cars/doAddUsedCar', ok({ car_id: 5 }, { msg: '发布成功' }))
+    await flush()
+    ctl.sumbitrows()
+    f.clock.advance(1500)
+    ctl.sumbitrows()
+    await flush()
+    expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
+    expect(f.prompts.toasts).toEqual(['发布成功'])
+    expect(ctl.state.published).toBe(true)
+  })
+})
+
+describe('how many pictures a pick takes', () => {
+  /** the counts the image chooser was opened with */
+  function chooserCounts() {
+    const asked: number[] = []
+    const choose = f.device.chooseImages.bind(f.device)
+    f.device.chooseImages = (n) => (asked.push(n), choose(n))
+    return asked
+  }
+
+  it('twelve pictures at once all go on an empty form; the chooser is opened for the room left up to thirty', async () => {
+    const { ctl } = await open()
+    const asked = chooserCounts()
+    f.device.images = images(12)
+    ctl.upcarimg()
+    await flush()
+    await flush()
+    expect(asked).toEqual([30])
+    expect(ctl.state.displaylist).toHaveLength(12)
+    expect(f.server.callsTo('cars/uploadImage')).toHaveLength(12)
+    ctl.state.shwolist = Array.from({ length: 13 }, (_, i) => `http://fs/x${i}.png`)
+    ctl.state.displaylist.push(...ctl.state.shwolist)
+    ctl.upcarimg()
+    await flush()
+    await flush()
+    expect(asked).toEqual([30, 5])
+    expect(ctl.state.displaylist).toHaveLength(30)
+  })
+
+  it('a form with thirty pictures says so and opens neither the sheet nor the chooser', async () => {
+    const { ctl } = await open()
+    fill(ctl.state, 10, 20)
+    const asked = chooserCounts()
+    ctl.upcarimg()
+    await flush()
+    expect(f.prompts.toasts).toEqual([FULL])
+    expect([f.prompts.sheets, asked]).toEqual([[], []])
+  })
+})
+
+describe('the draft kept on the device', () => {
+  const KEY = 'listingDraft.used.9'
+  const stored = () => f.storage.get(KEY) as { fields: Record<string, unknown> } | undefined
+
+  /** A form filled through its own operations: the chain, the fields, pictures of both kinds, a licence. */
+  async function filled() {
+    const q = await openOver(FORM, forms2, ['pages/my/index/index'])
+    q.ctl.choosecarkind()
+    bus.emit('brand', { brand_id: 3, brand_name: '大众' })
+    bus.emit('series', { series_id: 34, series_name: '高尔夫' })
+    bus.emit('carmodel', { model_id: 802, model_name: '1.4T 自动豪华型', style_name: '2019款' })
+    await q.router.back()
+    Object.assign(q.ctl.state, { VINcode: 'LSVAB2BM5KN123456', mileage: '3.2', carcolor: '白', retail: '12.5', cardes: '一手车' })
+    f.prompts.sheetAnswer = 3
+    q.ctl.choosedischarge()
+    f.prompts.sheetAnswer = 0
+    f.device.images = images(2)
+    q.ctl.upcarimg()
+    await flush()
+    await flush()
+    q.ctl.uploadDrivingImage()
+    q.ctl.checkboxChange()
+    q.ctl.choosecity()
+    f.pickers.last().choose([0, 0])
+    await flush()
+    return q
+  }
+
+  it('keeps every field, the model chain and the picture addresses while the form is filled; reopened, "继续" brings it all back', async () => {
+    const first = await filled()
+    const kept = draftOf(first.ctl.state)
+    expect(stored()?.fields).toEqual(kept)
+    expect(kept).toMatchObject({
+      kindnames: '大众 高尔夫 2019款 1.4T 自动豪华型', car_model_id: 802, discharge: '国四', periodization: false, car_city_name: '北京市',
+      bannerlist: ['http://fs/up/cars/1.png', 'http://fs/up/cars/2.png'], DrivingImage: ['http://fs/up/licence/l.png'],
+    })
+    // the page is gone (a reload, a crash); the form opens anew
+    f.prompts.dialogs = []
+    const again = await open()
+    expect(f.prompts.dialogs).toEqual([{ title: '提示', content: DRAFT_OFFER, buttons: { confirm: '继续', cancel: '重新填写' } }])
+    expect(draftOf(again.ctl.state)).toEqual(kept)
+    // the pickers load as ever, and the restored form sends what was filled
+    expect(again.ctl.state.pickerList3).toHaveLength(2)
+    again.ctl.state.VINcode += '7'
+    await flush()
+    expect(stored()?.fields.VINcode).toBe('LSVAB2BM5KN1234567')
+  })
+
+  it('"重新填写" starts an empty form and forgets the draft; an untouched form stores nothing', async () => {
+    await filled()
+    f.prompts.confirmAnswer = false
+    const again = await open()
+    expect(again.ctl.state.VINcode).toBe('')
+    expect(again.ctl.state.displaylist).toEqual([])
+    expect(stored()).toBeUndefined()
+    again.ctl.state.mileage = '1'
+    await flush()
+    expect(stored()?.fields.mileage).toBe('1')
+    again.ctl.state.mileage = ''
+    await flush()
+    expect(stored()).toBeUndefined()
+  })
+
+  it('is offered only to its own form kind and user; a stored value that is no draft is not offered', async () => {
+    await filled()
+    f.prompts.dialogs = []
+    await openPage('pages/my/forms1/forms1', forms1)
+    expect(f.prompts.dialogs).toEqual([])
+    f.storage.set('usrinfo', { user_token: 'tok2', user_id: 10, user_check: 1 })
+    await open()
+    expect(f.prompts.dialogs).toEqual([])
+    f.storage.set('listingDraft.used.10', 'not a draft')
+    f.storage.set('listingDraft.used.10', { fields: { VINcode: 7, bannerlist: 'x', periodization: 'yes' } })
+    await open()
+    expect(f.prompts.dialogs).toEqual([])
+    // the first user's draft is still there
+    expect(stored()?.fields.VINcode).toBe('LSVAB2BM5KN123456')
+  })
+
+  it('a published listing clears its draft, and nothing is stored again while the page waits to go back', async () => {
+    const { ctl } = await filled()
+    fill(ctl.state)
+    await flush()
+    expect(stored()).toBeDefined()
+    ctl.sumbitrows()
+    await flush()
+    expect(stored()).toBeUndefined()
+    ctl.state.carcolor = '黑'
+    await flush()
+    expect(stored()).toBeUndefined()
+  })
+
+  it('a listing taken after the form was left clears the draft and closes none of the pages the dealer went on to', async () => {
+    const q = await filled()
+    fill(q.ctl.state)
+    f.server.reply('cars/doAddUsedCar', HOLD)
+    q.ctl.sumbitrows()
+    await q.router.pressBack()
+    await flush()
+    await q.router.idle()
+    await q.router.open('pages/my/setting/setting')
+    f.server.release('cars/doAddUsedCar', ok({ car_id: 5 }, { msg: '发布成功' }))
+    await flush()
+    f.clock.advance(2000)
+    await q.router.idle()
+    expect(q.stack()).toEqual(['pages/my/index/index', 'pages/my/setting/setting'])
+    expect(stored()).toBeUndefined()
+  })
+
+  it('leaving a form that holds anything asks first: "继续填写" stays, "退出" leaves, and the draft is kept either way', async () => {
+    const q = await filled()
+    f.prompts.confirmAnswer = false
+    expect(await q.router.pressBack()).toBe(true)
+    await flush()
+    expect(f.prompts.dialogs.at(-1)).toEqual({ title: '提示', content: DRAFT_KEPT, buttons: { confirm: '退出', cancel: '继续填写' } })
+    expect(q.stack()).toEqual(['pages/my/index/index', FORM])
+    f.prompts.confirmAnswer = true
+    await q.router.pressBack()
+    await flush()
+    await q.router.idle()
+    expect(q.stack()).toEqual(['pages/my/index/index'])
+    expect(stored()?.fields.VINcode).toBe('LSVAB2BM5KN123456')
+  })
+
+  it('an empty form, or one whose draft offer is still unanswered, is left at once without a question and without touching the draft', async () => {
+    const empty = await openOver(FORM, forms2, ['pages/my/index/index'])
+    await empty.router.pressBack()
+    expect(empty.stack()).toEqual(['pages/my/index/index'])
+    expect(f.prompts.dialogs).toEqual([])
+
+    await filled()
+    const before = stored()
+    // the offer stays open: the dialog went away without an answer
+    f.prompts.confirm = (title, content) => (f.prompts.dialogs.push({ title, content }), new Promise(() => {}))
+    const q = await openOver(FORM, forms2, ['pages/my/index/index'])
+    expect(f.prompts.dialogs.at(-1)!.content).toBe(DRAFT_OFFER)
+    await q.router.pressBack()
+    await flush()
+    expect(q.stack()).toEqual(['pages/my/index/index'])
+    expect(f.prompts.dialogs.at(-1)!.content).toBe(DRAFT_OFFER)
+    expect(stored()).toEqual(before)
   })
 })

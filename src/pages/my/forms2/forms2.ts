@@ -2,4 +2,4 @@
 import { definePage } from '../../../app/page.ts'
 import { listingForm, USED_FORM } from '../../../components/listing/listing.ts'
 
-export default definePage(() => listingForm(USED_FORM))
+export default definePage((page) => listingForm(USED_FORM, page))

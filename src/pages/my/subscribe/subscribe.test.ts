@@ -1,7 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
+import { Router } from '../../../app/router.ts'
+import { installRouter } from '../../../app/navigation.ts'
+import { definePage, type PageFactory } from '../../../app/page.ts'
+import { bus } from '../../../app/bus.ts'
 import subscribe, { rangeLine, type Demand } from './subscribe.ts'
+import wantsubscribe from '../wantsubscribe/wantsubscribe.ts'
 
 const PAGE = 'pages/my/subscribe/subscribe'
 let f: Fakes
@@ -103,5 +108,38 @@ describe('buying demands list', () => {
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/loandetail/loandetail', query: { car_id: '32' } })
     expect(p.ctl.state.matchof).toBeNull()
+  })
+
+  it('a demand added on the entry page shows in the open list at once, without a tab switch; the list stops listening when left', async () => {
+    bus.clear()
+    const WANT = 'pages/my/wantsubscribe/wantsubscribe'
+    const pages: Record<string, unknown> = { [PAGE]: subscribe, [WANT]: wantsubscribe }
+    const router = new Router({ resolve: async (p) => (pages[p] ?? definePage(() => ({ state: {} }))) as PageFactory })
+    installRouter(router)
+    await router.launch('pages/my/index/index')
+    await router.open(PAGE)
+    const list = router.top!.ctl as ReturnType<typeof subscribe>
+    await flush()
+    list.tab(false)
+    await flush()
+    list.toadd()
+    await router.idle()
+    const want = router.top!.ctl as ReturnType<typeof wantsubscribe>
+    Object.assign(want.state, { brand_id: '3', brand_name: '大众', kindnames: '大众', demand_on_license_s: '2019', demand_on_license_e: '2020', amount_s: '5', amount_e: '8', demand_contact: '13712345678' })
+    f.server.reply('demand/doAddDemand', refused('请输入正确的手机号'))
+    want.sumi()
+    await flush()
+    expect(f.server.callsTo('demand/getUserDemandList')).toHaveLength(1)
+    f.server.reply('demand/doAddDemand', ok('', { msg: '发布成功' }))
+    f.server.reply('demand/getUserDemandList', ok([demand(10, { demand_title: '大众' }), demand(7)]))
+    want.sumi()
+    await flush()
+    expect(f.server.callsTo('demand/getUserDemandList').map((c) => c.params.page)).toEqual(['1', '1'])
+    expect(list.state.listrows.map((d) => d.demand_id)).toEqual([10, 7])
+    f.clock.advance(1000)
+    await router.idle()
+    expect(router.stack.map((e) => e.path)).toEqual(['pages/my/index/index', PAGE])
+    await router.back()
+    expect(bus.count('newdemand')).toBe(0)
   })
 })

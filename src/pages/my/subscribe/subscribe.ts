@@ -11,6 +11,8 @@ import { dial } from '../../../components/detail/phone.ts'
 import { CHAT_PAGE } from '../../../components/detail/chat.ts'
 import { checkBadge, wholesaleText, carDetailUrl, type CarOnSale } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
+import { bus } from '../../../app/bus.ts'
+import { NEW_DEMAND } from '../wantsubscribe/wantsubscribe.ts'
 
 export interface Demand {
   demand_id: number | string
@@ -77,6 +79,11 @@ export default definePage(() => {
   const getall = () => ask(() => post<Envelope>('demand/getDemandList', { page: state.page }, true))
   const getmy = () => ask(() => post<Envelope>('demand/getUserDemandList', { token: state.token, page: state.page }, true))
   const getactive = () => (state.act ? getall() : getmy())
+  // a demand added on the entry page shows at once: the open tab asks its first page again
+  const reload = () => {
+    state.page = 1
+    getactive()
+  }
 
   return {
     state,
@@ -125,7 +132,13 @@ export default definePage(() => {
         buildUrl(CHAT_PAGE, { f_friend_user_id: d.demand_user_id, showname: d.user_shop_name, usrhead: d.user_headpic }),
       ),
     toadd: () => void navigation().open('pages/my/wantsubscribe/wantsubscribe'),
-    onLoad: () => getall(),
+    onLoad() {
+      getall()
+      bus.on(NEW_DEMAND, reload)
+    },
+    onUnload() {
+      bus.off(NEW_DEMAND, reload)
+    },
     onReachBottom() {
       state.page += 1
       getactive()

@@ -14,7 +14,7 @@ beforeEach(() => {
   f.server.reply('demand/doAddDemand', ok('', { msg: '发布成功' }))
 })
 
-const full: DemandForm = { brand_id: '3', demand_on_license_s: '2019', demand_on_license_e: '2021', amount_s: '50000', amount_e: '80000', demand_contact: '13712345678' }
+const full: DemandForm = { brand_id: '3', demand_on_license_s: '2019', demand_on_license_e: '2021', amount_s: '5', amount_e: '8.5', demand_contact: '13712345678' }
 
 describe('demand checks, in order', () => {
   it.each([
@@ -48,7 +48,7 @@ describe('demand entry page', () => {
     expect([q.ctl.state.demand_on_license_s, q.ctl.state.demand_on_license_e]).toEqual([String(year - 2), String(year)])
   })
 
-  it('takes the model chain from the pickers and sends the demand; back one page 1000 ms later', async () => {
+  it('takes the model chain from the pickers, shows it whole and sends the demand titled with it; back one page 1000 ms later', async () => {
     const q = await openOver(PAGE, wantsubscribe, BELOW)
     q.ctl.getkind()
     await q.router.idle()
@@ -57,12 +57,13 @@ describe('demand entry page', () => {
     bus.emit('series', { series_id: 31, series_name: '速腾' })
     bus.emit('carmodel', { model_id: 311, model_name: '1.4T 自动舒适型', style_name: '2019款' })
     await q.router.back()
-    Object.assign(q.ctl.state, { demand_on_license_s: '2019', demand_on_license_e: '2019', amount_s: '50000', amount_e: '80000', demand_contact: '13712345678' })
+    expect(q.ctl.state.kindnames).toBe('大众 速腾 2019款 1.4T 自动舒适型')
+    Object.assign(q.ctl.state, { demand_on_license_s: '2019', demand_on_license_e: '2019', amount_s: '5', amount_e: '8', demand_contact: '13712345678' })
     q.ctl.sumi()
     await flush()
     expect(f.server.callsTo('demand/doAddDemand').map((c) => c.params)).toEqual([{
       token: 'tok', brand_id: '3', series_id: '31', model_id: '311', brand_name: '大众', series_name: '速腾', model_name: '1.4T 自动舒适型',
-      demand_on_license_s: '2019', demand_on_license_e: '2019', amount_s: '50000', amount_e: '80000', demand_contact: '13712345678', demand_title: '1.4T 自动舒适型',
+      demand_on_license_s: '2019', demand_on_license_e: '2019', amount_s: '5', amount_e: '8', demand_contact: '13712345678', demand_title: '大众 速腾 2019款 1.4T 自动舒适型',
     }])
     expect(f.prompts.toasts).toEqual(['发布成功'])
     f.clock.advance(999)
@@ -73,12 +74,13 @@ describe('demand entry page', () => {
     expect(q.stack()).toEqual(BELOW)
   })
 
-  it('a brand alone passes and is sent with the placeholder title; a new brand drops the former series and model', async () => {
+  it('a brand alone passes and is titled with the brand; a new brand drops the former series and model', async () => {
     const q = await openOver(PAGE, wantsubscribe, BELOW)
     q.ctl.getkind()
     q.ctl.getkind()
     bus.emit('brand', { brand_id: 3, brand_name: '大众' })
     bus.emit('series', { series_id: 31, series_name: '速腾' })
+    expect(q.ctl.state.kindnames).toBe('大众 速腾')
     bus.emit('carmodel', { model_id: 311, model_name: '1.4T' })
     bus.emit('brand', { brand_id: 5, brand_name: '丰田' })
     expect(bus.count('brand')).toBe(1)
@@ -86,7 +88,7 @@ describe('demand entry page', () => {
     q.ctl.sumi()
     await flush()
     expect(f.server.callsTo('demand/doAddDemand')[0].params).toMatchObject({
-      brand_id: '5', brand_name: '丰田', series_id: '', series_name: '', model_id: '', model_name: '', demand_title: '请输入品牌车系',
+      brand_id: '5', brand_name: '丰田', series_id: '', series_name: '', model_id: '', model_name: '', demand_title: '丰田',
     })
   })
 

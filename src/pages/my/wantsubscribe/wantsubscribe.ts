@@ -1,5 +1,6 @@
 // A new buying demand: a model from the brand, series and model pickers, a range of first
-// registration years from two year pickers, a price range and a phone number.
+// registration years from two year pickers, a price range in 10,000 yuan (as the lists show it)
+// and a phone number. The demand is titled with the chain as far as it was chosen.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
@@ -8,11 +9,14 @@ import { platform } from '../../../platform/index.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { text } from '../../../utils/safe.ts'
+import { modelTitle } from '../../../components/listing/title.ts'
 
 export const NO_MODEL = '请输入品牌车系'
 export const NO_YEAR = '请输入上牌年限'
 /** how many years the year pickers offer, the current one first */
 export const YEARS = 12
+/** emitted once a demand has been added: the demand lists show it */
+export const NEW_DEMAND = 'newdemand'
 
 export interface DemandForm {
   brand_id: string
@@ -47,6 +51,8 @@ export default definePage(() => {
     brand_name: '',
     series_name: '',
     model_name: '',
+    /** the year style of the chosen model ("2019款") */
+    style_name: '',
     demand_on_license_s: NO_YEAR,
     demand_on_license_e: NO_YEAR,
     amount_s: '',
@@ -56,15 +62,20 @@ export default definePage(() => {
     token: sessionField('user_token') ?? '',
   })
 
-  // A new brand starts the chain again: what was chosen under the former brand no longer applies.
+  // The row shows the chain as far as it was chosen; a new brand starts it again: what was chosen
+  // under the former brand no longer applies.
+  const title = () => modelTitle(state.brand_name, state.series_name, state.model_name ? state.style_name : '', state.model_name) || NO_MODEL
   const onBrand = (e: { brand_id?: unknown; brand_name?: unknown }) => {
-    Object.assign(state, { brand_id: text(e?.brand_id), brand_name: text(e?.brand_name), series_id: '', series_name: '', model_id: '', model_name: '', kindnames: NO_MODEL })
+    Object.assign(state, { brand_id: text(e?.brand_id), brand_name: text(e?.brand_name), series_id: '', series_name: '', model_id: '', model_name: '', style_name: '' })
+    state.kindnames = title()
   }
   const onSeries = (e: { series_id?: unknown; series_name?: unknown }) => {
-    Object.assign(state, { series_id: text(e?.series_id), series_name: text(e?.series_name), model_id: '', model_name: '', kindnames: NO_MODEL })
+    Object.assign(state, { series_id: text(e?.series_id), series_name: text(e?.series_name), model_id: '', model_name: '', style_name: '' })
+    state.kindnames = title()
   }
-  const onModel = (e: { model_id?: unknown; model_name?: unknown }) => {
-    Object.assign(state, { model_id: text(e?.model_id), model_name: text(e?.model_name), kindnames: text(e?.model_name) || NO_MODEL })
+  const onModel = (e: { model_id?: unknown; model_name?: unknown; style_name?: unknown }) => {
+    Object.assign(state, { model_id: text(e?.model_id), model_name: text(e?.model_name), style_name: text(e?.style_name) })
+    state.kindnames = title()
   }
   let listening = false
 
@@ -116,7 +127,9 @@ export default definePage(() => {
         true,
       ).then((res) => {
         showToast(res.msg)
-        if (isOk(res)) goBack.after(1000, () => void navigation().back(1))
+        if (!isOk(res)) return
+        bus.emit(NEW_DEMAND)
+        goBack.after(1000, () => void navigation().back(1))
       })
     },
     onLoad() {
