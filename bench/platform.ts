@@ -539,5 +539,7 @@ try {
     child.kill('SIGTERM')
     await once(child, 'exit').catch(() => {})
   }
-  rmSync(dataDir, { recursive: true, force: true })
+  // BENCH_KEEP=1 keeps the grown folder, to read query plans on it
+  if (process.env.BENCH_KEEP) console.log(`kept the grown market in ${dataDir}`)
+  else rmSync(dataDir, { recursive: true, force: true })
 }
