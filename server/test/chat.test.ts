@@ -354,19 +354,27 @@ describe('the chat server', () => {
     // 15 frames each (within a connection's own frame limit), 75 in all, at once
     for (const [k, c] of socks.entries()) for (let i = 0; i < 15; i++) c.send({ type: 'say', from_client_id: stranger.id, msgtype: 1, content: `刷屏${k}-${i}` });
     await socks[socks.length - 1].next((f) => f.type === 'error' && f.msg === '发送太频繁，请稍后再试');
+    for (const c of socks) expect(c.ws.readyState).toBe(WebSocket.OPEN);
+    // leaving and coming back does not start the allowance afresh
+    for (const c of socks) c.ws.terminate();
+    await Promise.all(socks.map((c) => c.closed));
     await quiet();
+    const back = await client();
+    await back.login(id, token);
+    for (let i = 0; i < 15; i++) back.send({ type: 'say', from_client_id: stranger.id, msgtype: 1, content: `刷屏again-${i}` });
+    await back.next((f) => f.type === 'error' && f.msg === '发送太频繁，请稍后再试');
     const seconds = (Date.now() - start) / 1000;
+    await quiet();
     const got = victim.frames.filter((f) => String(f.content).startsWith('刷屏')).length;
     expect(got).toBeGreaterThan(0);
     expect(got).toBeLessThanOrEqual(2 * LIMITS.messagesPerSecond + Math.ceil(seconds * LIMITS.messagesPerSecond));
     const stored = db.prepare<[number, number], { n: number }>("SELECT count(*) AS n FROM chat_messages WHERE from_user_id = ? AND to_user_id = ? AND content LIKE '刷屏%'").get(id, stranger.id)!;
     expect(stored.n).toBe(got);
-    for (const c of socks) expect(c.ws.readyState).toBe(WebSocket.OPEN);
     // the victim may still write, and after a pause so may the sender
     victim.send({ type: 'say', from_client_id: id, msgtype: 1, content: '别刷了' });
-    expect(await socks[0].next((f) => f.content === '别刷了')).toBeTruthy();
+    expect(await back.next((f) => f.content === '别刷了')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 1000));
-    socks[0].send({ type: 'say', from_client_id: stranger.id, msgtype: 1, content: '抱歉' });
+    back.send({ type: 'say', from_client_id: stranger.id, msgtype: 1, content: '抱歉' });
     expect(await victim.next((f) => f.content === '抱歉')).toBeTruthy();
   });
 

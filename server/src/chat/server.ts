@@ -84,6 +84,9 @@ export const LIMITS = {
   messagesPerSecond: 5,
 } as const;
 
+/** a user's burst of messages: this many seconds' worth at the allowed rate */
+const BURST_SECONDS = 2;
+
 /** The path of the chat WebSocket on the platform's HTTP port. */
 export const CHAT_PATH = '/chat';
 
@@ -237,7 +240,7 @@ export function createChatServer(opts: ChatServerOptions): ChatServer {
   /** whether `user` may send one more message now, over all of its connections */
   function mayPost(user: number): boolean {
     const t = Date.now();
-    const burst = messagesPerSecond * 2;
+    const burst = messagesPerSecond * BURST_SECONDS;
     const b = sending.get(user) ?? { allowance: burst, at: t };
     b.allowance = Math.min(burst, b.allowance + ((t - b.at) / 1000) * messagesPerSecond);
     b.at = t;
@@ -262,10 +265,7 @@ export function createChatServer(opts: ChatServerOptions): ChatServer {
     if (c.user !== null) {
       const set = byUser.get(c.user);
       set?.delete(c);
-      if (set && !set.size) {
-        byUser.delete(c.user);
-        sending.delete(c.user);
-      }
+      if (set && !set.size) byUser.delete(c.user);
     }
   }
 
@@ -346,6 +346,9 @@ export function createChatServer(opts: ChatServerOptions): ChatServer {
   function startPing() {
     if (ping) return;
     ping = setInterval(() => {
+      // a user's allowance is kept across reconnections, and forgotten once it is full again
+      const full = Date.now() - BURST_SECONDS * 1000;
+      for (const [user, b] of sending) if (b.at < full) sending.delete(user);
       for (const c of conns.values()) {
         if (!c.alive) {
           c.socket.terminate();
