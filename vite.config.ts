@@ -117,6 +117,7 @@ export default defineConfig({
       '/fs': 'http://127.0.0.1:8080',
       '/public': 'http://127.0.0.1:8080',
       '/mobile': 'http://127.0.0.1:8080',
+      '/chat': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
   test: {

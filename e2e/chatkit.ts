@@ -1,6 +1,6 @@
-// What the chat end-to-end tests share: a platform of their own (so that they can stop and start
-// its chat server), phone contexts whose chat address points at that platform's chat port, and
-// signing in or registering through the app's own pages.
+// What the chat end-to-end tests share: a platform of their own on free ports (so that they can
+// stop and start its chat server), phone contexts that note their chat connections, and signing in
+// or registering through the app's own pages.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,10 +18,10 @@ export interface ChatRig {
   close(): Promise<void>
 }
 
-export async function startRig(): Promise<ChatRig> {
+export async function startRig(ports: { port?: number; chatPort?: number } = {}): Promise<ChatRig> {
   const dataDir = mkdtempSync(join(tmpdir(), 'juntu-chat-e2e-'))
   const log: string[] = []
-  const platform = createPlatform({ dataDir, port: 0, chatPort: 0, staticDir: process.env.E2E_DIST || 'dist', log: (l) => log.push(l) })
+  const platform = createPlatform({ dataDir, port: 0, chatPort: 0, ...ports, staticDir: process.env.E2E_DIST || 'dist', log: (l) => log.push(l) })
   const { origin, chatPort } = await platform.listen()
   return {
     platform,
@@ -36,28 +36,28 @@ export async function startRig(): Promise<ChatRig> {
 }
 
 /**
- * A phone context on the rig. The built app's chat address is the default one (the page's host,
- * port 7272); the context's WebSocket is pointed at the rig's chat port instead, as a build with
- * that setting would be, and every connection attempt is noted in `window.__chatAttempts`.
+ * A phone context on the rig. The built app dials its default chat address — the page's own
+ * origin under /chat — so it reaches the rig's platform whatever ports it was given. Every
+ * connection attempt is noted: its time in `window.__chatAttempts`, its address in `window.__chatUrls`.
  */
 export async function chatPhone(rig: ChatRig): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
   const ctx = await phoneContext(await browserOnce())
   await ctx.grantPermissions(['geolocation'], { origin: rig.origin })
   await ctx.setGeolocation({ latitude: 36.07, longitude: 120.38 })
-  await ctx.addInitScript((port: number) => {
+  await ctx.addInitScript(() => {
     const Real = window.WebSocket
     const attempts: number[] = []
-    ;(window as unknown as { __chatAttempts: number[] }).__chatAttempts = attempts
-    class Pointed extends Real {
+    const urls: string[] = []
+    Object.assign(window, { __chatAttempts: attempts, __chatUrls: urls })
+    class Noted extends Real {
       constructor(url: string | URL, protocols?: string | string[]) {
-        const u = new URL(String(url))
-        if (u.port === '7272') u.port = String(port)
-        super(u.toString(), protocols)
+        super(url, protocols)
         attempts.push(Date.now())
+        urls.push(String(url))
       }
     }
-    window.WebSocket = Pointed as typeof WebSocket
-  }, rig.chatPort)
+    window.WebSocket = Noted as typeof WebSocket
+  })
   const page = await ctx.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

@@ -7,9 +7,13 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** "http://host:port" of the request, or `fallback` when its Host header is missing or malformed. */
 export function originOf(req: FastifyRequest, fallback: string): string {
-  const host = req.headers.host;
+  return hostOrigin(req.headers.host, req.protocol, fallback);
+}
+
+/** "<protocol>://<host>" for a Host header, or `fallback` when it is missing or malformed. */
+export function hostOrigin(host: string | undefined, protocol: string, fallback: string): string {
   if (!host || !HOST.test(host)) return fallback;
-  return `${req.protocol}://${host}`;
+  return `${protocol}://${host}`;
 }
 
 /** The complete address of a stored file (a path relative to the file root); '' stays ''. */

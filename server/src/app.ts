@@ -1,6 +1,6 @@
 // The development platform: the HTTP API under /api/, the file server under /fs/, the site's
-// pages, the built client at "/", and the chat WebSocket server on its own port, all on one
-// SQLite database that is seeded with a market on first start.
+// pages, the built client at "/", and the chat WebSocket server under /chat and on its own port,
+// all on one SQLite database that is seeded with a market on first start.
 
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -30,7 +30,7 @@ import { registerAuctionFamily } from './api/auction.ts';
 import { registerOrdersFamily } from './api/orders.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
-import { createChatServer } from './chat/server.ts';
+import { createChatServer, serveChatOn } from './chat/server.ts';
 import { openDatabase } from './db/database.ts';
 import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
@@ -137,7 +137,9 @@ export function createPlatform(opts: PlatformOptions): Platform {
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });
 
-  const chat = createChatServer({ db, log });
+  const chat = createChatServer({ db, log, httpOrigin: () => origin });
+  // the chat WebSocket also under /chat on this port: the client's default chat address, whatever the ports
+  serveChatOn(http, chat);
   let chatPort = options.chatPort;
   let closed = false;
 

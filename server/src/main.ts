@@ -49,7 +49,8 @@ async function main(): Promise<void> {
   try {
     const { origin, chatPort } = await platform.listen();
     console.log(`骏途网 development platform: ${origin}/`);
-    console.log(`  API ${origin}/api/   files ${origin}/fs   chat ws://${new URL(origin).hostname}:${chatPort}`);
+    const ws = origin.replace(/^http/, 'ws');
+    console.log(`  API ${origin}/api/   files ${origin}/fs   chat ${ws}/chat (also ws://${new URL(origin).hostname}:${chatPort})`);
     console.log(`  demo account 13800000000 (see the README for how to sign in)`);
   } catch (err) {
     await platform.close().catch(() => {});

@@ -3,17 +3,23 @@
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string> }).env ?? {}
 
-function siteOrigin(): string {
+/** Where the page was loaded from. */
+export interface PagePlace {
+  protocol: string
+  origin: string
+}
+
+function siteOrigin(e: Record<string, string | undefined>, here: PagePlace | undefined): string {
   // the native shell's build names the platform's origin: its pages are not served from there
-  const given = env.VITE_ORIGIN
+  const given = e.VITE_ORIGIN
   if (given) return given.replace(/\/+$/, '')
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
+  if (here && /^https?:$/.test(here.protocol)) return here.origin
   return 'http://127.0.0.1:8080'
 }
 
-function pick(name: string, fallback: () => string): string {
-  const v = env[name]
-  return v !== undefined && v !== '' ? v : fallback()
+/** The chat WebSocket of the platform at `origin`: the same host and port under /chat, wss for https. */
+export function chatAddress(origin: string): string {
+  return origin.replace(/^http(s?):/i, 'ws$1:') + '/chat'
 }
 
 function hostOf(address: string): string {
@@ -45,16 +51,17 @@ export interface Settings {
   updateHosts: string[]
 }
 
-export function loadSettings(): Settings {
-  const origin = siteOrigin()
+export function loadSettings(e: Record<string, string | undefined> = env, here: PagePlace | undefined = typeof location !== 'undefined' ? location : undefined): Settings {
+  const origin = siteOrigin(e, here)
+  const pick = (name: string, fallback: () => string): string => {
+    const v = e[name]
+    return v !== undefined && v !== '' ? v : fallback()
+  }
   const sevlet = pick('VITE_SEVLET', () => origin + '/api/')
   const payser = pick('VITE_PAYSER', () => origin)
   const ims = pick('VITE_IMS', () => origin + '/fs/api/')
   const imgrul = pick('VITE_IMGRUL', () => origin + '/fs')
-  const chatUrl = pick('VITE_CHAT_URL', () => {
-    const u = new URL(origin)
-    return (u.protocol === 'https:' ? 'wss://' : 'ws://') + u.hostname + ':7272'
-  })
+  const chatUrl = pick('VITE_CHAT_URL', () => chatAddress(origin))
   const csAvatar = pick('VITE_CS_AVATAR', () => origin + '/static/logo.png')
   const contactPhone = pick('VITE_CONTACT_PHONE', () => '400-800-1234')
   const hosts = pick('VITE_UPDATE_HOSTS', () => hostOf(sevlet))

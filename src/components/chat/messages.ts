@@ -86,6 +86,14 @@ export function safePicture(address: unknown): string {
   return /^https?:\/\//i.test(a) ? a : ''
 }
 
+/** the picture of a party that has none of its own (or whose picture cannot be shown) */
+export const DEFAULT_AVATAR = '/static/avatar.png'
+
+/** The picture to show for a party: its own when it is an http(s) address, else the default one. */
+export function avatarAddress(address: unknown): string {
+  return safePicture(address) || DEFAULT_AVATAR
+}
+
 /** The detail page a car card opens, or null (auction cars and unknown kinds open nothing). */
 export function cardTarget(carType: unknown): string | null {
   const t = Number(carType)

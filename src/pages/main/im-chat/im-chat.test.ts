@@ -28,6 +28,12 @@ describe('the customer-service chat screen', () => {
     const typed = '他说"好"\\n'
     p.ctl.getInputMessage({ content: typed })
     expect(p.ctl.state.messages[1]).toEqual({ user: 'customer', content: typed })
+    // the list goes to its end with each message typed
+    const first = p.ctl.state.scrollTop
+    expect(first).toBeGreaterThan(1e6)
+    p.ctl.getInputMessage({ content: '还有' })
+    expect(p.ctl.state.scrollTop).toBeGreaterThan(first)
+    s.frames.pop()
     expect(s.frames).toEqual([JSON.stringify({ type: 'say', from_client_id: '1', content: typed, client_id: '2' })])
     expect(JSON.parse(s.frames[0]).content).toBe(typed)
     expect(f.prompts.toasts).toEqual([])

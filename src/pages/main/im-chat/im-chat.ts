@@ -1,6 +1,6 @@
 // The customer-service chat screen: a greeting from the other side, and what the user types,
-// shown at once and written to the chat connection a conversation screen keeps open (this page
-// opens none of its own).
+// shown at once (the list follows it to its end) and written to the chat connection a
+// conversation screen keeps open (this page opens none of its own).
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { platform, type ChatSocket } from '../../../platform/index.ts'
@@ -10,6 +10,8 @@ import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 
 export const NOT_SENT = '未连接，消息未发送'
+/** a scroll offset past the end of any list (the screen stops at the end) */
+const PAST_END = 1e9
 
 export interface ScreenMessage {
   user: 'home' | 'customer'
@@ -49,6 +51,8 @@ export default definePage(() => {
     getInputMessage(message: { content: string }) {
       const content = text(message.content)
       state.messages.push({ user: 'customer', content })
+      // what the user just typed is shown above the input bar: the list goes to its end
+      state.scrollTop = PAST_END + state.messages.length
       const frame = JSON.stringify({ type: 'say', from_client_id: text(state.to_client_id), content, client_id: text(state.self_id) })
       const socket = openSocket()
       if (!socket || !socket.send(frame)) showToast(NOT_SENT)

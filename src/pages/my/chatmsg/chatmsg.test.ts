@@ -4,7 +4,7 @@ import { openPage } from '../../../app/testing.ts'
 import { globalData } from '../../../app/global.ts'
 import { settings } from '../../../utils/config.ts'
 import { reconnectDelay } from '../../../components/chat/link.ts'
-import chat, { NOT_CONNECTED, SHARE_ELSEWHERE } from './chatmsg.ts'
+import chat, { AT_END, NOT_CONNECTED, SHARE_ELSEWHERE } from './chatmsg.ts'
 
 const CHAT = 'pages/my/chatmsg/chatmsg'
 const ME = 2
@@ -250,5 +250,14 @@ describe('the conversation screen', () => {
     expect(p.ctl.state.scrollTop).toBe(0)
     p.ctl.keepInView(560)
     expect(p.ctl.state.scrollTop).toBe(10560)
+  })
+
+  it('a list at its end stays there when it changes size; one scrolled up by the user stays where it is', async () => {
+    const p = await openChat()
+    expect(p.ctl.keepsEnd()).toBe(true)
+    for (const [fromEnd, keeps] of [[0, true], [AT_END, true], [AT_END + 1, false], [900, false], [0, true]] as const) {
+      p.ctl.scrolled(fromEnd)
+      expect(p.ctl.keepsEnd(), `${fromEnd} px from the end`).toBe(keeps)
+    }
   })
 })

@@ -22,6 +22,8 @@ import { SERVICE_ID } from '../../../components/detail/chat.ts'
 
 export const NOT_CONNECTED = '连接中，请稍后再试'
 export const SHARE_ELSEWHERE = '请在车辆详情页使用分享信息功能'
+/** how close to its end, in pixels, a list still counts as at its end */
+export const AT_END = 4
 
 /** How a message is drawn: on the partner's side (left) or the user's (right), as text or card. */
 export function entrySide(entry: ChatEntry, partner: unknown): 'left' | 'right' {
@@ -44,6 +46,8 @@ export default definePage(() => {
     inputrows: '',
     scrollTop: '' as number | '',
     oldbottom: '' as number | '',
+    /** the list is scrolled to its end: a change of its size (rows drawn late, the keyboard) keeps it there */
+    atEnd: true,
     /** the connection as the user sees it: connecting, open (history asked), or logged in */
     link: 'connecting' as LinkState | 'online',
   })
@@ -154,6 +158,19 @@ export default definePage(() => {
       const v = markerBottom + 10000
       if (state.oldbottom === '' || v > state.oldbottom) state.scrollTop = v
       state.oldbottom = v
+    },
+
+    /** the user scrolled: `fromEnd` pixels are left below the screen */
+    scrolled(fromEnd: number) {
+      state.atEnd = fromEnd <= AT_END
+    },
+    /**
+     * The list or its window changed size without a re-render (rows drawn once they come near the
+     * screen, pictures, the keyboard opening): whether to take it to its end again. Only a list that
+     * was at its end goes back there; one the user has scrolled up stays where it is.
+     */
+    keepsEnd(): boolean {
+      return state.atEnd
     },
 
     /** a tap on an avatar: the author's shop */
