@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page.ts'
 import { navigation } from '../../app/navigation.ts'
-import { post, showToast, relogin, sessionField, isOk, statusIs } from '../../utils/public.ts'
+import { showToast, relogin, sessionField } from '../../utils/public.ts'
+import { ask, cars } from '../../api/index.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
 import { detailState, detailActions, reportAddress, LOGIN_PAGE, type Picture } from './actions.ts'
@@ -43,24 +44,22 @@ export interface CarInfo {
 
 export interface CarDetailConfig {
   kind: 'used' | 'loan'
-  endpoint: string
+  detail: typeof cars.getUsedCarInfo | typeof cars.getLoanCarInfo
   /** the page "支付定金" opens with `car_id` */
   payPage: string
 }
 
 export const USED_DETAIL: CarDetailConfig = {
   kind: 'used',
-  endpoint: 'cars/getUsedCarInfo',
+  detail: cars.getUsedCarInfo,
   payPage: 'pages/main/secondorder/secondorder',
 }
 export const LOAN_DETAIL: CarDetailConfig = {
   kind: 'loan',
-  endpoint: 'cars/getLoanCarInfo',
+  detail: cars.getLoanCarInfo,
   payPage: 'pages/main/loanpay/loanpay',
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
 
 /** The mileage as the page keeps it: the first "万" removed. */
 export function mileage(v: unknown): unknown {
@@ -108,29 +107,26 @@ export function carDetailController(cfg: CarDetailConfig) {
   })
 
   /** the detail record and its dealer; on load and after every favourite or follow change */
-  function getrows() {
-    post(cfg.endpoint, { car_id: state.car_id, token: state.token }, true).then((res) => {
-      if (isOk(res)) {
-        const data = record(res.data)
-        const info: CarInfo = { ...record(data.info) }
-        if ('car_licheng' in info) info.car_licheng = mileage(info.car_licheng)
-        const shop = record(data.shop)
-        const image = record(info.image)
-        state.infos = info
-        state.shop = record(shop.info)
-        state.shopinfos = record(shop.count)
-        state.banner = list<Picture>(image.bar)
-        state.carimg = list<Picture>(image.pic)
-        state.client_id = record(shop.info).user_id ?? ''
-        state.collect = info.collect
-        state.follow = shop.follow
-        state.car_tel = info.car_tel
-        if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
-      } else if (statusIs(res, 101)) {
-        showToast(res.msg)
-        relogin(LOGIN_PAGE)
-      } else showToast(res.msg)
-    })
+  async function getrows() {
+    const r = await ask(cfg.detail, { car_id: state.car_id, token: state.token })
+    if (r.kind === 'data') {
+      const { shop } = r.data
+      const info = { ...r.data.info } as CarInfo
+      if ('car_licheng' in info) info.car_licheng = mileage(info.car_licheng)
+      state.infos = info
+      state.shop = shop.info
+      state.shopinfos = shop.count
+      state.banner = r.data.info.image.bar as Picture[]
+      state.carimg = r.data.info.image.pic as Picture[]
+      state.client_id = shop.info.user_id ?? ''
+      state.collect = info.collect
+      state.follow = shop.follow
+      state.car_tel = info.car_tel
+      if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
+    } else if (r.kind === 'refused') {
+      showToast(r.msg)
+      if (r.status === 101) relogin(LOGIN_PAGE)
+    }
   }
 
   /** "支付定金": the deposit order page, with nothing checked here */

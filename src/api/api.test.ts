@@ -1,0 +1,62 @@
+// Declared calls: what a shape makes of an answer, and the one outcome every call ends with.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakes, NO_ANSWER, ok, refused, type Fakes } from '../platform/testing/index.ts'
+import { ask } from './access.ts'
+import { post } from './call.ts'
+import { list, optional, raw, record, str, text } from './shape.ts'
+
+describe('reading an answer by its shape', () => {
+  const car = record({ car_id: raw, car_title: str, tags: list(text), shop: record({ name: text }), price: optional(text) })
+
+  it.each([
+    ['a whole record', { car_id: 7, car_title: 'A', tags: ['x', 2], shop: { name: 'S' }, price: 8, extra: true }, { car_id: 7, car_title: 'A', tags: ['x', '2'], shop: { name: 'S' }, price: '8', extra: true }],
+    ['missing fields stay away; declared records and lists are there', {}, { tags: [], shop: { name: '' } }],
+    ['a list that arrives as the empty text, a record that arrives as a list', { tags: '', shop: [] }, { tags: [], shop: { name: '' } }],
+    ['a number where a text is declared; something else where a text is declared', { car_title: 12, price: null }, { car_title: '12', tags: [], shop: { name: '' }, price: undefined }],
+    ['an object where a text is declared', { car_title: { a: 1 } }, { car_title: undefined, tags: [], shop: { name: '' } }],
+  ])('%s', (_, given, read) => {
+    expect(car.read(given)).toEqual(read)
+  })
+
+  it('anything that is not a record is the empty record, read field by field', () => {
+    for (const v of [null, undefined, 'x', 3, [1]]) expect(car.read(v)).toEqual({ tags: [], shop: { name: '' } })
+  })
+})
+
+describe('asking a declared call', () => {
+  let f: Fakes
+  const detail = post('cars/getUsedCarInfo', ['car_id', 'token'], record({ info: record({ car_title: str }) }))
+  beforeEach(() => {
+    f = installFakes()
+  })
+
+  it('sends the declared parameters as a form under the API base and reads the data by the shape', async () => {
+    f.server.reply('cars/getUsedCarInfo', ok({ info: { car_title: '速腾' } }, { msg: '成功' }))
+    const r = await ask(detail, { car_id: 7, token: 'a&b' })
+    expect(f.server.callsTo('cars/getUsedCarInfo')[0]!.params).toEqual({ car_id: '7', token: 'a&b' })
+    expect(r).toMatchObject({ kind: 'data', data: { info: { car_title: '速腾' } }, msg: '成功' })
+    expect(f.prompts.loadingShows).toEqual(['加载中...'])
+    expect([f.prompts.loading, f.prompts.toasts]).toEqual([null, []])
+  })
+
+  it.each([
+    ['a refusal, with its status as a number', refused('该车源不存在或已下架', '400'), { kind: 'refused', status: 400, msg: '该车源不存在或已下架' }, []],
+    ['a token refused', refused('错误的token', 101), { kind: 'refused', status: 101, msg: '错误的token' }, []],
+    ['an HTTP failure', { http: 500, body: 'oops' }, { kind: 'failed', why: 'http' }, ['网络错误，请重试']],
+    ['a body that is not JSON', { http: 200, body: '<html>' }, { kind: 'failed', why: 'not-json' }, ['网络错误，请重试']],
+    ['JSON that is not an envelope', { http: 200, body: '[1]' }, { kind: 'failed', why: 'not-json' }, ['网络错误，请重试']],
+    ['no answer at all', NO_ANSWER, { kind: 'failed', why: 'no-answer' }, []],
+  ] as const)('ends with %s, the loading indicator gone', async (_, answer, outcome, toasts) => {
+    f.server.reply('cars/getUsedCarInfo', answer as never)
+    const r = await ask(detail, { car_id: 7, token: '' })
+    expect(r).toMatchObject(outcome)
+    expect(f.prompts.toasts).toEqual(toasts)
+    expect(f.prompts.loading).toBe(null)
+  })
+
+  it('a quiet call shows nothing, whatever its outcome', async () => {
+    f.server.reply('cars/getUsedCarInfo', { http: 502, body: '' })
+    expect(await ask(detail, { car_id: 7, token: '' }, { quiet: true })).toEqual({ kind: 'failed', why: 'http' })
+    expect([f.prompts.loadingShows, f.prompts.toasts]).toEqual([[], []])
+  })
+})

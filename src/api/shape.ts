@@ -1,0 +1,54 @@
+// The shape of an answer, declared once beside its call: what the page may count on finding.
+//
+// Answers come from outside and may be spoiled, so a shape never throws: it takes what it is given
+// and gives the value the page would have made of it by hand before, a record where a record is
+// declared (the empty record for anything else), a list where a list is declared (the empty list
+// for anything else, such as the empty text some lists arrive as), and each declared field by its
+// own shape. Fields a record does not declare are kept as they came.
+
+export interface Shape<T> {
+  /** the value as the page may use it */
+  read(value: unknown): T
+}
+
+export type Read<S> = S extends Shape<infer T> ? T : never
+
+/** Any value, as it came. */
+export const raw: Shape<unknown> = { read: (v) => v }
+
+/** A text: the empty text for null and undefined (and for a missing field), else the value as text. */
+export const text: Shape<string> = { read: (v) => (v === null || v === undefined ? '' : String(v)) }
+
+/** A text where one came (a number as its digits), undefined where none did or something else came. */
+export const str: Shape<string | undefined> = {
+  read: (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined),
+}
+
+/** A list of `item`; anything that is not a list is the empty list. */
+export function list<T>(item: Shape<T>): Shape<T[]> {
+  return { read: (v) => (Array.isArray(v) ? v.map((x) => item.read(x)) : []) }
+}
+
+type Fields = Record<string, Shape<unknown>>
+export type RecordOf<F extends Fields> = { [K in keyof F]: Read<F[K]> } & { [field: string]: unknown }
+
+/** A record with the declared fields; anything that is not a record is the empty record. */
+export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> {
+  return {
+    read(v) {
+      const given = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+      const out: Record<string, unknown> = { ...given }
+      for (const [name, shape] of Object.entries(fields)) {
+        const field = shape.read(given[name])
+        // a field that did not come and that its shape leaves undefined stays away, as it was
+        if (field !== undefined || name in given) out[name] = field
+      }
+      return out as RecordOf<F>
+    },
+  }
+}
+
+/** `shape` when the value came, undefined when it did not (null and undefined). */
+export function optional<T>(shape: Shape<T>): Shape<T | undefined> {
+  return { read: (v) => (v === null || v === undefined ? undefined : shape.read(v)) }
+}
