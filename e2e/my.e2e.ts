@@ -2,7 +2,8 @@
 // with a new avatar, real-name certification and the wholesale prices it opens, the shop
 // information with pictures and the cascading region pickers, the car-type overlay and the back
 // key, signing out.
-import { describe, it, expect, afterAll, beforeAll, inject } from 'vitest'
+import { describe, it, expect, afterAll, beforeAll } from 'vitest'
+import { platformInfo } from './platform.ts'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
@@ -49,7 +50,7 @@ async function pick(page: Page, text: string): Promise<void> {
 
 /** Writes a site message for `userId` straight into the platform's database, the newest one. */
 function addSiteMessage(userId: number, content: string): void {
-  const db = new BetterSqlite3(join(inject('dataDir'), 'platform.db'), { fileMustExist: true, timeout: 5000 })
+  const db = new BetterSqlite3(join(platformInfo().dataDir, 'platform.db'), { fileMustExist: true, timeout: 5000 })
   try {
     db.prepare('INSERT INTO site_messages (user_id, content, addtime) VALUES (?, ?, ?)').run(userId, content, Math.floor(Date.now() / 1000) + 3600)
   } finally {
