@@ -24,6 +24,9 @@ export default async function setup(project: TestProject) {
     port: 0,
     chatPort: 0,
     staticDir: process.env.E2E_DIST || 'dist',
+    // a whole run of the suite takes longer than an unpaid order's usual life; the seeded unpaid
+    // order must still be payable when the orders file comes to it
+    orderLifeMinutes: 24 * 60,
     log: (line: string) => appendFileSync(logFile, line + '\n'),
   })
   const { origin, chatPort } = await platform.listen()
