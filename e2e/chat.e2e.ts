@@ -147,7 +147,7 @@ describe('chat between a buyer and a dealer', () => {
     const first = (await list.locator('.sitenews__content').first().textContent())!
     await shot(page, 'sitenews')
     await list.locator('.sitenews__row').first().tap()
-    await expect.poll(() => shown(page, 'pages/my/sitenewsdet/sitenewsdet').locator('.rich-text').textContent()).toBe(first)
+    await expect.poll(() => shown(page, 'pages/my/sitenewsdet/sitenewsdet').locator('.sitenewsdet__text').textContent()).toBe(first)
     expect(errors).toEqual([])
     await ctx.close()
   })

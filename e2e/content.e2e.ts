@@ -197,6 +197,18 @@ describe('tools and forms, as a new user', () => {
     await jzg.locator('.jzg__vin').fill('LSVAB2BJ00000')
     await jzg.locator('.jzg__submit').tap()
     await expect.poll(() => toast(page).innerText()).toBe('请输入正确的车架号')
+    // an 18-character VIN, typed or pasted, stays 18 characters and is refused, not cut to 17 and looked up
+    const lookups: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/maintenance') && lookups.push(r.postData() ?? ''))
+    await jzg.locator('.jzg__vin').fill('')
+    await jzg.locator('.jzg__vin').pressSequentially('LSVAB2BJ0000000012')
+    expect(await jzg.locator('.jzg__vin').inputValue()).toBe('LSVAB2BJ0000000012')
+    await jzg.locator('.jzg__submit').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('请输入正确的车架号')
+    await jzg.locator('.jzg__vin').fill('LSVAB2BJ0000000034')
+    await jzg.locator('.jzg__submit').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('请输入正确的车架号')
+    expect(lookups).toEqual([])
     let vin = ''
     let none = ''
     for (let i = 0; !vin || !none; i++) {

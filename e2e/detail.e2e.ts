@@ -149,15 +149,28 @@ describe('used-car detail', () => {
     await page.goto(`${origin()}/#/${DETAIL}?car_id=${car.car_id}`)
     const detail = pageAt(page, DETAIL)
     await expect.poll(() => detail.locator('.car-detail__title').innerText()).toBe(car.title)
-    // sharing in a browser without the Web Share API copies the link
+    // sharing in a browser without a share sheet copies the link, and says that it did
     await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origin() })
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined')
     await detail.locator('.title-bar__btn').tap()
     const sheet = page.locator('.share-sheet')
     await sheet.waitFor()
+    expect(await sheet.locator('.share-sheet__note').innerText()).toBe('将复制链接，粘贴给好友即可分享')
+    await shot(page, 'share-sheet')
     await sheet.locator('.share-sheet__target', { hasText: '微信好友' }).tap()
-    await expect.poll(() => page.locator('.app-toast:visible').innerText()).toBe('分享成功')
+    await expect.poll(() => page.locator('.app-toast:visible').innerText()).toBe('链接已复制')
     await sheet.waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin()}/mobile/used/info/car_id/${car.car_id}.html`)
+    // a browser that refuses every way of copying: "分享失败", never "分享成功"
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('NotAllowedError')) } })
+      document.execCommand = () => false
+    })
+    await detail.locator('.title-bar__btn').tap()
+    await sheet.waitFor()
+    await sheet.locator('.share-sheet__target', { hasText: '朋友圈' }).tap()
+    await expect.poll(() => page.locator('.app-toast:visible').innerText()).toBe('分享失败')
+    await sheet.waitFor({ state: 'hidden' })
 
     const icon = detail.locator('.car-detail__fav img')
     expect(await icon.getAttribute('src')).toBe('/static/detail_icon1.png')

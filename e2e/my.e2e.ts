@@ -3,8 +3,11 @@
 // information with pictures and the cascading region pickers, the car-type overlay and the back
 // key, signing out.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest'
+import { platformInfo } from './platform.ts'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { openApp, closeBrowser, pullDown } from './phone.ts'
+import { openApp, closeBrowser } from './phone.ts'
 import { DEMO, onHomeAlone, pageAt, registerUser, signIn } from './session.ts'
 import sharp from 'sharp'
 import { screenshots, loadingGone, api, token, toMyTab } from './helpers.ts'
@@ -45,6 +48,16 @@ async function pick(page: Page, text: string): Promise<void> {
   await page.locator('.picker-host').waitFor({ state: 'hidden' })
 }
 
+/** Writes a site message for `userId` straight into the platform's database, the newest one. */
+function addSiteMessage(userId: number, content: string): void {
+  const db = new BetterSqlite3(join(platformInfo().dataDir, 'platform.db'), { fileMustExist: true, timeout: 5000 })
+  try {
+    db.prepare('INSERT INTO site_messages (user_id, content, addtime) VALUES (?, ?, ?)').run(userId, content, Math.floor(Date.now() / 1000) + 3600)
+  } finally {
+    db.close()
+  }
+}
+
 const wholesale = (page: Page) => pageAt(page, 'pages/main/index').locator('.car-row__trade').allInnerTexts()
 
 describe('the demo account on the My page', () => {
@@ -68,6 +81,24 @@ describe('the demo account on the My page', () => {
     expect(rows).toContain('拍卖订单')
     expect(rows.find((r) => r.startsWith('站内信'))).toBe(unread > 0 ? `站内信${unread}` : '站内信')
     await shot(page, 'page')
+  })
+
+  it('a site message with markup in it reads as the characters it is written with', async () => {
+    const info = (await api(page, 'user/getUserInfo', { token: await token(page) })).data
+    const content = '审核通过：<b>大众 迈腾</b> 已上架 & 可售'
+    addSiteMessage(info.user_id, content)
+    const my = pageAt(page, MY)
+    await my.locator('.my__row', { hasText: '站内信' }).tap()
+    const list = pageAt(page, 'pages/my/sitenews/sitenews')
+    await expect.poll(() => list.locator('.sitenews__content').first().innerText()).toBe(content)
+    await list.locator('.sitenews__row').first().tap()
+    const det = pageAt(page, 'pages/my/sitenewsdet/sitenewsdet')
+    await expect.poll(() => det.locator('.sitenewsdet__text').innerText()).toBe(content)
+    expect(await det.locator('b').count()).toBe(0)
+    await shot(page, 'sitenewsdet')
+    await det.locator('.title-bar__back').tap()
+    await list.locator('.title-bar__back').tap()
+    await my.waitFor()
   })
 
   it('the publishing choice: cancel shows the car-type overlay, the back key closes it and the page stays', async () => {
@@ -107,7 +138,7 @@ describe('a newcomer on the My page', () => {
   })
   afterAll(() => ctx.close())
 
-  it('edits the profile with a new avatar; the My page shows it after a pull-down', async () => {
+  it('edits the profile with a new avatar, shown at once; the My page shows the saved record when it is back', async () => {
     const my = await toMyTab(page)
     await expect.poll(() => my.locator('.my__counter b').count()).toBe(3)
     expect(await my.locator('.my__badge').count()).toBe(0)
@@ -116,8 +147,11 @@ describe('a newcomer on the My page', () => {
     const profile = pageAt(page, PROFILE)
     await profile.waitFor()
     await expect.poll(() => profile.locator('input').nth(2).inputValue()).toBe(me.mobile)
+    // a newcomer has not given a sex: the field is empty, not "女"
+    expect(await profile.locator('input').nth(1).inputValue()).toBe('')
     const avatar = await uploadBy(page, profile.locator('.profile__row').first(), await picture('me.txt.jpg', [40, 120, 220]), 'user/uploadHeadpic')
     expect(avatar).toMatch(/^http.*\/fs\/up\/avatar\/[0-9a-f]{32}\.png$/)
+    await expect.poll(() => profile.locator('.profile__row img').first().getAttribute('src')).toBe(avatar)
     await profile.locator('input').nth(0).fill('新车商')
     await profile.locator('input').nth(1).fill('女')
     await shot(page, 'profile')
@@ -125,10 +159,11 @@ describe('a newcomer on the My page', () => {
     await expect.poll(() => toast(page).innerText()).toBe('保存成功')
     await pageAt(page, MY).waitFor({ timeout: 5000 })
     expect(await page.locator('section.page').count()).toBeLessThanOrEqual(2)
-    await pullDown(page)
+    // no pull-down: the page read the record again when it showed
     await expect.poll(() => my.locator('.my__name').innerText()).toBe('新车商')
     await expect.poll(() => my.locator('.my__avatar img').getAttribute('src')).toBe(avatar)
     expect(avatar).not.toBe(before)
+    await shot(page, 'page-after-profile')
   })
 
   it('a wrong phone number is refused on the page, and nothing is sent', async () => {
@@ -164,6 +199,12 @@ describe('a newcomer on the My page', () => {
     await real.locator('input').nth(1).fill('37010219900101123')
     await real.locator('.cert-form__submit').tap()
     await expect.poll(() => toast(page).innerText()).toBe('请输入正确的身份证号码')
+    // 19 digits typed stay 19 digits: the check refuses them, they are not cut to a valid 18
+    await real.locator('input').nth(1).fill('')
+    await real.locator('input').nth(1).pressSequentially('3701021990010112345')
+    expect(await real.locator('input').nth(1).inputValue()).toBe('3701021990010112345')
+    await real.locator('.cert-form__submit').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('请输入正确的身份证号码')
     await real.locator('input').nth(1).fill('37010219900101123x')
     await real.locator('.cert-form__submit').tap()
     await expect.poll(() => toast(page).innerText()).toBe('身份证照片不能为空')
@@ -176,7 +217,7 @@ describe('a newcomer on the My page', () => {
     // back two pages: the My page
     await pageAt(page, MY).waitFor({ timeout: 5000 })
     await expect.poll(() => page.locator('section.page').count()).toBe(2)
-    await pullDown(page)
+    // the new level shows without a pull-down
     await expect.poll(() => my.locator('.my__badge').innerText()).toBe('认证个人')
 
     // the session record still holds the old level: the home page asks it at sign-in

@@ -112,9 +112,10 @@ describe('a new user pays for membership and a reservation', () => {
 
     await (await toMyTab(page)).locator('.my__row', { hasText: '账户' }).tap()
     const balance = pageAt(page, 'pages/my/balance/balance')
-    await expect.poll(() => balance.locator('.bal__row').count()).toBe(2)
-    expect(await balance.locator('.bal__money').allInnerTexts()).toEqual([`- ${amount}`, '- 1000'])
-    expect((await balance.locator('.bal__desc').allInnerTexts())[1]).toContain('会员费')
+    // each bank payment: the bank's money in, then the payment out; the balance stays at 0
+    await expect.poll(() => balance.locator('.bal__row').count()).toBe(4)
+    expect(await balance.locator('.bal__money').allInnerTexts()).toEqual([`- ${amount}`, `+ ${amount}`, '- 1000', '+ 1000'])
+    expect((await balance.locator('.bal__desc').allInnerTexts())[2]).toContain('会员费')
     expect(await balance.locator('.bal__amount').innerText()).toBe('0.00')
     await shot(page, 'balance')
     await balance.locator('.bal__cash').tap()

@@ -29,6 +29,8 @@ export async function startPlatform(): Promise<void> {
     port: 0,
     chatPort: 0,
     staticDir: process.env.E2E_DIST || 'dist',
+    // the seeded unpaid order must still be payable whenever a file comes to it
+    orderLifeMinutes: 24 * 60,
     log: (line: string) => appendFileSync(logFile, line + '\n'),
   })
   const { origin, chatPort } = await platform.listen()

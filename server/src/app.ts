@@ -32,6 +32,7 @@ import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer, serveChatOn } from './chat/server.ts';
 import { openDatabase } from './db/database.ts';
+import { setOrderLife } from './engines/orders.ts';
 import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
 import { drawSeedPictures } from './images/seedpictures.ts';
@@ -80,6 +81,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
     AUCTION_SWITCH_SETTING,
     String(options.auctionSwitch),
   );
+  setOrderLife(db, options.orderLifeMinutes);
 
   // The seeded pictures are drawn now, and the platform answers no request before they are there.
   const pictures = drawSeedPictures(db, fsRoot).then(() => undefined, (e: unknown) => e as Error);

@@ -2,10 +2,11 @@
 // PORT (8080), CHAT_PORT (7272), HOST (127.0.0.1), DATA_DIR (data), STATIC_DIR (dist),
 // DEMO_PASSWORD (jt123456), AUTO_APPROVE (on), AUCTION_SWITCH (1),
 // LATEST_ANDROID_VERSION (1.3.3), LATEST_IOS_VERSION (1.3.3), RECORDS_PROVIDER (simulated),
-// CODE_SECRET (the key of the SMS code digests; without it a random key is kept in the database).
+// CODE_SECRET (the key of the SMS code digests; without it a random key is kept in the database),
+// ORDER_LIFE_MINUTES (30: how long an unpaid order may be paid).
 
 import { createPlatform } from './app.ts';
-import { DEFAULTS, parsePort, parseSwitch } from './options.ts';
+import { DEFAULTS, parseMinutes, parsePort, parseSwitch } from './options.ts';
 
 function text(name: string, fallback: string): string {
   const v = process.env[name];
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     latestIosVersion: text('LATEST_IOS_VERSION', DEFAULTS.latestIosVersion),
     recordsProvider: text('RECORDS_PROVIDER', DEFAULTS.recordsProvider),
     codeSecret: env.CODE_SECRET || undefined,
+    orderLifeMinutes: parseMinutes(env.ORDER_LIFE_MINUTES, DEFAULTS.orderLifeMinutes, 'ORDER_LIFE_MINUTES'),
     log: true,
   });
 

@@ -31,6 +31,8 @@ export interface PlatformOptions {
   codeSecret?: string;
   /** Limits on guessing and flooding, where they differ from the defaults (limits.ts). */
   limits?: Partial<LimitSettings>;
+  /** How long an unpaid order may be paid, in minutes. */
+  orderLifeMinutes?: number;
 }
 
 export interface ResolvedOptions {
@@ -48,6 +50,7 @@ export interface ResolvedOptions {
   log: LogSink;
   codeSecret?: string;
   limits: Partial<LimitSettings>;
+  orderLifeMinutes: number;
 }
 
 export const DEFAULTS = {
@@ -62,6 +65,7 @@ export const DEFAULTS = {
   latestAndroidVersion: '1.3.3',
   latestIosVersion: '1.3.3',
   recordsProvider: 'simulated',
+  orderLifeMinutes: 30,
 } as const;
 
 export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
@@ -81,6 +85,7 @@ export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
     recordsProvider: opts.recordsProvider ?? DEFAULTS.recordsProvider,
     codeSecret: opts.codeSecret || undefined,
     limits: opts.limits ?? {},
+    orderLifeMinutes: opts.orderLifeMinutes ?? DEFAULTS.orderLifeMinutes,
     log: typeof log === 'function' ? log : log ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : () => {},
   };
 }
@@ -99,5 +104,13 @@ export function parsePort(value: string | undefined, fallback: number, name: str
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got ${JSON.stringify(value)}`);
+  return n;
+}
+
+/** Reads a number of minutes: a positive number (fractions allowed). */
+export function parseMinutes(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of minutes, got ${JSON.stringify(value)}`);
   return n;
 }

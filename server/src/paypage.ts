@@ -1,15 +1,25 @@
 // The site's payment page, "/api/pay/pay?order_sn=…": the order's number, what it pays for, the
 // amount and the bank payment, with one button that settles the order. The app shows it in a web
-// view and reads nothing back; the order number (random, unguessable) is what names the order.
+// view and reads nothing back.
 //
-// Paying is a form POST of the number. It settles the order exactly once: a second tap, a reload
-// of the answer or a replayed POST finds the order paid and says so. A malformed or unknown number
-// gets a page that says so, never an error.
+// The page is its payer's alone. It is opened with the payer's session: the app's web view posts
+// the session token in the form body to the page's address (or a browser that signed in through
+// the API brings the pay cookie). Nobody else is shown the order, and without a session the page
+// only asks to sign in. The page's pay form carries a ticket bound to the order and to that
+// session; paying is a form POST of the number with its ticket, so a form sent from anywhere else,
+// or for another order, or after the session has ended, pays nothing.
+//
+// Paying settles the order exactly once: a second tap, a reload of the answer or a replayed POST
+// finds the order paid and says so. An order that may no longer be paid (lapsed, paid for already,
+// the car sold or reserved, the auction or lot over) gets a page that says why, and nothing is
+// written. A malformed or unknown number gets a page that says so, never an error.
 
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ORDER_SN_PATTERN, orderBySn, orderPurpose, settleOrder, type OrderRow } from './engines/orders.ts';
-import { SESSION_SECONDS, userForToken } from './auth.ts';
+import { ORDER_SN_PATTERN, orderBySn, orderPurpose, paymentRefusal, settleOrder, type OrderRow } from './engines/orders.ts';
+import { SESSION_SECONDS, userForToken, type SessionUser } from './auth.ts';
+import { nowSeconds } from './clock.ts';
 
 /**
  * The browser's session on the payment page: signing in or registering through the API also
@@ -76,7 +86,11 @@ function page(title: string, body: string): string {
 `;
 }
 
-function orderPage(db: Database, order: OrderRow, orderType: string | undefined, message?: { ok: boolean; text: string }): string {
+/**
+ * The order's page. `ticket` is the pay form's ticket: without one (a paid order, or one that may
+ * not be paid) there is no pay form.
+ */
+function orderPage(db: Database, order: OrderRow, orderType: string | undefined, ticket: string | undefined, message?: { ok: boolean; text: string }): string {
   const paid = order.order_pay_state === 1;
   const rows = [
     ['订单号', order.order_sn],
@@ -84,10 +98,12 @@ function orderPage(db: Database, order: OrderRow, orderType: string | undefined,
     ['商品', subjectOf(db, order)],
     ['金额', `￥${order.order_amount}元`],
   ].filter(([, v]) => v !== '');
-  const form = paid
-    ? ''
-    : `<form method="post" action="/api/pay/pay">
+  const form =
+    paid || ticket === undefined
+      ? ''
+      : `<form method="post" action="/api/pay/pay">
 <input type="hidden" name="order_sn" value="${escapeHtml(order.order_sn)}">
+<input type="hidden" name="pay_ticket" value="${escapeHtml(ticket)}">
 ${orderType !== undefined ? '<input type="hidden" name="order_type" value="user">' : ''}
 <button type="submit" class="pay">确认支付 ￥${order.order_amount}元</button>
 </form>`;
@@ -104,15 +120,15 @@ ${rows.map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><span>${es
 <div class="row"><span>支付方式</span><span class="method"><i></i>网银支付</span></div>
 ${state}
 ${form}
-${paid ? '<div class="note">请返回应用查看订单</div>' : ''}
+${paid ? '<div class="note">请返回应用查看订单</div>' : message && !message.ok ? '<div class="note">请返回应用</div>' : ''}
 </main>`,
   );
 }
 
-function problemPage(text: string): string {
+function problemPage(text: string, note = '请返回应用重新下单'): string {
   return page(
     '骏途网支付',
-    `<header><div class="brand">骏途网 · 收银台</div></header><main><div class="state bad">${escapeHtml(text)}</div><div class="note">请返回应用重新下单</div></main>`,
+    `<header><div class="brand">骏途网 · 收银台</div></header><main><div class="state bad">${escapeHtml(text)}</div><div class="note">${escapeHtml(note)}</div></main>`,
   );
 }
 
@@ -135,13 +151,84 @@ function lookup(db: Database, sn: unknown): { order: OrderRow } | { code: number
 }
 
 const firstValue = (v: unknown) => (Array.isArray(v) ? v[0] : v);
+const textValue = (v: unknown): string | undefined => {
+  const f = firstValue(v);
+  return typeof f === 'string' ? f : undefined;
+};
 
-const NOT_YOURS = '该订单不属于当前登录的账号';
+export const PAY_TEXT = {
+  notYours: '该订单不属于当前登录的账号',
+  signIn: '请先登录后再支付',
+  stale: '支付页面已失效，请返回应用重新打开',
+} as const;
 
-/** True when the browser is signed in as somebody other than the order's payer. */
-function someoneElse(db: Database, cookieHeader: string | undefined, order: OrderRow): boolean {
-  const user = userForToken(db, cookieOf(cookieHeader, PAY_SESSION_COOKIE));
-  return user !== undefined && user.user_id !== order.user_id;
+// --- the pay form's ticket ------------------------------------------------------------------------
+
+const SECRET_SETTING = 'pay.page_secret';
+
+function pageSecret(db: Database): string {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING').run(SECRET_SETTING, randomBytes(32).toString('hex'));
+  return db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(SECRET_SETTING)!.value;
+}
+
+interface SessionRow {
+  id: number;
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
+const ticketMac = (secret: string, orderSn: string, s: SessionRow) =>
+  createHmac('sha256', secret).update(`pay:${orderSn}:${s.id}:${s.token_hash}`).digest('hex').slice(0, 40);
+
+/** The live session of a token, as a row. */
+function sessionOf(db: Database, token: string, now: number): SessionRow | undefined {
+  const hash = createHash('sha256').update(token).digest('hex');
+  return db
+    .prepare<[string, number], SessionRow>('SELECT rowid AS id, token_hash, user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(hash, now);
+}
+
+/** The pay form's ticket for `orderSn` in the session of `token`. */
+function ticketFor(db: Database, orderSn: string, token: string, now: number): string | undefined {
+  const session = sessionOf(db, token, now);
+  return session && `${session.id}.${ticketMac(pageSecret(db), orderSn, session)}`;
+}
+
+/** The payer a ticket names for `orderSn`: a session still live whose ticket it is; else undefined. */
+function ticketPayer(db: Database, ticket: string, orderSn: string, now: number): number | undefined {
+  const m = /^(\d{1,15})\.([0-9a-f]{40})$/.exec(ticket);
+  if (!m) return undefined;
+  const session = db
+    .prepare<[number, number], SessionRow>('SELECT rowid AS id, token_hash, user_id, expires_at FROM sessions WHERE rowid = ? AND expires_at > ?')
+    .get(Number(m[1]), now);
+  if (!session) return undefined;
+  const given = Buffer.from(m[2]!, 'hex');
+  const expected = Buffer.from(ticketMac(pageSecret(db), orderSn, session), 'hex');
+  return given.length === expected.length && timingSafeEqual(given, expected) ? session.user_id : undefined;
+}
+
+// --- the page ---------------------------------------------------------------------------------------
+
+/** The browser's session: the token the web view posted, else the pay cookie. */
+function payerOf(db: Database, postedToken: string | undefined, cookieHeader: string | undefined): { user: SessionUser; token: string } | undefined {
+  for (const token of [postedToken, cookieOf(cookieHeader, PAY_SESSION_COOKIE)]) {
+    if (!token) continue;
+    const user = userForToken(db, token);
+    if (user) return { user, token };
+  }
+  return undefined;
+}
+
+/** The order's page as its payer opens it: the pay form, or why there is none. */
+function openPage(reply: FastifyReply, db: Database, order: OrderRow, orderType: string | undefined, payer: { user: SessionUser; token: string } | undefined) {
+  if (!payer) return send(reply, 403, problemPage(PAY_TEXT.signIn, '请在应用中登录后，从订单页面打开支付'));
+  if (payer.user.user_id !== order.user_id) return send(reply, 403, problemPage(PAY_TEXT.notYours));
+  if (order.order_pay_state === 1) return send(reply, 200, orderPage(db, order, orderType, undefined));
+  const now = nowSeconds();
+  const refused = paymentRefusal(db, order, now);
+  if (refused) return send(reply, 200, orderPage(db, order, orderType, undefined, { ok: false, text: refused }));
+  return send(reply, 200, orderPage(db, order, orderType, ticketFor(db, order.order_sn, payer.token, now)));
 }
 
 export function registerPayPage(app: FastifyInstance, db: Database): void {
@@ -159,23 +246,36 @@ export function registerPayPage(app: FastifyInstance, db: Database): void {
     return payload;
   });
 
+  // opened by a browser that brings the pay cookie
   app.get<{ Querystring: Record<string, unknown> }>('/api/pay/pay', async (req, reply) => {
     const found = lookup(db, firstValue(req.query.order_sn));
     if ('code' in found) return send(reply, found.code, problemPage(found.text));
-    if (someoneElse(db, req.headers.cookie, found.order)) return send(reply, 403, problemPage(NOT_YOURS));
-    return send(reply, 200, orderPage(db, found.order, firstValue(req.query.order_type) as string | undefined));
+    return openPage(reply, db, found.order, textValue(req.query.order_type), payerOf(db, undefined, req.headers.cookie));
   });
 
-  app.post<{ Body: Record<string, unknown> | undefined }>('/api/pay/pay', async (req, reply) => {
+  // opened by the app's web view (the token in the body), or the pay form sent (its ticket in the body)
+  app.post<{ Body: Record<string, unknown> | undefined; Querystring: Record<string, unknown> }>('/api/pay/pay', async (req, reply) => {
     const body = req.body && typeof req.body === 'object' ? req.body : {};
-    const found = lookup(db, firstValue(body.order_sn));
+    const found = lookup(db, firstValue(body.order_sn) ?? firstValue(req.query.order_sn));
     if ('code' in found) return send(reply, found.code, problemPage(found.text));
-    if (someoneElse(db, req.headers.cookie, found.order)) return send(reply, 403, problemPage(NOT_YOURS));
-    const settled = settleOrder(db, found.order.order_sn, found.order.user_id);
-    if (settled.result === 'unknown') return send(reply, 404, problemPage('订单不存在'));
-    const orderType = firstValue(body.order_type) as string | undefined;
-    return settled.result === 'paid'
-      ? send(reply, 200, orderPage(db, settled.order, orderType, { ok: true, text: '支付成功' }))
-      : send(reply, 200, orderPage(db, settled.order, orderType, { ok: true, text: '该订单已支付，无需重复支付' }));
+    const orderType = textValue(body.order_type) ?? textValue(req.query.order_type);
+    const ticket = textValue(body.pay_ticket);
+    if (ticket === undefined) return openPage(reply, db, found.order, orderType, payerOf(db, textValue(body.token), req.headers.cookie));
+
+    const now = nowSeconds();
+    const payer = ticketPayer(db, ticket, found.order.order_sn, now);
+    if (payer === undefined) return send(reply, 403, problemPage(PAY_TEXT.stale, '请返回应用，从订单页面重新打开支付'));
+    if (payer !== found.order.user_id) return send(reply, 403, problemPage(PAY_TEXT.notYours));
+    const settled = settleOrder(db, found.order.order_sn, payer, now);
+    switch (settled.result) {
+      case 'unknown':
+        return send(reply, 404, problemPage('订单不存在'));
+      case 'refused':
+        return send(reply, 409, orderPage(db, settled.order, orderType, undefined, { ok: false, text: settled.msg }));
+      case 'paid':
+        return send(reply, 200, orderPage(db, settled.order, orderType, undefined, { ok: true, text: '支付成功' }));
+      case 'already':
+        return send(reply, 200, orderPage(db, settled.order, orderType, undefined, { ok: true, text: '该订单已支付，无需重复支付' }));
+    }
   });
 }

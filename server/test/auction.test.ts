@@ -90,7 +90,7 @@ describe('bids', () => {
     const after = auction(-600, -1);
     payDeposit(a, member);
     payDeposit(before, member);
-    payDeposit(after, member);
+    payDeposit(after, member, after.auction_start_time);
     db().prepare('UPDATE users SET user_check = 3 WHERE user_id = ?').run(seller.id); // a member, but the seller
     const cases: [string, Promise<{ body: any }>, number, RegExp][] = [
       ['nobody signed in', t.post('auction/doAddCarBidding', { token: '', car_id: String(a.car_id), amount: '60000' }), 101, /登录/],
@@ -101,6 +101,7 @@ describe('bids', () => {
       ['after the end', bid(after, member, '60000'), 400, /已结束/],
       ['not an amount', bid(a, member, '6万'), 400, /出价金额/],
       ['below the starting price', bid(a, member, '49999'), 400, /起拍价50000/],
+      ['more than a hundred increments over the price', bid(a, member, '150001'), 400, /出价过高，本次出价不能高于150000元/],
     ];
     for (const [name, answer, status, msg] of cases) {
       const { body } = await answer;
@@ -137,6 +138,25 @@ describe('bids', () => {
     expect(await mine(plain)).toEqual(['0', 52000]);
     expect((await t.post('auction/doCheckCarBidding', { car_id: String(a.car_id), token: member.token })).body.data).toEqual({ check: 1 });
     expect((await t.post('auction/doCheckCarBidding', { car_id: String(a.car_id), token: plain.token })).body.data).toEqual({ check: 0 });
+  });
+
+  it('rise at most a hundred increments at once, so that a huge bid cannot leave the next bidder an amount nobody can send', async () => {
+    const a = auction();
+    payDeposit(a, member);
+    payDeposit(a, rival);
+    const cases: [Person, string, number, RegExp][] = [
+      [member, '999999999999', 400, /出价过高，本次出价不能高于150000元（当前价50000元/],
+      [member, '150000', 200, /出价成功/], // exactly a hundred increments over the starting price
+      [rival, '250001', 400, /不能高于250000元/],
+      [rival, '999999999999', 400, /出价过高/],
+      [rival, '250000', 200, /出价成功/],
+      [member, '251000', 200, /出价成功/], // the bidding goes on
+    ];
+    for (const [who, amount, status, msg] of cases) {
+      const { body } = await bid(a, who, amount);
+      expect([amount, body.status, body.msg]).toEqual([amount, status, expect.stringMatching(msg)]);
+    }
+    expect((db().prepare('SELECT max(bid_amount) AS m FROM auction_bids WHERE auction_id = ?').get(a.auction_id) as { m: number }).m).toBe(251000);
   });
 
   it('a bid in the last seconds moves the end on by the delay period; an earlier one does not', () => {
@@ -205,15 +225,24 @@ describe('deposits and closing', () => {
     expect(closing).toEqual({ auction_id: a.auction_id, winner: null, price: 0, released: 1 });
   });
 
-  it('a deposit left unpaid until the auction has closed goes straight back when it is paid', () => {
-    const a = auction(-600, 300);
-    const order = createOrder(db(), { kind: 'auction', state: ORDER_STATE.running, user_id: rival.id, amount: a.auction_deposit, car_id: a.car_id, auction_id: a.auction_id });
-    closeAuction(db(), a.auction_id, a.auction_end_time + 1);
-    const balance = () => (db().prepare('SELECT user_balance FROM users WHERE user_id = ?').get(rival.id) as { user_balance: number }).user_balance;
-    const before = balance();
-    expect(settleOrder(db(), order.order_sn, rival.id).result).toBe('paid');
-    expect(balance() - before).toBe(a.auction_deposit);
-    expect((db().prepare('SELECT order_state FROM orders WHERE order_id = ?').get(order.order_id) as { order_state: number }).order_state).toBe(ORDER_STATE.released);
+  it('a deposit left unpaid until the auction has ended, or until its car was sold, can no longer be paid, and nothing is written', () => {
+    const unpaid = (a: AuctionWithCar) =>
+      createOrder(db(), { kind: 'auction', state: ORDER_STATE.running, user_id: rival.id, amount: a.auction_deposit, car_id: a.car_id, auction_id: a.auction_id }, a.auction_end_time - 60);
+    const ended = auction(-600, 300);
+    const late = unpaid(ended);
+    const sold = auction(-600, 300);
+    const early = unpaid(sold);
+    db().prepare('UPDATE cars SET car_sell = 1 WHERE car_id = ?').run(sold.car_id);
+    const flows = () => (db().prepare('SELECT count(*) AS n FROM account_flows WHERE user_id = ?').get(rival.id) as { n: number }).n;
+    const before = flows();
+    // the end second is still in time; after it, and after closing, the deposit is refused
+    expect(settleOrder(db(), late.order_sn, rival.id, ended.auction_end_time + 1)).toMatchObject({ result: 'refused', msg: '拍卖已结束' });
+    closeAuction(db(), ended.auction_id, ended.auction_end_time + 1);
+    expect(settleOrder(db(), late.order_sn, rival.id, ended.auction_end_time + 2)).toMatchObject({ result: 'refused', msg: '拍卖已结束' });
+    expect(settleOrder(db(), early.order_sn, rival.id, sold.auction_end_time - 30)).toMatchObject({ result: 'refused', msg: '该车已售出' });
+    expect(flows()).toBe(before);
+    const payState = (id: number) => (db().prepare('SELECT order_pay_state AS p FROM orders WHERE order_id = ?').get(id) as { p: number }).p;
+    expect([payState(late.order_id), payState(early.order_id)]).toEqual([0, 0]);
   });
 
   it('a running platform keeps auctions of both kinds open', () => {

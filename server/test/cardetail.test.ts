@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
+import { NOT_IN_OPEN_LOT } from '../src/engines/lots.ts';
 
 let t: TestPlatform;
 const db = () => t.platform.db;
@@ -37,7 +38,11 @@ describe('car details', () => {
     expect(info.user_id).toBeUndefined();
     expect(shop.info).toMatchObject({ user_id: c.user_id, user_shop_name: expect.any(String), user_check: expect.any(Number) });
     const counts = db()
-      .prepare('SELECT sum(car_type = 1 AND car_sell = 0 AND car_status = 1) AS diya, sum(car_type = 2 AND car_sell = 0 AND car_status = 1) AS used, sum(car_sell = 1) AS sell FROM cars WHERE user_id = ?')
+      .prepare(
+        `SELECT sum(car_type = 1 AND car_sell = 0 AND car_status = 1 AND ${NOT_IN_OPEN_LOT}) AS diya,
+                sum(car_type = 2 AND car_sell = 0 AND car_status = 1 AND ${NOT_IN_OPEN_LOT}) AS used, sum(car_sell = 1) AS sell
+           FROM cars c WHERE user_id = ?`,
+      )
       .get(c.user_id);
     expect(shop.count).toEqual(counts);
     expect(shop.follow).toBe(0);

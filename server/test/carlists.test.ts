@@ -3,6 +3,7 @@ import { createSession } from '../src/auth.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
 import { regionId, startPlatform, type TestPlatform } from './helpers.ts';
 import type { ListRow } from '../src/api/carlists.ts';
+import { NOT_IN_OPEN_LOT } from '../src/engines/lots.ts';
 
 let t: TestPlatform;
 
@@ -42,10 +43,11 @@ async function allPages(path: string, fields: Record<string, string>): Promise<R
   throw new Error('the list never ended');
 }
 
-/** What the database holds on sale of a kind, for checking the lists against. */
+/** What the database holds on sale of a kind, for checking the lists against (cars in an open lot are sold with it). */
 function onSale(carType: number): CarFacts[] {
   return t.platform.db
-    .prepare('SELECT car_id, brand_id, car_city, is_ss, car_title, car_on_license, car_retail_price FROM cars WHERE car_type = ? AND car_status = 1 AND car_sell = 0')
+    .prepare(`SELECT car_id, brand_id, car_city, is_ss, car_title, car_on_license, car_retail_price FROM cars c
+               WHERE car_type = ? AND car_status = 1 AND car_sell = 0 AND ${NOT_IN_OPEN_LOT}`)
     .all(carType) as CarFacts[];
 }
 

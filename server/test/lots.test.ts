@@ -3,6 +3,8 @@ import { createSession } from '../src/auth.ts';
 import { createOrder, settleOrder } from '../src/engines/orders.ts';
 import {
   bidCarByCar,
+  bidWholeLot,
+  createLot,
   keepLotsOpen,
   lastCarBids,
   lotCars,
@@ -146,6 +148,65 @@ describe('bidding car by car', () => {
     payGuarantee(paid.id, lot.pack_id);
     expect(bidCarByCar(db(), paid.id, lot.pack_id, amounts, lot.pack_start_time - 1)).toMatchObject({ msg: MSG.notStarted });
     expect(bidCarByCar(db(), paid.id, lot.pack_id, amounts, lot.pack_end_time)).toMatchObject({ msg: MSG.ended });
+  });
+});
+
+/** A lot of `count` new second-hand cars of a new seller, each appraised at `retail` (10,000 yuan), running for an hour. */
+function freshLot(count: number, retail: string): LotRow {
+  const seller = newMember(`135000000${String(++seq).padStart(2, '0')}`);
+  const insert = db().prepare(
+    `INSERT INTO cars (car_type, user_id, car_title, car_city_name, car_on_license, car_licheng, car_retail_price, car_status, car_add_time)
+     VALUES (2, ?, ?, '济南市', '2020', '2.1', ?, 1, ?)`,
+  );
+  const ids = Array.from({ length: count }, (_, i) => Number(insert.run(seller.id, `打包车${i + 1}`, retail, now()).lastInsertRowid));
+  const cars = ids.map((id) => db().prepare<[number], Parameters<typeof createLot>[1]['cars'][number]>(`SELECT car_id, car_type, user_id, car_cover, car_title, car_city, car_city_name, car_on_license, car_licheng, car_retail_price FROM cars WHERE car_id = ?`).get(id)!);
+  const id = createLot(db(), { user_id: seller.id, cars, start: now() - 60, end: now() + 3600 }, now());
+  return db().prepare<[number], LotRow>('SELECT * FROM packs WHERE pack_id = ?').get(id)!;
+}
+
+describe('a bid on a lot, whichever form', () => {
+  const perCar = (lot: LotRow, amounts: number[]) =>
+    JSON.stringify(lotCars(db(), lot.pack_id).map((c, i) => ({ car_id: String(c.car_id), amount: String(amounts[i]) })));
+
+  it('beats the lot’s highest total by the increment: a car-by-car bid after a whole-lot one too', async () => {
+    const lot = freshLot(3, '33.4'); // priced 1,002,000
+    const [a, b] = [newMember(`134000000${++seq}`), newMember(`134000000${++seq}`)];
+    for (const m of [a, b]) payGuarantee(m.id, lot.pack_id);
+    const whole = (m: typeof a, amount: string) => t.post('Pack/doAddPackBidding', { token: m.token, pack_id: String(lot.pack_id), amount });
+    const byCar = (m: typeof a, amounts: number[]) => t.post('pack/packBiddingForCar', { token: m.token, pack_id: String(lot.pack_id), amount: perCar(lot, amounts) });
+    const cases: [string, () => Promise<{ body: any }>, number, string][] = [
+      ['a whole-lot bid', () => whole(a, '1000900'), 200, '出价成功'],
+      ['400 a car after it', () => byCar(b, [400, 400, 400]), 400, '出价合计不能低于1001000元（当前最高出价1000900元）'],
+      ['a car-by-car total equal to the best', () => byCar(b, [333700, 333600, 333600]), 400, '出价合计不能低于1001000元'],
+      ['a car-by-car total one increment over it', () => byCar(b, [333800, 333600, 333600]), 200, '出价成功'],
+      ['a whole-lot bid equal to the new best', () => whole(a, '1001000'), 400, '出价不能低于1001100元（当前最高出价1001000元）'],
+    ];
+    for (const [name, send, status, msg] of cases) {
+      const { body } = await send();
+      expect([name, body.status, body.msg]).toEqual([name, status, expect.stringContaining(msg)]);
+    }
+    expect(db().prepare<[number], { n: number; high: number }>('SELECT count(*) AS n, max(bid_amount) AS high FROM pack_bids WHERE pack_id = ?').get(lot.pack_id)).toEqual({ n: 2, high: 1001000 });
+  });
+
+  it('rises at most a hundred increments over the lot’s price or its best total, so that the bidding never freezes', () => {
+    const lot = freshLot(2, '10'); // priced 200,000: the first bids may go up to 210,000
+    const m = newMember(`134100000${++seq}`);
+    payGuarantee(m.id, lot.pack_id);
+    const ids = lotCars(db(), lot.pack_id).map((c) => c.car_id);
+    const t0 = now();
+    const cases: [string, () => ReturnType<typeof bidWholeLot>, boolean | RegExp][] = [
+      ['a huge whole-lot bid', () => bidWholeLot(db(), m.id, lot.pack_id, 999999999900, t0), /出价过高，本次出价不能高于210000元（当前价200000元/],
+      ['a huge car amount', () => bidCarByCar(db(), m.id, lot.pack_id, [{ car_id: ids[0]!, amount: 999999999900 }, { car_id: ids[1]!, amount: 100 }], t0), /出价过高/],
+      ['a total just over the ceiling', () => bidCarByCar(db(), m.id, lot.pack_id, [{ car_id: ids[0]!, amount: 110000 }, { car_id: ids[1]!, amount: 100100 }], t0), /不能高于210000元/],
+      ['the ceiling itself', () => bidWholeLot(db(), m.id, lot.pack_id, 210000, t0), true],
+      ['the next bid, a hundred increments over the best', () => bidWholeLot(db(), m.id, lot.pack_id, 220000, t0), true],
+      ['and one over that', () => bidWholeLot(db(), m.id, lot.pack_id, 230100, t0), /不能高于230000元/],
+    ];
+    for (const [name, bid, outcome] of cases) {
+      const r = bid();
+      if (outcome === true) expect([name, r.ok]).toEqual([name, true]);
+      else expect([name, r.ok, (r as { msg: string }).msg]).toEqual([name, false, expect.stringMatching(outcome as RegExp)]);
+    }
   });
 });
 

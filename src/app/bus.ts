@@ -42,3 +42,13 @@ export class EventBus {
 }
 
 export const bus = new EventBus()
+
+/**
+ * The events the app adds to those of the pickers, the payment and bid pages and the lists, with
+ * their payloads.
+ */
+export const APP_EVENTS = {
+  /** the signed-in user's record changed on the platform: a profile saved or a certification request
+   *  accepted (no payload); pages that show the record read it again */
+  userSaved: 'userSaved',
+} as const

@@ -20,6 +20,7 @@ interface Binding {
   name: string
   /** a storage, and the same storage opened anew (as after a restart) */
   storage(): Promise<{ store: StoragePort; reopen(): Promise<StoragePort> }>
+  /** a binding whose share sheet shares (true) or is cancelled (false) */
   share(succeeds: boolean): SharePort
   backKey(): BackKeyPort
   device(): DevicePort
@@ -78,7 +79,7 @@ const bindings: Binding[] = [
     },
     share(succeeds) {
       const s = new FakeShare()
-      s.answer = succeeds
+      s.answer = succeeds ? 'shared' : 'cancelled'
       return s
     },
     backKey: () => new FakeBackKey(),
@@ -112,9 +113,11 @@ describe.each(bindings)('the $name binding', (b) => {
     expect(again.get('cityinfo')).toBeUndefined()
   })
 
-  it('shares a link and reports success or failure', async () => {
-    await expect(b.share(true).share(request)).resolves.toBe(true)
-    await expect(b.share(false).share(request)).resolves.toBe(false)
+  it('shares a link through its share sheet and reports success or failure', async () => {
+    const port = b.share(true)
+    expect(port.hasSheet).toBe(true)
+    await expect(port.share(request)).resolves.toBe('shared')
+    await expect(b.share(false).share(request)).resolves.toBe('cancelled')
   })
 
   it('runs back-key handlers newest first until one consumes the press', () => {
@@ -140,5 +143,38 @@ describe.each(bindings)('the $name binding', (b) => {
     const err = await b.refusedDevice!().locate().catch((e) => e)
     expect(err).toBeInstanceOf(LocateError)
     expect(err.code).toBe(1)
+  })
+})
+
+describe('sharing in a browser without a share sheet', () => {
+  const clipboard = (writeText: (t: string) => Promise<void>) =>
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
+  const execCommand = (answer: boolean) => Object.defineProperty(document, 'execCommand', { configurable: true, value: () => answer })
+
+  it('copies the link and says so; a refused copy is told apart', async () => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+    expect(webShare.hasSheet).toBe(false)
+    const written: string[] = []
+    clipboard(async (t) => void written.push(t))
+    await expect(webShare.share(request)).resolves.toBe('copied')
+    expect(written).toEqual([request.href])
+
+    // the clipboard refuses: the selection copy is tried, and may be refused too
+    clipboard(() => Promise.reject(new Error('NotAllowedError')))
+    execCommand(true)
+    await expect(webShare.share(request)).resolves.toBe('copied')
+    execCommand(false)
+    await expect(webShare.share(request)).resolves.toBe('refused')
+  })
+
+  it('copies where the browser\'s share sheet cannot take the link', async () => {
+    const shared: unknown[] = []
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void shared.push(d) })
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false })
+    const written: string[] = []
+    clipboard(async (t) => void written.push(t))
+    await expect(webShare.share(request)).resolves.toBe('copied')
+    expect([shared, written]).toEqual([[], [request.href]])
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined })
   })
 })

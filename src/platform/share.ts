@@ -1,4 +1,5 @@
-// Sharing a link to WeChat (a chat or the timeline) or QQ, reporting success or failure.
+// Sharing a link to WeChat (a chat or the timeline) or QQ, reporting how it ended. Where the
+// platform has no share sheet the link is copied instead, and the outcome says so.
 
 export type ShareProvider = 'weixin' | 'qq'
 /** WeChat's scenes: a chat with a contact, or the user's timeline (moments) */
@@ -18,7 +19,14 @@ export interface ShareRequest {
   imageUrl: string
 }
 
+/**
+ * How a share ended: through the platform's share sheet it was `shared`, or `cancelled` (also a
+ * failure); where there is no share sheet the link was `copied`, or the copy was `refused`.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'refused'
+
 export interface SharePort {
-  /** resolves true when the share went through, false when it failed or was cancelled */
-  share(req: ShareRequest): Promise<boolean>
+  /** false where the platform has no share sheet: a share copies the link instead */
+  readonly hasSheet: boolean
+  share(req: ShareRequest): Promise<ShareOutcome>
 }

@@ -20,12 +20,11 @@ import {
   createDepositOrder,
   currentPrice,
   placeBid,
-  registerDepositSettlement,
-  startAuctionEngine,
   AT_AUCTION,
   type CarKind,
 } from '../engines/auction.ts';
 import { hasPaidOrder } from '../engines/orders.ts';
+import { startMarket } from '../engines/market.ts';
 import { registerAuctionPages } from '../auctionpages.ts';
 import { idOf } from './cardetail.ts';
 import { keywordRefusal, keywordTerms, PAGE_SIZE } from './carlists.ts';
@@ -247,11 +246,10 @@ function depositOrder(ctx: ApiContext, user: SessionUser, kind: CarKind) {
 }
 
 export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db: Database, log: (line: string) => void): void {
-  registerDepositSettlement();
-  // the engine closes ended auctions and keeps new ones coming while the platform runs
-  const engine = startAuctionEngine(db, nowSeconds, { log });
-  engine.tick();
-  scope.addHook('onClose', async () => engine.stop());
+  // the market's sweep closes ended auctions and lots and keeps new auctions coming while the platform runs
+  const market = startMarket(db, nowSeconds, { log });
+  market.tick();
+  scope.addHook('onClose', async () => market.stop());
   registerAuctionPages(scope, db);
 
   api.post('/auction/getAuctionIndexBanner', ({ db, file }) =>

@@ -11,6 +11,7 @@ import { registerCarPages } from '../carpages.ts';
 import { registerAssessmentFamily } from './assessment.ts';
 import { isFollowing, shopCounts, shopInfo } from './shops.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
+import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
 
 /** How many cars the "为你推荐" list holds. */
 export const RECOMMENDED_COUNT = 6;
@@ -127,7 +128,7 @@ export function registerCarDetail(api: ApiRouter, site: FastifyInstance, db: Dat
         `SELECT c.car_id, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
                 c.car_trade_price, c.car_retail_price, u.user_check
            FROM cars c JOIN users u ON u.user_id = c.user_id
-          WHERE c.car_type = ? AND c.car_status = 1 AND c.car_sell = 0 AND c.car_id <> ?
+          WHERE c.car_type = ? AND c.car_status = 1 AND c.car_sell = 0 AND c.car_id <> ? AND ${NOT_IN_OPEN_LOT}
           ORDER BY c.is_recommend DESC, c.is_ss DESC, c.car_access DESC, c.car_id DESC
           LIMIT ?`,
       )

@@ -10,6 +10,7 @@ import { nowSeconds } from '../clock.ts';
 import { needLogin, ok, refuse, type Envelope } from '../envelope.ts';
 import type { ApiContext, ApiRouter } from './router.ts';
 import { recordSearch } from './search.ts';
+import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
 
 /** Rows of one list page. */
 export const PAGE_SIZE = 10;
@@ -81,7 +82,7 @@ function likePattern(term: string): string {
  * (an unknown option id, a brand id that is not a number) match no car.
  */
 function filterCars(db: Database, carType: 1 | 2, body: Record<string, string>, thisYear: number): { where: string; params: unknown[] } {
-  const clauses = ['c.car_type = ?', 'c.car_status = 1', 'c.car_sell = 0'];
+  const clauses = ['c.car_type = ?', 'c.car_status = 1', 'c.car_sell = 0', NOT_IN_OPEN_LOT];
   const params: unknown[] = [carType];
   const given = (name: string) => (body[name] ?? '').trim() !== '';
 

@@ -3,6 +3,7 @@
 import { ok } from '../envelope.ts';
 import { richText } from './content.ts';
 import type { ApiRouter } from './router.ts';
+import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
 
 export const AUCTION_SWITCH_SETTING = 'auction_switch';
 
@@ -41,7 +42,7 @@ export function registerIndexFamily(api: ApiRouter): void {
           `SELECT c.car_id, c.car_type, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
                   u.user_check, c.car_trade_price, c.car_retail_price
              FROM cars c JOIN users u ON u.user_id = c.user_id
-            WHERE c.car_status = 1 AND c.car_sell = 0
+            WHERE c.car_status = 1 AND c.car_sell = 0 AND ${NOT_IN_OPEN_LOT}
             ORDER BY c.is_recommend DESC, c.car_add_time DESC, c.car_id DESC
             LIMIT 10`,
         )

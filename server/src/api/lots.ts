@@ -7,10 +7,11 @@ import type { Database } from 'better-sqlite3';
 import { userForToken, type SessionUser } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
 import { needLogin, ok, refuse, type Envelope } from '../envelope.ts';
-import { createOrder } from '../engines/orders.ts';
 import {
   bidCarByCar,
   bidWholeLot,
+  closeDueLots,
+  createGuaranteeOrder,
   hasPaidGuarantee,
   highestBid,
   keepLotsOpen,
@@ -18,7 +19,6 @@ import {
   lotBids,
   lotById,
   lotCars,
-  lotPhase,
   maskMobile,
   MSG,
   myLastBid,
@@ -101,6 +101,7 @@ export function registerLotsFamily(api: ApiRouter): void {
     if (viewer === 'expired') return needLogin('登录已过期，请重新登录');
     const { db, file } = ctx;
     const now = nowSeconds();
+    closeDueLots(db, now);
     keepLotsOpen(db, now);
     const rows = db
       .prepare<[number, number, number], LotRow>(
@@ -135,6 +136,7 @@ export function registerLotsFamily(api: ApiRouter): void {
 
   // The lot detail; asked without a token.
   api.post('Pack/getPackCarInfo', ({ db, body, file, listFile }) => {
+    closeDueLots(db, nowSeconds());
     const id = idOf(body.pack_id);
     const lot = id === undefined ? undefined : lotById(db, id);
     if (!lot) return refuse(MSG.noLot);
@@ -240,16 +242,8 @@ export function registerLotsFamily(api: ApiRouter): void {
   api.post(
     '/order/doCreateOrderForPack',
     signedIn(({ db, body }, user) => {
-      const now = nowSeconds();
-      const id = idOf(body.pack_id);
-      const lot = id === undefined ? undefined : lotById(db, id);
-      if (!lot) return refuse(MSG.noLot);
-      if (user.user_check !== 3) return refuse(MSG.member);
-      if (lot.user_id === user.user_id) return refuse(MSG.own);
-      if (lotPhase(lot, now) === 'ended') return refuse(MSG.ended);
-      if (hasPaidGuarantee(db, user.user_id, lot.pack_id)) return refuse(MSG.paidAlready);
-      const order = createOrder(db, { kind: 'pack', user_id: user.user_id, amount: lot.pack_earnest_money, pack_id: lot.pack_id, seller_id: lot.user_id }, now);
-      return ok({ order_sn: order.order_sn, order_amount: order.order_amount }, '订单创建成功');
+      const r = createGuaranteeOrder(db, user, idOf(body.pack_id), nowSeconds());
+      return r.ok ? ok({ order_sn: r.order.order_sn, order_amount: r.order.order_amount }, '订单创建成功') : refuse(r.msg);
     }),
   );
 
@@ -295,7 +289,7 @@ export function ownCarsForPacking(ctx: ApiContext, user: SessionUser): Envelope 
   if (type === undefined) return refuse('车源类型错误');
   if ((body.car_sell ?? '0') !== '0') return ok([], '获取成功');
   const p = page(body.page);
-  const cars = packableCars(db, user.user_id, type, nowSeconds()).slice((p - 1) * OWN_CARS_PAGE_SIZE, p * OWN_CARS_PAGE_SIZE);
+  const cars = packableCars(db, user.user_id, type).slice((p - 1) * OWN_CARS_PAGE_SIZE, p * OWN_CARS_PAGE_SIZE);
   return ok(
     cars.map((c) => ({
       car_id: c.car_id,

@@ -1,14 +1,29 @@
 // Orders and the wallet: reservation orders on used and debt-claim cars, the membership order and
 // price, the balance with its movements, the buyer's and seller's car orders, the lot orders and
 // the auction orders with reminders. Every list and detail answers only the signed-in user's own
-// orders; another user's order answers as a missing one does.
+// orders; another user's order answers as a missing one does. A seller sees the orders on their
+// cars under the seller's number, never under the number that pays them. Lapsed orders (unpaid
+// for their life) are in no list.
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { signedIn, type ApiRouter } from './router.ts';
 import { CAR_FIELDS, type CarFields } from './carfields.ts';
-import { createOrder, expireMemberships, hasPaidOrder, membershipPrice, orderBySn, type OrderRow } from '../engines/orders.ts';
+import {
+  expireMemberships,
+  lapsedUpTo,
+  membershipOrder,
+  membershipPrice,
+  NOT_LAPSED,
+  orderBySellerSn,
+  orderBySn,
+  ORDER_STATE,
+  type OrderRow,
+} from '../engines/orders.ts';
+import { createReservation } from '../engines/reservations.ts';
+import { closeDue } from '../engines/market.ts';
+import { nowSeconds } from '../clock.ts';
 import { registerPayPage } from '../paypage.ts';
 
 /** Rows a page of every order list, the reminders and the movements holds. */
@@ -33,11 +48,11 @@ function mileageWithUnit(licheng: string): string {
   return licheng === '' || licheng.endsWith('万') ? licheng : licheng + '万';
 }
 
-/** The order record as the detail pages read it. */
-function orderRecord(o: OrderRow) {
+/** The order record as the detail pages read it; its seller reads it under the seller's number. */
+function orderRecord(o: OrderRow, asSeller = false) {
   return {
     order_id: o.order_id,
-    order_sn: o.order_sn,
+    order_sn: asSeller ? o.order_seller_sn : o.order_sn,
     order_amount: o.order_amount,
     order_pay_state: o.order_pay_state,
     order_state: o.order_state,
@@ -80,27 +95,13 @@ function closingPrice(db: Database, auctionId: number | null): number | '' {
 
 export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: Database): void {
   // --- reservation orders ----------------------------------------------------------------------
-  const reserve = (kind: 'used' | 'loan', carType: 1 | 2) =>
+  const reserve = (kind: 'used' | 'loan') =>
     signedIn(({ db, body }, user) => {
-      const carId = idOf(body.car_id);
-      const car =
-        carId === undefined
-          ? undefined
-          : db
-              .prepare<[number], { car_id: number; car_type: number; user_id: number; car_earnest_money: number; car_sell: number; car_status: number }>(
-                'SELECT car_id, car_type, user_id, car_earnest_money, car_sell, car_status FROM cars WHERE car_id = ?',
-              )
-              .get(carId);
-      if (!car || car.car_type !== carType || car.car_status !== 1) return refuse('车源不存在');
-      if (car.user_id === user.user_id) return refuse('不能预订自己的车源');
-      if (car.car_sell !== 0) return refuse('该车已售出');
-      if (car.car_earnest_money <= 0) return refuse('该车源暂不支持支付定金');
-      if (hasPaidOrder(db, user.user_id, kind, { car_id: car.car_id })) return refuse('您已支付过该车的定金，请在订单中查看');
-      const order = createOrder(db, { kind, user_id: user.user_id, seller_id: car.user_id, car_id: car.car_id, amount: car.car_earnest_money });
-      return ok({ order_sn: order.order_sn, order_amount: order.order_amount }, '下单成功');
+      const r = createReservation(db, user.user_id, idOf(body.car_id), kind, nowSeconds());
+      return r.ok ? ok({ order_sn: r.order.order_sn, order_amount: r.order.order_amount }, '下单成功') : refuse(r.msg);
     });
-  api.post('order/doCreateOrderForUsed', reserve('used', 2));
-  api.post('order/doCreateOrderForLoan', reserve('loan', 1));
+  api.post('order/doCreateOrderForUsed', reserve('used'));
+  api.post('order/doCreateOrderForLoan', reserve('loan'));
 
   // --- membership and wallet -------------------------------------------------------------------
   api.post(
@@ -110,13 +111,15 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
   api.post(
     'user/doBuyUserVip',
     signedIn(({ db }, user) => {
-      const order = createOrder(db, { kind: 'vip', user_id: user.user_id, amount: membershipPrice(db) });
+      const order = membershipOrder(db, user.user_id, nowSeconds());
       return ok({ vip_order_sn: order.order_sn, vip_order_amount: order.order_amount }, '下单成功');
     }),
   );
   api.post(
     'user/getUserFlow',
     signedIn(({ db, body }, user) => {
+      // deposits and guarantees of what has ended are back before the balance is read
+      closeDue(db, nowSeconds());
       const page = pageOf(body.page);
       const balance = db.prepare<[number], { b: number }>('SELECT user_balance AS b FROM users WHERE user_id = ?').get(user.user_id)?.b ?? 0;
       const flow = db
@@ -133,13 +136,13 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
   const carOrders = (side: 'user_id' | 'seller_id') =>
     signedIn(({ db, body, file }, user) => {
       const rows = db
-        .prepare<[number, number, number], CarFields & { order_sn: string; order_pay_state: number; user_check: number }>(
-          `SELECT o.order_sn, o.order_pay_state, ${CAR_FIELDS}, u.user_check
+        .prepare<[number, number, number, number], CarFields & { order_sn: string; order_pay_state: number; user_check: number }>(
+          `SELECT ${side === 'user_id' ? 'o.order_sn' : 'o.order_seller_sn AS order_sn'}, o.order_pay_state, ${CAR_FIELDS}, u.user_check
              FROM orders o JOIN cars c ON c.car_id = o.car_id JOIN users u ON u.user_id = c.user_id
-            WHERE o.${side} = ? AND o.order_kind IN ('used', 'loan')
+            WHERE o.${side} = ? AND o.order_kind IN ('used', 'loan') AND ${NOT_LAPSED}
             ORDER BY o.order_add_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.user_id, ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
+        .all(user.user_id, lapsedUpTo(db, nowSeconds()), ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
       return ok(
         rows.map((r) => ({ ...r, order_type: 1, car_cover: file(r.car_cover), car_licheng: mileageWithUnit(r.car_licheng) })),
         '获取成功',
@@ -151,9 +154,13 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
   api.post(
     'order/getOrderInfo',
     signedIn(({ db, body, file }, user) => {
-      const order = orderBySn(db, (body.order_sn ?? '').trim());
-      const mine = order && (order.order_kind === 'used' || order.order_kind === 'loan') && (order.user_id === user.user_id || order.seller_id === user.user_id);
-      if (!order || !mine) return refuse('订单不存在');
+      // the buyer names the order by its number, the seller by the seller's number
+      const sn = (body.order_sn ?? '').trim();
+      const bought = orderBySn(db, sn);
+      const sold = bought ? undefined : orderBySellerSn(db, sn);
+      const order = bought?.user_id === user.user_id ? bought : sold?.seller_id === user.user_id ? sold : undefined;
+      if (!order || (order.order_kind !== 'used' && order.order_kind !== 'loan')) return refuse('订单不存在');
+      const asSeller = order === sold;
       const car = carOf(db, order.car_id);
       const shop = db
         .prepare<[number], { user_id: number; user_shop_cover: string | null; user_shop_name: string | null; user_name: string }>(
@@ -163,13 +170,13 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
       return ok(
         {
           car: car ? { ...car, car_cover: file(car.car_cover), car_licheng: mileageWithUnit(car.car_licheng) } : {},
-          order: orderRecord(order),
+          order: orderRecord(order, asSeller),
           shop: {
             info: shop
               ? { user_id: shop.user_id, user_shop_cover: shop.user_shop_cover ? file(shop.user_shop_cover) : '', user_shop_name: shop.user_shop_name || shop.user_name }
               : {},
           },
-          info: { buyer: order.user_id === user.user_id ? 1 : 0 },
+          info: { buyer: asSeller ? 0 : 1 },
         },
         '获取成功',
       );
@@ -180,22 +187,29 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
   api.post(
     'order/getPackCarOrderList',
     signedIn(({ db, body, file }, user) => {
+      const now = nowSeconds();
+      closeDue(db, now);
       const rows = db
-        .prepare<[number, number, number], { order_id: number; order_state: number; pack_id: number; pack_cover: string; pack_title: string; pack_city_name: string; user_check: number }>(
-          `SELECT o.order_id, o.order_state, p.pack_id, p.pack_cover, p.pack_title, p.pack_city_name, u.user_check
+        .prepare<
+          [number, number, number, number],
+          { order_id: number; order_state: number; pack_id: number; pack_cover: string; pack_title: string; pack_city_name: string; user_check: number; pack_deal_price: number }
+        >(
+          `SELECT o.order_id, o.order_state, p.pack_id, p.pack_cover, p.pack_title, p.pack_city_name, u.user_check, p.pack_deal_price
              FROM orders o JOIN packs p ON p.pack_id = o.pack_id JOIN users u ON u.user_id = p.user_id
-            WHERE o.user_id = ? AND o.order_kind = 'pack'
+            WHERE o.user_id = ? AND o.order_kind = 'pack' AND ${NOT_LAPSED}
             ORDER BY o.order_add_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.user_id, ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
+        .all(user.user_id, lapsedUpTo(db, now), ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
       const lastBid = db.prepare<[number, number], { bid_amount: number }>(
         'SELECT bid_amount FROM pack_bids WHERE pack_id = ? AND bid_user_id = ? ORDER BY bid_add_time DESC, bid_id DESC LIMIT 1',
       );
       return ok(
-        rows.map((r) => ({
+        rows.map(({ pack_deal_price, ...r }) => ({
           ...r,
           pack_cover: r.pack_cover.split(',').filter((p) => p !== '').map(file).join(','),
           endbid: lastBid.get(r.pack_id, user.user_id)?.bid_amount ?? '',
+          // the winner's deal: the lot's winning total
+          dealbid: r.order_state === ORDER_STATE.dealt ? pack_deal_price : '',
         })),
         '获取成功',
       );
@@ -205,13 +219,17 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
   api.post(
     'Order/getPackOrderInfo',
     signedIn(({ db, body, file }, user) => {
+      closeDue(db, nowSeconds());
       const order = ownOrderById(db, user.user_id, idOf(body.order_id), ['pack']);
       if (!order) return refuse('订单不存在');
-      const pack = db
-        .prepare<[number], { pack_id: number; pack_title: string; pack_number: string; pack_amount: number; pack_earnest_money: number; pack_city_name: string }>(
-          'SELECT pack_id, pack_title, pack_number, pack_amount, pack_earnest_money, pack_city_name FROM packs WHERE pack_id = ?',
-        )
+      const lot = db
+        .prepare<
+          [number],
+          { pack_id: number; pack_title: string; pack_number: string; pack_amount: number; pack_earnest_money: number; pack_city_name: string; pack_deal_price: number }
+        >('SELECT pack_id, pack_title, pack_number, pack_amount, pack_earnest_money, pack_city_name, pack_deal_price FROM packs WHERE pack_id = ?')
         .get(order.pack_id ?? 0);
+      // the lot's winning total is the winner's to see
+      const pack = lot && { ...lot, pack_deal_price: order.order_state === ORDER_STATE.dealt ? lot.pack_deal_price : '' };
       const cars = db
         .prepare<[number], CarFields>(`SELECT ${CAR_FIELDS} FROM pack_cars pc JOIN cars c ON c.car_id = pc.car_id WHERE pc.pack_id = ? ORDER BY pc.sort, c.car_id`)
         .all(order.pack_id ?? 0);
@@ -233,13 +251,13 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
     'order/getAuctionCarOrderList',
     signedIn(({ db, body, file }, user) => {
       const rows = db
-        .prepare<[number, number, number], CarFields & { order_id: number; order_state: number; order_amount: number; auction_id: number }>(
+        .prepare<[number, number, number, number], CarFields & { order_id: number; order_state: number; order_amount: number; auction_id: number }>(
           `SELECT o.order_id, o.order_state, a.auction_start_price AS order_amount, o.auction_id, ${CAR_FIELDS}
              FROM orders o JOIN auctions a ON a.auction_id = o.auction_id JOIN cars c ON c.car_id = a.car_id
-            WHERE o.user_id = ? AND o.order_kind = 'auction'
+            WHERE o.user_id = ? AND o.order_kind = 'auction' AND ${NOT_LAPSED}
             ORDER BY o.order_add_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.user_id, ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
+        .all(user.user_id, lapsedUpTo(db, nowSeconds()), ORDERS_PAGE_SIZE, offset(pageOf(body.page)));
       return ok(
         rows.map((r) => ({
           ...r,

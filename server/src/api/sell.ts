@@ -350,12 +350,11 @@ export async function registerSellFamily(api: ApiRouter, app: FastifyInstance, d
             ORDER BY car_add_time DESC, car_id DESC LIMIT ? OFFSET ?`,
         )
         .all(...params, GARAGE_PAGE_SIZE, (page - 1) * GARAGE_PAGE_SIZE);
-      const now = nowSeconds();
       return ok(
         rows.map((r) => ({
           ...r,
           // the open lot the car stands in (0: none): the packing page offers only cars in none
-          in_pack: openLotOfCar(db, Number(r.car_id), now) ?? 0,
+          in_pack: openLotOfCar(db, Number(r.car_id)) ?? 0,
           car_cover: listFile(r.car_cover),
           car_licheng: r.car_licheng === '' || r.car_licheng.endsWith('万') ? r.car_licheng : r.car_licheng + '万',
         })),

@@ -10,6 +10,7 @@ import type { Database } from 'better-sqlite3';
 import { nowSeconds } from '../clock.ts';
 import { ok, refuse } from '../envelope.ts';
 import { signedIn, type ApiRouter } from './router.ts';
+import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
 
 /** Cars a shop page asks for at once; it asks only for page 0. */
 export const SHOP_CARS_PAGE_SIZE = 100;
@@ -78,10 +79,10 @@ export function shopInfo(db: Database, userId: number, file: FileUrl): ShopInfo 
 export function shopCounts(db: Database, userId: number): ShopCounts {
   const row = db
     .prepare<[number], { diya: number | null; used: number | null; sell: number | null }>(
-      `SELECT sum(car_sell = 0 AND car_status = 1 AND car_type = 1) AS diya,
-              sum(car_sell = 0 AND car_status = 1 AND car_type = 2) AS used,
+      `SELECT sum(car_sell = 0 AND car_status = 1 AND car_type = 1 AND ${NOT_IN_OPEN_LOT}) AS diya,
+              sum(car_sell = 0 AND car_status = 1 AND car_type = 2 AND ${NOT_IN_OPEN_LOT}) AS used,
               sum(car_sell = 1) AS sell
-         FROM cars WHERE user_id = ?`,
+         FROM cars c WHERE user_id = ?`,
     )
     .get(userId);
   return { diya: row?.diya ?? 0, used: row?.used ?? 0, sell: row?.sell ?? 0 };
@@ -189,8 +190,8 @@ export function registerShopsFamily(api: ApiRouter): void {
     const rows = db
       .prepare<[number, number, number, number, number], { car_cover: string; car_licheng: string } & Record<string, unknown>>(
         `SELECT car_id, car_type, car_cover, car_title, car_city_name, car_on_license, car_licheng, car_trade_price
-           FROM cars
-          WHERE user_id = ? AND car_type = ? AND car_sell = ? AND car_status = 1
+           FROM cars c
+          WHERE user_id = ? AND car_type = ? AND car_sell = ? AND car_status = 1 AND ${NOT_IN_OPEN_LOT}
           ORDER BY car_add_time DESC, car_id DESC
           LIMIT ? OFFSET ?`,
       )

@@ -11,7 +11,7 @@
 //   SMS codes as SHA-256 digests.
 
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -380,8 +380,13 @@ CREATE TABLE packs (
   pack_other_amount  INTEGER NOT NULL DEFAULT 0,
   pack_desc          TEXT NOT NULL DEFAULT '',
   pack_status        INTEGER NOT NULL DEFAULT 0, -- 0 under review, 1 published
-  pack_add_time      INTEGER NOT NULL
+  pack_floor_price   INTEGER NOT NULL DEFAULT 0, -- reserve on the lot's total, yuan; 0 = none
+  pack_add_time      INTEGER NOT NULL,
+  pack_closed_time   INTEGER NOT NULL DEFAULT 0, -- when the lot was closed, 0 = not yet
+  pack_winner_id     INTEGER REFERENCES users(user_id), -- NULL: no sale (no complete bid, or below the reserve)
+  pack_deal_price    INTEGER NOT NULL DEFAULT 0  -- the winning total, yuan
 );
+CREATE INDEX packs_end ON packs(pack_closed_time, pack_end_time);
 
 CREATE TABLE pack_cars (
   pack_id INTEGER NOT NULL REFERENCES packs(pack_id) ON DELETE CASCADE,
@@ -408,7 +413,8 @@ CREATE TABLE pack_bid_cars (
 
 CREATE TABLE orders (
   order_id        INTEGER PRIMARY KEY,
-  order_sn        TEXT NOT NULL UNIQUE,
+  order_sn        TEXT NOT NULL UNIQUE,     -- the payer's number: it names the order on the payment page
+  order_seller_sn TEXT NOT NULL UNIQUE,     -- the number the seller sees instead: it pays nothing
   order_kind      TEXT NOT NULL CHECK (order_kind IN ('used', 'loan', 'auction', 'pack', 'vip')),
   user_id         INTEGER NOT NULL REFERENCES users(user_id),   -- the payer
   seller_id       INTEGER REFERENCES users(user_id),
@@ -428,7 +434,7 @@ CREATE INDEX orders_seller ON orders(seller_id, order_kind, order_add_time);
 CREATE TABLE account_flows (
   flow_id       INTEGER PRIMARY KEY,
   user_id       INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-  flow_type     INTEGER NOT NULL CHECK (flow_type IN (1, 2)),   -- 1 in, 2 out
+  flow_type     INTEGER NOT NULL CHECK (flow_type IN (1, 2)),   -- 1 in, 2 out (a bank payment is written as both)
   flow_amount   INTEGER NOT NULL,          -- yuan
   flow_desc     TEXT NOT NULL DEFAULT '',
   flow_add_time INTEGER NOT NULL

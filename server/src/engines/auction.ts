@@ -3,12 +3,14 @@
 // and a supply of new auctions so that a running platform always has some to try.
 //
 // Every function takes the database and the moment (Unix seconds) it works at, so that tests
-// drive time themselves; `startAuctionEngine` runs the closing and the supply on a real clock.
+// drive time themselves; the market's sweep (market.ts) runs the closing and the supply on a real
+// clock.
 // A bid is judged and written inside one immediate transaction: bids on one car are taken one
 // after the other, and of two bids for the same price only the first one is accepted.
 
 import type { Database } from 'better-sqlite3';
-import { createOrder, hasPaidOrder, onSettled, ORDER_STATE, releaseOrder, type OrderRow } from './orders.ts';
+import { guardPayment, hasPaidOrder, openOrderFor, ORDER_STATE, releaseOrder, type OrderRow } from './orders.ts';
+import { bidCeiling, tooHighMsg } from './bids.ts';
 
 /** Car kind codes of the cars table. */
 export type CarKind = 1 | 2;
@@ -102,8 +104,9 @@ export function parseAmount(text: string | undefined): number | undefined {
  * Judges and records a bid of `bidder` on the auction of car `carId` at `now`. The rules, in
  * order: the car is at auction; the bidder is a member; it is not the bidder's own car; the
  * bidder has paid this auction's deposit; the auction has started and not ended; the amount is a
- * whole number of yuan and at least the least amount allowed now. A bid accepted within the last
- * `auction_delayed` seconds moves the end on by that period.
+ * whole number of yuan, at least the least amount allowed now and at most the ceiling (a hundred
+ * increments over the current price). A bid accepted within the last `auction_delayed` seconds
+ * moves the end on by that period.
  */
 export function placeBid(db: Database, bidder: Bidder, carId: number, amountText: string | undefined, now: number): BidResult {
   return db.transaction((): BidResult => {
@@ -125,6 +128,9 @@ export function placeBid(db: Database, bidder: Bidder, carId: number, amountText
         msg: high ? `出价不能低于${least}元（当前价${high.bid_amount}元，加价幅度${a.auction_increase_price}元）` : `出价不能低于起拍价${least}元`,
       };
     }
+    const current = currentPrice(db, a);
+    const ceiling = bidCeiling(current, a.auction_increase_price);
+    if (amount > ceiling) return { ok: false, msg: tooHighMsg(ceiling, current) };
     db.prepare('INSERT INTO auction_bids (auction_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(
       a.auction_id,
       bidder.user_id,
@@ -146,9 +152,10 @@ export function placeBid(db: Database, bidder: Bidder, carId: number, amountText
 export type DepositResult = { ok: true; order: OrderRow } | { ok: false; msg: string };
 
 /**
- * A new unpaid deposit order of `user` for the auction of car `carId` of kind `kind`: refused for a
- * car not at auction (or of the other kind), an auction that has ended, the seller himself, a user
- * who is not a member, and a user whose deposit is paid already.
+ * The unpaid deposit order of `user` for the auction of car `carId` of kind `kind`: the one asked
+ * for within its life, or a new one. Refused for a car not at auction (or of the other kind), an
+ * auction that has ended, the seller himself, a user who is not a member, and a user whose
+ * deposit is paid already.
  */
 export function createDepositOrder(db: Database, user: Bidder, carId: number, kind: CarKind, now: number): DepositResult {
   return db.transaction((): DepositResult => {
@@ -158,7 +165,7 @@ export function createDepositOrder(db: Database, user: Bidder, carId: number, ki
     if (a.seller_id === user.user_id) return { ok: false, msg: '不能参与自己车辆的拍卖' };
     if (user.user_check !== 3) return { ok: false, msg: '必须是会员才能缴纳保证金，请先成为会员' };
     if (hasPaidOrder(db, user.user_id, 'auction', { auction_id: a.auction_id })) return { ok: false, msg: '您已缴纳该拍卖的保证金' };
-    const order = createOrder(
+    const order = openOrderFor(
       db,
       { kind: 'auction', state: ORDER_STATE.running, user_id: user.user_id, amount: a.auction_deposit, seller_id: a.seller_id, car_id: a.car_id, auction_id: a.auction_id },
       now,
@@ -216,15 +223,18 @@ export function closeAuction(db: Database, auctionId: number, now: number): Clos
 }
 
 /**
- * What paying an auction deposit does besides marking it paid: a deposit paid for an auction that
- * has closed already (an order left unpaid until then) goes straight back to the payer's balance.
+ * Why an auction deposit order may not be paid now: the auction is gone, has ended (or closed), or
+ * its car has been sold.
  */
-export function registerDepositSettlement(): void {
-  onSettled('auction', (db, order, now) => {
-    const a = order.auction_id === null ? undefined : auctionById(db, order.auction_id);
-    if (a && a.auction_closed_time > 0) releaseOrder(db, order.order_id, `拍卖已结束，保证金退回（拍卖编号${a.auction_number}）`, now);
-  });
+export function depositRefusal(db: Database, order: OrderRow, now: number): string | null {
+  const a = order.auction_id === null ? undefined : auctionById(db, order.auction_id);
+  if (!a) return '该拍卖不存在';
+  if (phaseAt(a, now) === 'ended') return '拍卖已结束';
+  const sold = db.prepare<[number], { car_sell: number }>('SELECT car_sell FROM cars WHERE car_id = ?').get(a.car_id)?.car_sell ?? 1;
+  if (sold !== 0) return '该车已售出';
+  return null;
 }
+guardPayment('auction', depositRefusal);
 
 /** Closes every auction whose end has passed; answers what was closed. */
 export function closeDueAuctions(db: Database, now: number): Closing[] {
@@ -382,33 +392,4 @@ export function keepAuctionsOpen(db: Database, now: number, target = OPEN_AUCTIO
     }
   }
   return created;
-}
-
-// ---------------------------------------------------------------------------------- the running engine
-
-export interface AuctionEngine {
-  /** closes what is due and tops up the supply now */
-  tick(): void;
-  stop(): void;
-}
-
-/**
- * Runs the engine on `clock` (Unix seconds): every `everyMs` it closes the auctions whose end has
- * passed and keeps new ones coming. The endpoints close what is due themselves too, so an answer
- * never shows an ended auction as open.
- */
-export function startAuctionEngine(db: Database, clock: () => number, { everyMs = 5000, log }: { everyMs?: number; log?: (line: string) => void } = {}): AuctionEngine {
-  const tick = () => {
-    try {
-      const now = clock();
-      const closed = closeDueAuctions(db, now);
-      const created = keepAuctionsOpen(db, now);
-      if (log && (closed.length || created)) log(`auctions: ${closed.length} closed, ${created} new`);
-    } catch (err) {
-      log?.(`auction engine: ${err instanceof Error ? err.message : String(err)}`);
-    }
-  };
-  const timer = setInterval(tick, everyMs);
-  timer.unref?.();
-  return { tick, stop: () => clearInterval(timer) };
 }

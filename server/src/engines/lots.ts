@@ -1,10 +1,18 @@
 // The lot engine: packaged lots of several cars sold together by bidding within a time window.
 //
 // - A lot's window runs from `pack_start_time` (inclusive) to `pack_end_time` (exclusive); a lot
-//   is open until its end. A car stands in at most one open lot at a time.
+//   is open until it has been closed after its end. A car stands in at most one open lot at a
+//   time, and stays out of the ordinary car lists while it does (`NOT_IN_OPEN_LOT`).
 // - A member who has paid a lot's guarantee bids on it car by car: one amount per car of the lot,
-//   each a whole hundred yuan and at least the car's last bid plus the increment. A bid is taken
+//   each a whole hundred yuan and at least the car's last bid plus the increment, or with one
+//   amount for the whole lot. Either way the total beats the lot's best total by the increment
+//   and rises at most a hundred increments over the lot's price or best total. A bid is taken
 //   whole or not at all, in one transaction; its total is the lot-level bid the record shows.
+// - Closing, once, after the end: the highest complete bid wins when it reaches the lot's reserve
+//   (any complete bid when the lot has none); the winner's guarantee becomes the deal and the
+//   cars are sold; every other paid guarantee goes back to its payer's balance. Without a winner
+//   the cars are for sale again. All of it in one transaction, so a closing cut short by a
+//   restart is done again whole, and nothing is released twice.
 // - Members pack their own unsold cars into a new lot.
 // - The market keeps a few lots open: when too few are open, new ones are made from the cars of
 //   the dealers who sell in lots.
@@ -13,7 +21,8 @@
 // drive time.
 
 import type { Database } from 'better-sqlite3';
-import { hasPaidOrder } from './orders.ts';
+import { guardPayment, hasPaidOrder, openOrderFor, ORDER_STATE, PAID_ALREADY, releaseOrder, type OrderRow } from './orders.ts';
+import { bidCeiling, MAX_BID_YUAN, tooHighMsg } from './bids.ts';
 
 /** Every car's bid rises by at least this much over the car's last bid (yuan). */
 export const BID_INCREMENT = 100;
@@ -48,15 +57,35 @@ export interface LotRow {
   pack_other_amount: number;
   pack_desc: string;
   pack_status: number;
+  pack_floor_price: number;
   pack_add_time: number;
+  pack_closed_time: number;
+  pack_winner_id: number | null;
+  pack_deal_price: number;
 }
 
 export type LotPhase = 'ready' | 'running' | 'ended';
 
-export function lotPhase(lot: Pick<LotRow, 'pack_start_time' | 'pack_end_time'>, now: number): LotPhase {
+export function lotPhase(lot: Pick<LotRow, 'pack_start_time' | 'pack_end_time'> & { pack_closed_time?: number }, now: number): LotPhase {
+  if ((lot.pack_closed_time ?? 0) > 0) return 'ended';
   if (now < lot.pack_start_time) return 'ready';
   if (now < lot.pack_end_time) return 'running';
   return 'ended';
+}
+
+/**
+ * The SQL condition (on the cars table as `c`) that keeps out a car standing in a lot that has not
+ * been closed: such a car is sold with its lot, not on its own.
+ */
+export const NOT_IN_OPEN_LOT = `NOT EXISTS (SELECT 1 FROM pack_cars lpc JOIN packs lp ON lp.pack_id = lpc.pack_id
+  WHERE lpc.car_id = c.car_id AND lp.pack_closed_time = 0)`;
+
+/** Whether the car stands in a lot that has not been closed. */
+export function carInOpenLot(db: Database, carId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM pack_cars pc JOIN packs p ON p.pack_id = pc.pack_id WHERE pc.car_id = ? AND p.pack_closed_time = 0 LIMIT 1').get(carId) !==
+    undefined
+  );
 }
 
 export function lotById(db: Database, packId: number): LotRow | undefined {
@@ -144,6 +173,11 @@ export function hasPaidGuarantee(db: Database, userId: number, packId: number): 
   return hasPaidOrder(db, userId, 'pack', { pack_id: packId });
 }
 
+/** Whether a buyer holds a paid reservation of the car. */
+function reservedByAnyone(db: Database, carId: number): boolean {
+  return db.prepare("SELECT 1 FROM orders WHERE car_id = ? AND order_kind IN ('used', 'loan') AND order_pay_state = 1 LIMIT 1").get(carId) !== undefined;
+}
+
 function userCheck(db: Database, userId: number): number {
   return db.prepare<[number], { user_check: number }>('SELECT user_check FROM users WHERE user_id = ?').get(userId)?.user_check ?? 0;
 }
@@ -161,7 +195,7 @@ export const MSG = {
   badAmounts: '出价格式错误',
   allCars: '请为打包车中的每辆车出价',
   hundreds: '必须整百出价',
-  paidAlready: '您已缴纳该打包车保证金',
+  paidAlready: PAID_ALREADY.pack,
 } as const;
 
 /** Whether `user` may bid on `lot` now: signed-in member, not the owner, guarantee paid, inside the window. */
@@ -173,6 +207,24 @@ function biddingRefusal(db: Database, lot: LotRow | undefined, userId: number, n
   if (phase === 'ready') return { ok: false, msg: MSG.notStarted };
   if (phase === 'ended') return { ok: false, msg: MSG.ended };
   if (!hasPaidGuarantee(db, userId, lot.pack_id)) return { ok: false, msg: MSG.guarantee };
+  return null;
+}
+
+/** The least total a bid on the lot may offer now: the best total plus the increment (one unit before the first bid). */
+export function leastTotal(db: Database, packId: number): number {
+  const high = highestBid(db, packId);
+  return high === 0 ? BID_UNIT : high + BID_INCREMENT;
+}
+
+/** Why a bid total (`what`: the amount or the cars' sum) is too low or too high for the lot now, or null. */
+function totalRefusal(db: Database, lot: LotRow, total: number, what: '出价' | '出价合计'): Refusal | null {
+  const high = highestBid(db, lot.pack_id);
+  const least = leastTotal(db, lot.pack_id);
+  if (total < least) return { ok: false, msg: high === 0 ? `${what}不能低于${least}元` : `${what}不能低于${least}元（当前最高出价${high}元）` };
+  // the lot's price stands for the current price until a bid goes above it
+  const current = Math.max(high, lot.pack_amount);
+  const ceiling = bidCeiling(current, BID_INCREMENT);
+  if (total > ceiling) return { ok: false, msg: tooHighMsg(ceiling, current) };
   return null;
 }
 
@@ -212,7 +264,8 @@ export type BidResult = { ok: true; bid_id: number; total: number } | Refusal;
 
 /**
  * A car-by-car bid of `userId` on lot `packId`: one amount for every car of the lot, each a
- * whole hundred and at least the car's last bid plus the increment. All or nothing.
+ * whole hundred and at least the car's last bid plus the increment, and a total that beats the
+ * lot's best total by the increment and stays under the ceiling. All or nothing.
  */
 export function bidCarByCar(db: Database, userId: number, packId: number, amounts: CarAmount[], now: number): BidResult {
   return db.transaction((): BidResult => {
@@ -234,8 +287,11 @@ export function bidCarByCar(db: Database, userId: number, packId: number, amount
       const prev = last.get(car.car_id);
       const least = prev === undefined ? BID_UNIT : prev + BID_INCREMENT;
       if (amount < least) return { ok: false, msg: `${car.car_title}：出价不能低于${least}元` };
+      if (amount > MAX_BID_YUAN) return { ok: false, msg: `${car.car_title}：${tooHighMsg(MAX_BID_YUAN, prev ?? 0)}` };
       total += amount;
     }
+    const wrongTotal = totalRefusal(db, lot!, total, '出价合计');
+    if (wrongTotal) return wrongTotal;
     const bidId = Number(
       db.prepare('INSERT INTO pack_bids (pack_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(packId, userId, total, now)
         .lastInsertRowid,
@@ -246,7 +302,7 @@ export function bidCarByCar(db: Database, userId: number, packId: number, amount
   }).immediate();
 }
 
-/** A bid of one amount on the whole lot: a whole hundred, above the lot's highest bid by the increment. */
+/** A bid of one amount on the whole lot: a whole hundred, above the lot's highest bid by the increment, under the ceiling. */
 export function bidWholeLot(db: Database, userId: number, packId: number, amount: number | undefined, now: number): BidResult {
   return db.transaction((): BidResult => {
     const lot = lotById(db, packId);
@@ -254,9 +310,8 @@ export function bidWholeLot(db: Database, userId: number, packId: number, amount
     if (refused) return refused;
     if (amount === undefined || amount <= 0) return { ok: false, msg: MSG.badAmounts };
     if (amount % BID_UNIT !== 0) return { ok: false, msg: MSG.hundreds };
-    const high = highestBid(db, packId);
-    const least = high === 0 ? BID_UNIT : high + BID_INCREMENT;
-    if (amount < least) return { ok: false, msg: `出价不能低于${least}元` };
+    const wrongTotal = totalRefusal(db, lot!, amount, '出价');
+    if (wrongTotal) return wrongTotal;
     const bidId = Number(
       db.prepare('INSERT INTO pack_bids (pack_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(packId, userId, amount, now)
         .lastInsertRowid,
@@ -265,14 +320,14 @@ export function bidWholeLot(db: Database, userId: number, packId: number, amount
   }).immediate();
 }
 
-/** The open lot a car stands in, if any. */
-export function openLotOfCar(db: Database, carId: number, now: number): number | undefined {
+/** The open lot a car stands in (one not closed yet), if any. */
+export function openLotOfCar(db: Database, carId: number): number | undefined {
   return db
-    .prepare<[number, number], { pack_id: number }>(
+    .prepare<[number], { pack_id: number }>(
       `SELECT p.pack_id FROM pack_cars pc JOIN packs p ON p.pack_id = pc.pack_id
-        WHERE pc.car_id = ? AND p.pack_end_time > ? LIMIT 1`,
+        WHERE pc.car_id = ? AND p.pack_closed_time = 0 LIMIT 1`,
     )
-    .get(carId, now)?.pack_id;
+    .get(carId)?.pack_id;
 }
 
 /** The newest lot a car stands in (open or not), if any. */
@@ -306,6 +361,8 @@ export interface NewLot {
   title?: string;
   desc?: string;
   earnest?: number;
+  /** the reserve on the lot's total, yuan (0 or absent: none) */
+  floor?: number;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -336,12 +393,12 @@ export function createLot(db: Database, lot: NewLot, now: number): number {
     db
       .prepare(
         `INSERT INTO packs (user_id, pack_title, pack_cover, pack_city, pack_city_name, pack_type, pack_number, pack_start_time,
-           pack_end_time, pack_earnest_money, pack_amount, pack_commission, pack_other_amount, pack_desc, pack_status, pack_add_time)
-         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+           pack_end_time, pack_earnest_money, pack_amount, pack_commission, pack_other_amount, pack_desc, pack_status, pack_floor_price, pack_add_time)
+         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
       )
       .run(
         lot.user_id, title, cover, city.car_city, city.car_city_name, type, lot.start, lot.end,
-        lot.earnest ?? guaranteeFor(cars.length), lotPriceOf(cars), 300 * cars.length, 100 * cars.length, desc, now,
+        lot.earnest ?? guaranteeFor(cars.length), lotPriceOf(cars), 300 * cars.length, 100 * cars.length, desc, lot.floor ?? 0, now,
       ).lastInsertRowid,
   );
   const number = `DB${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${String(id).padStart(4, '0')}`;
@@ -354,16 +411,16 @@ export function createLot(db: Database, lot: NewLot, now: number): number {
 const CAR_FIELDS = `c.car_id, c.car_type, c.user_id, c.car_cover, c.car_title, c.car_city, c.car_city_name, c.car_on_license,
   c.car_licheng, c.car_retail_price`;
 
-/** The user's own unsold, accepted cars of a kind that stand in no open lot, newest first. */
-export function packableCars(db: Database, userId: number, carType: 1 | 2, now: number): LotCarRow[] {
+/** The user's own unsold, accepted cars of a kind that stand in no open lot and no buyer has reserved, newest first. */
+export function packableCars(db: Database, userId: number, carType: 1 | 2): LotCarRow[] {
   return db
-    .prepare<[number, number, number], LotCarRow>(
+    .prepare<[number, number], LotCarRow>(
       `SELECT ${CAR_FIELDS} FROM cars c
-        WHERE c.user_id = ? AND c.car_type = ? AND c.car_sell = 0 AND c.car_status = 1
-          AND NOT EXISTS (SELECT 1 FROM pack_cars pc JOIN packs p ON p.pack_id = pc.pack_id WHERE pc.car_id = c.car_id AND p.pack_end_time > ?)
+        WHERE c.user_id = ? AND c.car_type = ? AND c.car_sell = 0 AND c.car_status = 1 AND ${NOT_IN_OPEN_LOT}
+          AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.car_id = c.car_id AND o.order_kind IN ('used', 'loan') AND o.order_pay_state = 1)
         ORDER BY c.car_add_time DESC, c.car_id DESC`,
     )
-    .all(userId, carType, now);
+    .all(userId, carType);
 }
 
 export type PackResult = { ok: true; pack_id: number } | Refusal;
@@ -387,7 +444,8 @@ export function packCars(db: Database, userId: number, carIds: number[] | undefi
       if (!car || car.user_id !== userId) return { ok: false, msg: '只能打包自己的车辆' };
       if (car.car_sell !== 0) return { ok: false, msg: `${car.car_title}已售出，不能打包` };
       if (car.car_status !== 1) return { ok: false, msg: `${car.car_title}尚未通过审核，不能打包` };
-      if (openLotOfCar(db, id, now) !== undefined) return { ok: false, msg: `${car.car_title}已在其他打包中` };
+      if (openLotOfCar(db, id) !== undefined) return { ok: false, msg: `${car.car_title}已在其他打包中` };
+      if (reservedByAnyone(db, id)) return { ok: false, msg: `${car.car_title}已被买家预订，不能打包` };
       cars.push(car);
     }
     if (new Set(cars.map((c) => c.car_type)).size > 1) return { ok: false, msg: '二手车和债权车不能打包在一起' };
@@ -422,7 +480,7 @@ export function keepLotsOpen(db: Database, now: number): number[] {
       const dealer = dealers[turn % dealers.length]!;
       const type: 1 | 2 = turn % 3 === 2 ? 1 : 2;
       turn++;
-      const cars = packableCars(db, dealer, type, now).slice(0, 3 + (turn % 2));
+      const cars = packableCars(db, dealer, type).slice(0, 3 + (turn % 2));
       if (cars.length < MIN_LOT_CARS) {
         misses++;
         continue;
@@ -432,4 +490,106 @@ export function keepLotsOpen(db: Database, now: number): number[] {
     }
   }).immediate();
   return made;
+}
+
+// ------------------------------------------------------------------------------------ guarantees
+
+export type GuaranteeResult = { ok: true; order: OrderRow } | Refusal;
+
+/**
+ * The guarantee order of `user` for lot `packId`: the unpaid one asked for within its life, or a
+ * new one of the lot's guarantee. Refused for a lot that is not listed, a user who is not a member,
+ * the lot's own seller, a lot that has ended and a user whose guarantee is paid already.
+ */
+export function createGuaranteeOrder(db: Database, user: { user_id: number; user_check: number }, packId: number | undefined, now: number): GuaranteeResult {
+  return db.transaction((): GuaranteeResult => {
+    const lot = packId === undefined ? undefined : lotById(db, packId);
+    if (!lot) return { ok: false, msg: MSG.noLot };
+    if (user.user_check !== 3) return { ok: false, msg: MSG.member };
+    if (lot.user_id === user.user_id) return { ok: false, msg: MSG.own };
+    if (lotPhase(lot, now) === 'ended') return { ok: false, msg: MSG.ended };
+    if (hasPaidGuarantee(db, user.user_id, lot.pack_id)) return { ok: false, msg: MSG.paidAlready };
+    const order = openOrderFor(db, { kind: 'pack', user_id: user.user_id, amount: lot.pack_earnest_money, pack_id: lot.pack_id, seller_id: lot.user_id }, now);
+    return { ok: true, order };
+  }).immediate();
+}
+
+/** Why a guarantee order may not be paid now: the lot is gone or has ended. */
+export function guaranteeRefusal(db: Database, order: OrderRow, now: number): string | null {
+  const lot = order.pack_id === null ? undefined : lotById(db, order.pack_id);
+  if (!lot) return MSG.noLot;
+  if (lotPhase(lot, now) === 'ended') return MSG.ended;
+  return null;
+}
+guardPayment('pack', guaranteeRefusal);
+
+// --------------------------------------------------------------------------------------- closing
+
+/**
+ * The highest complete bid on the lot (the earlier of two equal ones): a bid with an amount for
+ * every car of the lot, or one made on the whole lot.
+ */
+export function highestCompleteBid(db: Database, packId: number): { bid_id: number; bid_user_id: number; bid_amount: number } | undefined {
+  return db
+    .prepare<[{ pack: number }], { bid_id: number; bid_user_id: number; bid_amount: number }>(
+      `SELECT b.bid_id, b.bid_user_id, b.bid_amount FROM pack_bids b
+        WHERE b.pack_id = @pack
+          AND (NOT EXISTS (SELECT 1 FROM pack_bid_cars bc WHERE bc.bid_id = b.bid_id)
+               OR NOT EXISTS (SELECT 1 FROM pack_cars pc WHERE pc.pack_id = @pack
+                               AND NOT EXISTS (SELECT 1 FROM pack_bid_cars bc WHERE bc.bid_id = b.bid_id AND bc.car_id = pc.car_id)))
+        ORDER BY b.bid_amount DESC, b.bid_add_time ASC, b.bid_id ASC LIMIT 1`,
+    )
+    .get({ pack: packId });
+}
+
+export interface LotClosing {
+  pack_id: number;
+  winner: number | null;
+  price: number;
+  released: number;
+}
+
+/**
+ * Closes one lot whose end has passed, once (see the head of this file). Answers undefined when
+ * the lot is not due or has been closed already.
+ */
+export function closeLot(db: Database, packId: number, now: number): LotClosing | undefined {
+  return db.transaction((): LotClosing | undefined => {
+    const lot = db.prepare<[number], LotRow>('SELECT * FROM packs WHERE pack_id = ?').get(packId);
+    if (!lot || lot.pack_closed_time > 0 || now < lot.pack_end_time) return undefined;
+    const best = highestCompleteBid(db, lot.pack_id);
+    const sold = best !== undefined && (lot.pack_floor_price <= 0 || best.bid_amount >= lot.pack_floor_price);
+    const winner = sold ? best!.bid_user_id : null;
+    const price = sold ? best!.bid_amount : 0;
+    db.prepare('UPDATE packs SET pack_closed_time = ?, pack_winner_id = ?, pack_deal_price = ? WHERE pack_id = ?').run(now, winner, price, lot.pack_id);
+    const paid = db
+      .prepare<[number, number, number], OrderRow>(
+        `SELECT * FROM orders WHERE order_kind = 'pack' AND pack_id = ? AND order_pay_state = 1 AND order_state IN (?, ?)
+          ORDER BY order_pay_time, order_id`,
+      )
+      .all(lot.pack_id, ORDER_STATE.open, ORDER_STATE.running);
+    let dealt = false;
+    let released = 0;
+    for (const order of paid) {
+      if (!dealt && order.user_id === winner) {
+        db.prepare('UPDATE orders SET order_state = ? WHERE order_id = ?').run(ORDER_STATE.dealt, order.order_id);
+        dealt = true;
+      } else if (releaseOrder(db, order.order_id, `打包车保证金退回（打包编号${lot.pack_number}）`, now)) released++;
+    }
+    if (sold) db.prepare('UPDATE cars SET car_sell = 1 WHERE car_id IN (SELECT car_id FROM pack_cars WHERE pack_id = ?)').run(lot.pack_id);
+    return { pack_id: lot.pack_id, winner, price, released };
+  }).immediate();
+}
+
+/** Closes every lot whose end has passed; answers what was closed. */
+export function closeDueLots(db: Database, now: number): LotClosing[] {
+  const due = db
+    .prepare<[number], { pack_id: number }>('SELECT pack_id FROM packs WHERE pack_closed_time = 0 AND pack_end_time <= ? ORDER BY pack_end_time, pack_id')
+    .all(now);
+  const out: LotClosing[] = [];
+  for (const { pack_id } of due) {
+    const c = closeLot(db, pack_id, now);
+    if (c) out.push(c);
+  }
+  return out;
 }

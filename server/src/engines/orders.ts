@@ -2,10 +2,19 @@
 // yearly membership, auction deposits and lot guarantees. Every kind is created here, settled here
 // exactly once, and leaves its money movements in `account_flows`.
 //
-// What settling an order does beyond marking it paid depends on its kind; the family that owns a
-// kind registers that effect with `onSettled` (membership raises the user's level, for example).
-// The effect runs inside the settlement's transaction, so an order is paid with its effect or not
-// at all.
+// - Asking again for the same thing within an order's life answers the same unpaid order; an order
+//   left unpaid for its life (the setting `order_life_minutes`, 30 minutes unless set) lapses: it
+//   leaves the lists and can no longer be paid.
+// - Settling judges, inside its transaction, whether the order may still be paid: not lapsed, not
+//   a second paid order of the same user for the same thing, and whatever the kind's engine adds
+//   through `guardPayment` (the car still for sale, the auction or lot still open). A refused
+//   settlement writes nothing.
+// - What settling does beyond marking it paid depends on its kind; the engine that owns a kind
+//   registers that effect with `onSettled` (membership raises the user's level, for example). The
+//   effect runs inside the settlement's transaction, so an order is paid with its effect or not at
+//   all.
+// - A bank payment leaves the balance as it was, and is written as the pair of movements it is:
+//   the bank's money in, then the payment out, so that the movements always add up to the balance.
 
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -16,6 +25,7 @@ export type OrderKind = 'used' | 'loan' | 'auction' | 'pack' | 'vip';
 export interface OrderRow {
   order_id: number;
   order_sn: string;
+  order_seller_sn: string;
   order_kind: OrderKind;
   user_id: number;
   seller_id: number | null;
@@ -60,16 +70,79 @@ export function newOrderSn(now = nowSeconds()): string {
 /** What a well-formed order number looks like (anything else is refused before the database). */
 export const ORDER_SN_PATTERN = /^JT\d{8}[0-9A-F]{20}$/;
 
+/**
+ * The number a seller sees for an order on their car: as unguessable as the payer's, of its own
+ * form ("JS…"), so that it names the order in the seller's list and detail and pays nothing.
+ */
+export const SELLER_SN_PATTERN = /^JS\d{8}[0-9A-F]{20}$/;
+
 export function createOrder(db: Database, order: NewOrder, now = nowSeconds()): OrderRow {
   if (!Number.isSafeInteger(order.amount) || order.amount <= 0) throw new Error(`order amount must be a positive whole number, not ${order.amount}`);
   const sn = newOrderSn(now);
+  const sellerSn = 'JS' + newOrderSn(now).slice(2);
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO orders (order_sn, order_kind, user_id, seller_id, car_id, auction_id, pack_id, order_amount, order_state, order_add_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (order_sn, order_seller_sn, order_kind, user_id, seller_id, car_id, auction_id, pack_id, order_amount, order_state, order_add_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(sn, order.kind, order.user_id, order.seller_id ?? null, order.car_id ?? null, order.auction_id ?? null, order.pack_id ?? null, order.amount, order.state ?? ORDER_STATE.open, now);
+    .run(
+      sn, sellerSn, order.kind, order.user_id, order.seller_id ?? null, order.car_id ?? null, order.auction_id ?? null, order.pack_id ?? null,
+      order.amount, order.state ?? ORDER_STATE.open, now,
+    );
   return orderById(db, Number(lastInsertRowid))!;
+}
+
+// --- the life of an unpaid order -----------------------------------------------------------------
+
+/** The settings key of how long an unpaid order may be paid, in minutes. */
+export const ORDER_LIFE_SETTING = 'order_life_minutes';
+/** How long an unpaid order may be paid when nothing else is set, in minutes. */
+export const DEFAULT_ORDER_LIFE_MINUTES = 30;
+/** The payment page's words for an order whose life is over. */
+export const ORDER_LAPSED = '订单已失效，请重新下单';
+
+/** How long an unpaid order may be paid, in seconds. */
+export function orderLifeSeconds(db: Database): number {
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(ORDER_LIFE_SETTING);
+  const minutes = Number(row?.value);
+  return Math.round((Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_ORDER_LIFE_MINUTES) * 60);
+}
+
+/** Sets how long an unpaid order may be paid, in minutes. */
+export function setOrderLife(db: Database, minutes: number): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(ORDER_LIFE_SETTING, String(minutes));
+}
+
+/** Unpaid orders placed at or before this moment have lapsed. */
+export function lapsedUpTo(db: Database, now: number): number {
+  return now - orderLifeSeconds(db);
+}
+
+/** Whether an unpaid order's life is over at `now`. */
+export function hasLapsed(db: Database, order: Pick<OrderRow, 'order_pay_state' | 'order_add_time'>, now: number): boolean {
+  return order.order_pay_state === 0 && order.order_add_time <= lapsedUpTo(db, now);
+}
+
+/**
+ * The SQL condition (on the orders table as `o`) that keeps lapsed orders out of a list; its one
+ * parameter is `lapsedUpTo(db, now)`.
+ */
+export const NOT_LAPSED = '(o.order_pay_state = 1 OR o.order_add_time > ?)';
+
+/**
+ * The user's unpaid order for the same thing at the same amount that can still be paid, or a new
+ * one: asking twice within an order's life answers one order.
+ */
+export function openOrderFor(db: Database, order: NewOrder, now = nowSeconds()): OrderRow {
+  const open = db
+    .prepare<[string, number, number | null, number | null, number | null, number, number], OrderRow>(
+      `SELECT * FROM orders
+        WHERE order_kind = ? AND user_id = ? AND car_id IS ? AND auction_id IS ? AND pack_id IS ? AND order_amount = ?
+          AND order_pay_state = 0 AND order_add_time > ? AND order_state IN (${ORDER_STATE.open}, ${ORDER_STATE.running})
+        ORDER BY order_add_time DESC, order_id DESC LIMIT 1`,
+    )
+    .get(order.kind, order.user_id, order.car_id ?? null, order.auction_id ?? null, order.pack_id ?? null, order.amount, lapsedUpTo(db, now));
+  return open ?? createOrder(db, order, now);
 }
 
 export function orderById(db: Database, orderId: number): OrderRow | undefined {
@@ -81,12 +154,60 @@ export function orderBySn(db: Database, orderSn: string): OrderRow | undefined {
   return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_sn = ?').get(orderSn);
 }
 
+/** The order a seller's number names. */
+export function orderBySellerSn(db: Database, sellerSn: string): OrderRow | undefined {
+  if (!SELLER_SN_PATTERN.test(sellerSn)) return undefined;
+  return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_seller_sn = ?').get(sellerSn);
+}
+
 type SettledEffect = (db: Database, order: OrderRow, now: number) => void;
 const effects = new Map<OrderKind, SettledEffect>();
 
 /** Registers what settling an order of `kind` does besides marking it paid (one effect per kind). */
 export function onSettled(kind: OrderKind, effect: SettledEffect): void {
   effects.set(kind, effect);
+}
+
+/** Why an unpaid order of a kind may not be paid now (a text for the payer), or null. */
+export type PaymentGuard = (db: Database, order: OrderRow, now: number) => string | null;
+const guards = new Map<OrderKind, PaymentGuard>();
+
+/** Registers what the engine of `kind` checks before one of its orders is paid (one guard per kind). */
+export function guardPayment(kind: OrderKind, guard: PaymentGuard): void {
+  guards.set(kind, guard);
+}
+
+/** The thing an order pays for, by kind: the column that names it. */
+const SUBJECT: Record<Exclude<OrderKind, 'vip'>, 'car_id' | 'auction_id' | 'pack_id'> = {
+  used: 'car_id',
+  loan: 'car_id',
+  auction: 'auction_id',
+  pack: 'pack_id',
+};
+
+/** What the payer is told when they have paid for the same thing already. */
+export const PAID_ALREADY: Record<Exclude<OrderKind, 'vip'>, string> = {
+  used: '您已支付过该车的定金，请在订单中查看',
+  loan: '您已支付过该车的定金，请在订单中查看',
+  auction: '您已缴纳该拍卖的保证金',
+  pack: '您已缴纳该打包车保证金',
+};
+
+/**
+ * Why the unpaid order may not be paid at `now`, or null: its life is over; its payer has paid
+ * another order for the same thing (a membership may be bought ahead, year after year); or the
+ * rule of its kind (`guardPayment`) refuses.
+ */
+export function paymentRefusal(db: Database, order: OrderRow, now: number): string | null {
+  if (hasLapsed(db, order, now)) return ORDER_LAPSED;
+  if (order.order_kind !== 'vip') {
+    const column = SUBJECT[order.order_kind];
+    const twin = db
+      .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND order_kind = ? AND ${column} IS ? AND order_pay_state = 1 AND order_id <> ? LIMIT 1`)
+      .get(order.user_id, order.order_kind, order[column], order.order_id);
+    if (twin) return PAID_ALREADY[order.order_kind];
+  }
+  return guards.get(order.order_kind)?.(db, order, now) ?? null;
 }
 
 const KIND_TEXT: Record<OrderKind, string> = {
@@ -116,17 +237,22 @@ export function recordFlow(db: Database, userId: number, type: 1 | 2, amount: nu
 export type SettleResult =
   | { result: 'paid'; order: OrderRow }
   | { result: 'already'; order: OrderRow }
+  | { result: 'refused'; order: OrderRow; msg: string }
   | { result: 'unknown' };
 
 /**
  * Settles the order `orderSn` of `userId` (paid through the bank on the payment page). Exactly
  * once: of two settlements of one order, however close together, one pays and the other answers
- * 'already'. Another user's order answers 'unknown', as a missing one does.
+ * 'already'. An order that may not be paid (`paymentRefusal`) answers 'refused' with the reason
+ * and nothing is written. Another user's order answers 'unknown', as a missing one does.
  */
 export function settleOrder(db: Database, orderSn: string, userId: number, now = nowSeconds()): SettleResult {
   return db.transaction((): SettleResult => {
     const order = orderBySn(db, orderSn);
     if (!order || order.user_id !== userId) return { result: 'unknown' };
+    if (order.order_pay_state === 1) return { result: 'already', order };
+    const refused = paymentRefusal(db, order, now);
+    if (refused) return { result: 'refused', order, msg: refused };
     const trade = `BANK${randomBytes(8).toString('hex').toUpperCase()}`;
     const { changes } = db
       .prepare('UPDATE orders SET order_pay_state = 1, order_pay_time = ?, order_trade_sn = ? WHERE order_id = ? AND order_pay_state = 0')
@@ -137,7 +263,9 @@ export function settleOrder(db: Database, orderSn: string, userId: number, now =
       db.prepare('UPDATE orders SET order_state = ? WHERE order_id = ?').run(ORDER_STATE.running, order.order_id);
     }
     const paid = orderById(db, order.order_id)!;
-    recordFlow(db, userId, 2, paid.order_amount, `网银支付 ${orderPurpose(paid.order_kind)}（${paid.order_sn}）`, now);
+    // the bank's money comes in and goes straight out again: the balance stays as it was
+    recordFlow(db, userId, 1, paid.order_amount, `网银转入（${paid.order_sn}）`, now);
+    recordFlow(db, userId, 2, paid.order_amount, `支付${orderPurpose(paid.order_kind)}（${paid.order_sn}）`, now);
     effects.get(paid.order_kind)?.(db, paid, now);
     return { result: 'paid', order: paid };
   }).immediate();
@@ -159,6 +287,18 @@ export function releaseOrder(db: Database, orderId: number, desc: string, now = 
     recordFlow(db, order.user_id, 1, order.order_amount, desc, now);
     return true;
   }).immediate();
+}
+
+/** Whether another user than `userId` holds a paid reservation (used or debt-claim) of the car. */
+export function reservedByOther(db: Database, carId: number, userId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM orders WHERE car_id = ? AND user_id <> ? AND order_kind IN ('used', 'loan') AND order_pay_state = 1
+            AND order_state IN (${ORDER_STATE.open}, ${ORDER_STATE.running}, ${ORDER_STATE.dealt}) LIMIT 1`,
+      )
+      .get(carId, userId) !== undefined
+  );
 }
 
 /** Whether the user holds a paid order of this kind for this auction, lot or car. */
@@ -185,6 +325,11 @@ export function membershipPrice(db: Database): number {
   const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(VIP_AMOUNT_SETTING);
   const n = Number(row?.value);
   return Number.isSafeInteger(n) && n > 0 ? n : DEFAULT_VIP_AMOUNT;
+}
+
+/** The user's membership order: the unpaid one asked for within its life, or a new one at today's price. */
+export function membershipOrder(db: Database, userId: number, now = nowSeconds()): OrderRow {
+  return db.transaction(() => openOrderFor(db, { kind: 'vip', user_id: userId, amount: membershipPrice(db) }, now)).immediate();
 }
 
 /** The level a user holds without membership: from the newest approved certification. */

@@ -100,6 +100,8 @@ export function auctionCentrePage(page: PageHandle) {
     token: (sessionField('user_token') ?? '') as unknown,
     imgBaseUrl: settings.imgserlet,
     autoplay: true,
+    /** the first page has been answered */
+    loaded: false,
   })
   // the paging works on `carlist`; the centre keeps its rows as `items`
   const paged = {
@@ -114,6 +116,9 @@ export function auctionCentrePage(page: PageHandle) {
     },
     set page(n: number) {
       state.page = n
+    },
+    set loaded(v: boolean) {
+      state.loaded = v
     },
   }
   const { getdefault, getmore } = usePaging<StoredItem>({

@@ -4,7 +4,7 @@
 // agreement links. A page builds them once with its kind and its state.
 import { navigation } from '../../app/navigation.ts'
 import { platform } from '../../platform/index.ts'
-import type { ShareRequest } from '../../platform/share.ts'
+import type { ShareOutcome, ShareRequest } from '../../platform/share.ts'
 import { get, post, showToast, Modals, removeLocalStorage, isOk, statusIs, type Envelope } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
@@ -143,6 +143,9 @@ export const recommendRetail = (car: RecommendedCar): string => `${text(car.car_
 export const lotLine = (lot: RecommendedLot): string => `${text(lot.pack_city_name)} | ${text(lot.pack_car_number)}辆`
 export const lotPrice = (lot: RecommendedLot): string => `打包价${text(lot.pack_amount)}元`
 
+/** What the page says when a share has ended: nothing for a cancelled or failed share sheet. */
+export const SHARE_TOASTS: Record<ShareOutcome, string> = { shared: '分享成功', cancelled: '', copied: '链接已复制', refused: '分享失败' }
+
 /** The QQ share type by the system's platform name. */
 export function qqType(platformName: string): string {
   return platformName === 'ios' ? '1' : platformName === 'android' ? '2' : ''
@@ -183,11 +186,14 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
           : { provider: 'qq', type: qqType(platform().device.systemInfo().platform) }
     platform()
       .share.share({ ...common, ...service })
-      .then((done) => {
-        if (done) showToast('分享成功')
+      .then((outcome) => {
+        const said = SHARE_TOASTS[outcome]
+        if (said) showToast(said)
         state.ispup = false
       })
   }
+  /** the platform has no share sheet: a target copies the link */
+  const shareCopiesLink = () => !platform().share.hasSheet
 
   // ---- chat
   /** "在线砍价": customer service when the page was opened with `carXX` "1", else the dealer */
@@ -305,6 +311,7 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
 
   return {
     openShare,
+    shareCopiesLink,
     closes,
     wxfr,
     onlineChat,

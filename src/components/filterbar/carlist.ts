@@ -120,7 +120,10 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
   }
 
   function readPresets(q: Query) {
-    if (q.brand_id) state.brand_id = q.brand_id
+    if (q.brand_id) {
+      state.brand_id = q.brand_id
+      state.brand_name = q.brand_name ?? ''
+    }
     if (q.price) state.price = q.price
     if (q.ss) {
       state.ss = 1

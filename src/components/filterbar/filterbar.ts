@@ -79,6 +79,10 @@ export interface FilterFields {
   agelist: FilterOption[]
   pricelist: FilterOption[]
   typelist: SortOption[]
+  /** page 1 has been answered: an empty list may say that it is empty */
+  loaded: boolean
+  /** the name of the brand chosen in the picker (the bar shows it) */
+  brand_name: string
   /** the pop-up panel is open */
   ispup: boolean
   /** the panel shows the sort options */
@@ -101,10 +105,32 @@ export function filterFields(ss: number | string, sorts: readonly SortSpec[] = C
     agelist: [],
     pricelist: [],
     typelist: sortOptions(sorts),
+    loaded: false,
+    brand_name: '',
     ispup: false,
     istype1: false,
     istype2: false,
     istype3: false,
+  }
+}
+
+/** What one menu of the bar shows: its chosen option while one narrows the list, else its own word. */
+export interface BarLabel {
+  text: string
+  active: boolean
+}
+
+/** The bar's brand, age and price menus as they show; an option the list no longer offers shows the menu's word. */
+export function barLabels(s: Pick<FilterFields, 'brand_id' | 'brand_name' | 'age' | 'agelist' | 'price' | 'pricelist'>): Record<'brand' | 'age' | 'price', BarLabel> {
+  const set = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+  const menu = (word: string, value: unknown, list: FilterOption[]): BarLabel => {
+    if (!set(value)) return { text: word, active: false }
+    return { text: list.find((o) => String(o.id) === String(value))?.name || word, active: true }
+  }
+  return {
+    brand: set(s.brand_id) ? { text: s.brand_name || '品牌', active: true } : { text: '品牌', active: false },
+    age: menu('车龄', s.age, s.agelist),
+    price: menu('价格', s.price, s.pricelist),
   }
 }
 
@@ -160,8 +186,9 @@ export function useFilterBar(opts: FilterBarOptions) {
   }
 
   /** the brand chosen in the picker; every list listening gets it, then all stop listening */
-  const onBrand = (e: { brand_id?: number | string } | undefined) => {
+  const onBrand = (e: { brand_id?: number | string; brand_name?: string } | undefined) => {
     state.brand_id = e?.brand_id ?? ''
+    state.brand_name = e?.brand_name ?? ''
     state.page = 1
     load()
     bus.off('brandlist')
@@ -193,5 +220,5 @@ export function useFilterBar(opts: FilterBarOptions) {
     highlight(state.typelist, state.typelist[0])
   }
 
-  return { types, closes, choosetype, chooseage, chooseprice, pip, getagelist, getpricelist, resetSort }
+  return { types, closes, choosetype, chooseage, chooseprice, pip, getagelist, getpricelist, resetSort, labels: () => barLabels(state) }
 }

@@ -6,6 +6,8 @@ import { showToast, isOk, type Envelope } from '../../utils/public.ts'
 export interface PagedState<R> {
   carlist: R[]
   page: number
+  /** page 1 has been answered: an empty list may say that it is empty */
+  loaded?: boolean
 }
 
 export interface PagingOptions<R> {
@@ -44,6 +46,7 @@ export function usePaging<R>(opts: PagingOptions<R>) {
       const rows = opts.prepare ? data.map((r) => opts.prepare!(r)) : (data as R[])
       if (page <= 1) {
         state.carlist = rows
+        state.loaded = true
         if (!rows.length && opts.emptyFirst) showToast(opts.emptyFirst)
       } else if (!rows.length) {
         const empty = opts.emptyLater ?? '暂无更多'

@@ -1,5 +1,6 @@
 // What the order pages share: tabs, the pay-state text, the order time, the order row's texts.
 import { fullDateTime } from '../../utils/time.ts'
+import { text } from '../../utils/safe.ts'
 import { checkBadge, carInfoParts, tradeLine } from '../car.ts'
 
 export interface Tab {
@@ -34,9 +35,21 @@ export function payStateText(v: unknown): string {
   }
 }
 
-/** A lot order's state: 0 unpaid, 1 paid, 2 the guarantee given back. */
+/** A lot order's state: 0 unpaid, 1 paid, 2 the guarantee given back, 3 the lot won (the deal). */
 export function lotStateText(v: unknown): string {
-  return String(v) === '2' ? '已退还' : payStateText(v)
+  switch (String(v)) {
+    case '2':
+      return '已退还'
+    case '3':
+      return '已成交'
+    default:
+      return payStateText(v)
+  }
+}
+
+/** The winning total of a won lot ("成交" + amount + "元"), for a dealt order that brings it; else nothing. */
+export function lotDealText(state: unknown, deal: unknown): string {
+  return String(state) === '3' && text(deal) !== '' ? '成交' + text(deal) + '元' : ''
 }
 
 /** The order time: YYYY-MM-DD HH:MM:SS. */

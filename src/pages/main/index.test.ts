@@ -183,7 +183,7 @@ describe('home page entries', () => {
     const q = await openPage(HOME, home)
     q.ctl.tobrand({ brand_id: 3, brand_name: '大众', brand_pic: '' })
     await q.router.idle()
-    expect(q.top().query).toEqual({ brand_id: '3' })
+    expect(q.top().query).toEqual({ brand_id: '3', brand_name: '大众' })
   })
 })
 

@@ -189,7 +189,7 @@ export default definePage((page) => {
     tonotice: (n: Notice) => open('pages/main/annousedetail/annousedetail', { an_id: n.an_id }),
     tobuy: () => void nav().relaunch(SECOND_HAND),
     toprice: (p: PriceOption) => void nav().relaunch(buildUrl(SECOND_HAND, { price: p.id })),
-    tobrand: (b: Brand) => void nav().relaunch(buildUrl(SECOND_HAND, { brand_id: b.brand_id })),
+    tobrand: (b: Brand) => void nav().relaunch(buildUrl(SECOND_HAND, { brand_id: b.brand_id, brand_name: b.brand_name })),
     tocar: (c: RecommendedCar) =>
       open(String(c.car_type) === '2' ? 'pages/main/seconddet/seconddet' : 'pages/main/loandetail/loandetail', { car_id: c.car_id }),
   }

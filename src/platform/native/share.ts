@@ -5,13 +5,14 @@ import type { SharePlugin } from './plugins.ts'
 
 export function nativeShare(plugin: SharePlugin): SharePort {
   return {
+    hasSheet: true,
     async share(req) {
       const dialogTitle = req.provider === 'qq' ? '分享到QQ' : req.scene === 'timeline' ? '分享到朋友圈' : '分享到微信'
       try {
         await plugin.share({ title: req.title, text: req.summary, url: req.href, dialogTitle })
-        return true
+        return 'shared'
       } catch {
-        return false
+        return 'cancelled'
       }
     },
   }

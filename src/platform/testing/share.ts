@@ -1,10 +1,12 @@
-import type { ShareRequest, SharePort } from '../share.ts'
+import type { ShareOutcome, ShareRequest, SharePort } from '../share.ts'
 
-/** Records every share; answers `answer` (success unless set to false). */
+/** Records every share; answers `answer` ("shared" unless set). Without a share sheet
+ *  (`hasSheet` false) a share stands for a copy of the link: set `answer` to "copied" or "refused". */
 export class FakeShare implements SharePort {
   calls: ShareRequest[] = []
-  answer = true
-  share(req: ShareRequest): Promise<boolean> {
+  hasSheet = true
+  answer: ShareOutcome = 'shared'
+  share(req: ShareRequest): Promise<ShareOutcome> {
     this.calls.push(req)
     return Promise.resolve(this.answer)
   }

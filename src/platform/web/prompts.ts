@@ -30,6 +30,20 @@ export const sheetState = reactive<{
   resolve: ((c: ActionSheetChoice | null) => void) | null
 }>({ used: false, show: false, items: [], resolve: null })
 
+/** The text of the sheet's own cancel row. */
+export const SHEET_CANCEL = '取消'
+
+/**
+ * How the sheet lays out `items`: a last item that is the cancel text becomes the sheet's own
+ * cancel row, so that the sheet never shows two; a tap on that row still answers that item's
+ * index, as a tap on the item would.
+ */
+export function sheetRows(items: readonly string[]): { actions: string[]; cancelIndex: number | null } {
+  const last = items.length - 1
+  if (last >= 0 && items[last] === SHEET_CANCEL) return { actions: items.slice(0, last), cancelIndex: last }
+  return { actions: [...items], cancelIndex: null }
+}
+
 export function settleSheet(choice: ActionSheetChoice | null): void {
   const resolve = sheetState.resolve
   sheetState.show = false

@@ -1,5 +1,6 @@
-// Sharing in a browser: the Web Share API where the browser has it, else the link is copied.
-// The WeChat and QQ services of the native shell come behind the same interface.
+// Sharing in a browser: the browser's share sheet (the Web Share API) where it has one, else the
+// link is copied to the clipboard. The native shell's system share sheet comes behind the same
+// interface.
 import type { SharePort } from '../share.ts'
 
 async function copy(text: string): Promise<boolean> {
@@ -28,17 +29,22 @@ async function copy(text: string): Promise<boolean> {
   return done
 }
 
+const sheet = () => typeof navigator.share === 'function'
+
 export const webShare: SharePort = {
+  get hasSheet() {
+    return sheet()
+  },
   async share(req) {
     const data = { title: req.title, text: req.summary, url: req.href }
-    if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+    if (sheet() && (!navigator.canShare || navigator.canShare(data))) {
       try {
         await navigator.share(data)
-        return true
+        return 'shared'
       } catch {
-        return false
+        return 'cancelled'
       }
     }
-    return copy(req.href)
+    return (await copy(req.href)) ? 'copied' : 'refused'
   },
 }

@@ -37,6 +37,22 @@ describe('the payment web page address', () => {
   })
 })
 
+describe('the session the web view brings', () => {
+  it("opens the address with the signed-in user's token in the form body, never in the address", async () => {
+    const f = installFakes()
+    f.storage.set('usrinfo', { user_token: 'tok-42', user_id: 9, user_check: 1 })
+    const { ctl } = await openPage(PAY, paymoney, { order_sn: 'JT9' })
+    expect(ctl.webForm).toEqual({ token: 'tok-42' })
+    expect(ctl.state.url).toBe(settings.payser + '/api/pay/pay?order_sn=JT9')
+    expect(ctl.state.url).not.toContain('tok-42')
+  })
+
+  it('a guest sends an empty token, and the site asks to sign in', async () => {
+    const { ctl } = await openPage(PAY, paymoney, { order_sn: 'JT9' })
+    expect(ctl.webForm).toEqual({ token: '' })
+  })
+})
+
 describe('going back from the payment page', () => {
   it('emits "repr", then "reGetVip", each once, and goes back', async () => {
     const heard: string[] = []

@@ -36,6 +36,8 @@ export default definePage((page) => {
     price: '',
     orderby: '',
     carlist: [] as ResultCar[],
+    /** a search has been answered: no results say so */
+    loaded: false,
     token: (sessionField('user_token') ?? '') as string,
     historyList: [] as SearchWord[],
     hotWordList: [] as SearchWord[],
@@ -90,6 +92,7 @@ export default definePage((page) => {
       state.k = ''
       state.page = 1
       state.carlist = []
+      state.loaded = false
       gethistory()
       getHotWords()
       page.stopPullDownRefresh()

@@ -18,6 +18,8 @@ export default definePage(() => {
     k: '',
     page: 1,
     carlist: [] as CarListRow[],
+    /** a search has been answered: no results say so */
+    loaded: false,
     imgser: settings.imgserlet,
   })
 

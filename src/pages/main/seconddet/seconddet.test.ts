@@ -253,15 +253,28 @@ describe('share sheet', () => {
     expect(p.ctl.state.ispup).toBe(false)
   })
 
-  it('a failed share closes the pop-up silently; "取消" closes it', async () => {
-    f.share.answer = false
+  it.each([
+    ['a share sheet that shares', true, 'shared', ['分享成功']],
+    ['a cancelled or failed share sheet', true, 'cancelled', []],
+    ['no share sheet: the link is copied', false, 'copied', ['链接已复制']],
+    ['no share sheet and the copy is refused', false, 'refused', ['分享失败']],
+  ] as const)('%s: the pop-up closes with %j', async (_, hasSheet, outcome, toasts) => {
+    f.share.hasSheet = hasSheet
+    f.share.answer = outcome
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
     ctl.onNavigationBarButtonTap()
+    expect(ctl.shareCopiesLink()).toBe(!hasSheet)
     ctl.wxfr(1)
     await flush()
-    expect([ctl.state.ispup, f.prompts.toasts]).toEqual([false, []])
+    expect(f.share.calls.map((c) => c.href)).toEqual([settings.payser + '/mobile/used/info/car_id/7.html'])
+    expect([ctl.state.ispup, f.prompts.toasts]).toEqual([false, toasts])
+  })
+
+  it('"取消" closes the pop-up', async () => {
+    const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
     ctl.openShare()
     ctl.closes()
     expect(ctl.state.ispup).toBe(false)
+    expect(f.share.calls).toEqual([])
   })
 })

@@ -22,9 +22,11 @@ const fromMyPage = () => openOver(PROFILE, profile, ['pages/my/index/index'])
 describe('profile loading', () => {
   it.each([
     [1, '男'],
-    [2, '女'],
-    [0, '女'],
-  ])('user_sex %s shows %s; name, phone and picture from the record', async (code, sex) => {
+    ['2', '女'],
+    [0, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('user_sex %j shows %j; name, phone and picture from the record', async (code, sex) => {
     f.server.reply('user/getUserInfo', ok({ user_name: '老王', user_sex: code, user_mobile: '13800000000', user_headpic: '' }))
     const { ctl } = await openPage(PROFILE, profile)
     expect(f.server.callsTo('user/getUserInfo')[0].params).toEqual({ token: 'tok' })
@@ -87,13 +89,13 @@ describe('profile save', () => {
     expect(p.stack()).toEqual(['pages/my/index/index'])
   })
 
-  it('sends the uploaded picture and the sex code; the row keeps the old picture', async () => {
+  it('shows the uploaded picture at once and sends it with the sex code', async () => {
     const p = await fromMyPage()
     p.ctl.changeimg()
     await flush()
     expect(f.server.callsTo('user/uploadHeadpic')[0].params).toEqual({ token: 'tok', file: 'car.jpg' })
     expect(p.ctl.state.imgurl).toBe('http://fs/up/avatar/new.png')
-    expect(p.ctl.avatar()).toBe('http://fs/old.png')
+    expect(p.ctl.avatar()).toBe('http://fs/up/avatar/new.png')
     p.ctl.state.sex = '女'
     p.ctl.regchange()
     await flush()

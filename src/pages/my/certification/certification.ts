@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
+import { bus, APP_EVENTS } from '../../../app/bus.ts'
 import { post, showToast, sessionField, isOk, type Envelope } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { uploadPicture } from '../../../components/upload/pictures.ts'
@@ -17,6 +18,12 @@ export function profileError(form: { telphone: string; sex: string }): string | 
   if (form.telphone !== '' && !PROFILE_MOBILE.test(form.telphone)) return '请输入正确格式的手机号码'
   if (form.sex !== '' && form.sex !== '男' && form.sex !== '女') return '请输入正确的性别'
   return null
+}
+
+/** `user_sex` as shown: "男" for 1, "女" for 2, nothing while the user has not given it. */
+export function sexText(code: unknown): '男' | '女' | '' {
+  const c = String(code)
+  return c === '1' ? '男' : c === '2' ? '女' : ''
 }
 
 /** `user_sex` as sent: 1 for "男", 2 for "女", empty when the field is empty. */
@@ -54,7 +61,7 @@ export default definePage(() => {
       const d = res.data && typeof res.data === 'object' ? res.data : {}
       state.infos = d
       state.name = text(d.user_name)
-      state.sex = String(d.user_sex) === '1' ? '男' : '女'
+      state.sex = sexText(d.user_sex)
       state.telphone = text(d.user_mobile)
     })
   }
@@ -64,8 +71,11 @@ export default definePage(() => {
     // the pages above are not closed by a save of a page already left
     onUnload: goBack.cancel,
     getinfos,
-    /** the row keeps the saved picture until the record is saved and loaded again */
-    avatar: () => (state.infos.user_headpic ? state.imgser + state.infos.user_headpic : DEFAULT_AVATAR),
+    /** the picture just uploaded, else the saved one, else the default picture */
+    avatar: () => {
+      const pic = state.imgurl || state.infos.user_headpic
+      return pic ? state.imgser + pic : DEFAULT_AVATAR
+    },
 
     onLoad() {
       getinfos()
@@ -86,7 +96,9 @@ export default definePage(() => {
       post('user/saveUserInfo', { user_name: state.name, user_sex: sexCode(state.sex), user_headpic: state.imgurl, token: state.token }, true).then(
         (res) => {
           showToast(res.msg)
-          if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
+          if (!isOk(res)) return
+          bus.emit(APP_EVENTS.userSaved)
+          goBack.after(2000, () => void navigation().back(2))
         },
       )
     },

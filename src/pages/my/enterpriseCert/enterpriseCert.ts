@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
+import { bus, APP_EVENTS } from '../../../app/bus.ts'
 import { platform } from '../../../platform/index.ts'
 import { dateOf, shiftYears } from '../../../platform/pickers/index.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
@@ -110,7 +111,9 @@ export default definePage(() => {
         true,
       ).then((res) => {
         showToast(res.msg)
-        if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
+        if (!isOk(res)) return
+        bus.emit(APP_EVENTS.userSaved)
+        goBack.after(2000, () => void navigation().back(2))
       })
     },
   }

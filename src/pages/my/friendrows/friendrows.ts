@@ -45,6 +45,8 @@ export default definePage((page: PageHandle) => {
     page: 1,
     frlist: [] as CirclePost[],
     imgser: settings.imgserlet,
+    /** the first page has been answered: an empty feed says so */
+    loaded: false,
   })
   // an answer to a request that a newer first-page request has superseded is dropped
   let generation = 0
@@ -56,6 +58,7 @@ export default definePage((page: PageHandle) => {
     post('circle/getCircleList', { token: state.token, page: asked }, true).then((res) => {
       if (gen !== generation) return
       if (isOk(res)) {
+        if (asked <= 1) state.loaded = true
         if (res.data === '') {
           if (asked > 1) showToast('暂无更多')
           return

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
+import { bus, APP_EVENTS } from '../../../app/bus.ts'
 import { platform } from '../../../platform/index.ts'
 import { post, showToast, Modals, removeLocalStorage, sessionField, isOk, statusIs, type Envelope } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
@@ -98,6 +99,13 @@ export default definePage((page) => {
     })
   }
 
+  // A page above that changed the user record (a saved profile, a certification request, a paid
+  // membership) leaves the record shown here out of date: it is read again when the page shows.
+  let stale = false
+  const onUserSaved = () => {
+    stale = true
+  }
+
   let stopBackKey: (() => void) | null = null
   /**
    * The device's back key closes the overlay when it is shown on the page in view; otherwise (also
@@ -146,6 +154,14 @@ export default definePage((page) => {
       getusrinfos()
       chaeckac()
       stopBackKey = platform().backKey.listen(onBackKey)
+      bus.on(APP_EVENTS.userSaved, onUserSaved)
+      bus.on('reGetVip', onUserSaved)
+    },
+    onShow() {
+      if (!stale) return
+      stale = false
+      getusrinfos()
+      chaeckac()
     },
     onPullDownRefresh() {
       getusrinfos()
@@ -156,6 +172,8 @@ export default definePage((page) => {
     onUnload() {
       stopBackKey?.()
       stopBackKey = null
+      bus.off(APP_EVENTS.userSaved, onUserSaved)
+      bus.off('reGetVip', onUserSaved)
     },
 
     /** "我要发布": agent publishing or the car-type overlay */

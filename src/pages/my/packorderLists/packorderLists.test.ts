@@ -28,6 +28,29 @@ describe('the lot orders', () => {
   })
 })
 
+describe('the outcome of a closed lot', () => {
+  it.each([
+    [{ order_state: 0, dealbid: '' }, '未付款', ''],
+    [{ order_state: 1, dealbid: '' }, '已支付', ''],
+    [{ order_state: 2, dealbid: '' }, '已退还', ''],
+    [{ order_state: 3, dealbid: 321900 }, '已成交', '成交321900元'],
+  ])('a row %j shows %s and %j', async (row, state, deal) => {
+    f.server.reply('order/getPackCarOrderList', ok([{ ...lot(1), ...row }]))
+    const p = await openPage('pages/my/packorderLists/packorderLists', packorderLists)
+    const shown = p.ctl.state.showlist[0]
+    expect([p.ctl.lotStateText(shown.order_state), p.ctl.dealText(shown)]).toEqual([state, deal])
+  })
+
+  it('the won lot’s detail shows the winning total and no pay button', async () => {
+    f.server.reply(
+      'Order/getPackOrderInfo',
+      ok({ order: { order_id: 2, order_sn: 'JT2', order_amount: 8000, order_state: 3, order_add_time: 1 }, list: [], info: { pack_amount: 300000, pack_deal_price: 321900 } }),
+    )
+    const p = await openPage('pages/my/pickorderdetail/pickorderdetail', pickorderdetail, { order_id: '2' })
+    expect([p.ctl.lotStateText(p.ctl.state.order.order_state), p.ctl.dealText(), p.ctl.showsPay()]).toEqual(['已成交', '成交321900元', false])
+  })
+})
+
 describe('the lot order detail', () => {
   const detail = (state: number) =>
     ok({

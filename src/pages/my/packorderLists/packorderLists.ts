@@ -8,11 +8,13 @@ import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 import { pagedList } from '../../../components/orders/paging.ts'
-import { rowBadge, lotStateText } from '../../../components/orders/orders.ts'
+import { rowBadge, lotStateText, lotDealText } from '../../../components/orders/orders.ts'
 
 export interface LotOrderRow {
   order_id: number | string
   order_state?: number | string
+  /** the winning total, on a won lot's order */
+  dealbid?: number | string
   /** the cover paths, split at "," on arrival */
   pack_cover: string[]
   pack_title: string
@@ -44,6 +46,8 @@ export default definePage(() => {
     imgser: settings.imgserlet,
     rowBadge,
     lotStateText,
+    /** "成交…元" on the row of a won lot */
+    dealText: (row: LotOrderRow) => lotDealText(row.order_state, row.dealbid),
     getrows,
     getmore() {
       state.page += 1

@@ -7,7 +7,7 @@ import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl, type Query } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
 import { asList, text } from '../../../utils/safe.ts'
-import { carLine, orderTime, lotStateText } from '../../../components/orders/orders.ts'
+import { carLine, orderTime, lotStateText, lotDealText } from '../../../components/orders/orders.ts'
 import type { OrderRecord } from '../simpleorderc/simpleorderc.ts'
 
 export interface LotCar {
@@ -25,8 +25,8 @@ export default definePage(() => {
     order_id: '',
     order: {} as OrderRecord,
     list: [] as LotCar[],
-    /** the lot of the order (its price is the goods' total) */
-    info: {} as { pack_amount?: number | string },
+    /** the lot of the order (its price is the goods' total; its winning total on a won lot's order) */
+    info: {} as { pack_amount?: number | string; pack_deal_price?: number | string },
     ordertime: '',
   })
   function getrows() {
@@ -49,6 +49,8 @@ export default definePage(() => {
     lotStateText,
     /** the goods' total: the lot's price when the order brings it, else the order's amount */
     total: () => text(state.info.pack_amount ?? state.order.order_amount) + '元',
+    /** "成交…元" when the user won the lot */
+    dealText: () => lotDealText(state.order.order_state, state.info.pack_deal_price),
     showsPay: () => String(state.order.order_state) === '0',
     getrows,
     tocar: (car: LotCar) => void navigation().open(buildUrl('pages/main/baleItems/baleItems', { car_id: car.car_id })),

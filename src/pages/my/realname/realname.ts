@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
+import { bus, APP_EVENTS } from '../../../app/bus.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { uploadPicture, confirmDrop } from '../../../components/upload/pictures.ts'
@@ -71,7 +72,9 @@ export default definePage(() => {
         true,
       ).then((res) => {
         showToast(res.msg)
-        if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
+        if (!isOk(res)) return
+        bus.emit(APP_EVENTS.userSaved)
+        goBack.after(2000, () => void navigation().back(2))
       })
     },
   }
