@@ -126,10 +126,11 @@ describe('the sign-in page as the only page (sign-out, an expired session, a gue
     return { ...p, ctl: p.router.top!.ctl as ReturnType<typeof login> }
   }
 
+  type Alone = Awaited<ReturnType<typeof signInAlone>>
   it.each([
-    ['the close icon', (p: Awaited<ReturnType<typeof signInAlone>>) => p.ctl.close()],
-    ['the back key', (p: Awaited<ReturnType<typeof signInAlone>>) => expect(f.backKey.press()).toBe(true)],
-  ])('%s leads to the home page, as the only page', async (_, leave) => {
+    ['the close icon', (p: Alone) => p.ctl.close()],
+    ['the back key', () => expect(f.backKey.press()).toBe(true)],
+  ] as [string, (p: Alone) => void][])('%s leads to the home page, as the only page', async (_, leave) => {
     const p = await signInAlone()
     leave(p)
     await p.router.idle()
