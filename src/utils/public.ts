@@ -14,6 +14,8 @@ export const REQUEST_TIMEOUT = 60000
 export interface CallOptions {
   /** called when the call fails (an HTTP status other than 200, or a body that is not JSON) */
   onFail?: () => void
+  /** called when no answer arrives (no connection, time-out); the call still completes nothing */
+  onNoAnswer?: () => void
 }
 
 /** A promise that never settles: a call without answer never calls its caller back. */
@@ -59,6 +61,7 @@ async function request<T>(
   } catch (e) {
     p.prompts.hideLoading()
     if (!(e instanceof NoAnswer)) console.error(e)
+    opts?.onNoAnswer?.()
     return never<T>()
   }
   p.prompts.hideLoading()
