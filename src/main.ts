@@ -1,7 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import './app/view/app.css'
 import App from './app/view/App.vue'
-import { installPlatform } from './platform/index.ts'
+import { installPlatform, platform, NO_NETWORK_TEXT } from './platform/index.ts'
 import { webPlatform } from './platform/web/index.ts'
 import { Router } from './app/router.ts'
 import { installRouter } from './app/navigation.ts'
@@ -23,6 +23,9 @@ const router = new Router({
   resolve: resolvePage,
   rendered: () => nextTick(),
   changed: (kind, top) => changed?.(kind, top),
+  // a page whose code cannot come (no network, and the service worker keeps no copy yet): the
+  // user stays where they were and hears why
+  unavailable: () => platform().prompts.toast(NO_NETWORK_TEXT),
   defaultTitle: windowDefaults.title,
 })
 installRouter(router)
@@ -73,7 +76,7 @@ async function start() {
   void settled().then(() => {
     splash?.remove()
     launchChecks()
-    void loadPageMap()
+    loadPageMap().catch(() => undefined)
     if (!inShell) registerServiceWorker()
   })
 }

@@ -10,8 +10,27 @@ import type { FirstScreenCode } from '../platform/web/early.ts'
 import homeController from '../pages/main/index.ts'
 import HomeView from '../pages/main/index.vue'
 
+/**
+ * Whether a chunk not loaded yet may be asked for. Not while the browser knows it is offline and no
+ * service worker keeps the app's copy: the request could only fail, and the browser remembers a
+ * module that failed to load as failed for as long as the document lives, so that the page would
+ * stay out of reach after the network returned.
+ */
+function mayFetchCode(): boolean {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return true
+  return !!navigator.serviceWorker?.controller
+}
+
+const offline = () => Promise.reject(new Error('offline: the code is not kept on this device yet'))
+
+let pageMap: Promise<typeof import('./pagemap.ts')> | null = null
 /** The map of the other pages' chunks; asked for once, when it is first needed. */
-export const loadPageMap = () => import('./pagemap.ts')
+export function loadPageMap(): Promise<typeof import('./pagemap.ts')> {
+  if (pageMap) return pageMap
+  if (!mayFetchCode()) return offline()
+  pageMap = import('./pagemap.ts')
+  return pageMap
+}
 
 const loadedViews = new Map<string, Component>()
 
@@ -59,6 +78,8 @@ export async function resolvePage(path: string): Promise<PageFactory> {
     loadedViews.set(path, direct[1].default)
     return direct[0].default
   }
+  // a page opened before comes from the browser's own modules, network or not
+  if (!loadedViews.has(path) && !mayFetchCode()) return offline()
   const { controllers, views } = await loadPageMap()
   const c = controllers[`../${path}.ts`]
   const v = views[`../${path}.vue`]
