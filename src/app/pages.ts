@@ -33,6 +33,8 @@ export function loadPageMap(): Promise<typeof import('./pagemap.ts')> {
 }
 
 const loadedViews = new Map<string, Component>()
+/** the controllers of the pages opened so far: opening one again needs no network */
+const loadedControllers = new Map<string, PageFactory>()
 
 /**
  * The first screen's controller and screen from the chunks the script in index.html named for it
@@ -73,13 +75,15 @@ export async function resolvePage(path: string): Promise<PageFactory> {
     loadedViews.set(path, HomeView)
     return homeController as PageFactory
   }
+  const known = loadedControllers.get(path)
+  if (known) return known
   const direct = await firstScreen(path)
   if (direct) {
     loadedViews.set(path, direct[1].default)
+    loadedControllers.set(path, direct[0].default)
     return direct[0].default
   }
-  // a page opened before comes from the browser's own modules, network or not
-  if (!loadedViews.has(path) && !mayFetchCode()) return offline()
+  if (!mayFetchCode()) return offline()
   const { controllers, views } = await loadPageMap()
   const c = controllers[`../${path}.ts`]
   const v = views[`../${path}.vue`]
@@ -89,6 +93,7 @@ export async function resolvePage(path: string): Promise<PageFactory> {
   }
   const [cm, vm] = await Promise.all([c(), v()])
   loadedViews.set(path, vm.default)
+  loadedControllers.set(path, cm.default)
   return cm.default
 }
 
