@@ -11,6 +11,7 @@ import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
 import { watchConnectivity } from './platform/web/connectivity.ts'
+import { settings } from './utils/config.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
 import { earlyAnswers, splashPicture } from './platform/web/early.ts'
 
@@ -83,12 +84,17 @@ async function start() {
 
 // When the network returns after requests went unanswered: a first screen that never got its data
 // starts again at the same address; a page that had its data refreshes when it can.
-watchConnectivity((fromStart) => {
-  if (fromStart) location.reload()
-  else {
-    const top = router.top
-    if (top?.meta.pullDown) router.pullDown(top)
-  }
-})
+watchConnectivity(
+  (fromStart) => {
+    if (fromStart) location.reload()
+    else {
+      const top = router.top
+      if (top?.meta.pullDown) router.pullDown(top)
+    }
+  },
+  window,
+  // any answer of the platform's (whatever its status) says that it can be reached again
+  () => fetch(settings.sevlet, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }),
+)
 
 void start()
