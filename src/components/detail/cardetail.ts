@@ -9,6 +9,7 @@ import { text } from '../../utils/safe.ts'
 import { detailState, detailActions, reportAddress, LOGIN_PAGE, type Picture } from './actions.ts'
 import { reportState, reportBlock, REPORT_VARIANTS } from '../report/report.ts'
 import { mileageText, wanPrice } from '../car.ts'
+import { recordLoad } from './recordload.ts'
 
 /** The car detail record, as the detail endpoints answer it (all fields optional on arrival). */
 export interface CarInfo {
@@ -107,10 +108,13 @@ export function carDetailController(cfg: CarDetailConfig) {
     reload: () => getrows(),
   })
 
+  const load = recordLoad()
+
   /** the detail record and its dealer; on load and after every favourite or follow change */
   function getrows() {
-    post(cfg.endpoint, { car_id: state.car_id, token: state.token }, true).then((res) => {
+    post(cfg.endpoint, { car_id: state.car_id, token: state.token }, true, load.options).then((res) => {
       if (isOk(res)) {
+        load.arrived()
         const data = record(res.data)
         const info: CarInfo = { ...record(data.info) }
         if ('car_licheng' in info) info.car_licheng = mileage(info.car_licheng)
@@ -129,7 +133,10 @@ export function carDetailController(cfg: CarDetailConfig) {
       } else if (statusIs(res, 101)) {
         showToast(res.msg)
         relogin(LOGIN_PAGE)
-      } else showToast(res.msg)
+      } else {
+        load.refused(res.msg)
+        showToast(res.msg)
+      }
     })
   }
 
@@ -149,6 +156,15 @@ export function carDetailController(cfg: CarDetailConfig) {
       state.car_id = query.car_id ?? ''
       state.carXX = query.carXX ?? ''
       state.carurl = reportAddress(state.car_id)
+      getrows()
+      actions.tuij()
+      block.getAssessmentFields()
+    },
+    /** why the car cannot be shown (its record never arrived), '' while there is nothing to say */
+    loadFailure: load.failure,
+    /** "重新加载": everything the page asks for on opening, again */
+    retry() {
+      load.retrying()
       getrows()
       actions.tuij()
       block.getAssessmentFields()
