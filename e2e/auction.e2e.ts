@@ -3,7 +3,7 @@ import { platformInfo } from './platform.ts'
 import { join } from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { openApp, closeBrowser, origin } from './phone.ts'
+import { openApp, closeBrowser, origin, topPage } from './phone.ts'
 import { payFromMethodPage } from './pay.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
 import { createAuction, termsFor, type AuctionWithCar } from '../server/src/engines/auction.ts'
@@ -150,6 +150,70 @@ describe('the auction car detail', () => {
     await shot(page, 'detail-head')
     await detail.locator('.recommend').scrollIntoViewIfNeeded()
     await shot(page, 'detail-recommend')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+})
+
+describe('the auction screens on a phone', () => {
+  /** The box of `locator` lies inside the viewport. */
+  async function inView(page: Page, locator: ReturnType<Page['locator']>) {
+    const box = (await locator.boundingBox())!
+    const { height } = page.viewportSize()!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(height)
+    return box
+  }
+
+  it.each([
+    [DETAIL, 'auction/getUsedList'],
+    ['pages/auction/auctiondetail2/auctiondetail2', 'auction/getLoanList'],
+  ])('%s: the bottom button stays at the foot of the screen, and the page ends above it', async (path, list) => {
+    const { ctx, page, errors } = await openApp()
+    await signIn(page, MEMBER.mobile, MEMBER.password)
+    const rows = (await page.evaluate(
+      async ([o, l]) => (await (await fetch(`${o}/api/${l}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'page=1' })).json()).data,
+      [origin(), list],
+    )) as { car_id: number }[]
+    await page.goto(`${origin()}/#/${path}?car_id=${rows[0].car_id}`)
+    const detail = pageAt(page, path)
+    await expect.poll(() => detail.locator('.auction-detail__price').innerText()).toMatch(/^当前价：\d+元$/)
+    const scroller = detail.locator('.page__scroll')
+    const { height } = page.viewportSize()!
+    expect(await scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(2 * height)
+    const button = detail.locator('.auction-detail__pay')
+    // at the top of the page the button is at the foot of the screen
+    const top = await inView(page, button)
+    expect(top.y + top.height).toBeGreaterThan(height - 60)
+    await shot(page, 'detail-top')
+    // at the end of the page it is still there, and the last content ends above its bar
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => scroller.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true)
+    expect(Math.abs((await inView(page, button)).y - top.y)).toBeLessThan(1)
+    const bar = (await detail.locator('.auction-detail__bottom').boundingBox())!
+    const last = (await detail.locator('.auction-detail > :not(.auction-detail__bottom):not(.share-sheet)').last().boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y + 0.5)
+    await shot(page, 'detail-bottom')
+    await button.tap()
+    await pageAt(page, 'pages/my/orderpicks/orderpicks').or(pageAt(page, 'pages/main/addprice/addprice')).waitFor()
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('the centre keeps its back arrow in reach once the banner has scrolled away', async () => {
+    const { ctx, page, errors } = await openApp()
+    await expect.poll(() => pageAt(page, 'pages/main/index').locator('.car-row').count()).toBeGreaterThan(0)
+    await page.evaluate(() => (location.hash = '#/pages/auction/index'))
+    const centre = pageAt(page, 'pages/auction/index')
+    await expect.poll(() => centre.locator('.auction-row').count()).toBeGreaterThan(3)
+    const head = centre.locator('.auction-centre__head')
+    expect(await head.getAttribute('class')).not.toContain('is-solid')
+    await centre.locator('.page__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => head.getAttribute('class')).toContain('is-solid')
+    await inView(page, centre.locator('.auction-centre__back'))
+    await shot(page, 'centre-scrolled')
+    await centre.locator('.auction-centre__back').tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
     expect(errors).toEqual([])
     await ctx.close()
   })

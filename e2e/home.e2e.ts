@@ -2,7 +2,7 @@ import { describe, it, expect, afterAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { openApp, topPage, pullDown, closeBrowser, browserOnce, origin } from './phone.ts'
 import { phoneContext } from './browser.ts'
-import { DEMO } from './session.ts'
+import { DEMO, onHomeAlone, pageAt } from './session.ts'
 
 afterAll(closeBrowser)
 
@@ -114,6 +114,48 @@ describe('home page', () => {
     const homeLoaders = ['auctionswitch', 'getUnReadChat', 'getAuctionNoticeListForIndex', 'getIndexBanner', 'getIndexRecommendList', 'getBrandList', 'getPriceOption']
     expect(reqs.filter((p) => homeLoaders.some((l) => p.endsWith('/' + l)))).toEqual([])
     await again.ctx.close()
+  })
+})
+
+describe('a guest', () => {
+  const HOME = 'pages/main/index'
+  const SEARCH = 'pages/main/searchcar/searchcar'
+
+  it('searches from the home search box: the hot words, an empty history, and results, with no sign-in in the way', async () => {
+    const { ctx, page, errors } = await openApp()
+    const home = pageAt(page, HOME)
+    await expect.poll(() => home.locator('.car-row').count()).toBeGreaterThan(0)
+    const answers = ['Search/getSearchHistory', 'Search/hotSearchHistory'].map((p) => page.waitForResponse((r) => r.url().endsWith('/api/' + p)))
+    await home.locator('.list-head__search').tap()
+    const search = pageAt(page, SEARCH)
+    await search.waitFor()
+    const [history, hot] = await Promise.all(answers.map(async (a) => (await a).json()))
+    expect([history.status, history.data, hot.status]).toEqual([200, [], 200])
+    await expect.poll(() => search.locator('.search__word').count()).toBeGreaterThan(3)
+    expect(await search.locator('.search__title').allInnerTexts()).toEqual(['大家都在搜索'])
+    await search.locator('.search__word', { hasText: '大众' }).first().tap()
+    await expect.poll(() => search.locator('.car-row').count()).toBeGreaterThan(0)
+    for (const title of await search.locator('.car-row__title').allInnerTexts()) expect(title).toContain('大众')
+    expect(await page.locator('section.page').count()).toBe(2)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('sent to sign in with nothing beneath, leaves the sign-in page by its close icon or the back key for the home page', async () => {
+    const { ctx, page, errors } = await openApp()
+    await expect.poll(() => pageAt(page, HOME).locator('.car-row').count()).toBeGreaterThan(0)
+    const login = pageAt(page, 'pages/index/login')
+    for (const leave of [() => login.locator('.acct__close').tap(), () => page.goBack()]) {
+      // the My tab asks for the user record, which a guest does not have: the sign-in page, alone
+      await page.locator('.tab-bar__item', { hasText: '我的' }).tap()
+      await login.waitFor()
+      await page.waitForFunction(() => document.querySelectorAll('section.page').length === 1)
+      await leave()
+      await onHomeAlone(page)
+      await expect.poll(() => page.url()).toContain('#/pages/main/index')
+    }
+    expect(errors).toEqual([])
+    await ctx.close()
   })
 })
 

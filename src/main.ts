@@ -1,7 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import './app/view/app.css'
 import App from './app/view/App.vue'
-import { installPlatform } from './platform/index.ts'
+import { installPlatform, platform, NO_NETWORK_TEXT } from './platform/index.ts'
 import { webPlatform } from './platform/web/index.ts'
 import { Router } from './app/router.ts'
 import { installRouter } from './app/navigation.ts'
@@ -10,7 +10,7 @@ import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
-import { reachable, watchConnectivity } from './platform/web/connectivity.ts'
+import { watchConnectivity } from './platform/web/connectivity.ts'
 import { settings } from './utils/config.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
 import { earlyAnswers, splashPicture } from './platform/web/early.ts'
@@ -24,6 +24,9 @@ const router = new Router({
   resolve: resolvePage,
   rendered: () => nextTick(),
   changed: (kind, top) => changed?.(kind, top),
+  // a page whose code cannot come (no network, and the service worker keeps no copy yet): the
+  // user stays where they were and hears why
+  unavailable: () => platform().prompts.toast(NO_NETWORK_TEXT),
   defaultTitle: windowDefaults.title,
 })
 installRouter(router)
@@ -74,19 +77,24 @@ async function start() {
   void settled().then(() => {
     splash?.remove()
     launchChecks()
-    void loadPageMap()
+    loadPageMap().catch(() => undefined)
     if (!inShell) registerServiceWorker()
   })
 }
 
 // When the network returns after requests went unanswered: a first screen that never got its data
 // starts again at the same address; a page that had its data refreshes when it can.
-watchConnectivity((fromStart) => {
-  if (fromStart) location.reload()
-  else {
-    const top = router.top
-    if (top?.meta.pullDown) router.pullDown(top)
-  }
-}, reachable(settings.sevlet))
+watchConnectivity(
+  (fromStart) => {
+    if (fromStart) location.reload()
+    else {
+      const top = router.top
+      if (top?.meta.pullDown) router.pullDown(top)
+    }
+  },
+  window,
+  // any answer of the platform's (whatever its status) says that it can be reached again
+  () => fetch(settings.sevlet, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }),
+)
 
 void start()

@@ -72,12 +72,17 @@ describe('search words', () => {
   });
 
   it.each([
-    ['Search/getSearchHistory', ''],
     ['Search/getSearchHistory', 'f'.repeat(64)],
     ['Search/clearSearchHistory', ''],
+    ['Search/clearSearchHistory', 'f'.repeat(64)],
   ])('%s answers 101 without a live session (token %j)', async (path, token) => {
     const { body } = await t.post(path, { token });
     expect(body.status).toBe(101);
+  });
+
+  it.each([[{ token: '' }], [{}]])('answers a guest (%j) an empty history, so that a guest can search', async (fields) => {
+    const { body } = await t.post('Search/getSearchHistory', fields);
+    expect(body).toMatchObject({ status: 200, data: [] });
   });
 
   it("keeps each user's own history: latest first, each word once, and clears only the asker's", async () => {

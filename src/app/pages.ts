@@ -10,10 +10,31 @@ import type { FirstScreenCode } from '../platform/web/early.ts'
 import homeController from '../pages/main/index.ts'
 import HomeView from '../pages/main/index.vue'
 
+/**
+ * Whether a chunk not loaded yet may be asked for. Not while the browser knows it is offline and no
+ * service worker keeps the app's copy: the request could only fail, and the browser remembers a
+ * module that failed to load as failed for as long as the document lives, so that the page would
+ * stay out of reach after the network returned.
+ */
+function mayFetchCode(): boolean {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return true
+  return !!navigator.serviceWorker?.controller
+}
+
+const offline = () => Promise.reject(new Error('offline: the code is not kept on this device yet'))
+
+let pageMap: Promise<typeof import('./pagemap.ts')> | null = null
 /** The map of the other pages' chunks; asked for once, when it is first needed. */
-export const loadPageMap = () => import('./pagemap.ts')
+export function loadPageMap(): Promise<typeof import('./pagemap.ts')> {
+  if (pageMap) return pageMap
+  if (!mayFetchCode()) return offline()
+  pageMap = import('./pagemap.ts')
+  return pageMap
+}
 
 const loadedViews = new Map<string, Component>()
+/** the controllers of the pages opened so far: opening one again needs no network */
+const loadedControllers = new Map<string, PageFactory>()
 
 /**
  * The first screen's controller and screen from the chunks the script in index.html named for it
@@ -54,11 +75,15 @@ export async function resolvePage(path: string): Promise<PageFactory> {
     loadedViews.set(path, HomeView)
     return homeController as PageFactory
   }
+  const known = loadedControllers.get(path)
+  if (known) return known
   const direct = await firstScreen(path)
   if (direct) {
     loadedViews.set(path, direct[1].default)
+    loadedControllers.set(path, direct[0].default)
     return direct[0].default
   }
+  if (!mayFetchCode()) return offline()
   const { controllers, views } = await loadPageMap()
   const c = controllers[`../${path}.ts`]
   const v = views[`../${path}.vue`]
@@ -68,6 +93,7 @@ export async function resolvePage(path: string): Promise<PageFactory> {
   }
   const [cm, vm] = await Promise.all([c(), v()])
   loadedViews.set(path, vm.default)
+  loadedControllers.set(path, cm.default)
   return cm.default
 }
 

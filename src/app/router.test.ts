@@ -163,6 +163,36 @@ describe('page stack', () => {
   })
 })
 
+describe('a page whose code cannot be loaded', () => {
+  it.each([
+    ['open', (r: Router) => r.open(DETAIL), DETAIL],
+    ['replace', (r: Router) => r.replace(DETAIL), DETAIL],
+    ['relaunch', (r: Router) => r.relaunch(DETAIL), DETAIL],
+    ['switch to a tab', (r: Router) => r.switchTab(SECOND), SECOND],
+  ])('%s: nothing changes, the notice names the page, and a later navigation goes ahead', async (_, go, target) => {
+    let reachable = true
+    const unavailable: string[] = []
+    const r = new Router({
+      resolve: async (path) => {
+        if (!reachable && path !== HOME) throw new TypeError('Failed to fetch dynamically imported module')
+        return recording
+      },
+      unavailable: (path) => unavailable.push(path),
+    })
+    await r.launch(HOME)
+    await r.open(SETTING)
+    log = []
+    reachable = false
+    await go(r)
+    expect(unavailable).toEqual([target])
+    expect(paths(r)).toEqual([HOME, SETTING])
+    expect(log).toEqual([])
+    reachable = true
+    await r.open(DETAIL)
+    expect(paths(r)).toEqual([HOME, SETTING, DETAIL])
+  })
+})
+
 describe('a linked page opened over the entry page', () => {
   const linked = async (wake: Promise<unknown>) => {
     const r = makeRouter()

@@ -21,6 +21,17 @@ export interface PageEntry {
 
 export type NavKind = 'start' | 'open' | 'replace' | 'relaunch' | 'back' | 'tab'
 
+/** The code of a page could not be loaded (no network before the app keeps its own copy of it). */
+export class PageLoadError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super('the code of ' + path + ' could not be loaded', { cause })
+    this.name = 'PageLoadError'
+  }
+}
+
 export interface RouterOptions {
   /** loads the controller of a registered page */
   resolve(path: string): Promise<PageFactory>
@@ -28,6 +39,8 @@ export interface RouterOptions {
   rendered?(entry: PageEntry): Promise<void>
   /** called after every change of the top page */
   changed?(kind: NavKind, top: PageEntry): void
+  /** the code of `path` could not be loaded: the navigation asked for has changed nothing */
+  unavailable?(path: string): void
   defaultTitle?: string
 }
 
@@ -48,9 +61,16 @@ export class Router {
     return this.state.stack
   }
 
-  /** Runs navigation operations one after the other, in the order asked. */
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task)
+  /**
+   * Runs navigation operations one after the other, in the order asked. One whose page cannot be
+   * loaded changes nothing and settles all the same (the `unavailable` notice says so).
+   */
+  private serial<T>(task: () => Promise<T>): Promise<T | undefined> {
+    const run = this.queue.then(task).catch((e: unknown) => {
+      if (!(e instanceof PageLoadError)) throw e
+      this.opts.unavailable?.(e.path)
+      return undefined
+    })
     this.queue = run.catch(() => undefined)
     return run
   }
@@ -77,7 +97,12 @@ export class Router {
   }
 
   private async create(t: { path: string; query: Query; meta: PageMeta }): Promise<PageEntry> {
-    const factory = await this.opts.resolve(t.path)
+    let factory: PageFactory
+    try {
+      factory = await this.opts.resolve(t.path)
+    } catch (e) {
+      throw new PageLoadError(t.path, e)
+    }
     const id = ++this.seq
     const entry = shallowReactive({
       id,
@@ -284,7 +309,7 @@ export class Router {
       if (this.deliver(this.top, 'onBackPress') === true) return true
       this.doBack(1)
       return true
-    })
+    }).then((moved) => moved === true)
   }
 
   /** Sets the title text of the current page's title bar. */

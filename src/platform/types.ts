@@ -61,6 +61,9 @@ export interface DownloadResult {
   url: string
 }
 
+/** What the app says where something could not be reached for want of a network. */
+export const NO_NETWORK_TEXT = '当前网络不可用，请检查网络设置'
+
 /** Thrown (as a rejection) when no answer arrives: no connection or time-out. */
 export class NoAnswer extends Error {
   constructor(reason: string) {

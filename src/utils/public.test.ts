@@ -61,14 +61,17 @@ describe('request routine', () => {
     expect(f.prompts.loading).toBeNull()
   })
 
-  it('no answer: hides the indicator and shows nothing', async () => {
+  it('no answer: hides the indicator and shows nothing; only the caller who asks hears of it', async () => {
     f.server.reply('x', NO_ANSWER)
-    const t = track(post('x', {}))
+    let failed = 0
+    let unanswered = 0
+    const t = track(post('x', {}, true, { onFail: () => failed++, onNoAnswer: () => unanswered++ }))
     expect(f.prompts.loading).toBe('加载中...')
     await flush()
     expect(t.done).toBe(false)
     expect(f.prompts.loading).toBeNull()
     expect(f.prompts.toasts).toEqual([])
+    expect([failed, unanswered]).toEqual([0, 1])
   })
 
   it('one indicator, no counter: the first answer hides it while the other call still runs', async () => {

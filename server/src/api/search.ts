@@ -3,7 +3,8 @@
 
 import type { Database } from 'better-sqlite3';
 import { nowSeconds } from '../clock.ts';
-import { ok } from '../envelope.ts';
+import { userForToken } from '../auth.ts';
+import { needLogin, ok } from '../envelope.ts';
 import { signedIn, type ApiRouter } from './router.ts';
 
 /** How many of the user's latest keywords the history shows. */
@@ -43,10 +44,14 @@ export function registerSearchFamily(api: ApiRouter): void {
     ok(db.prepare('SELECT key_word FROM hot_words ORDER BY sort, id').all(), '获取成功'),
   );
 
-  api.post(
-    'Search/getSearchHistory',
-    signedIn(({ db }, user) => ok(searchHistory(db, user.user_id), '获取成功')),
-  );
+  // A guest (no token at all) has no history, and may search all the same: an empty history. A
+  // token that names no live session is refused, so that an expired session signs in again.
+  api.post('Search/getSearchHistory', ({ db, body }) => {
+    const token = body.token ?? '';
+    if (token === '') return ok([], '获取成功');
+    const user = userForToken(db, token);
+    return user ? ok(searchHistory(db, user.user_id), '获取成功') : needLogin();
+  });
 
   api.post(
     'Search/clearSearchHistory',

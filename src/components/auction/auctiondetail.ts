@@ -19,6 +19,7 @@ import { text } from '../../utils/safe.ts'
 import { detailActions, detailState, reportAddress, type Picture } from '../detail/actions.ts'
 import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../report/report.ts'
 import { mileageText } from '../car.ts'
+import { recordLoad } from '../detail/recordload.ts'
 import {
   bidRows,
   bidSummary,
@@ -118,13 +119,17 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     reload: () => getrows(),
   })
 
+  const load = recordLoad()
+
   /** the car, the auction, the current price and the bids */
   function getrows() {
-    post(form.endpoint, { car_id: state.car_id, token: state.token }, true).then((res) => {
+    post(form.endpoint, { car_id: state.car_id, token: state.token }, true, load.options).then((res) => {
       if (!isOk(res)) {
+        load.refused(res.msg)
         showToast(res.msg)
         return
       }
+      load.arrived()
       const data = record(res.data)
       const info = record(data.info)
       const auction = record(data.auction) as AuctionRecord
@@ -223,6 +228,18 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     },
     onShow() {
       refreshPageClock(state.timer1)
+    },
+    /** why the car cannot be shown (its record never arrived), '' while there is nothing to say */
+    loadFailure: load.failure,
+    /** "重新加载": everything the page asks for on opening, again */
+    retry() {
+      load.retrying()
+      state.lesstime = ''
+      getrows()
+      actions.tuij()
+      actions.getVipInfos()
+      getpay()
+      block.getAssessmentFields()
     },
     onPullDownRefresh() {
       state.lesstime = ''

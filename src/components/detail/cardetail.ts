@@ -10,6 +10,7 @@ import { text } from '../../utils/safe.ts'
 import { detailState, detailActions, reportAddress, LOGIN_PAGE, type Picture } from './actions.ts'
 import { reportState, reportBlock, REPORT_VARIANTS } from '../report/report.ts'
 import { mileageText, wanPrice } from '../car.ts'
+import { recordLoad } from './recordload.ts'
 
 /** The car detail record, as the detail endpoints answer it (all fields optional on arrival). */
 export interface CarInfo {
@@ -106,10 +107,13 @@ export function carDetailController(cfg: CarDetailConfig) {
     reload: () => getrows(),
   })
 
+  const load = recordLoad()
+
   /** the detail record and its dealer; on load and after every favourite or follow change */
   async function getrows() {
     const r = await ask(cfg.detail, { car_id: state.car_id, token: state.token })
     if (r.kind === 'data') {
+      load.arrived()
       const { shop } = r.data
       const info = { ...r.data.info } as CarInfo
       if ('car_licheng' in info) info.car_licheng = mileage(info.car_licheng)
@@ -124,9 +128,10 @@ export function carDetailController(cfg: CarDetailConfig) {
       state.car_tel = info.car_tel
       if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
     } else if (r.kind === 'refused') {
+      if (r.status !== 101) load.refused(r.msg)
       showToast(r.msg)
       if (r.status === 101) relogin(LOGIN_PAGE)
-    }
+    } else load.failed(r.why)
   }
 
   /** "支付定金": the deposit order page, with nothing checked here */
@@ -145,6 +150,15 @@ export function carDetailController(cfg: CarDetailConfig) {
       state.car_id = query.car_id ?? ''
       state.carXX = query.carXX ?? ''
       state.carurl = reportAddress(state.car_id)
+      getrows()
+      actions.tuij()
+      block.getAssessmentFields()
+    },
+    /** why the car cannot be shown (its record never arrived), '' while there is nothing to say */
+    loadFailure: load.failure,
+    /** "重新加载": everything the page asks for on opening, again */
+    retry() {
+      load.retrying()
       getrows()
       actions.tuij()
       block.getAssessmentFields()

@@ -14,8 +14,15 @@ export function amountText(amount: unknown): string {
   return '￥ ' + text(amount) + '元'
 }
 
-/** Opens the payment page for `orderSn`; a membership order is marked with `order_type` "user". */
+/**
+ * Whether there is an order to pay: without a number (its creation was refused or got no answer)
+ * "确定" is disabled, for the payment page could only show an error.
+ */
+export const hasOrder = (orderSn: unknown): boolean => text(orderSn).trim() !== ''
+
+/** Opens the payment page for `orderSn`; a membership order is marked with `order_type` "user". Without a number nothing opens. */
 export function openPayment(orderSn: unknown, membership = false): void {
+  if (!hasOrder(orderSn)) return
   const query: Record<string, unknown> = { order_sn: text(orderSn) }
   if (membership) query.order_type = 'user'
   void navigation().open(buildUrl(PAYMONEY, query))
@@ -46,6 +53,7 @@ export function creatingPayPage(endpoint: string) {
   return {
     state,
     amount: () => amountText(state.rows.order_amount),
+    canPay: () => hasOrder(state.rows.order_sn),
     pay,
     onLoad(query: Query) {
       state.car_id = query.car_id ?? ''

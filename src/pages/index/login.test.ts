@@ -114,3 +114,43 @@ describe('sign-in links', () => {
     expect(p.stack()).toEqual(['pages/main/index', 'pages/my/setting/setting'])
   })
 })
+
+describe('the sign-in page as the only page (sign-out, an expired session, a guest sent to sign in)', () => {
+  /** the sign-in page relaunched as the only page, as sign-out and an expired token leave it */
+  async function signInAlone() {
+    const p = await openPage(LOGIN, login)
+    await p.router.relaunch('pages/main/index')
+    await p.router.relaunch(LOGIN)
+    await flush()
+    expect(p.stack()).toEqual([LOGIN])
+    return { ...p, ctl: p.router.top!.ctl as ReturnType<typeof login> }
+  }
+
+  type Alone = Awaited<ReturnType<typeof signInAlone>>
+  it.each([
+    ['the close icon', (p: Alone) => p.ctl.close()],
+    ['the back key', () => expect(f.backKey.press()).toBe(true)],
+  ] as [string, (p: Alone) => void][])('%s leads to the home page, as the only page', async (_, leave) => {
+    const p = await signInAlone()
+    leave(p)
+    await p.router.idle()
+    expect(p.stack()).toEqual(['pages/main/index'])
+    // the page that is gone no longer hears the key
+    expect(f.backKey.count()).toBe(0)
+  })
+
+  it('over other pages the back key is left to the router, which goes back one page', async () => {
+    const p = await signInOverPages()
+    expect(f.backKey.press()).toBe(false)
+    expect(await p.router.pressBack()).toBe(true)
+    expect(p.stack()).toEqual(['pages/main/index', 'pages/my/setting/setting'])
+  })
+
+  it('a page opened over the sign-in page keeps the back key to itself', async () => {
+    const p = await signInAlone()
+    p.ctl.toreg()
+    await p.router.idle()
+    expect(f.backKey.press()).toBe(false)
+    expect(p.stack()).toEqual([LOGIN, 'pages/index/regusr'])
+  })
+})

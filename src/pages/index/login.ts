@@ -1,16 +1,34 @@
 // The sign-in page: mobile number and password; a successful sign-in stores the session record
-// and relaunches the home page.
+// and relaunches the home page. Opened as the only page (after sign-out, an expired session, a
+// guest sent to sign in), its close icon and the back key lead to the home page rather than
+// nowhere.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page.ts'
 import { navigation } from '../../app/navigation.ts'
+import { platform } from '../../platform/index.ts'
 import { post, showToast, setLocalStorage, isOk } from '../../utils/public.ts'
 import { HOME, signInFault } from './account.ts'
 
-export default definePage(() => {
+export default definePage((page) => {
   const state = reactive({
     phonenum: '',
     password: '',
   })
+
+  /** nothing beneath this page to go back to */
+  const alone = () => navigation().stack.length <= 1
+  /** the close icon: back one page, or home when there is none */
+  function close() {
+    if (alone()) void navigation().relaunch(HOME)
+    else void navigation().back(1)
+  }
+  // the back key, while this page is shown with nothing beneath it (otherwise it goes back as usual)
+  let stopBackKey: (() => void) | null = null
+  const onBackKey = () => {
+    if (navigation().top?.id !== page.id || !alone()) return false
+    void navigation().relaunch(HOME)
+    return true
+  }
 
   function login() {
     const fault = signInFault(state)
@@ -33,7 +51,14 @@ export default definePage(() => {
   return {
     state,
     login,
-    close: () => void navigation().back(1),
+    close,
+    onLoad() {
+      stopBackKey = platform().backKey.listen(onBackKey)
+    },
+    onUnload() {
+      stopBackKey?.()
+      stopBackKey = null
+    },
     topassword: () => void navigation().open('pages/index/password'),
     toreg: () => void navigation().open('pages/index/regusr'),
   }

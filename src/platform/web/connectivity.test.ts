@@ -1,78 +1,78 @@
-// The app finds its way back when the network returns, also when the browser never says so.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answered, connectivity, unanswered, watchConnectivity } from './connectivity.ts'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { answered, connectivity, unanswered, watchConnectivity, FIRST_CHECK_MS } from './connectivity.ts'
 
-describe('coming back after requests went unanswered', () => {
-  let win: EventTarget
-  let back: ReturnType<typeof vi.fn<(fromStart: boolean) => void>>
-  let probe: ReturnType<typeof vi.fn<() => Promise<boolean>>>
+let win: EventTarget
+let backs: boolean[]
+let asks: number
+let reachable: boolean
 
-  beforeEach(() => {
-    vi.useFakeTimers()
-    Object.assign(connectivity, { offline: false, neverAnswered: true, missed: false })
-    win = new EventTarget()
-    back = vi.fn<(fromStart: boolean) => void>()
-    probe = vi.fn<() => Promise<boolean>>()
-    watchConnectivity(back, probe, win as unknown as Window)
-  })
-  afterEach(() => vi.useRealTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  Object.assign(connectivity, { offline: false, neverAnswered: true, missed: false })
+  win = new EventTarget()
+  backs = []
+  asks = 0
+  reachable = false
+  const ask = () => (asks++, reachable ? Promise.resolve() : Promise.reject(new TypeError('Failed to fetch')))
+  watchConnectivity((fromStart) => backs.push(fromStart), win as Window, ask)
+})
+afterEach(() => vi.useRealTimers())
 
-  it('asks the platform again with a doubling wait and starts over once it answers', async () => {
-    probe.mockResolvedValue(false)
+describe('coming back after requests found no network', () => {
+  it('the browser’s own notice brings the app back once', async () => {
     unanswered(true)
     expect(connectivity.offline).toBe(true)
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(probe).toHaveBeenCalledTimes(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(probe).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(probe).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(7999)
-    expect(probe).toHaveBeenCalledTimes(2)
-    probe.mockResolvedValue(true)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(probe).toHaveBeenCalledTimes(3)
-    expect(back).toHaveBeenCalledWith(true)
-    expect(connectivity.offline).toBe(false)
-    // nothing more is asked once it is back
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(probe).toHaveBeenCalledTimes(3)
-    expect(back).toHaveBeenCalledTimes(1)
+    win.dispatchEvent(new Event('online'))
+    win.dispatchEvent(new Event('online'))
+    expect([connectivity.offline, backs]).toEqual([false, [true]])
   })
 
-  it('the browser saying it is online, or an answer, ends the probing; the wait never passes half a minute', async () => {
-    probe.mockResolvedValue(false)
+  it('where the browser never says it was offline, the platform is asked ever more rarely until it answers', async () => {
+    unanswered(true)
+    await vi.advanceTimersByTimeAsync(FIRST_CHECK_MS - 1)
+    expect(asks).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asks).toBe(1)
+    // then after 4 s, 8 s …
+    await vi.advanceTimersByTimeAsync(2 * FIRST_CHECK_MS)
+    await vi.advanceTimersByTimeAsync(4 * FIRST_CHECK_MS - 1)
+    expect(asks).toBe(2)
+    reachable = true
+    await vi.advanceTimersByTimeAsync(1)
+    expect([asks, connectivity.offline, backs]).toEqual([3, false, [true]])
+    // the browser's late notice changes nothing more, and nothing is asked any more
+    win.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([asks, backs]).toEqual([3, [true]])
+  })
+
+  it('a page that had its data is refreshed, not restarted, and nothing more is asked', async () => {
     answered()
     unanswered(true)
-    await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 30000)
-    expect(probe).toHaveBeenCalledTimes(5)
-    await vi.advanceTimersByTimeAsync(30000)
-    expect(probe).toHaveBeenCalledTimes(6)
-    win.dispatchEvent(new Event('online'))
-    expect(back).toHaveBeenCalledWith(false)
-    await vi.advanceTimersByTimeAsync(120000)
-    expect(probe).toHaveBeenCalledTimes(6)
+    reachable = true
+    await vi.advanceTimersByTimeAsync(FIRST_CHECK_MS)
+    expect(backs).toEqual([false])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([asks, backs, connectivity.offline]).toEqual([1, [false], false])
+  })
 
+  it('a request that timed out is no sign of a lost network: nothing is asked', async () => {
     unanswered(false)
-    answered()
-    await vi.advanceTimersByTimeAsync(120000)
-    expect(probe).toHaveBeenCalledTimes(6)
-    expect(back).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([asks, connectivity.offline]).toEqual([0, false])
   })
 })
 
-describe('an answer after the network failed', () => {
-  it('counts as its return: the first screen that never got its data starts again', () => {
-    Object.assign(connectivity, { offline: false, neverAnswered: true, missed: false })
-    const back = vi.fn()
-    watchConnectivity(back, () => Promise.resolve(false), new EventTarget() as unknown as Window)
+describe('the first sign that the network is back', () => {
+  it.each([
+    ['an answer to another request', () => answered()],
+    ['the browser', () => win.dispatchEvent(new Event('online'))],
+  ])('may be %s: the first screen that never got its data starts again, once', async (_, sign) => {
     unanswered(true)
+    sign()
     answered()
-    expect(back).toHaveBeenCalledWith(true)
-    expect(connectivity.offline).toBe(false)
-    // a request that only timed out, then an answer: nothing to recover
-    unanswered(false)
-    answered()
-    expect(back).toHaveBeenCalledTimes(1)
+    win.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([backs, connectivity.offline, asks]).toEqual([[true], false, 0])
   })
 })

@@ -12,93 +12,87 @@ export const connectivity = reactive({
   missed: false,
 })
 
-/** An answer came (whatever its status): the platform is reachable. */
+const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false
+
+/** What runs once when the network returns after requests found none (see `watchConnectivity`). */
+let onReturn: ((fromStart: boolean) => void) | null = null
+
+/** The network is back: the misses are acted on once. */
+function returned(): void {
+  connectivity.offline = false
+  if (!connectivity.missed) return
+  connectivity.missed = false
+  onReturn?.(connectivity.neverAnswered)
+}
+
+/**
+ * An answer came (whatever its status): the platform is reachable. After requests found no
+ * network this is the return of the network, whoever noticed it first (this answer, the browser
+ * or a check).
+ */
 export function answered(): void {
-  // an answer after requests failed for want of a network is the network's return, whether or
-  // not the browser has said so
-  const returning = connectivity.missed && connectivity.offline
-  const fromStart = connectivity.neverAnswered
+  if (connectivity.offline && connectivity.missed && !browserOffline()) returned()
   connectivity.neverAnswered = false
   connectivity.missed = false
-  if (typeof navigator === 'undefined' || navigator.onLine !== false) connectivity.offline = false
-  recovery?.cancel()
-  if (returning && !connectivity.offline) recovery?.back(fromStart)
+  if (!browserOffline()) connectivity.offline = false
 }
 
 /** A request went without an answer; `unreachable` when the network failed rather than timed out. */
 export function unanswered(unreachable: boolean): void {
   connectivity.missed = true
-  if (unreachable) connectivity.offline = true
-  recovery?.schedule()
+  if (unreachable) {
+    connectivity.offline = true
+    checkLater()
+  }
 }
 
-/** Asks the platform again, with back-off, while requests go unanswered (see watchConnectivity). */
-let recovery: { schedule: () => void; cancel: () => void; back: (fromStart: boolean) => void } | null = null
+/** The wait before the first check whether the platform answers again, and the longest wait. */
+export const FIRST_CHECK_MS = 2000
+export const LONGEST_CHECK_MS = 30000
 
-/** The first wait before asking the platform again, doubled after each probe that fails. */
-export const PROBE_FIRST_WAIT = 2000
-export const PROBE_LONGEST_WAIT = 30000
+let check: { ask: () => Promise<unknown>; timer: ReturnType<typeof setTimeout> | null; wait: number } | null = null
 
 /**
- * Follows the browser's online state. `back` runs when the network returns after requests went
+ * The browser does not always notice that the network is gone and back (it may say it is online
+ * all along), and the page may send nothing more by itself: while requests find no network, the
+ * platform is asked now and then whether it answers again, waiting twice as long after each miss.
+ */
+function checkLater(): void {
+  const c = check
+  if (!c || c.timer !== null) return
+  c.timer = setTimeout(() => {
+    c.timer = null
+    // an answer, or the browser's own notice, came first
+    if (!connectivity.offline) {
+      c.wait = FIRST_CHECK_MS
+      return
+    }
+    c.ask().then(
+      () => {
+        c.wait = FIRST_CHECK_MS
+        if (connectivity.offline) returned()
+      },
+      () => {
+        c.wait = Math.min(c.wait * 2, LONGEST_CHECK_MS)
+        checkLater()
+      },
+    )
+  }, c.wait)
+}
+
+/**
+ * Follows the browser's online state, and, with `ask` (a request that succeeds when the platform
+ * answers), the platform's own. `back` runs once when the network returns after requests went
  * unanswered: with nothing answered since the start it gets `true` (the first screen never got
  * its data), else `false`.
- *
- * Browsers do not always say when the network returns (a phone that stays "online" while the
- * platform cannot be reached, a web view that never fires the event), so while requests go
- * unanswered `probe` asks the platform again: first after two seconds, then with the wait doubled
- * up to half a minute; the first probe that gets any answer counts as the network's return.
  */
-export function watchConnectivity(
-  back: (fromStart: boolean) => void,
-  probe: () => Promise<boolean>,
-  win: Window = window,
-): void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let wait = PROBE_FIRST_WAIT
-  const returned = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-    wait = PROBE_FIRST_WAIT
-    connectivity.offline = false
-    if (connectivity.missed) {
-      const fromStart = connectivity.neverAnswered
-      connectivity.missed = false
-      back(fromStart)
-    }
-  }
-  recovery = {
-    back,
-    cancel() {
-      if (timer) clearTimeout(timer)
-      timer = null
-      wait = PROBE_FIRST_WAIT
-    },
-    schedule() {
-      if (timer) return
-      timer = setTimeout(async () => {
-        const reached = await probe().catch(() => false)
-        timer = null
-        if (!connectivity.missed) return
-        if (reached) returned()
-        else {
-          wait = Math.min(wait * 2, PROBE_LONGEST_WAIT)
-          recovery?.schedule()
-        }
-      }, wait)
-    },
-  }
+export function watchConnectivity(back: (fromStart: boolean) => void, win: Window = window, ask?: () => Promise<unknown>): void {
+  onReturn = back
   win.addEventListener('offline', () => {
     connectivity.offline = true
   })
   win.addEventListener('online', returned)
-}
-
-/** A probe for watchConnectivity: whether `url` gets any answer at all (its status does not matter). */
-export function reachable(url: string): () => Promise<boolean> {
-  return () =>
-    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-      () => true,
-      () => false,
-    )
+  if (check?.timer) clearTimeout(check.timer)
+  check = ask ? { ask, timer: null, wait: FIRST_CHECK_MS } : null
+  if (check && connectivity.offline && connectivity.missed) checkLater()
 }

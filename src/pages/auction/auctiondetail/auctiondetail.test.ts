@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, HOLD, NO_ANSWER, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import { bus } from '../../../app/bus.ts'
 import { settings } from '../../../utils/config.ts'
@@ -196,5 +196,32 @@ describe('the auction car detail', () => {
     f.clock.advance(500)
     await p.router.idle()
     expect(p.stack()).toEqual(['pages/index/login'])
+  })
+})
+
+describe('an auction car whose record does not arrive', () => {
+  it.each([
+    [PAGE, auctiondetail, 'auction/getAuctionUsedCarInfo'],
+    [PAGE2, auctiondetail2, 'auction/getAuctionLoanCarInfo'],
+  ] as const)('%s says so instead of an empty page; "重新加载" asks for all again and shows the auction', async (path, page, endpoint) => {
+    f.server.reply(endpoint, NO_ANSWER)
+    const p = await openPage(path, page, { car_id: 12 })
+    expect(p.ctl.loadFailure()).toBe('当前网络不可用，请检查网络设置')
+    f.server.reply(endpoint, detail())
+    const before = f.server.calls.length
+    p.ctl.retry()
+    await flush()
+    expect(f.server.paths().slice(before)).toEqual([endpoint, 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields'])
+    expect([p.ctl.loadFailure(), p.ctl.priceText()]).toEqual(['', '当前价：52000元'])
+  })
+
+  it('a refusal says the server’s msg; a pull-down that brings the record clears it', async () => {
+    f.server.reply('auction/getAuctionUsedCarInfo', refused('拍卖不存在'))
+    const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect([f.prompts.toasts, p.ctl.loadFailure()]).toEqual([['拍卖不存在'], '拍卖不存在'])
+    f.server.reply('auction/getAuctionUsedCarInfo', detail())
+    p.ctl.onPullDownRefresh()
+    await flush()
+    expect(p.ctl.loadFailure()).toBe('')
   })
 })

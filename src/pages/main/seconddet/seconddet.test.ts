@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, NO_ANSWER, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import { settings } from '../../../utils/config.ts'
 import seconddet from './seconddet.ts'
@@ -87,6 +87,35 @@ describe('loading the used-car page', () => {
     expect(f.prompts.toasts.sort()).toEqual(['推荐维护中', '该车源不存在或已下架'])
     expect([p.ctl.state.infos, p.ctl.state.banner, p.ctl.state.tj, p.ctl.hasReport()]).toEqual([{}, [], [], false])
     expect(p.stack()).toEqual([PAGE])
+    expect(p.ctl.loadFailure()).toBe('该车源不存在或已下架')
+  })
+})
+
+describe('a detail whose record does not arrive', () => {
+  it.each([
+    ['no answer', NO_ANSWER, '当前网络不可用，请检查网络设置'],
+    ['an HTTP failure', { http: 502 }, '网络错误，请重试'],
+    ['a refusal without a message', refused(''), '加载失败'],
+  ] as const)('%s: the page says why instead of an empty shell; "重新加载" asks again and shows the car', async (_, answer, why) => {
+    f.server.reply('cars/getUsedCarInfo', answer)
+    const p = await openPage(PAGE, seconddet, { car_id: 7 })
+    expect(p.ctl.loadFailure()).toBe(why)
+    f.server.reply('cars/getUsedCarInfo', detail())
+    p.ctl.retry()
+    // while asking again the page waits, as on opening
+    expect(p.ctl.loadFailure()).toBe('')
+    await flush()
+    expect(f.server.paths().filter((x) => x === 'cars/getUsedCarInfo')).toHaveLength(2)
+    expect(f.server.callsTo('cars/getTuijianCarList')).toHaveLength(2)
+    expect([p.ctl.loadFailure(), p.ctl.state.infos.car_title, p.ctl.deposit()]).toEqual(['', info().car_title, '1000 元'])
+  })
+
+  it('once the car is shown, a reload that gets no answer keeps it', async () => {
+    const p = await openPage(PAGE, seconddet, { car_id: 7 })
+    f.server.reply('cars/getUsedCarInfo', NO_ANSWER)
+    p.ctl.getrows()
+    await flush()
+    expect([p.ctl.loadFailure(), p.ctl.state.infos.car_title]).toEqual(['', info().car_title])
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, NO_ANSWER, HOLD, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import secondorder from './secondorder.ts'
 import loanpay from '../loanpay/loanpay.ts'
@@ -37,15 +37,28 @@ describe.each(CREATING)('%s', (path, page, endpoint, op) => {
     expect(again.ctl.state.rows.order_sn).toBe('JT-B')
   })
 
-  it('a refused order shows msg, an empty amount, and "确定" still opens the payment page', async () => {
-    f.server.reply(endpoint, refused('该车已售出'))
+  it.each([
+    ['refused', () => f.server.reply(endpoint, refused('该车已售出')), ['该车已售出']],
+    ['unanswered', () => f.server.reply(endpoint, NO_ANSWER), []],
+  ] as const)('an order creation %s shows its msg and an empty amount; "确定" is disabled and opens nothing', async (_, answer, toasts) => {
+    answer()
     const p = await openPage(path, page, { car_id: '7' })
     await flush()
-    expect(f.prompts.toasts).toEqual(['该车已售出'])
+    expect(f.prompts.toasts).toEqual(toasts)
     expect(p.ctl.amount()).toBe('￥ 元')
+    expect(p.ctl.canPay()).toBe(false)
     ;(p.ctl as unknown as Record<string, () => void>)[op]()
     await p.router.idle()
-    expect(p.top()).toEqual({ path: PAY, query: { order_sn: '' } })
+    expect(p.stack()).toEqual([path])
+  })
+
+  it('"确定" is disabled until the order has arrived', async () => {
+    f.server.reply(endpoint, HOLD)
+    const p = await openPage(path, page, { car_id: '7' })
+    expect(p.ctl.canPay()).toBe(false)
+    f.server.release(endpoint, ok({ order_sn: 'JT-A', order_amount: 5000 }))
+    await flush()
+    expect(p.ctl.canPay()).toBe(true)
   })
 })
 
@@ -57,8 +70,21 @@ describe('the pages handed an order', () => {
     const p = await openPage(path, page as (h: never) => ReturnType<typeof orderpay>, query)
     expect(f.server.calls).toEqual([])
     expect(p.ctl.amount()).toBe('￥ 5000元')
+    expect(p.ctl.canPay()).toBe(true)
     p.ctl.getrows()
     await p.router.idle()
     expect(p.top()).toEqual({ path: PAY, query: { order_sn: 'JT&7' } })
+  })
+
+  it.each([
+    ['pages/my/orderpicks/orderpicks', orderpicks, { prs: '5000', order_sn: '' }],
+    ['pages/my/orderpay/orderpay', orderpay, { price: '5000' }],
+    ['pages/my/orderpay/orderpay', orderpay, { price: '5000', order_sn: '  ' }],
+  ] as const)('%s without an order number %j disables "确定", which opens nothing', async (path, page, query) => {
+    const p = await openPage(path, page as (h: never) => ReturnType<typeof orderpay>, query)
+    expect(p.ctl.canPay()).toBe(false)
+    p.ctl.getrows()
+    await p.router.idle()
+    expect(p.stack()).toEqual([path])
   })
 })

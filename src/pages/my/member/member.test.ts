@@ -34,19 +34,21 @@ describe('membership', () => {
     const p = await openPage('pages/my/member/member', member)
     expect(f.server.callsTo('user/doBuyUserVip')).toHaveLength(2)
     expect(p.ctl.amount()).toBe('￥ 1000元')
+    expect(p.ctl.canPay()).toBe(true)
     p.ctl.pay()
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/index/paymoney/paymoney', query: { order_sn: 'JT-V2', order_type: 'user' } })
   })
 
-  it('a refused membership order still opens the payment page, with an empty number', async () => {
+  it('a refused membership order disables "确定", which opens nothing', async () => {
     f.server.reply('user/doBuyUserVip', refused('下单失败'))
     const p = await openPage('pages/my/member/member', member)
     await flush()
     expect(f.prompts.toasts).toEqual(['下单失败'])
     expect(p.ctl.amount()).toBe('￥ 元')
+    expect(p.ctl.canPay()).toBe(false)
     p.ctl.pay()
     await p.router.idle()
-    expect(p.top().query).toEqual({ order_sn: '', order_type: 'user' })
+    expect(p.stack()).toEqual(['pages/my/member/member'])
   })
 })

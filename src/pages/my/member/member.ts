@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { amountText, openPayment } from '../../../components/pay/pay.ts'
+import { amountText, hasOrder, openPayment } from '../../../components/pay/pay.ts'
 
 export interface MembershipOrder {
   vip_order_sn?: string
@@ -15,6 +15,7 @@ export default definePage(() => {
   return {
     state,
     amount: () => amountText(state.rows.vip_order_amount),
+    canPay: () => hasOrder(state.rows.vip_order_sn),
     pay: () => openPayment(state.rows.vip_order_sn, true),
     onLoad() {
       post('user/doBuyUserVip', { token: state.token }, true).then((res) => {
