@@ -2,10 +2,11 @@
 // PORT (8080), CHAT_PORT (7272), HOST (127.0.0.1), DATA_DIR (data), STATIC_DIR (dist),
 // DEMO_PASSWORD (jt123456), AUTO_APPROVE (on), AUCTION_SWITCH (1),
 // LATEST_ANDROID_VERSION (1.3.3), LATEST_IOS_VERSION (1.3.3), RECORDS_PROVIDER (simulated),
-// CODE_SECRET (the key of the SMS code digests; without it a random key is kept in the database).
+// CODE_SECRET (the key of the SMS code digests; without it a random key is kept in the database),
+// REMIND_LEAD_SECONDS (300), REMIND_SWEEP_MS (5000).
 
 import { createPlatform } from './app.ts';
-import { DEFAULTS, parsePort, parseSwitch } from './options.ts';
+import { DEFAULTS, parsePort, parseSwitch, parseWhole } from './options.ts';
 
 function text(name: string, fallback: string): string {
   const v = process.env[name];
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
     latestIosVersion: text('LATEST_IOS_VERSION', DEFAULTS.latestIosVersion),
     recordsProvider: text('RECORDS_PROVIDER', DEFAULTS.recordsProvider),
     codeSecret: env.CODE_SECRET || undefined,
+    remindLeadSeconds: parseWhole(env.REMIND_LEAD_SECONDS, DEFAULTS.remindLeadSeconds, 'REMIND_LEAD_SECONDS', 0, 7 * 86400),
+    remindSweepMs: parseWhole(env.REMIND_SWEEP_MS, DEFAULTS.remindSweepMs, 'REMIND_SWEEP_MS', 100, 3_600_000),
     log: true,
   });
 

@@ -31,6 +31,10 @@ export interface PlatformOptions {
   codeSecret?: string;
   /** Limits on guessing and flooding, where they differ from the defaults (limits.ts). */
   limits?: Partial<LimitSettings>;
+  /** Seconds before a reminded auction's start that its first reminder is written (300). */
+  remindLeadSeconds?: number;
+  /** How often the platform looks for reminders that are due, in ms (5000). */
+  remindSweepMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -48,6 +52,8 @@ export interface ResolvedOptions {
   log: LogSink;
   codeSecret?: string;
   limits: Partial<LimitSettings>;
+  remindLeadSeconds: number;
+  remindSweepMs: number;
 }
 
 export const DEFAULTS = {
@@ -62,6 +68,8 @@ export const DEFAULTS = {
   latestAndroidVersion: '1.3.3',
   latestIosVersion: '1.3.3',
   recordsProvider: 'simulated',
+  remindLeadSeconds: 300,
+  remindSweepMs: 5000,
 } as const;
 
 export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
@@ -81,6 +89,8 @@ export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
     recordsProvider: opts.recordsProvider ?? DEFAULTS.recordsProvider,
     codeSecret: opts.codeSecret || undefined,
     limits: opts.limits ?? {},
+    remindLeadSeconds: opts.remindLeadSeconds ?? DEFAULTS.remindLeadSeconds,
+    remindSweepMs: opts.remindSweepMs ?? DEFAULTS.remindSweepMs,
     log: typeof log === 'function' ? log : log ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : () => {},
   };
 }
@@ -99,5 +109,13 @@ export function parsePort(value: string | undefined, fallback: number, name: str
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got ${JSON.stringify(value)}`);
+  return n;
+}
+
+/** Reads a whole-number setting within `min`..`max`. */
+export function parseWhole(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got ${JSON.stringify(value)}`);
   return n;
 }
