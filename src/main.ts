@@ -10,6 +10,10 @@ import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
+import { setForeground } from './app/appstate.ts'
+import { platform } from './platform/index.ts'
+import { pageMeta } from './app/registry.ts'
+import { parseUrl } from './utils/url.ts'
 import { watchConnectivity } from './platform/web/connectivity.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
 import { earlyAnswers, splashPicture } from './platform/web/early.ts'
@@ -26,8 +30,13 @@ const router = new Router({
   defaultTitle: windowDefaults.title,
 })
 installRouter(router)
-// the one-second ticker rests while the app is in the background
-document.addEventListener('visibilitychange', () => setTickerPaused(document.visibilityState === 'hidden'))
+// the one-second ticker and the live channel rest while the app is in the background
+document.addEventListener('visibilitychange', () => {
+  const hidden = document.visibilityState === 'hidden'
+  setTickerPaused(hidden)
+  setForeground(!hidden)
+})
+setForeground(document.visibilityState !== 'hidden')
 changed = bindAddress(router)
 
 /** runs `f` when the browser is idle (within two seconds) */
@@ -49,6 +58,10 @@ async function start() {
     firstScreen = () => shell.firstScreen()
     await shell.attachBackKey(() => router.pressBack())
   } else installPlatform(webPlatform())
+  // a tapped reminder of the device opens its page (a registered page only)
+  platform().reminders.onOpen((page) => {
+    if (pageMeta(parseUrl(page).path)) void router.open(page)
+  })
   // the first screen is drawn with the answers to the early requests when they are about to come in
   await Promise.all([earlyAnswers(100), splashPicture(100)])
   createApp(App, { router }).mount('#app')

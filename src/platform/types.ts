@@ -10,6 +10,8 @@ import type { PickersPort } from './pickers/index.ts'
 import type { BackKeyPort } from './backkey.ts'
 import type { PositionPort } from './position.ts'
 import type { SocketPort } from './socket.ts'
+import type { LivePort } from './live.ts'
+import type { RemindersPort } from './reminders.ts'
 export type { SharePort, ShareRequest, ShareProvider, ShareScene } from './share.ts'
 export type { PreviewerPort } from './previewer.ts'
 export type { ImageInfoPort, ImageSize } from './imageinfo.ts'
@@ -18,6 +20,8 @@ export type { PickersPort } from './pickers/index.ts'
 export type { BackKeyPort } from './backkey.ts'
 export type { PositionPort, PositionWatch } from './position.ts'
 export type { SocketPort, ChatSocket, SocketEvents } from './socket.ts'
+export type { LivePort, LiveStream, LiveEvents } from './live.ts'
+export type { RemindersPort, Reminder, ReminderNotice } from './reminders.ts'
 
 /** Key-value storage, synchronous and persistent. Values are JSON-able. */
 export interface StoragePort {
@@ -154,4 +158,6 @@ export interface Platform {
   backKey: BackKeyPort
   position: PositionPort
   socket: SocketPort
+  live: LivePort
+  reminders: RemindersPort
 }

@@ -6,11 +6,14 @@
 //
 // It reloads on "repr" (a bid placed, a deposit paid) from load until it is left, with its own
 // handler, and tells the auction lists under it to reload ("regettimer") when the user goes back.
+// While it is on screen it listens to the live channel of its car and reloads the same way when
+// somebody bids or the end moves. "竞拍提醒" also sets the device's own reminder where there is one.
 import { reactive } from 'vue'
 import type { PageHandle } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
+import { liveChannel, type LiveChannel } from '../../app/live.ts'
 import { platform } from '../../platform/index.ts'
 import { post, showToast, sessionField, isOk } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
@@ -18,6 +21,7 @@ import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
 import { detailActions, detailState, reportAddress, type Picture } from '../detail/actions.ts'
 import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../report/report.ts'
+import { auctionReminder } from './reminders.ts'
 import {
   bidderCount,
   bidRows,
@@ -147,10 +151,20 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     })
   }
 
-  /** "竞拍提醒" */
+  /** "竞拍提醒"; a reminder the platform took is also kept by the device (the native shell) */
   function addAuction() {
-    post('auction/doAddAuctionRemind', { token: state.token, auction_id: state.auction.auction_id }, true).then((res) => showToast(res.msg))
+    post('auction/doAddAuctionRemind', { token: state.token, auction_id: state.auction.auction_id }, true).then((res) => {
+      showToast(res.msg)
+      const reminder = isOk(res) ? auctionReminder(record(res.data)) : null
+      if (reminder) platform().reminders.schedule(reminder).catch(() => undefined)
+    })
   }
+
+  /** names the signed-in viewer on the live channel, so that the platform spares him the outbid message */
+  function liveTicket(): Promise<string> {
+    return post('live/getTicket', { token: state.token, car_id: state.car_id }, true).then((res) => (isOk(res) ? text(record(res.data).ticket) : ''))
+  }
+  let live: LiveChannel | null = null
 
   const open = (path: string, query?: Record<string, unknown>) => void navigation().open(buildUrl(path, query))
 
@@ -215,6 +229,15 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       bus.on('repr', onRepr)
       listening = true
       state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
+      live = liveChannel({
+        page,
+        topic: { car_id: state.car_id },
+        ticket: state.token ? liveTicket : undefined,
+        onEvent: (e) => {
+          if (e.type === 'auction' && String(e.car_id) === state.car_id) onRepr()
+        },
+        onResume: onRepr,
+      })
     },
     onShow() {
       refreshPageClock(state.timer1)
@@ -238,6 +261,8 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       stopPageClock(state.timer1)
       state.timer1 = ''
       unlisten()
+      live?.stop()
+      live = null
     },
 
     // what the screen shows

@@ -31,6 +31,9 @@ export { FakePickers, FakeBackKey }
 export { FakePosition }
 import { FakeSockets, FakeSocket } from './socket.ts'
 export { FakeSockets, FakeSocket }
+import { FakeLive, FakeStream } from './live.ts'
+import { FakeReminders } from './reminders.ts'
+export { FakeLive, FakeStream, FakeReminders }
 
 // ---------------------------------------------------------------- server
 
@@ -325,6 +328,8 @@ export interface Fakes {
   backKey: FakeBackKey
   position: FakePosition
   sockets: FakeSockets
+  live: FakeLive
+  reminders: FakeReminders
   platform: Platform
 }
 
@@ -344,8 +349,10 @@ export function installFakes(): Fakes {
     backKey: new FakeBackKey(),
     position: new FakePosition(),
     sockets: new FakeSockets(),
+    live: new FakeLive(),
+    reminders: new FakeReminders(),
   }
-  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets }
+  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets, live: f.live, reminders: f.reminders }
   installPlatform(platform)
   return { ...f, platform }
 }

@@ -12,6 +12,8 @@ import type { PickersPort } from '../pickers/index.ts'
 import { webBackKey } from './backkey.ts'
 import { webPosition } from './position.ts'
 import { webSocket } from './socket.ts'
+import { webLive } from './live.ts'
+import { webReminders } from './reminders.ts'
 
 /** The pickers' code (Vant's pickers among it) is fetched the first time a picker is asked for. */
 const pickers = () => import('../pickers/web.ts').then((m) => m.webPickers)
@@ -27,5 +29,5 @@ const webPickers: PickersPort = {
 }
 
 export function webPlatform(): Platform {
-  return { storage: webStorage(), http: webHttp, prompts: webPrompts, timers: webTimers, device: webDevice, share: webShare, previewer: webPreviewer, imageInfo: webImageInfo, dialler: webDialler, pickers: webPickers, backKey: webBackKey, position: webPosition, socket: webSocket }
+  return { storage: webStorage(), http: webHttp, prompts: webPrompts, timers: webTimers, device: webDevice, share: webShare, previewer: webPreviewer, imageInfo: webImageInfo, dialler: webDialler, pickers: webPickers, backKey: webBackKey, position: webPosition, socket: webSocket, live: webLive, reminders: webReminders }
 }
