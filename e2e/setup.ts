@@ -25,6 +25,8 @@ export default async function setup(project: TestProject) {
     chatPort: 0,
     staticDir: process.env.E2E_DIST || 'dist',
     log: (line: string) => appendFileSync(logFile, line + '\n'),
+    // the reminders' round every half second, so that a reminder at a start shows at once
+    remindSweepMs: 500,
   })
   const { origin, chatPort } = await platform.listen()
   project.provide('origin', origin)

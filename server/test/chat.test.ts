@@ -262,17 +262,14 @@ describe('the chat and message endpoints', () => {
 
   it('site messages: the list with read state, a detail marks it read, another user’s is refused', async () => {
     const list = async (token: string) => (await t.post('message/getMessageList', { token })).body.data;
-    // the seeded two (the market may have added reminders of the demo account's auctions about to start)
-    const seeded = (rows: any[]) => rows.filter((m: any) => !m.content.startsWith('竞拍提醒'));
-    const mine = seeded(await list(demo.token));
+    const mine = await list(demo.token);
     expect(mine.map((m: any) => m.mid)).toEqual([0, 1]);
     const unread = mine[0];
     const count = async () => (await t.post('message/getCount', { token: demo.token })).body.data;
-    const before = await count();
-    expect(before).toBeGreaterThanOrEqual(1);
+    expect(await count()).toBe(1);
     expect((await t.post('message/getDetail', { token: demo.token, mid: String(unread.id) })).body.data.content).toBe(unread.content);
-    expect(seeded(await list(demo.token))[0].mid).toBe(1);
-    expect(await count()).toBe(before - 1);
+    expect((await list(demo.token))[0].mid).toBe(1);
+    expect(await count()).toBe(0);
     expect((await t.post('message/getDetail', { token: dealer.token, mid: String(unread.id) })).body).toMatchObject({ status: 400, msg: '消息不存在' });
     expect((await t.post('message/getMessageList', {})).body.status).toBe(101);
   });

@@ -157,8 +157,12 @@ describe('auction reminders', () => {
     expect((await t.post('auction/doDelAuctionRemind', { token: p.token, auction_id: String(gone.auction_id) })).body).toMatchObject({ status: 200, msg: '已取消竞拍提醒' });
     expect((await t.post('auction/doDelAuctionRemind', { token: p.token, auction_id: String(gone.auction_id) })).body).toMatchObject({ status: 400, msg: '该提醒不存在' });
 
+    // one put in by hand once `late` had started tells nothing of its start
+    const after = newUser(3);
+    db().prepare('INSERT INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)').run(after.id, late.auction_id, start + 30);
     // the platform was not running from before the lead time of `late` until after its start
     expect(sendDueReminders(db(), start + 60, 300)).toEqual({ soon: 0, started: 1 });
+    expect(messages(after, 'remind:%')).toEqual([]);
     expect(messages(p, `remind:${lateId}:%`).map((m) => m.content.split('\n')[1])).toEqual([`您设置提醒的拍卖已于${dateTimeText(start)}开始，现在可以出价了。`]);
     // `soon` is two hours off: a lead time of three hours tells it now, and its start later
     expect(sendDueReminders(db(), start + 60, 3 * 3600)).toEqual({ soon: 1, started: 0 });

@@ -14,6 +14,8 @@ export const REQUEST_TIMEOUT = 60000
 export interface CallOptions {
   /** called when the call fails (an HTTP status other than 200, or a body that is not JSON) */
   onFail?: () => void
+  /** a refresh the user did not ask for (the live channel's): no loading indicator */
+  quiet?: boolean
 }
 
 /** A promise that never settles: a call without answer never calls its caller back. */
@@ -45,7 +47,8 @@ async function request<T>(
   opts?: CallOptions,
 ): Promise<T> {
   const p = platform()
-  p.prompts.showLoading('加载中...')
+  const loading = !opts?.quiet
+  if (loading) p.prompts.showLoading('加载中...')
   const form = encodeForm(params)
   let answer: HttpAnswer
   try {
@@ -57,11 +60,11 @@ async function request<T>(
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
-    p.prompts.hideLoading()
+    if (loading) p.prompts.hideLoading()
     if (!(e instanceof NoAnswer)) console.error(e)
     return never<T>()
   }
-  p.prompts.hideLoading()
+  if (loading) p.prompts.hideLoading()
   const env = parseEnvelope(answer)
   if (!env) return failed<T>(opts)
   return (whole ? env : env.data) as T

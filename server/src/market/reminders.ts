@@ -12,6 +12,7 @@ export const DEFAULT_REMIND_LEAD = 300;
 interface DueReminder {
   remind_id: number;
   user_id: number;
+  remind_add_time: number;
   remind_soon_time: number;
   auction_start_time: number;
   auction_end_time: number;
@@ -36,7 +37,7 @@ export function sendDueReminders(db: Database, now: number, lead = DEFAULT_REMIN
   return db.transaction(() => {
     const due = db
       .prepare<[number, number], DueReminder>(
-        `SELECT r.remind_id, r.user_id, r.remind_soon_time, a.auction_start_time, a.auction_end_time, a.auction_closed_time,
+        `SELECT r.remind_id, r.user_id, r.remind_add_time, r.remind_soon_time, a.auction_start_time, a.auction_end_time, a.auction_closed_time,
                 c.car_id, c.car_type, c.car_title
            FROM auction_reminders r JOIN auctions a ON a.auction_id = r.auction_id JOIN cars c ON c.car_id = a.car_id
           WHERE r.remind_start_time = 0 AND a.auction_start_time - ? <= ?
@@ -48,7 +49,8 @@ export function sendDueReminders(db: Database, now: number, lead = DEFAULT_REMIN
     let soon = 0;
     let started = 0;
     for (const r of due) {
-      const running = r.auction_closed_time === 0 && now <= r.auction_end_time;
+      // a reminder set once the auction had started (put in by hand) has nothing to tell of its start
+      const running = r.auction_closed_time === 0 && now <= r.auction_end_time && r.remind_add_time < r.auction_start_time;
       if (r.remind_soon_time === 0 && markSoon.run(now, r.remind_id).changes && now < r.auction_start_time) {
         writeSiteMessage(db, r.user_id, reminderText(r, false), now, `remind:${r.remind_id}:soon`);
         soon++;

@@ -119,9 +119,9 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     reload: () => getrows(),
   })
 
-  /** the car, the auction, the current price and the bids */
-  function getrows() {
-    post(form.endpoint, { car_id: state.car_id, token: state.token }, true).then((res) => {
+  /** the car, the auction, the current price and the bids (`quiet`: without the loading indicator) */
+  function getrows(quiet = false) {
+    post(form.endpoint, { car_id: state.car_id, token: state.token }, true, { quiet }).then((res) => {
       if (!isOk(res)) {
         showToast(res.msg)
         return
@@ -145,8 +145,8 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
   }
 
   /** whether this user may bid here (the deposit is paid); a failure leaves the button as it was */
-  function getpay() {
-    post('auction/doCheckCarBidding', { car_id: state.car_id, token: state.token }, true).then((res) => {
+  function getpay(quiet = false) {
+    post('auction/doCheckCarBidding', { car_id: state.car_id, token: state.token }, true, { quiet }).then((res) => {
       if (isOk(res)) state.pay = String(record(res.data).check) === '1'
     })
   }
@@ -194,11 +194,14 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
 
   // "repr": from load until the user goes back or the page closes
   let listening = false
-  const onRepr = () => {
+  /** the reload on "repr"; the live channel's is the same, without the loading indicator */
+  const reload = (quiet: boolean) => {
     state.lesstime = ''
-    getrows()
-    getpay()
+    getrows(quiet)
+    getpay(quiet)
   }
+  const onRepr = () => reload(false)
+  const onLive = () => reload(true)
   function unlisten() {
     if (!listening) return
     bus.off('repr', onRepr)
@@ -234,9 +237,9 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
         topic: { car_id: state.car_id },
         ticket: state.token ? liveTicket : undefined,
         onEvent: (e) => {
-          if (e.type === 'auction' && String(e.car_id) === state.car_id) onRepr()
+          if (e.type === 'auction' && String(e.car_id) === state.car_id) onLive()
         },
-        onResume: onRepr,
+        onResume: onLive,
       })
     },
     onShow() {

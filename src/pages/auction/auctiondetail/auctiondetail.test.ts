@@ -223,10 +223,13 @@ describe('the auction car detail, live', () => {
     f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_end_time: now + 720 }, { show_price: 53000 }))
     stream.receive({ ...bidEvent(13) }).receive({ type: 'lot', pack_id: 12 }).receive('not json')
     expect(f.server.paths()).toEqual([])
+    const shows = f.prompts.loadingShows.length
     stream.receive(bidEvent())
     expect(ctl.state.lesstime).toBe('')
     await flush()
     expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/doCheckCarBidding'])
+    // a reload the user did not ask for shows no loading indicator
+    expect(f.prompts.loadingShows.length).toBe(shows)
     expect([ctl.priceText(), ctl.state.lesstime]).toEqual(['当前价：53000元', fullDateTime(now + 720)])
   })
 

@@ -62,8 +62,8 @@ export default definePage((page) => {
     reload: () => getrows(),
   })
 
-  function getrows() {
-    post('Pack/getPackCarInfo', { pack_id: state.pack_id }, true).then((res) => {
+  function getrows(quiet = false) {
+    post('Pack/getPackCarInfo', { pack_id: state.pack_id }, true, { quiet }).then((res) => {
       if (isOk(res)) {
         const data = record(res.data)
         const info = record(data.info) as LotRecord
@@ -86,8 +86,8 @@ export default definePage((page) => {
     })
   }
 
-  function getstatus() {
-    post('Pack/doCheckPackBidding', { token: state.token, pack_id: state.pack_id }, true).then((res) => {
+  function getstatus(quiet = false) {
+    post('Pack/doCheckPackBidding', { token: state.token, pack_id: state.pack_id }, true, { quiet }).then((res) => {
       if (isOk(res)) {
         state.bidingcheck = record(res.data).check
         if (String(state.bidingcheck) === '1') state.pay = true
@@ -128,6 +128,11 @@ export default definePage((page) => {
   const onRepr = () => {
     getrows()
     getstatus()
+  }
+  /** the same reload when the live channel tells of a bid, without the loading indicator */
+  const onLive = () => {
+    getrows(true)
+    getstatus(true)
   }
   const onVip = () => actions.getVipInfos()
   let listening = false
@@ -176,9 +181,9 @@ export default definePage((page) => {
         page,
         topic: { pack_id: state.pack_id },
         onEvent: (e) => {
-          if (e.type === 'lot' && String(e.pack_id) === state.pack_id) onRepr()
+          if (e.type === 'lot' && String(e.pack_id) === state.pack_id) onLive()
         },
-        onResume: onRepr,
+        onResume: onLive,
       })
     },
     onShow() {
