@@ -221,16 +221,17 @@ async function main(): Promise<void> {
     const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—')
     const mb = (v: number) => `${v.toFixed(0)} MB`
     const pct = (v: number) => `${v.toFixed(1)} %`
+    const row = (label: string, figures: string) => `  ${label.padEnd(46)} ${figures}`
     process.stdout.write(
       [
         '',
         `${LISTENERS} listeners on one auction car (${LISTENERS - PAGES} plain streams, ${PAGES} detail pages), ${sent.size} bids, one a second`,
-        `  bid answered (the bidder's own request)        median ${ms(percentile(answeredMs, 50))}   95th ${ms(percentile(answeredMs, 95))}`,
-        `  event at the plain listeners                   median ${ms(percentile(delivered, 50))}   95th ${ms(percentile(delivered, 95))}   missed ${missed}`,
-        `  new price on the pages' screens                median ${ms(percentile(onScreen, 50))}   95th ${ms(percentile(onScreen, 95))}   not shown ${notShown}`,
-        `  platform, idle                                 memory ${mb(idle.rssMb)}   CPU ${pct(idle.cpuPct)}`,
-        `  platform, ${LISTENERS} listeners open, no bids        memory ${mb(listening.rssMb)}   CPU ${pct(listening.cpuPct)}`,
-        `  platform, while the bids come in               memory ${mb(load.rssMb)} (at most ${mb(load.rssMaxMb)})   CPU ${pct(load.cpuPct)}`,
+        row('bid answered (the bidder\'s own request)', `median ${ms(percentile(answeredMs, 50))}   95th ${ms(percentile(answeredMs, 95))}`),
+        row('event at the plain listeners', `median ${ms(percentile(delivered, 50))}   95th ${ms(percentile(delivered, 95))}   missed ${missed}`),
+        row('new price on the pages\' screens', `median ${ms(percentile(onScreen, 50))}   95th ${ms(percentile(onScreen, 95))}   not shown ${notShown}`),
+        row('platform, idle', `memory ${mb(idle.rssMb)}   CPU ${pct(idle.cpuPct)}`),
+        row(`platform, ${LISTENERS} listeners open, no bids`, `memory ${mb(listening.rssMb)}   CPU ${pct(listening.cpuPct)}`),
+        row('platform, while the bids come in', `memory ${mb(load.rssMb)} (at most ${mb(load.rssMaxMb)})   CPU ${pct(load.cpuPct)}`),
         '',
       ].join('\n'),
     )

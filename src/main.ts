@@ -58,9 +58,11 @@ async function start() {
     firstScreen = () => shell.firstScreen()
     await shell.attachBackKey(() => router.pressBack())
   } else installPlatform(webPlatform())
-  // a tapped reminder of the device opens its page (a registered page only)
+  // a tapped reminder of the device opens its page (a registered page only) over the first screen
+  let launched: () => void = () => {}
+  const firstScreenOpen = new Promise<void>((r) => (launched = r))
   platform().reminders.onOpen((page) => {
-    if (pageMeta(parseUrl(page).path)) void router.open(page)
+    if (pageMeta(parseUrl(page).path)) void firstScreenOpen.then(() => router.open(page))
   })
   // the first screen is drawn with the answers to the early requests when they are about to come in
   await Promise.all([earlyAnswers(100), splashPicture(100)])
@@ -72,6 +74,7 @@ async function start() {
   if (linked && isTabPage(linked.path)) await router.launch(linked.path, linked.query)
   else if (linked && linked.path !== entryPage) await router.launchOver(entryPage, linked.path, linked.query, settled())
   else await router.launch(entryPage)
+  launched()
   await nextTick()
   // The splash (the pre-rendered shell) stays until the first page has rendered. It is hidden then
   // and leaves the document once the first screen has settled: the browser reports the time of
