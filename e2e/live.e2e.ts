@@ -4,7 +4,7 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest'
 import { inject } from 'vitest'
 import { join } from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, closeBrowser, origin } from './phone.ts'
 import { DEMO, pageAt, signIn } from './session.ts'
 import { api, loadingGone, screenshots, toMyTab, token } from './helpers.ts'
@@ -46,6 +46,16 @@ function paidDeposit(mobile: string, a: AuctionWithCar): void {
 }
 
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
+
+/** A long press by touch on the middle of the element (the press lasts 800 ms, as a finger's would). */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 /** Opens the auction car's detail and waits until its record is shown and its live channel is open. */
 async function watch(page: Page, carId: number) {
@@ -91,6 +101,33 @@ describe('bids arrive live', () => {
     expect((await bid('64000')).status).toBe(200)
     await expect.poll(() => detail.locator('.auction-detail__price').innerText(), { timeout: 1000, interval: 25 }).toBe('当前价：64000元')
     expect(outbidMessages(A, a.car_id)).toEqual([])
+    expect(watcher.errors).toEqual([])
+    await watcher.ctx.close()
+    await bidder.ctx.close()
+  })
+
+  it('the second-hand auction list on screen shows the watcher’s row outbid as the rival bids', async () => {
+    const a = newAuction(-60, 90)
+    paidDeposit(A, a)
+    paidDeposit(B, a)
+    const watcher = await openApp()
+    await signIn(watcher.page, A, DEMO.password)
+    expect((await api(watcher.page, 'auction/doAddCarBidding', { token: await token(watcher.page), car_id: String(a.car_id), amount: '60700' })).status).toBe(200)
+    const stream = watcher.page.waitForResponse((r) => r.url().includes('/api/live?list=auction'))
+    await watcher.page.goto(`${origin()}/#/pages/auction/list`)
+    const row = pageAt(watcher.page, 'pages/auction/list').locator('.auction-row', { hasText: '我的竞价:60700元' })
+    await row.waitFor()
+    await stream
+    expect(await row.locator('.auction-row__note').count()).toBe(0)
+
+    const bidder = await openApp()
+    await signIn(bidder.page, B, DEMO.password)
+    expect((await api(bidder.page, 'auction/doAddCarBidding', { token: await token(bidder.page), car_id: String(a.car_id), amount: '61700' })).status).toBe(200)
+    const answered = Date.now()
+    await expect.poll(() => row.locator('.auction-row__note').count(), { timeout: 1000, interval: 25 }).toBe(1)
+    expect(Date.now() - answered).toBeLessThan(1000)
+    expect(await row.locator('.auction-row__note').innerText()).toBe('(非最高出价)')
+    await shot(watcher.page, 'list-outbid')
     expect(watcher.errors).toEqual([])
     await watcher.ctx.close()
     await bidder.ctx.close()
@@ -166,6 +203,31 @@ describe('reminders remind', () => {
     const det = pageAt(page, 'pages/my/sitenewsdet/sitenewsdet')
     await expect.poll(() => det.locator('.rich-text').innerText()).toContain('现在可以出价了')
     await shot(page, 'sitenews-reminder-detail')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('a long press on a reminder in "竞拍管理" removes it, after asking', async () => {
+    const a = newAuction(3600, 7200)
+    const { ctx, page, errors } = await openApp()
+    await signIn(page, A, DEMO.password)
+    expect((await api(page, 'auction/doAddAuctionRemind', { token: await token(page), auction_id: String(a.auction_id) })).status).toBe(200)
+    await page.goto(`${origin()}/#/pages/my/auction/auction`)
+    const mine = pageAt(page, 'pages/my/auction/auction')
+    await mine.locator('.order-tabs__tab', { hasText: '竞拍提醒' }).tap()
+    // the reminders' rows show when each was set; the newest first
+    await expect.poll(() => mine.locator('.orow__texts').first().innerText()).toMatch(/^\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
+    const row = mine.locator('.orow').first()
+    const rows = await mine.locator('.orow').count()
+    expect(rows).toBe((db.prepare('SELECT count(*) AS n FROM auction_reminders WHERE user_id = ?').get(userId(A)) as { n: number }).n)
+    await longPress(page, row)
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText()).toContain('确定取消该竞拍提醒？')
+    await shot(page, 'remove-reminder')
+    await dialog.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('已取消竞拍提醒')
+    await expect.poll(() => mine.locator('.orow').count()).toBe(rows - 1)
+    expect(db.prepare('SELECT count(*) AS n FROM auction_reminders WHERE auction_id = ?').get(a.auction_id)).toEqual({ n: 0 })
     expect(errors).toEqual([])
     await ctx.close()
   })

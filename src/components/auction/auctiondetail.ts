@@ -162,7 +162,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
 
   /** names the signed-in viewer on the live channel, so that the platform spares him the outbid message */
   function liveTicket(): Promise<string> {
-    return post('live/getTicket', { token: state.token, car_id: state.car_id }, true).then((res) => (isOk(res) ? text(record(res.data).ticket) : ''))
+    return post('live/getTicket', { token: state.token, car_id: state.car_id }, true, { quiet: true }).then((res) => (isOk(res) ? text(record(res.data).ticket) : ''))
   }
   let live: LiveChannel | null = null
 
