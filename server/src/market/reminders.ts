@@ -34,6 +34,14 @@ export function reminderText(r: Pick<DueReminder, 'car_id' | 'car_type' | 'car_t
 
 /** Writes the reminders that are due at `now`; answers how many of each were written. */
 export function sendDueReminders(db: Database, now: number, lead = DEFAULT_REMIND_LEAD): { soon: number; started: number } {
+  // most rounds find nothing due: they take no write lock
+  const anyDue = db
+    .prepare<[number, number], { n: number }>(
+      `SELECT count(*) AS n FROM auction_reminders r JOIN auctions a ON a.auction_id = r.auction_id
+        WHERE r.remind_start_time = 0 AND a.auction_start_time - ? <= ?`,
+    )
+    .get(lead, now)!.n;
+  if (!anyDue) return { soon: 0, started: 0 };
   return db.transaction(() => {
     const due = db
       .prepare<[number, number], DueReminder>(
