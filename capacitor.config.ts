@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
     // the splash stays until the entry page has rendered; the app hides it then
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
     StatusBar: { backgroundColor: '#FFFFFF', style: 'LIGHT', overlaysWebView: false },
+    // auction reminders: the app's red on the notification icon
+    LocalNotifications: { iconColor: '#ff3333' },
   },
 };
 

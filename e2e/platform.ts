@@ -31,6 +31,8 @@ export async function startPlatform(): Promise<void> {
     staticDir: process.env.E2E_DIST || 'dist',
     // the seeded unpaid order must still be payable whenever a file comes to it
     orderLifeMinutes: 24 * 60,
+    // the reminders' round every half second, so that a reminder at a start shows at once
+    remindSweepMs: 500,
     log: (line: string) => appendFileSync(logFile, line + '\n'),
   })
   const { origin, chatPort } = await platform.listen()

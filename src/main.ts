@@ -10,6 +10,9 @@ import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
+import { setForeground } from './app/appstate.ts'
+import { pageMeta } from './app/registry.ts'
+import { parseUrl } from './utils/url.ts'
 import { watchConnectivity } from './platform/web/connectivity.ts'
 import { settings } from './utils/config.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
@@ -30,8 +33,13 @@ const router = new Router({
   defaultTitle: windowDefaults.title,
 })
 installRouter(router)
-// the one-second ticker rests while the app is in the background
-document.addEventListener('visibilitychange', () => setTickerPaused(document.visibilityState === 'hidden'))
+// the one-second ticker and the live channel rest while the app is in the background
+document.addEventListener('visibilitychange', () => {
+  const hidden = document.visibilityState === 'hidden'
+  setTickerPaused(hidden)
+  setForeground(!hidden)
+})
+setForeground(document.visibilityState !== 'hidden')
 changed = bindAddress(router)
 
 /** runs `f` when the browser is idle (within two seconds) */
@@ -53,6 +61,12 @@ async function start() {
     firstScreen = () => shell.firstScreen()
     await shell.attachBackKey(() => router.pressBack())
   } else installPlatform(webPlatform())
+  // a tapped reminder of the device opens its page (a registered page only) over the first screen
+  let launched: () => void = () => {}
+  const firstScreenOpen = new Promise<void>((r) => (launched = r))
+  platform().reminders.onOpen((page) => {
+    if (pageMeta(parseUrl(page).path)) void firstScreenOpen.then(() => router.open(page))
+  })
   // the first screen is drawn with the answers to the early requests when they are about to come in
   await Promise.all([earlyAnswers(100), splashPicture(100)])
   createApp(App, { router }).mount('#app')
@@ -63,6 +77,7 @@ async function start() {
   if (linked && isTabPage(linked.path)) await router.launch(linked.path, linked.query)
   else if (linked && linked.path !== entryPage) await router.launchOver(entryPage, linked.path, linked.query, settled())
   else await router.launch(entryPage)
+  launched()
   await nextTick()
   // The splash (the pre-rendered shell) stays until the first page has rendered. It is hidden then
   // and leaves the document once the first screen has settled: the browser reports the time of

@@ -40,6 +40,8 @@ import { FORM_BODY_BYTES, registerLimits } from './limits.ts';
 import { resolveOptions, type PlatformOptions, type ResolvedOptions } from './options.ts';
 import { registerSite } from './site.ts';
 import { registerShellAccess } from './shell.ts';
+import { nowSeconds } from './clock.ts';
+import { startMarket, type Market } from './market/index.ts';
 
 export interface Platform {
   http: FastifyInstance;
@@ -48,6 +50,8 @@ export interface Platform {
   options: ResolvedOptions;
   /** What the seed built when this start created the database. */
   seeded?: SeedSummary;
+  /** The live channel and the market's own round (there once the platform is ready). */
+  market(): Market;
   /** Starts both servers; answers the site's origin ("http://127.0.0.1:8080") and the chat port. */
   listen(): Promise<{ origin: string; chatPort: number }>;
   /** Stops both servers and closes the database. */
@@ -110,6 +114,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
   http.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   http.register(formbody);
   registerShellAccess(http);
+  let market: Market | undefined;
   http.register(async (scope) => {
     await registerLimits(scope, options, options.limits);
     const api = new ApiRouter(scope, { db, options, listenOrigin: () => origin });
@@ -135,6 +140,11 @@ export function createPlatform(opts: PlatformOptions): Platform {
     registerOrdersFamily(api, scope, db);
     // after every other family: the packing page's own-car list, unless the garage serves it
     registerPackingCarsUnlessServed(api);
+    market = startMarket(scope, api, db, {
+      settings: { remindLeadSeconds: options.remindLeadSeconds, remindSweepMs: options.remindSweepMs },
+      clock: nowSeconds,
+      log,
+    });
     await registerFiles(scope, fsRoot);
     await registerSite(scope, { dataDir: options.dataDir, staticDir: options.staticDir });
   });
@@ -151,6 +161,10 @@ export function createPlatform(opts: PlatformOptions): Platform {
     db,
     options,
     seeded,
+    market() {
+      if (!market) throw new Error('the platform is not ready yet');
+      return market;
+    },
     async listen() {
       await http.listen({ port: options.port, host: options.host });
       origin = originFor(options.host, (http.server.address() as AddressInfo).port);

@@ -3,10 +3,11 @@
 // DEMO_PASSWORD (jt123456), AUTO_APPROVE (on), AUCTION_SWITCH (1),
 // LATEST_ANDROID_VERSION (1.3.3), LATEST_IOS_VERSION (1.3.3), RECORDS_PROVIDER (simulated),
 // CODE_SECRET (the key of the SMS code digests; without it a random key is kept in the database),
-// ORDER_LIFE_MINUTES (30: how long an unpaid order may be paid).
+// ORDER_LIFE_MINUTES (30: how long an unpaid order may be paid), REMIND_LEAD_SECONDS (300),
+// REMIND_SWEEP_MS (5000).
 
 import { createPlatform } from './app.ts';
-import { DEFAULTS, parseMinutes, parsePort, parseSwitch } from './options.ts';
+import { DEFAULTS, parseMinutes, parsePort, parseSwitch, parseWhole } from './options.ts';
 
 function text(name: string, fallback: string): string {
   const v = process.env[name];
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
     recordsProvider: text('RECORDS_PROVIDER', DEFAULTS.recordsProvider),
     codeSecret: env.CODE_SECRET || undefined,
     orderLifeMinutes: parseMinutes(env.ORDER_LIFE_MINUTES, DEFAULTS.orderLifeMinutes, 'ORDER_LIFE_MINUTES'),
+    remindLeadSeconds: parseWhole(env.REMIND_LEAD_SECONDS, DEFAULTS.remindLeadSeconds, 'REMIND_LEAD_SECONDS', 0, 7 * 86400),
+    remindSweepMs: parseWhole(env.REMIND_SWEEP_MS, DEFAULTS.remindSweepMs, 'REMIND_SWEEP_MS', 100, 3_600_000),
     log: true,
   });
 

@@ -33,6 +33,10 @@ export interface PlatformOptions {
   limits?: Partial<LimitSettings>;
   /** How long an unpaid order may be paid, in minutes. */
   orderLifeMinutes?: number;
+  /** Seconds before a reminded auction's start that its first reminder is written (300). */
+  remindLeadSeconds?: number;
+  /** How often the platform looks for reminders that are due, in ms (5000). */
+  remindSweepMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -51,6 +55,8 @@ export interface ResolvedOptions {
   codeSecret?: string;
   limits: Partial<LimitSettings>;
   orderLifeMinutes: number;
+  remindLeadSeconds: number;
+  remindSweepMs: number;
 }
 
 export const DEFAULTS = {
@@ -66,6 +72,8 @@ export const DEFAULTS = {
   latestIosVersion: '1.3.3',
   recordsProvider: 'simulated',
   orderLifeMinutes: 30,
+  remindLeadSeconds: 300,
+  remindSweepMs: 5000,
 } as const;
 
 export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
@@ -86,6 +94,8 @@ export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
     codeSecret: opts.codeSecret || undefined,
     limits: opts.limits ?? {},
     orderLifeMinutes: opts.orderLifeMinutes ?? DEFAULTS.orderLifeMinutes,
+    remindLeadSeconds: opts.remindLeadSeconds ?? DEFAULTS.remindLeadSeconds,
+    remindSweepMs: opts.remindSweepMs ?? DEFAULTS.remindSweepMs,
     log: typeof log === 'function' ? log : log ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : () => {},
   };
 }
@@ -112,5 +122,13 @@ export function parseMinutes(value: string | undefined, fallback: number, name: 
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of minutes, got ${JSON.stringify(value)}`);
+  return n;
+}
+
+/** Reads a whole-number setting within `min`..`max`. */
+export function parseWhole(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got ${JSON.stringify(value)}`);
   return n;
 }

@@ -11,6 +11,8 @@ import type { BackKeyPort } from './backkey.ts'
 import type { PositionPort } from './position.ts'
 import type { SocketPort } from './socket.ts'
 import type { OnlinePort } from './online.ts'
+import type { LivePort } from './live.ts'
+import type { RemindersPort } from './reminders.ts'
 export type { SharePort, ShareRequest, ShareProvider, ShareScene } from './share.ts'
 export type { PreviewerPort } from './previewer.ts'
 export type { ImageInfoPort, ImageSize } from './imageinfo.ts'
@@ -20,6 +22,8 @@ export type { BackKeyPort } from './backkey.ts'
 export type { PositionPort, PositionWatch } from './position.ts'
 export type { SocketPort, ChatSocket, SocketEvents } from './socket.ts'
 export type { OnlinePort } from './online.ts'
+export type { LivePort, LiveStream, LiveEvents } from './live.ts'
+export type { RemindersPort, Reminder, ReminderNotice } from './reminders.ts'
 
 /** Key-value storage, synchronous and persistent. Values are JSON-able. */
 export interface StoragePort {
@@ -166,4 +170,6 @@ export interface Platform {
   position: PositionPort
   socket: SocketPort
   online: OnlinePort
+  live: LivePort
+  reminders: RemindersPort
 }

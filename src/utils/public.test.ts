@@ -87,6 +87,17 @@ describe('request routine', () => {
     await flush()
     expect(f.prompts.loading).toBeNull()
   })
+
+  it('a quiet call neither shows the indicator nor hides the one of another call; failures still toast', async () => {
+    f.server.reply('slow', HOLD).reply('live', ok(1)).reply('broken', { http: 500 })
+    post('slow', {})
+    const quiet = track(post('live', {}, true, { quiet: true }))
+    await flush()
+    expect([quiet.done, f.prompts.loading, f.prompts.loadingShows]).toEqual([true, '加载中...', ['加载中...']])
+    post('broken', {}, true, { quiet: true })
+    await flush()
+    expect([f.prompts.loading, f.prompts.toasts]).toEqual(['加载中...', ['网络错误，请重试']])
+  })
 })
 
 describe('upload routine', () => {

@@ -16,6 +16,8 @@ export interface CallOptions {
   onFail?: () => void
   /** called when no answer arrives at all (no connection, time-out); the caller is not called back otherwise */
   onNoAnswer?: () => void
+  /** a refresh the user did not ask for (the live channel's): no loading indicator */
+  quiet?: boolean
 }
 
 export interface UploadOptions {
@@ -54,7 +56,8 @@ async function request<T>(
   opts?: CallOptions,
 ): Promise<T> {
   const p = platform()
-  p.prompts.showLoading('加载中...')
+  const loading = !opts?.quiet
+  if (loading) p.prompts.showLoading('加载中...')
   const form = encodeForm(params)
   let answer: HttpAnswer
   try {
@@ -66,12 +69,12 @@ async function request<T>(
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
-    p.prompts.hideLoading()
+    if (loading) p.prompts.hideLoading()
     if (!(e instanceof NoAnswer)) console.error(e)
     opts?.onNoAnswer?.()
     return never<T>()
   }
-  p.prompts.hideLoading()
+  if (loading) p.prompts.hideLoading()
   const env = parseEnvelope(answer)
   if (!env) return failed<T>(opts)
   return (whole ? env : env.data) as T

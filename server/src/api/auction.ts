@@ -299,18 +299,43 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
   api.post('order/doCreateOrderForAuctionUsed', signedIn((ctx, user) => depositOrder(ctx, user, 2)));
   api.post('order/doCreateOrderForAuctionLoan', signedIn((ctx, user) => depositOrder(ctx, user, 1)));
 
+  // The answer tells the app when the platform will remind (the native shell schedules its own
+  // notifications for the same moments): `remind_lead` seconds before the start, and at the start.
   api.post(
     'auction/doAddAuctionRemind',
-    signedIn(({ db, body }, user) => {
+    signedIn(({ db, body, options }, user) => {
       const id = idOf(body.auction_id);
       const a = id === undefined ? undefined : auctionById(db, id);
       if (!a) return refuse('该拍卖不存在');
       const now = nowSeconds();
       if (now >= a.auction_start_time) return refuse('拍卖已开始，无需提醒');
-      const added = db
+      const { changes, lastInsertRowid } = db
         .prepare('INSERT OR IGNORE INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)')
-        .run(user.user_id, a.auction_id, now).changes;
-      return added ? ok('', '已设置竞拍提醒') : refuse('您已设置过该拍卖的提醒');
+        .run(user.user_id, a.auction_id, now);
+      if (!changes) return refuse('您已设置过该拍卖的提醒');
+      const title = db.prepare<[number], { car_title: string }>('SELECT car_title FROM cars WHERE car_id = ?').get(a.car_id)?.car_title ?? '';
+      return ok(
+        {
+          remind_id: Number(lastInsertRowid),
+          auction_id: a.auction_id,
+          car_id: a.car_id,
+          car_type: a.car_type,
+          car_title: title,
+          auction_start_time: a.auction_start_time,
+          remind_lead: options.remindLeadSeconds,
+        },
+        '已设置竞拍提醒',
+      );
+    }),
+  );
+
+  // Removing a reminder: no message is written for it any more.
+  api.post(
+    'auction/doDelAuctionRemind',
+    signedIn(({ db, body }, user) => {
+      const id = idOf(body.auction_id);
+      const gone = id === undefined ? 0 : db.prepare('DELETE FROM auction_reminders WHERE user_id = ? AND auction_id = ?').run(user.user_id, id).changes;
+      return gone ? ok('', '已取消竞拍提醒') : refuse('该提醒不存在');
     }),
   );
 

@@ -15,6 +15,7 @@ import { REGION_LEVEL, regionIdOf } from './regions.ts';
 import { signedIn, type ApiRouter } from './router.ts';
 import { openLotOfCar } from '../engines/lots.ts';
 import { fsRootOf, registerUploads, storedPath, type UploadDeps } from './upload.ts';
+import { carsPublished } from '../engines/announce.ts';
 
 /** Rows of one garage page. */
 export const GARAGE_PAGE_SIZE = 10;
@@ -319,6 +320,7 @@ export async function registerSellFamily(api: ApiRouter, app: FastifyInstance, d
       } catch {
         return refuse('车辆图片无效，请重新上传');
       }
+      if (deps.options.autoApprove) carsPublished.tell(db, { car_id: carId, at: now });
       return ok({ car_id: carId }, deps.options.autoApprove ? '发布成功' : '提交成功，请等待审核');
     });
   api.post('cars/doAddUsedCar', listing('used'));

@@ -306,9 +306,11 @@ CREATE TABLE site_messages (
   user_id   INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
   content   TEXT NOT NULL,
   addtime   INTEGER NOT NULL,
-  read_time INTEGER
+  read_time INTEGER,
+  topic     TEXT NOT NULL DEFAULT ''   -- what the market wrote it about ("outbid:7"), so as not to repeat it; '' for none
 );
 CREATE INDEX site_messages_user ON site_messages(user_id, addtime);
+CREATE INDEX site_messages_topic ON site_messages(user_id, topic);
 
 CREATE TABLE search_history (
   id       INTEGER PRIMARY KEY,
@@ -360,8 +362,11 @@ CREATE TABLE auction_reminders (
   user_id         INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
   auction_id      INTEGER NOT NULL REFERENCES auctions(auction_id),
   remind_add_time INTEGER NOT NULL,
+  remind_soon_time  INTEGER NOT NULL DEFAULT 0,   -- when "about to start" was written to the user, 0 = not yet
+  remind_start_time INTEGER NOT NULL DEFAULT 0,   -- when "has started" was written, 0 = not yet
   UNIQUE (user_id, auction_id)
 );
+CREATE INDEX auction_reminders_due ON auction_reminders(remind_start_time, auction_id);
 
 CREATE TABLE packs (
   pack_id            INTEGER PRIMARY KEY,

@@ -142,7 +142,8 @@ export function seedAuctions(db: Database, { now }: { fsRoot?: string; now: numb
       else if (i === 6) bids(db, a, [m2], 1, now);
       else if (i === 7 && hasDemo) paidDeposit(db, a, demo, now - 30 * MIN);
       else if (i === 7 && kind === 1) paidDeposit(db, a, demo, now - 20 * MIN);
-      if ((i === 8 || i === 9 || i === 11) && a.seller_id !== demo) {
+      // reminders of auctions later today and tomorrow: none is due while a fresh market is tried out
+      if ((i === 10 || i === 11) && a.seller_id !== demo) {
         db.prepare('INSERT OR IGNORE INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)').run(demo, a.auction_id, now - (12 - i) * HOUR);
       }
     }

@@ -11,6 +11,7 @@
 import type { Database } from 'better-sqlite3';
 import { guardPayment, hasPaidOrder, openOrderFor, ORDER_STATE, releaseOrder, type OrderRow } from './orders.ts';
 import { bidCeiling, tooHighMsg } from './bids.ts';
+import { auctionBidsTold } from './announce.ts';
 
 /** Car kind codes of the cars table. */
 export type CarKind = 1 | 2;
@@ -109,7 +110,7 @@ export function parseAmount(text: string | undefined): number | undefined {
  * moves the end on by that period.
  */
 export function placeBid(db: Database, bidder: Bidder, carId: number, amountText: string | undefined, now: number): BidResult {
-  return db.transaction((): BidResult => {
+  const result = db.transaction((): BidResult => {
     const a = auctionForCar(db, carId);
     if (!a) return { ok: false, msg: '该拍卖不存在' };
     if (bidder.user_check !== 3) return { ok: false, msg: '必须是会员才能出价，请先成为会员' };
@@ -145,6 +146,8 @@ export function placeBid(db: Database, bidder: Bidder, carId: number, amountText
     }
     return { ok: true, msg: extended ? `出价成功，拍卖延时${a.auction_delayed}秒` : '出价成功', price: amount, end, extended };
   }).immediate();
+  if (result.ok) auctionBidsTold.tell(db, { car_id: carId, user_id: bidder.user_id, price: result.price, end: result.end, extended: result.extended, at: now });
+  return result;
 }
 
 // -------------------------------------------------------------------------------------- deposits

@@ -23,6 +23,7 @@
 import type { Database } from 'better-sqlite3';
 import { guardPayment, hasPaidOrder, openOrderFor, ORDER_STATE, PAID_ALREADY, releaseOrder, type OrderRow } from './orders.ts';
 import { bidCeiling, MAX_BID_YUAN, tooHighMsg } from './bids.ts';
+import { lotBidsTold } from './announce.ts';
 
 /** Every car's bid rises by at least this much over the car's last bid (yuan). */
 export const BID_INCREMENT = 100;
@@ -268,7 +269,7 @@ export type BidResult = { ok: true; bid_id: number; total: number } | Refusal;
  * lot's best total by the increment and stays under the ceiling. All or nothing.
  */
 export function bidCarByCar(db: Database, userId: number, packId: number, amounts: CarAmount[], now: number): BidResult {
-  return db.transaction((): BidResult => {
+  const result = db.transaction((): BidResult => {
     const lot = lotById(db, packId);
     const refused = biddingRefusal(db, lot, userId, now);
     if (refused) return refused;
@@ -300,11 +301,13 @@ export function bidCarByCar(db: Database, userId: number, packId: number, amount
     for (const car of cars) insertCar.run(bidId, car.car_id, given.get(car.car_id)!);
     return { ok: true, bid_id: bidId, total };
   }).immediate();
+  if (result.ok) lotBidsTold.tell(db, { pack_id: packId, user_id: userId, total: result.total, at: now });
+  return result;
 }
 
 /** A bid of one amount on the whole lot: a whole hundred, above the lot's highest bid by the increment, under the ceiling. */
 export function bidWholeLot(db: Database, userId: number, packId: number, amount: number | undefined, now: number): BidResult {
-  return db.transaction((): BidResult => {
+  const result = db.transaction((): BidResult => {
     const lot = lotById(db, packId);
     const refused = biddingRefusal(db, lot, userId, now);
     if (refused) return refused;
@@ -318,6 +321,8 @@ export function bidWholeLot(db: Database, userId: number, packId: number, amount
     );
     return { ok: true, bid_id: bidId, total: amount };
   }).immediate();
+  if (result.ok) lotBidsTold.tell(db, { pack_id: packId, user_id: userId, total: result.total, at: now });
+  return result;
 }
 
 /** The open lot a car stands in (one not closed yet), if any. */

@@ -6,11 +6,14 @@
 //
 // It reloads on "repr" (a bid placed, a deposit paid) from load until it is left, with its own
 // handler, and tells the auction lists under it to reload ("regettimer") when the user goes back.
+// While it is on screen it listens to the live channel of its car and reloads the same way when
+// somebody bids or the end moves. "竞拍提醒" also sets the device's own reminder where there is one.
 import { reactive } from 'vue'
 import type { PageHandle } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
+import { liveChannel, type LiveChannel } from '../../app/live.ts'
 import { platform } from '../../platform/index.ts'
 import { post, showToast, sessionField, isOk } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
@@ -20,6 +23,7 @@ import { detailActions, detailState, reportAddress, type Picture } from '../deta
 import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../report/report.ts'
 import { mileageText } from '../car.ts'
 import { recordLoad } from '../detail/recordload.ts'
+import { auctionReminder } from './reminders.ts'
 import {
   bidRows,
   bidSummary,
@@ -121,9 +125,9 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
 
   const load = recordLoad()
 
-  /** the car, the auction, the current price and the bids */
-  function getrows() {
-    post(form.endpoint, { car_id: state.car_id, token: state.token }, true, load.options).then((res) => {
+  /** the car, the auction, the current price and the bids (`quiet`: without the loading indicator) */
+  function getrows(quiet = false) {
+    post(form.endpoint, { car_id: state.car_id, token: state.token }, true, { ...load.options, quiet }).then((res) => {
       if (!isOk(res)) {
         load.refused(res.msg)
         showToast(res.msg)
@@ -151,16 +155,26 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
   }
 
   /** whether this user may bid here (the deposit is paid); a failure leaves the button as it was */
-  function getpay() {
-    post('auction/doCheckCarBidding', { car_id: state.car_id, token: state.token }, true).then((res) => {
+  function getpay(quiet = false) {
+    post('auction/doCheckCarBidding', { car_id: state.car_id, token: state.token }, true, { quiet }).then((res) => {
       if (isOk(res)) state.pay = String(record(res.data).check) === '1'
     })
   }
 
-  /** "竞拍提醒" */
+  /** "竞拍提醒"; a reminder the platform took is also kept by the device (the native shell) */
   function addAuction() {
-    post('auction/doAddAuctionRemind', { token: state.token, auction_id: state.auction.auction_id }, true).then((res) => showToast(res.msg))
+    post('auction/doAddAuctionRemind', { token: state.token, auction_id: state.auction.auction_id }, true).then((res) => {
+      showToast(res.msg)
+      const reminder = isOk(res) ? auctionReminder(record(res.data)) : null
+      if (reminder) platform().reminders.schedule(reminder).catch(() => undefined)
+    })
   }
+
+  /** names the signed-in viewer on the live channel, so that the platform spares him the outbid message */
+  function liveTicket(): Promise<string> {
+    return post('live/getTicket', { token: state.token, car_id: state.car_id }, true, { quiet: true }).then((res) => (isOk(res) ? text(record(res.data).ticket) : ''))
+  }
+  let live: LiveChannel | null = null
 
   const open = (path: string, query?: Record<string, unknown>) => void navigation().open(buildUrl(path, query))
 
@@ -190,11 +204,14 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
 
   // "repr": from load until the user goes back or the page closes
   let listening = false
-  const onRepr = () => {
+  /** the reload on "repr"; the live channel's is the same, without the loading indicator */
+  const reload = (quiet: boolean) => {
     state.lesstime = ''
-    getrows()
-    getpay()
+    getrows(quiet)
+    getpay(quiet)
   }
+  const onRepr = () => reload(false)
+  const onLive = () => reload(true)
   function unlisten() {
     if (!listening) return
     bus.off('repr', onRepr)
@@ -225,6 +242,15 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       bus.on('repr', onRepr)
       listening = true
       state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
+      live = liveChannel({
+        page,
+        topic: { car_id: state.car_id },
+        ticket: state.token ? liveTicket : undefined,
+        onEvent: (e) => {
+          if (e.type === 'auction' && String(e.car_id) === state.car_id) onLive()
+        },
+        onResume: onLive,
+      })
     },
     onShow() {
       refreshPageClock(state.timer1)
@@ -260,6 +286,8 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       stopPageClock(state.timer1)
       state.timer1 = ''
       unlisten()
+      live?.stop()
+      live = null
     },
 
     // what the screen shows

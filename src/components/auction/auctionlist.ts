@@ -2,18 +2,21 @@
 // countdown targets, each row's state by the page clock, the price line, the filter bar of the
 // lists with its six sort options, and the reload of page 1 when an auction detail page is left
 // ("regettimer"). Each page listens with its own handler and keeps its own page clock, which
-// runs while the page is on top and stops when the page is left.
+// runs while the page is on top and stops when the page is left. While a page is on screen the
+// live channel of the auctions brings each bid: the row of that car shows the new highest price
+// and the moved end at once.
 import { reactive } from 'vue'
 import type { PageHandle } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
+import { liveChannel, type LiveChannel, type LiveEvent } from '../../app/live.ts'
 import { post, showToast, sessionField, isOk, type Envelope } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { filterFields, useFilterBar, type SortSpec } from '../filterbar/filterbar.ts'
 import { usePaging } from '../filterbar/paging.ts'
-import { centreLine, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem } from './rules.ts'
+import { centreLine, countdownTarget, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem } from './rules.ts'
 
 /** The sort menu of the auction lists; "价格最高" sorts by the highest price. */
 export const AUCTION_SORTS: readonly SortSpec[] = [
@@ -44,13 +47,30 @@ export function rowState(item: StoredItem, nowtime: number): RowState | null {
   return { text: ROW_TEXTS[phase], target }
 }
 
-/** The parts every auction row page shares: the clock, the listener, the row texts. */
-function rowPage(page: PageHandle, reload: () => void) {
+/** A bid the live channel told of, on the rows: the car's row takes the new highest price and end. */
+export function applyLiveBid(rows: StoredItem[], e: LiveEvent): void {
+  if (e.type !== 'auction') return
+  const high = Number(e.high)
+  const end = Number(e.auction_end_time)
+  for (const row of rows) {
+    if (String(row.car_id) !== String(e.car_id)) continue
+    if (Number.isFinite(high) && !(Number(row.high) > high)) row.high = high
+    if (Number.isSafeInteger(end) && end > 0 && String(row.auction_end_time) !== String(end)) {
+      row.auction_end_time = end
+      row.lesstime = countdownTarget(end)
+    }
+  }
+}
+
+/** The parts every auction row page shares: the clock, the listener, the live rows, the row texts. */
+function rowPage(page: PageHandle, reload: () => void, rows: () => StoredItem[]) {
   const onRegettimer = () => reload()
+  let live: LiveChannel | null = null
   return {
     start(state: { nowtime: number; timer1: number | '' }) {
       state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
       bus.on('regettimer', onRegettimer)
+      live = liveChannel({ page, topic: { list: 'auction' }, onEvent: (e) => applyLiveBid(rows(), e) })
     },
     show(state: { timer1: number | '' }) {
       refreshPageClock(state.timer1)
@@ -61,6 +81,8 @@ function rowPage(page: PageHandle, reload: () => void) {
     },
     unlisten() {
       bus.off('regettimer', onRegettimer)
+      live?.stop()
+      live = null
     },
   }
 }
@@ -134,11 +156,15 @@ export function auctionCentrePage(page: PageHandle) {
       else showToast(res.msg)
     })
   }
-  const rows = rowPage(page, () => {
-    state.items = []
-    state.page = 1
-    getdefault()
-  })
+  const rows = rowPage(
+    page,
+    () => {
+      state.items = []
+      state.page = 1
+      getdefault()
+    },
+    () => state.items,
+  )
   const open = (path: string, query?: Record<string, unknown>) => void navigation().open(buildUrl(path, query))
 
   return {
@@ -201,11 +227,15 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
     refused: (res) => showToast(res.msg),
   })
   const bar = useFilterBar({ state, load: getdefault })
-  const rows = rowPage(page, () => {
-    state.carlist = []
-    state.page = 1
-    getdefault()
-  })
+  const rows = rowPage(
+    page,
+    () => {
+      state.carlist = []
+      state.page = 1
+      getdefault()
+    },
+    () => state.carlist,
+  )
 
   return {
     state,

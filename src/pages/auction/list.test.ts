@@ -9,6 +9,7 @@ import { tickListeners } from '../../app/ticker.ts'
 import centre from './index.ts'
 import list from './list.ts'
 import list2 from './list2.ts'
+import { fullDateTime } from '../../utils/time.ts'
 
 const CENTRE = 'pages/auction/index'
 const LIST = 'pages/auction/list'
@@ -185,5 +186,36 @@ describe('regettimer and the page clock', () => {
     p.ctl.todetail(item(8))
     await p.router.idle()
     expect(p.top().path).toBe('pages/auction/auctiondetail/auctiondetail')
+  })
+})
+
+describe('the auction lists, live', () => {
+  it('a bid told by the live channel raises that car’s row and moves its end, on every list on screen; others stay', async () => {
+    f.server.reply('auction/getUsedList', ok([item(1, { my: 31000, high: 31000, auction_start_time: now - 60, auction_end_time: now + 600 }), item(2)]))
+    const { ctl } = await openPage(LIST, list)
+    const stream = f.live.last().open()
+    expect(stream.query).toEqual({ list: 'auction' })
+    const [mine, other] = ctl.state.carlist
+    expect(ctl.priceLine(mine!).note).toBe('')
+    stream.receive({ type: 'auction', car_id: 1, high: 32000, auction_end_time: now + 720, bid_time: now })
+    expect(ctl.priceLine(ctl.state.carlist[0]!)).toMatchObject({ note: '(非最高出价)' })
+    expect(ctl.state.carlist[0]!.lesstime).toBe(fullDateTime(now + 720))
+    expect(ctl.rowState(ctl.state.carlist[0]!)).toEqual({ text: '距结束:', target: fullDateTime(now + 720) })
+    expect(ctl.state.carlist[1]).toEqual(other)
+    // an older event that arrives late lowers nothing
+    stream.receive({ type: 'auction', car_id: 1, high: 31500, auction_end_time: now + 720, bid_time: now })
+    expect(ctl.state.carlist[0]!.high).toBe(32000)
+    expect(f.server.callsTo('auction/getUsedList')).toHaveLength(1)
+  })
+
+  it('the centre listens too, and lets go when a detail page covers it', async () => {
+    const p = await openPage(CENTRE, centre)
+    const stream = f.live.last().open()
+    stream.receive({ type: 'auction', car_id: 3, high: 45000, auction_end_time: now + 4, bid_time: now })
+    expect(p.ctl.state.items.find((r) => r.car_id === 3)!.high).toBe(45000)
+    p.ctl.todetail(p.ctl.state.items[0]!)
+    await flush()
+    expect(stream.closedByPage).toBe(true)
+    expect(f.live.live()).toEqual([])
   })
 })

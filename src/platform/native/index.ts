@@ -11,6 +11,7 @@ import { webDialler } from '../web/dialler.ts'
 import { webPickers } from '../pickers/web.ts'
 import { webSocket } from '../web/socket.ts'
 import { webOnline } from '../web/online.ts'
+import { webLive } from '../web/live.ts'
 import type { NativePlugins } from './plugins.ts'
 import { nativeStorage } from './storage.ts'
 import { nativeDevice } from './device.ts'
@@ -18,6 +19,7 @@ import { nativeShare } from './share.ts'
 import { nativePosition } from './position.ts'
 import { nativeHttp } from './http.ts'
 import { NativeBackKey } from './backkey.ts'
+import { nativeReminders } from './reminders.ts'
 
 export interface NativeShellOptions {
   /** the web view's own storage, moved over once */
@@ -67,10 +69,12 @@ export async function nativeShell(p: NativePlugins, o: NativeShellOptions): Prom
     pickers: webPickers,
     backKey,
     position: nativePosition(p),
-    // the web view's own WebSocket serves the chat
+    // the web view's own WebSocket serves the chat, its EventSource the live channel
     socket: webSocket,
     // the web view hears the network come back
     online: webOnline,
+    live: webLive,
+    reminders: nativeReminders(p.LocalNotifications),
   }
   let splash = true
   return {

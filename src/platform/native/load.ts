@@ -6,6 +6,7 @@ import { Camera } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Geolocation } from '@capacitor/geolocation'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -26,6 +27,7 @@ export function nativePlugins(): NativePlugins {
     Filesystem: Filesystem as unknown as NativePlugins['Filesystem'],
     FileTransfer: FileTransfer as unknown as NativePlugins['FileTransfer'],
     FileOpener,
+    LocalNotifications: LocalNotifications as unknown as NativePlugins['LocalNotifications'],
     async readPicture(webPath) {
       const res = await fetch(webPath)
       return res.blob()

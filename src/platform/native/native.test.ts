@@ -198,3 +198,44 @@ describe('pictures, splash and version in the shell', () => {
     expect(shell.platform.device.systemInfo().platform).toBe('ios')
   })
 })
+
+describe('reminders in the shell', () => {
+  const page = 'pages/auction/auctiondetail/auctiondetail?car_id=7'
+  const inMinutes = (m: number) => Date.now() + m * 60_000
+
+  it('asks once for the permission, schedules the notices ahead, and a tapped one opens its page', async () => {
+    const plugins = new FakePlugins()
+    const { reminders } = (await nativeShell(plugins, options())).platform
+    const opened: string[] = []
+    reminders.onOpen((p) => opened.push(p))
+    await reminders.schedule({
+      key: 31,
+      page,
+      notices: [
+        { at: inMinutes(-1), title: '竞拍提醒', body: 'past' },
+        { at: inMinutes(5), title: '竞拍提醒', body: 'soon' },
+        { at: inMinutes(10), title: '竞拍提醒', body: 'start' },
+      ],
+    })
+    expect(plugins.notifyPermission).toBe('granted')
+    expect([...plugins.notices.values()].map((n) => [n.id, n.body, n.extra.page])).toEqual([[62, 'soon', page], [63, 'start', page]])
+    await new Promise((r) => setTimeout(r, 0))
+    plugins.tapNotice(62)
+    expect(opened).toEqual([page])
+    // scheduling again replaces, cancelling takes back what has not been shown
+    await reminders.schedule({ key: 31, page, notices: [{ at: inMinutes(10), title: '竞拍提醒', body: 'again' }] })
+    expect([...plugins.notices.keys()]).toEqual([62])
+    await reminders.cancel(31)
+    expect(plugins.notices.size).toBe(0)
+  })
+
+  it('schedules nothing when notifying is refused or the key does not fit', async () => {
+    const plugins = new FakePlugins()
+    plugins.grantOnRequest = false
+    const { reminders } = (await nativeShell(plugins, options())).platform
+    await reminders.schedule({ key: 5, page, notices: [{ at: inMinutes(5), title: 't', body: 'b' }] })
+    plugins.notifyPermission = 'granted'
+    await reminders.schedule({ key: 2 ** 31, page, notices: [{ at: inMinutes(5), title: 't', body: 'b' }] })
+    expect(plugins.notices.size).toBe(0)
+  })
+})

@@ -82,6 +82,22 @@ export interface FileOpenerPlugin {
   open(o: { filePath: string; contentType: string; openWithDefault?: boolean }): Promise<void>
 }
 
+export interface LocalNotice {
+  id: number
+  title: string
+  body: string
+  schedule: { at: Date; allowWhileIdle: boolean }
+  extra: { page: string }
+}
+
+export interface LocalNotificationsPlugin {
+  checkPermissions(): Promise<{ display: string }>
+  requestPermissions(): Promise<{ display: string }>
+  schedule(o: { notifications: LocalNotice[] }): Promise<unknown>
+  cancel(o: { notifications: { id: number }[] }): Promise<void>
+  addListener(event: 'localNotificationActionPerformed', fn: (a: { notification: { extra?: unknown } }) => void): Promise<Handle>
+}
+
 export interface NativePlugins {
   /** "android" or "ios" */
   platformName: string
@@ -95,6 +111,7 @@ export interface NativePlugins {
   Filesystem: FilesystemPlugin
   FileTransfer: FileTransferPlugin
   FileOpener: FileOpenerPlugin
+  LocalNotifications: LocalNotificationsPlugin
   /** reads a picture the camera or the album handed over (its web path) */
   readPicture(webPath: string): Promise<Blob>
 }

@@ -1,5 +1,5 @@
 // Fakes of the native shell's plugins, for tests of the native binding in Node.
-import type { Coordinates, Handle, NativePlugins, TransferProgress } from './plugins.ts'
+import type { Coordinates, Handle, LocalNotice, NativePlugins, TransferProgress } from './plugins.ts'
 
 export class FakePlugins implements NativePlugins {
   platformName = 'android'
@@ -91,8 +91,38 @@ export class FakePlugins implements NativePlugins {
     },
   }
   FileOpener = { open: async (o: { filePath: string; contentType: string }) => void this.opened.push(o) }
+  /** the notifications waiting to be shown, by number */
+  notices = new Map<number, LocalNotice>()
+  notifyPermission: 'granted' | 'denied' | 'prompt' = 'prompt'
+  private tapped: ((a: { notification: { extra?: unknown } }) => void)[] = []
+  LocalNotifications = {
+    checkPermissions: async () => ({ display: this.notifyPermission }),
+    requestPermissions: async () => {
+      if (this.notifyPermission === 'prompt') this.notifyPermission = this.grantOnRequest ? 'granted' : 'denied'
+      return { display: this.notifyPermission }
+    },
+    schedule: async ({ notifications }: { notifications: LocalNotice[] }) => {
+      for (const n of notifications) this.notices.set(n.id, n)
+      return { notifications: notifications.map((n) => ({ id: n.id })) }
+    },
+    cancel: async ({ notifications }: { notifications: { id: number }[] }) => {
+      for (const n of notifications) this.notices.delete(n.id)
+    },
+    addListener: async (_e: 'localNotificationActionPerformed', fn: (a: { notification: { extra?: unknown } }) => void): Promise<Handle> => {
+      this.tapped.push(fn)
+      return { remove: async () => void (this.tapped = this.tapped.filter((x) => x !== fn)) }
+    },
+  }
   async readPicture(webPath: string): Promise<Blob> {
     return new Blob([webPath], { type: 'image/jpeg' })
+  }
+
+  /** the user taps the notification `id` */
+  tapNotice(id: number): void {
+    const n = this.notices.get(id)
+    if (!n) throw new Error('no notice ' + id)
+    this.notices.delete(id)
+    for (const fn of this.tapped) fn({ notification: { extra: n.extra } })
   }
 
   /** the user presses the system's back key */

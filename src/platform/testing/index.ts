@@ -34,6 +34,9 @@ import { FakeSockets, FakeSocket } from './socket.ts'
 export { FakeSockets, FakeSocket }
 import { FakeOnline } from './online.ts'
 export { FakeOnline }
+import { FakeLive, FakeStream } from './live.ts'
+import { FakeReminders } from './reminders.ts'
+export { FakeLive, FakeStream, FakeReminders }
 
 // ---------------------------------------------------------------- server
 
@@ -330,6 +333,8 @@ export interface Fakes {
   position: FakePosition
   sockets: FakeSockets
   online: FakeOnline
+  live: FakeLive
+  reminders: FakeReminders
   platform: Platform
 }
 
@@ -350,8 +355,10 @@ export function installFakes(): Fakes {
     position: new FakePosition(),
     sockets: new FakeSockets(),
     online: new FakeOnline(),
+    live: new FakeLive(),
+    reminders: new FakeReminders(),
   }
-  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets, online: f.online }
+  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets, online: f.online, live: f.live, reminders: f.reminders }
   installPlatform(platform)
   return { ...f, platform }
 }

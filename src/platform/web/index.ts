@@ -13,6 +13,8 @@ import { webBackKey } from './backkey.ts'
 import { webPosition } from './position.ts'
 import { webSocket } from './socket.ts'
 import { webOnline } from './online.ts'
+import { webLive } from './live.ts'
+import { webReminders } from './reminders.ts'
 
 /** The pickers' code (Vant's pickers among it) is fetched the first time a picker is asked for. */
 const pickers = () => import('../pickers/web.ts').then((m) => m.webPickers)
@@ -28,5 +30,5 @@ const webPickers: PickersPort = {
 }
 
 export function webPlatform(): Platform {
-  return { storage: webStorage(), http: webHttp, prompts: webPrompts, timers: webTimers, device: webDevice, share: webShare, previewer: webPreviewer, imageInfo: webImageInfo, dialler: webDialler, pickers: webPickers, backKey: webBackKey, position: webPosition, socket: webSocket, online: webOnline }
+  return { storage: webStorage(), http: webHttp, prompts: webPrompts, timers: webTimers, device: webDevice, share: webShare, previewer: webPreviewer, imageInfo: webImageInfo, dialler: webDialler, pickers: webPickers, backKey: webBackKey, position: webPosition, socket: webSocket, online: webOnline, live: webLive, reminders: webReminders }
 }

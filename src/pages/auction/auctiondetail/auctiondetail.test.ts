@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, HOLD, NO_ANSWER, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import { bus } from '../../../app/bus.ts'
+import { setForeground } from '../../../app/appstate.ts'
 import { settings } from '../../../utils/config.ts'
 import { fullDateTime } from '../../../utils/time.ts'
 import auctiondetail from './auctiondetail.ts'
@@ -40,6 +41,7 @@ function market(check = 3, paid = 0) {
     .reply('Assessment/getAssessmentFields', ok([]))
     .reply('order/doCreateOrderForAuctionUsed', ok({ order_sn: 'JT1' }))
     .reply('order/doCreateOrderForAuctionLoan', ok({ order_sn: 'JT2' }))
+    .reply('live/getTicket', ok({ ticket: 'tk' }))
 }
 
 beforeEach(() => {
@@ -65,7 +67,10 @@ describe('the auction car detail', () => {
 
   it('loads the car, the recommendations, the membership, the deposit state and the report fields side by side', async () => {
     const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
-    expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields'])
+    // then the viewer's ticket, and the live channel of the car opens with it
+    expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields', 'live/getTicket'])
+    expect(f.server.callsTo('live/getTicket')[0].params).toEqual({ token: 'tok', car_id: '12' })
+    expect(f.live.last().query).toEqual({ car_id: '12', ticket: 'tk' })
     expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '2', car_id: '12' })
     expect(ctl.state.lesstime).toBe(fullDateTime(now + 600))
     expect(ctl.bidSummary()).toBe('共计2人 出价3次')
@@ -151,6 +156,27 @@ describe('the auction car detail', () => {
     await flush()
     expect(f.server.callsTo('auction/doAddAuctionRemind')[0].params).toEqual({ token: 'tok', auction_id: '31' })
     expect(f.prompts.toasts).toEqual(['您已设置过该拍卖的提醒'])
+    expect(f.reminders.scheduled.size).toBe(0)
+  })
+
+  it('a reminder the platform took is kept by the device too: at the lead time and at the start, opening this car', async () => {
+    const start = now + 3600
+    f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_start_time: start })).reply(
+      'auction/doAddAuctionRemind',
+      ok({ remind_id: 4, auction_id: 31, car_id: 12, car_type: 1, car_title: '丰田 凯美瑞', auction_start_time: start, remind_lead: 300 }, { msg: '已设置竞拍提醒' }),
+    )
+    const { ctl } = await openPage(PAGE2, auctiondetail2, { car_id: 12 })
+    ctl.addAuction()
+    await flush()
+    expect(f.prompts.lastToast()).toBe('已设置竞拍提醒')
+    expect(f.reminders.scheduled.get(31)).toEqual({
+      key: 31,
+      page: 'pages/auction/auctiondetail2/auctiondetail2?car_id=12',
+      notices: [
+        { at: (start - 300) * 1000, title: '竞拍提醒', body: `丰田 凯美瑞 将于${fullDateTime(start)}开拍` },
+        { at: start * 1000, title: '竞拍提醒', body: '丰田 凯美瑞 已开拍，现在可以出价了' },
+      ],
+    })
   })
 
   it('"repr" empties the end countdown at once and rebuilds it on the moved end; the deposit state is read again', async () => {
@@ -223,5 +249,108 @@ describe('an auction car whose record does not arrive', () => {
     p.ctl.onPullDownRefresh()
     await flush()
     expect(p.ctl.loadFailure()).toBe('')
+  })
+})
+
+describe('the auction car detail, live', () => {
+  const bidEvent = (car = 12) => ({ type: 'auction', car_id: car, high: 53000, auction_end_time: now + 720, bid_time: now })
+
+  it('reloads the car and the bid check as on "repr" when somebody bids on this car; other cars and kinds change nothing', async () => {
+    const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    const stream = f.live.last().open()
+    expect(stream.url).toBe(settings.sevlet + 'live?car_id=12&ticket=tk')
+    f.server.calls = []
+    f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_end_time: now + 720 }, { show_price: 53000 }))
+    stream.receive({ ...bidEvent(13) }).receive({ type: 'lot', pack_id: 12 }).receive('not json')
+    expect(f.server.paths()).toEqual([])
+    const shows = f.prompts.loadingShows.length
+    stream.receive(bidEvent())
+    expect(ctl.state.lesstime).toBe('')
+    await flush()
+    expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/doCheckCarBidding'])
+    // a reload the user did not ask for shows no loading indicator
+    expect(f.prompts.loadingShows.length).toBe(shows)
+    expect([ctl.priceText(), ctl.state.lesstime]).toEqual(['当前价：53000元', fullDateTime(now + 720)])
+  })
+
+  it('lets go while covered by another page or with the app in the background, and on showing again listens and reloads once', async () => {
+    const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    const first = f.live.last().open()
+    await p.router.open('pages/main/addprice/addprice')
+    expect(first.closedByPage).toBe(true)
+    expect(f.live.live()).toEqual([])
+    f.clock.advance(60_000)
+    expect(f.live.all).toHaveLength(1)
+    f.server.calls = []
+    await p.router.back(1)
+    const again = f.live.last()
+    expect(f.live.all).toHaveLength(2)
+    // nothing is read before the platform has greeted the stream; then once, for what was missed
+    expect(f.server.paths()).toEqual([])
+    again.open()
+    await flush()
+    expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/doCheckCarBidding'])
+
+    setForeground(false)
+    try {
+      expect(again.closedByPage).toBe(true)
+    } finally {
+      setForeground(true)
+    }
+    expect(f.live.live()).toHaveLength(1)
+    p.ctl.onUnload!()
+    expect(f.live.live()).toEqual([])
+    setForeground(false)
+    setForeground(true)
+    expect(f.live.live()).toEqual([])
+  })
+
+  it('opens a failed stream again after 1 s, 2 s, 4 s … at most 30 s, from 1 s again once greeted; nothing after the page is gone', async () => {
+    const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    const pauses: number[] = []
+    for (let i = 0; i < 7; i++) {
+      const before = f.live.all.length
+      f.live.last().drop()
+      let waited = 0
+      while (f.live.all.length === before) {
+        f.clock.advance(500)
+        waited += 500
+      }
+      pauses.push(waited)
+    }
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+    f.live.last().open().drop()
+    f.clock.advance(1000)
+    expect(f.live.live()).toHaveLength(1)
+    f.live.last().drop()
+    p.ctl.onUnload!()
+    f.clock.advance(120_000)
+    expect(f.live.live()).toEqual([])
+  })
+
+  it('a guest listens without a ticket; a refused ticket or one that never comes leaves the stream without', async () => {
+    f.storage.remove('usrinfo')
+    await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(f.server.callsTo('live/getTicket')).toEqual([])
+    expect(f.live.last().query).toEqual({ car_id: '12' })
+
+    f = installFakes()
+    f.storage.set('usrinfo', { user_token: 'tok', user_id: 2, user_check: 1 })
+    market()
+    f.server.reply('live/getTicket', refused('该拍卖不存在'))
+    await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(f.live.last().query).toEqual({ car_id: '12' })
+
+    f = installFakes()
+    f.storage.set('usrinfo', { user_token: 'tok', user_id: 2, user_check: 1 })
+    market()
+    f.server.reply('live/getTicket', HOLD)
+    await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(f.live.all).toEqual([])
+    f.clock.advance(3000)
+    expect(f.live.last().query).toEqual({ car_id: '12' })
+    f.server.release('live/getTicket', ok({ ticket: 'late' }))
+    await flush()
+    expect(f.live.all).toHaveLength(1)
   })
 })

@@ -158,3 +158,25 @@ describe('the lot detail', () => {
     expect(tickListeners()).toBe(before)
   })
 })
+
+describe('the lot detail, live', () => {
+  it('while on screen a bid on this lot reloads the lot and the guarantee state as on repr; covered, it lets go', async () => {
+    market()
+    const p = await openPage(DETAIL, baledetail, { pack_id: 4 })
+    const stream = f.live.last().open()
+    expect(stream.query).toEqual({ pack_id: '4' })
+    f.server.calls = []
+    market({ bids: [bid(9, 1000)] })
+    stream.receive({ type: 'lot', pack_id: 5, high: 900 }).receive({ type: 'auction', car_id: 4, high: 900 })
+    expect(f.server.paths()).toEqual([])
+    stream.receive({ type: 'lot', pack_id: 4, high: 1000, bid_time: now() })
+    await flush()
+    expect(f.server.paths()).toEqual(['Pack/getPackCarInfo', 'Pack/doCheckPackBidding'])
+    expect(p.ctl.countLine()).toBe('共计1人 出价1次')
+    await p.router.open('pages/main/bid/bid')
+    expect(stream.closedByPage).toBe(true)
+    p.ctl.onUnload!()
+    await p.router.back(1)
+    expect(f.live.live()).toEqual([])
+  })
+})

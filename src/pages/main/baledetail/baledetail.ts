@@ -1,11 +1,13 @@
 // The lot detail: the lot with its pictures, status and countdown, the bids so far, the cars of
 // the lot and the recommended lots; its bottom button leads a member to the guarantee payment or
-// to the bidding page. Reloads on `repr` (a bid, a payment) and its membership on `reGetVip`.
+// to the bidding page. Reloads on `repr` (a bid, a payment) and its membership on `reGetVip`, and
+// the same way when the live channel tells of a bid on the lot while the page is on screen.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { bus } from '../../../app/bus.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../../app/ticker.ts'
+import { liveChannel, type LiveChannel } from '../../../app/live.ts'
 import { post, showToast, relogin, sessionField, isOk, statusIs } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
@@ -61,8 +63,8 @@ export default definePage((page) => {
     reload: () => getrows(),
   })
 
-  function getrows() {
-    post('Pack/getPackCarInfo', { pack_id: state.pack_id }, true).then((res) => {
+  function getrows(quiet = false) {
+    post('Pack/getPackCarInfo', { pack_id: state.pack_id }, true, { quiet }).then((res) => {
       if (isOk(res)) {
         const data = record(res.data)
         const info = record(data.info) as LotRecord
@@ -85,8 +87,8 @@ export default definePage((page) => {
     })
   }
 
-  function getstatus() {
-    post('Pack/doCheckPackBidding', { token: state.token, pack_id: state.pack_id }, true).then((res) => {
+  function getstatus(quiet = false) {
+    post('Pack/doCheckPackBidding', { token: state.token, pack_id: state.pack_id }, true, { quiet }).then((res) => {
       if (isOk(res)) {
         state.bidingcheck = record(res.data).check
         if (String(state.bidingcheck) === '1') state.pay = true
@@ -128,8 +130,14 @@ export default definePage((page) => {
     getrows()
     getstatus()
   }
+  /** the same reload when the live channel tells of a bid, without the loading indicator */
+  const onLive = () => {
+    getrows(true)
+    getstatus(true)
+  }
   const onVip = () => actions.getVipInfos()
   let listening = false
+  let live: LiveChannel | null = null
 
   function stopClock() {
     stopPageClock(state.timer1)
@@ -170,6 +178,14 @@ export default definePage((page) => {
       actions.getCall()
       state.nowtime = nowSeconds()
       state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
+      live = liveChannel({
+        page,
+        topic: { pack_id: state.pack_id },
+        onEvent: (e) => {
+          if (e.type === 'lot' && String(e.pack_id) === state.pack_id) onLive()
+        },
+        onResume: onLive,
+      })
     },
     onShow() {
       refreshPageClock(state.timer1)
@@ -189,6 +205,8 @@ export default definePage((page) => {
     onUnload() {
       stopClock()
       stopListening()
+      live?.stop()
+      live = null
     },
   }
 })

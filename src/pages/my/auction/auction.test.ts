@@ -86,3 +86,42 @@ describe('the auction order detail', () => {
     expect(p.stack()).toHaveLength(1)
   })
 })
+
+describe('removing a reminder', () => {
+  it('a long press on a reminder asks first; confirmed, the reminder goes from the list and from the device', async () => {
+    f.server.reply(ORDERS, ok([{ order_id: 5, order_state: 1, order_amount: 5000, ...car }]))
+    f.server.reply(REMINDERS, ok([{ ...reminder(1), auction_id: 31 }, { ...reminder(2), auction_id: 32 }]))
+    f.server.reply('auction/doDelAuctionRemind', ok('', { msg: '已取消竞拍提醒' }))
+    await f.reminders.schedule({ key: 31, page: 'pages/auction/auctiondetail/auctiondetail?car_id=7', notices: [] })
+    const p = await openPage('pages/my/auction/auction', auction)
+    // an order is no reminder
+    await p.ctl.removeRemind(p.ctl.state.lists[0])
+    p.ctl.choosetype(2)
+    await flush()
+    f.prompts.confirmAnswer = false
+    await p.ctl.removeRemind(p.ctl.state.lists[0])
+    expect(f.prompts.dialogs).toEqual([{ title: '提示', content: '确定取消该竞拍提醒？' }])
+    expect(f.server.callsTo('auction/doDelAuctionRemind')).toEqual([])
+    f.prompts.confirmAnswer = true
+    await p.ctl.removeRemind(p.ctl.state.lists[0])
+    await flush()
+    expect(f.server.callsTo('auction/doDelAuctionRemind')[0].params).toEqual({ token: 'tok', auction_id: '31' })
+    expect(f.prompts.lastToast()).toBe('已取消竞拍提醒')
+    expect(p.ctl.state.lists.map((r) => r.remind_id)).toEqual([2])
+    expect([f.reminders.cancelled, f.reminders.scheduled.size]).toEqual([[31], 0])
+  })
+
+  it('a refused removal keeps the row and the device’s reminder', async () => {
+    f.server.reply(ORDERS, ok([]))
+    f.server.reply(REMINDERS, ok([{ ...reminder(1), auction_id: 31 }]))
+    f.server.reply('auction/doDelAuctionRemind', refused('该提醒不存在'))
+    const p = await openPage('pages/my/auction/auction', auction)
+    p.ctl.choosetype(2)
+    await flush()
+    await p.ctl.removeRemind(p.ctl.state.lists[0])
+    await flush()
+    expect(f.prompts.lastToast()).toBe('该提醒不存在')
+    expect(p.ctl.state.lists).toHaveLength(1)
+    expect(f.reminders.cancelled).toEqual([])
+  })
+})

@@ -1,9 +1,11 @@
 // Auction management: tab "我的竞拍" (the user's auction orders) and tab "竞拍提醒" (the auctions
-// the user asked to be reminded of), page by page in one list.
+// the user asked to be reminded of), page by page in one list. A long press on a reminder offers
+// to remove it, with the device's own reminder of it.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, sessionField } from '../../../utils/public.ts'
+import { Modals, post, sessionField, showToast, isOk } from '../../../utils/public.ts'
+import { platform } from '../../../platform/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
@@ -18,6 +20,8 @@ export interface AuctionRow {
   dealbid?: number | string
   endbid?: number | string
   remind_id?: number | string
+  /** the reminded auction */
+  auction_id?: number | string
   /** the display text of when the reminder was set, once arrived */
   remind_add_time?: string
   car_cover: string
@@ -71,6 +75,17 @@ export default definePage(() => {
     todetail(row: AuctionRow) {
       if (chosenTab(state.typelist) !== 1 || empty(row.order_id)) return
       void navigation().open(buildUrl('pages/my/actionorderdetail/actionorderdetail', { order_id: row.order_id }))
+    },
+    /** a long press on a reminder: once confirmed the reminder goes, the device's own with it */
+    async removeRemind(row: AuctionRow) {
+      if (chosenTab(state.typelist) !== 2 || empty(row.remind_id)) return
+      if (!(await Modals('提示', '确定取消该竞拍提醒？')).confirm) return
+      post('auction/doDelAuctionRemind', { token: state.token, auction_id: row.auction_id }, true).then((res) => {
+        showToast(res.msg)
+        if (!isOk(res)) return
+        state.lists = state.lists.filter((r) => String(r.remind_id) !== String(row.remind_id))
+        platform().reminders.cancel(Number(row.auction_id)).catch(() => undefined)
+      })
     },
     onLoad: moves.fromStart,
   }
