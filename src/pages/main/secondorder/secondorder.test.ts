@@ -40,6 +40,7 @@ describe.each(CREATING)('%s', (path, page, endpoint, op) => {
   it.each([
     ['refused', () => f.server.reply(endpoint, refused('该车已售出')), ['该车已售出']],
     ['unanswered', () => f.server.reply(endpoint, NO_ANSWER), []],
+    ['failed over HTTP', () => f.server.reply(endpoint, { http: 500, body: '' }), ['网络错误，请重试']],
   ] as const)('an order creation %s shows its msg and an empty amount; "确定" is disabled and opens nothing', async (_, answer, toasts) => {
     answer()
     const p = await openPage(path, page, { car_id: '7' })
