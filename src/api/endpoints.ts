@@ -2,7 +2,7 @@
 // shape of the answer's `data`. Uploads (their paths under the upload base) are declared in
 // uploads.ts.
 import { get, post } from './call.ts'
-import { list, raw, record, str } from './shape.ts'
+import { list, raw, record, str, text } from './shape.ts'
 
 /** The detail record of a car of either kind with its dealer, as both detail calls answer it. */
 const carDetail = record({
@@ -50,7 +50,7 @@ export const user = {
   getShopInfo: post('user/getShopInfo', ['token'], record({ user_shop_name: raw, user_shop_addr_prov: raw, user_shop_addr_city: raw, user_shop_addr_area: raw, user_shop_addr_street: raw, user_shop_pics: raw, user_shop_fzr: raw })),
   saveShopInfo: post('user/saveShopInfo', ['token', 'user_shop_name', 'user_shop_addr_prov', 'user_shop_addr_city', 'user_shop_addr_area', 'user_shop_addr_street', 'user_shop_address', 'user_shop_cover', 'user_shop_pics', 'user_shop_fzr'], raw),
   getUserVipAmount: post('user/getUserVipAmount', ['token'], record({ amount: raw })),
-  doBuyUserVip: post('user/doBuyUserVip', ['token'], record({ vip_order_sn: raw, vip_order_amount: raw })),
+  doBuyUserVip: post('user/doBuyUserVip', ['token'], record({ vip_order_sn: text, vip_order_amount: text })),
   getUserFlow: post('user/getUserFlow', ['token', 'page'], record({ balance: raw, flow: list(record({ flow_desc: raw, flow_add_time: raw, flow_type: raw, flow_amount: raw })) })),
   doAddUserFollow: post('user/doAddUserFollow', ['token', 'follow_target_user_id'], raw),
   doDelUserFollow: post('user/doDelUserFollow', ['token', 'follow_target_user_id'], raw),
@@ -119,7 +119,8 @@ export const auction = {
   doAddCarBidding: post('auction/doAddCarBidding', ['token', 'car_id', 'amount'], raw),
   getAuctionHelpList: get('auction/getAuctionHelpList', list(record({ ah_id: raw, ah_title: raw, ah_desc: raw }))),
   getAuctionHelpInfo: post('auction/getAuctionHelpInfo', ['ah_id'], record({ ah_title: raw, ah_detail: raw })),
-  getUserAuctionRemindList: post('auction/getUserAuctionRemindList', ['token', 'page'], list(record({ remind_id: raw, remind_add_time: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw }))),
+  doDelAuctionRemind: post('auction/doDelAuctionRemind', ['token', 'auction_id'], raw),
+  getUserAuctionRemindList: post('auction/getUserAuctionRemindList', ['token', 'page'], list(record({ remind_id: raw, auction_id: raw, remind_add_time: raw, car_cover: raw, car_title: text, car_city_name: raw, car_on_license: raw, car_licheng: raw }))),
 }
 
 export const pack = {
@@ -160,19 +161,31 @@ export const join = {
   saveJoinForm: post('join/saveJoinForm', ['token', 'addr', 'tel', 'name', 'hascar'], raw),
 }
 
+/** A reservation order just created: its number and amount, as the two reservation calls answer them. */
+const createdOrder = record({ order_sn: text, order_amount: text })
+
+/** An order as the order detail calls answer it (the `order` of their data), its fields as they came. */
+const orderRecord = record({ order_id: raw, order_sn: raw, order_amount: raw, order_pay_state: raw, order_state: raw, order_add_time: raw, order_trade_sn: raw })
+
+/** A row of the car order lists, the buy and the sell one alike. */
+const carOrderRow = record({
+  order_sn: raw, order_type: raw, order_pay_state: raw, car_cover: raw, car_title: text, car_city_name: raw, car_on_license: raw,
+  car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw,
+})
+
 export const order = {
   doCreateOrderForAuctionUsed: post('order/doCreateOrderForAuctionUsed', ['car_id', 'token'], record({ order_sn: raw })),
   doCreateOrderForAuctionLoan: post('order/doCreateOrderForAuctionLoan', ['car_id', 'token'], record({ order_sn: raw })),
-  getAuctionCarOrderList: post('order/getAuctionCarOrderList', ['token', 'page'], list(record({ order_id: raw, order_state: raw, order_amount: raw, dealbid: raw, endbid: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw }))),
-  getAuctionCarOrderInfo: post('order/getAuctionCarOrderInfo', ['order_id', 'token'], record({ info: record({ car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw }), auction: record({ auction_start_price: raw }), order: record({ order_pay_state: raw, order_amount: raw, order_sn: raw, order_trade_sn: raw, order_add_time: raw }), car: raw })),
+  getAuctionCarOrderList: post('order/getAuctionCarOrderList', ['token', 'page'], list(record({ order_id: raw, order_state: raw, order_amount: raw, dealbid: raw, endbid: raw, car_cover: raw, car_title: text, car_city_name: raw, car_on_license: raw, car_licheng: raw }))),
+  getAuctionCarOrderInfo: post('order/getAuctionCarOrderInfo', ['order_id', 'token'], record({ info: record({ car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw }), auction: record({ auction_start_price: raw }), order: orderRecord, car: raw })),
   doCreateOrderForPack: post('/order/doCreateOrderForPack', ['token', 'pack_id'], record({ order_sn: raw })),
-  doCreateOrderForUsed: post('order/doCreateOrderForUsed', ['token', 'car_id'], record({ order_sn: raw, order_amount: raw })),
-  doCreateOrderForLoan: post('order/doCreateOrderForLoan', ['token', 'car_id'], record({ order_sn: raw, order_amount: raw })),
-  getBuyCarOrderList: post('order/getBuyCarOrderList', ['token', 'page'], list(record({ order_sn: raw, order_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
-  getSellCarOrderList: post('order/getSellCarOrderList', ['token', 'page'], list(record({ order_sn: raw, order_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
-  getOrderInfo: post('order/getOrderInfo', ['order_sn', 'token'], record({ car: record({ car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw }), order: record({ order_pay_state: raw, order_amount: raw, order_add_time: raw }), shop: record({ info: record({ user_id: raw, user_shop_cover: raw, user_shop_name: raw }) }), info: raw })),
-  getPackCarOrderList: post('order/getPackCarOrderList', ['token', 'page'], list(record({ order_id: raw, pack_cover: raw, pack_title: raw, pack_city_name: raw, endbid: raw, user_check: raw }))),
-  getPackOrderInfo: post('Order/getPackOrderInfo', ['order_id', 'token'], record({ order: record({ order_state: raw, order_amount: raw, order_sn: raw, order_add_time: raw }), list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw })), info: raw })),
+  doCreateOrderForUsed: post('order/doCreateOrderForUsed', ['token', 'car_id'], createdOrder),
+  doCreateOrderForLoan: post('order/doCreateOrderForLoan', ['token', 'car_id'], createdOrder),
+  getBuyCarOrderList: post('order/getBuyCarOrderList', ['token', 'page'], list(carOrderRow)),
+  getSellCarOrderList: post('order/getSellCarOrderList', ['token', 'page'], list(carOrderRow)),
+  getOrderInfo: post('order/getOrderInfo', ['order_sn', 'token'], record({ car: record({ car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw }), order: orderRecord, shop: record({ info: record({ user_id: raw, user_shop_cover: raw, user_shop_name: raw }) }), info: raw })),
+  getPackCarOrderList: post('order/getPackCarOrderList', ['token', 'page'], list(record({ order_id: raw, order_state: raw, dealbid: raw, pack_cover: raw, pack_title: raw, pack_city_name: raw, endbid: raw, user_check: raw }))),
+  getPackOrderInfo: post('Order/getPackOrderInfo', ['order_id', 'token'], record({ order: orderRecord, list: list(record({ car_id: str, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw })), info: record({ pack_amount: raw, pack_deal_price: raw }) })),
 }
 
 export const demand = {

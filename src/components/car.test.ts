@@ -2,7 +2,7 @@
 // that the car does not have never leaves its unit standing alone.
 import { describe, it, expect } from 'vitest'
 import { carInfoLine, mileageText, tradeLine, wanPrice, wholesaleText } from './car.ts'
-import { rowTexts, carLine as orderCarLine, rowTrade } from './orders/orders.ts'
+import { rowTexts, carLine as orderCarLine, rowTrade } from '../features/orders/orders.ts'
 import { centreLine } from './auction/rules.ts'
 import { recommendLine, recommendTrade } from './detail/actions.ts'
 import { infoLine as circleLine } from '../pages/my/friendrows/friendrows.ts'

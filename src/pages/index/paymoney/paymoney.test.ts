@@ -3,11 +3,11 @@ import { installFakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import { bus } from '../../../app/bus.ts'
 import { settings } from '../../../utils/config.ts'
-import { payAddress } from '../../../components/pay/pay.ts'
+import { payAddress } from '../../../features/orders/pay.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import paymoney from './paymoney.ts'
 import orderpicks from '../../my/orderpicks/orderpicks.ts'
-import { openWith } from '../../../components/pay/testing.ts'
+import { openWith } from '../../../features/orders/testing.ts'
 
 const PAY = 'pages/index/paymoney/paymoney'
 beforeEach(() => {
@@ -60,7 +60,7 @@ describe('going back from the payment page', () => {
     const p = await openWith({ [PICKS]: orderpicks, [PAY]: paymoney }, PICKS, { prs: '5000', order_sn: 'JT9' })
     bus.on('repr', () => heard.push('repr'))
     bus.on('reGetVip', () => heard.push('reGetVip'))
-    p.top<ReturnType<typeof orderpicks>>().getrows()
+    p.top<ReturnType<typeof orderpicks>>().pay()
     await p.router.idle()
     expect(p.at()).toEqual({ path: PAY, query: { order_sn: 'JT9' } })
     expect(p.top<ReturnType<typeof paymoney>>().state.url).toBe(settings.payser + '/api/pay/pay?order_sn=JT9')

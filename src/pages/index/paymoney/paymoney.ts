@@ -6,18 +6,18 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { settings } from '../../../utils/config.ts'
-import { payAddress } from '../../../components/pay/pay.ts'
+import { payAddress } from '../../../features/orders/pay.ts'
 import { sessionField } from '../../../utils/public.ts'
 import type { Query } from '../../../utils/url.ts'
 
 export default definePage(() => {
-  const state = reactive({ url: '', imgserlet: settings.payser, token: sessionField('user_token') ?? '' })
+  const state = reactive({ url: '', paySite: settings.payser, token: sessionField('user_token') ?? '' })
   return {
     state,
     /** what the web view sends in the body when it opens the address */
     webForm: Object.freeze({ token: state.token }),
     onLoad(query: Query) {
-      state.url = payAddress(state.imgserlet, query)
+      state.url = payAddress(state.paySite, query)
     },
     onBackPress() {
       bus.emit('repr')

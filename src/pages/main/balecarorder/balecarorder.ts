@@ -1,9 +1,7 @@
 // A second way to pay a second-hand car's reservation deposit, like the reservation page: the order is created as soon as the page opens (every opening asks for a new one);
 // "确定" opens the payment page for its number.
 import { definePage } from '../../../app/page.ts'
-import { creatingPayPage } from '../../../components/pay/pay.ts'
+import { order } from '../../../api/index.ts'
+import { creatingPayPage } from '../../../features/orders/pay.ts'
 
-export default definePage(() => {
-  const { pay, ...page } = creatingPayPage('order/doCreateOrderForUsed')
-  return { ...page, pay: pay }
-})
+export default definePage(() => creatingPayPage(order.doCreateOrderForUsed))

@@ -18,7 +18,7 @@ const PAY = 'pages/index/paymoney/paymoney'
 // the pages that create their order on opening, with the operation bound to "确定"
 const CREATING = [
   ['pages/main/secondorder/secondorder', secondorder, 'order/doCreateOrderForUsed', 'pay'],
-  ['pages/main/loanpay/loanpay', loanpay, 'order/doCreateOrderForLoan', 'payit'],
+  ['pages/main/loanpay/loanpay', loanpay, 'order/doCreateOrderForLoan', 'pay'],
   ['pages/main/balecarorder/balecarorder', balecarorder, 'order/doCreateOrderForUsed', 'pay'],
 ] as [string, (h: never) => ReturnType<typeof secondorder>, string, string][]
 
@@ -34,12 +34,13 @@ describe.each(CREATING)('%s', (path, page, endpoint, op) => {
 
     const again = await openPage(path, page, { car_id: '7' })
     expect(f.server.callsTo(endpoint)).toHaveLength(2)
-    expect(again.ctl.state.rows.order_sn).toBe('JT-B')
+    expect(again.ctl.state.order.order_sn).toBe('JT-B')
   })
 
   it.each([
     ['refused', () => f.server.reply(endpoint, refused('该车已售出')), ['该车已售出']],
     ['unanswered', () => f.server.reply(endpoint, NO_ANSWER), []],
+    ['failed over HTTP', () => f.server.reply(endpoint, { http: 500, body: '' }), ['网络错误，请重试']],
   ] as const)('an order creation %s shows its msg and an empty amount; "确定" is disabled and opens nothing', async (_, answer, toasts) => {
     answer()
     const p = await openPage(path, page, { car_id: '7' })
@@ -71,7 +72,7 @@ describe('the pages handed an order', () => {
     expect(f.server.calls).toEqual([])
     expect(p.ctl.amount()).toBe('￥ 5000元')
     expect(p.ctl.canPay()).toBe(true)
-    p.ctl.getrows()
+    p.ctl.pay()
     await p.router.idle()
     expect(p.top()).toEqual({ path: PAY, query: { order_sn: 'JT&7' } })
   })
@@ -83,7 +84,7 @@ describe('the pages handed an order', () => {
   ] as const)('%s without an order number %j disables "确定", which opens nothing', async (path, page, query) => {
     const p = await openPage(path, page as (h: never) => ReturnType<typeof orderpay>, query)
     expect(p.ctl.canPay()).toBe(false)
-    p.ctl.getrows()
+    p.ctl.pay()
     await p.router.idle()
     expect(p.stack()).toEqual([path])
   })

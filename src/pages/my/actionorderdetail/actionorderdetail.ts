@@ -3,21 +3,14 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { buildUrl, type Query } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
-import { carLine, orderTime, payStateText } from '../../../components/orders/orders.ts'
-import type { OrderRecord } from '../simpleorderc/simpleorderc.ts'
+import { ask, order, type AnswerOf } from '../../../api/index.ts'
+import { carLine, orderTime, payStateText, type OrderRecord } from '../../../features/orders/orders.ts'
 
-export interface AuctionCar {
-  car_id?: number | string
-  car_type?: number | string
-  car_cover?: string
-  car_title?: string
-  car_city_name?: string
-  car_on_license?: string
-  car_licheng?: string
-}
+type AuctionOrder = AnswerOf<typeof order.getAuctionCarOrderInfo>
+export type AuctionCar = Partial<AuctionOrder['info']>
 
 /** The auction page of a car: the debt-claim one for `car_type` 1, else the second-hand one. */
 export const auctionPage = (car: AuctionCar): string =>
@@ -28,36 +21,34 @@ export default definePage(() => {
     token: sessionField('user_token') ?? '',
     order_id: '',
     info: {} as AuctionCar,
-    auction: {} as { auction_start_price?: number | string },
-    orders: {} as OrderRecord,
+    auction: {} as Partial<AuctionOrder['auction']>,
+    order: {} as Partial<OrderRecord>,
     ordertime: '',
   })
-  function getrows() {
-    post('order/getAuctionCarOrderInfo', { order_id: state.order_id, token: state.token }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const data = (res.data ?? {}) as { info?: AuctionCar; auction?: typeof state.auction; order?: OrderRecord }
-      state.info = data.info ?? {}
-      state.auction = data.auction ?? {}
-      state.orders = data.order ?? {}
-      state.ordertime = orderTime(state.orders.order_add_time)
+  function loadOrder() {
+    void ask(order.getAuctionCarOrderInfo, { order_id: state.order_id, token: state.token }).then((r) => {
+      if (r.kind === 'refused') showToast(r.msg)
+      if (r.kind !== 'data') return
+      state.info = r.data.info
+      state.auction = r.data.auction
+      state.order = r.data.order
+      state.ordertime = orderTime(state.order.order_add_time)
     })
   }
   return {
     state,
     imgser: settings.imgserlet,
-    carLine,
+    /** the car's line under its title, once the car has arrived */
+    carText: () => (state.info.car_title !== undefined ? carLine(state.info) : ''),
     payStateText,
-    getrows,
-    tocar() {
+    loadOrder,
+    openCar() {
       if (state.info.car_id === undefined) return
       void navigation().open(buildUrl(auctionPage(state.info), { car_id: state.info.car_id }))
     },
     onLoad(query: Query) {
       state.order_id = query.order_id ?? ''
-      getrows()
+      loadOrder()
     },
   }
 })

@@ -5,6 +5,6 @@ import { navigation } from '../../../app/navigation.ts'
 
 export default definePage(() => ({
   state: reactive({}),
-  toauction: () => void navigation().open('pages/my/auction/auction'),
-  topack: () => void navigation().open('pages/my/packorderLists/packorderLists'),
+  openAuctionOrders: () => void navigation().open('pages/my/auction/auction'),
+  openLotOrders: () => void navigation().open('pages/my/packorderLists/packorderLists'),
 }))

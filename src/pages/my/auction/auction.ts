@@ -4,32 +4,20 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { Modals, post, sessionField, showToast, isOk } from '../../../utils/public.ts'
+import { Modals, sessionField, showToast } from '../../../utils/public.ts'
 import { platform } from '../../../platform/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 import { shortDateTime } from '../../../utils/time.ts'
-import { pagedList, tabbedPaging } from '../../../components/orders/paging.ts'
-import { tabs, chosenTab, rowTexts } from '../../../components/orders/orders.ts'
+import { ask, order, auction, type AnswerOf, type Outcome } from '../../../api/index.ts'
+import { pagedList, tabbedPaging } from '../../../features/orders/paging.ts'
+import { twoTabs, chosenTab, rowTexts } from '../../../features/orders/orders.ts'
 
-export interface AuctionRow {
-  order_id?: number | string
-  order_state?: number | string
-  order_amount?: number | string
-  dealbid?: number | string
-  endbid?: number | string
-  remind_id?: number | string
-  /** the reminded auction */
-  auction_id?: number | string
-  /** the display text of when the reminder was set, once arrived */
-  remind_add_time?: string
-  car_cover: string
-  car_title: string
-  car_city_name?: string
-  car_on_license?: string
-  car_licheng?: string
-}
+type AuctionOrderRow = AnswerOf<typeof order.getAuctionCarOrderList>[number]
+type ReminderRow = AnswerOf<typeof auction.getUserAuctionRemindList>[number]
+/** A row of either tab; a reminder's `remind_add_time` is the display text of when it was set. */
+export type AuctionRow = AuctionOrderRow | ReminderRow
 
 const empty = (v: unknown) => v === undefined || v === null || String(v) === ''
 
@@ -44,48 +32,56 @@ export function priceTexts(r: AuctionRow): string[] {
   return []
 }
 
-const LISTS: Record<number, string> = { 1: 'order/getAuctionCarOrderList', 2: 'auction/getUserAuctionRemindList' }
+/** asks for the current page of the tab chosen: 1 "我的竞拍", 2 "竞拍提醒" */
+function askTab(tab: number, params: { token: unknown; page: unknown }): Promise<Outcome<AuctionRow[]>> {
+  return tab === 2 ? ask(auction.getUserAuctionRemindList, params) : ask(order.getAuctionCarOrderList, params)
+}
+
+/** A row as the page keeps it: a reminder with the display text of when it was set. */
+const kept = (row: AuctionRow): AuctionRow => (empty(row.remind_id) ? row : { ...row, remind_add_time: shortDateTime(row.remind_add_time as number) })
 
 export default definePage(() => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
-    typelist: tabs('我的竞拍', '竞拍提醒'),
+    tabs: twoTabs('我的竞拍', '竞拍提醒'),
     page: 1,
-    lists: [] as AuctionRow[],
+    rows: [] as AuctionRow[],
     loaded: false,
   })
-  const getrows = pagedList<AuctionRow>({
+  const loadPage = pagedList<AuctionRow[], AuctionRow>({
     page: () => state.page,
-    rows: () => state.lists,
-    setRows: (rows) => (state.lists = rows),
-    send: () => post(LISTS[chosenTab(state.typelist)], { token: state.token, page: state.page }, true),
-    prepare: (row) => (empty(row.remind_id) ? row : { ...row, remind_add_time: shortDateTime(row.remind_add_time) }),
+    rows: () => state.rows,
+    setRows: (rows) => (state.rows = rows),
+    send: () => askTab(chosenTab(state.tabs), { token: state.token, page: state.page }),
+    rowsOf: (data) => data.map(kept),
     first: () => (state.loaded = true),
   })
-  const moves = tabbedPaging(state, getrows)
+  const moves = tabbedPaging(state, loadPage)
   return {
     state,
     imgser: settings.imgserlet,
     infoTexts,
     priceTexts,
-    getrows,
-    choosetype: moves.choose,
-    getmore: moves.more,
+    loadPage,
+    chooseTab: moves.choose,
+    loadMore: moves.more,
+    /** the text of an empty list, by the tab chosen */
+    emptyText: () => (chosenTab(state.tabs) === 1 ? '暂无竞拍记录' : '暂无竞拍提醒'),
     /** a row of "我的竞拍" opens its order; a reminder does nothing */
-    todetail(row: AuctionRow) {
-      if (chosenTab(state.typelist) !== 1 || empty(row.order_id)) return
+    openOrder(row: AuctionRow) {
+      if (chosenTab(state.tabs) !== 1 || empty(row.order_id)) return
       void navigation().open(buildUrl('pages/my/actionorderdetail/actionorderdetail', { order_id: row.order_id }))
     },
     /** a long press on a reminder: once confirmed the reminder goes, the device's own with it */
     async removeRemind(row: AuctionRow) {
-      if (chosenTab(state.typelist) !== 2 || empty(row.remind_id)) return
+      if (chosenTab(state.tabs) !== 2 || empty(row.remind_id)) return
       if (!(await Modals('提示', '确定取消该竞拍提醒？')).confirm) return
-      post('auction/doDelAuctionRemind', { token: state.token, auction_id: row.auction_id }, true).then((res) => {
-        showToast(res.msg)
-        if (!isOk(res)) return
-        state.lists = state.lists.filter((r) => String(r.remind_id) !== String(row.remind_id))
-        platform().reminders.cancel(Number(row.auction_id)).catch(() => undefined)
-      })
+      const r = await ask(auction.doDelAuctionRemind, { token: state.token, auction_id: row.auction_id })
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind !== 'data') return
+      state.rows = state.rows.filter((x) => String(x.remind_id) !== String(row.remind_id))
+      platform().reminders.cancel(Number(row.auction_id)).catch(() => undefined)
     },
     onLoad: moves.fromStart,
   }

@@ -3,10 +3,11 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, user } from '../../../api/index.ts'
 import { shortDateTime } from '../../../utils/time.ts'
-import { asList, text } from '../../../utils/safe.ts'
-import { pagedList } from '../../../components/orders/paging.ts'
+import { text } from '../../../utils/safe.ts'
+import { pagedList } from '../../../features/orders/paging.ts'
 
 export interface Movement {
   flow_desc: string
@@ -30,15 +31,14 @@ export default definePage((page) => {
     bale: '' as string | number,
     loaded: false,
   })
-  const load = pagedList<Movement>({
+  const load = pagedList({
     page: () => state.page,
     rows: () => state.bls,
     setRows: (rows) => (state.bls = rows),
-    send: () => post('user/getUserFlow', { token: state.token, page: state.page }, true),
-    rowsOf: (data) => asList((data as { flow?: unknown } | null)?.flow),
-    prepare: (row) => ({ ...row, flow_add_time: shortDateTime(row.flow_add_time) }),
+    send: () => ask(user.getUserFlow, { token: state.token, page: state.page }),
+    rowsOf: (data) => data.flow.map((row) => ({ ...row, flow_add_time: shortDateTime(row.flow_add_time as number) }) as Movement),
     first: (data) => {
-      state.bale = (data as { balance?: string | number } | null)?.balance ?? ''
+      state.bale = (data.balance ?? '') as string | number
       state.loaded = true
     },
   })

@@ -2,25 +2,27 @@
 // again); "确定" opens the payment page for it, marked as a membership order.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { amountText, hasOrder, openPayment } from '../../../components/pay/pay.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, user, type AnswerOf } from '../../../api/index.ts'
+import { amountText, hasOrder, openPayment } from '../../../features/orders/pay.ts'
 
-export interface MembershipOrder {
-  vip_order_sn?: string
-  vip_order_amount?: number | string
-}
+export type MembershipOrder = AnswerOf<typeof user.doBuyUserVip>
 
 export default definePage(() => {
-  const state = reactive({ token: sessionField('user_token') ?? '', rows: {} as MembershipOrder })
+  const state = reactive({
+    token: sessionField('user_token') ?? '',
+    /** the membership order asked for on opening; empty until it has arrived (and when it was refused) */
+    order: {} as Partial<MembershipOrder>,
+  })
   return {
     state,
-    amount: () => amountText(state.rows.vip_order_amount),
-    canPay: () => hasOrder(state.rows.vip_order_sn),
-    pay: () => openPayment(state.rows.vip_order_sn, true),
+    amount: () => amountText(state.order.vip_order_amount),
+    canPay: () => hasOrder(state.order.vip_order_sn),
+    pay: () => openPayment(state.order.vip_order_sn, true),
     onLoad() {
-      post('user/doBuyUserVip', { token: state.token }, true).then((res) => {
-        if (isOk(res)) state.rows = res.data && typeof res.data === 'object' ? (res.data as MembershipOrder) : {}
-        else showToast(res.msg)
+      void ask(user.doBuyUserVip, { token: state.token }).then((r) => {
+        if (r.kind === 'data') state.order = r.data
+        else if (r.kind === 'refused') showToast(r.msg)
       })
     },
   }

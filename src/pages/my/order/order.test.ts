@@ -3,7 +3,7 @@ import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../../pla
 import { openPage } from '../../../app/testing.ts'
 import order from './order.ts'
 import simpleorderc, { showsPay } from '../simpleorderc/simpleorderc.ts'
-import { rowTrade, rowBadge, rowTexts } from '../../../components/orders/orders.ts'
+import { rowTrade, rowBadge, rowTexts } from '../../../features/orders/orders.ts'
 
 let f: Fakes
 beforeEach(() => {
@@ -23,44 +23,44 @@ describe('the order list', () => {
   it('loads page 1 of "买车"; the chosen tab again sends nothing; switching reloads page 1 of each list', async () => {
     f.server.reply(BUY, ok([row('B1')])).reply(SELL, ok([row('SELL-1')]))
     const p = await openPage('pages/my/order/order', order)
-    p.ctl.getmore()
+    p.ctl.loadMore()
     await flush()
-    p.ctl.choosetap(1)
+    p.ctl.chooseTab(1)
     await flush()
     expect(f.server.paths()).toEqual([BUY, BUY])
-    p.ctl.choosetap(2)
+    p.ctl.chooseTab(2)
     await flush()
-    expect(p.ctl.state.showlist.map((r) => r.order_sn)).toEqual(['SELL-1'])
-    p.ctl.choosetap(1)
+    expect(p.ctl.state.rows.map((r) => r.order_sn)).toEqual(['SELL-1'])
+    p.ctl.chooseTab(1)
     await flush()
     expect(f.server.calls.map((c) => [c.path, c.params.page])).toEqual([[BUY, '1'], [BUY, '2'], [SELL, '1'], [BUY, '1']])
-    expect(p.ctl.state.typelist.map((t) => t.chosen)).toEqual([true, false])
-    expect(p.ctl.state.showlist.map((r) => r.order_sn)).toEqual(['B1'])
+    expect(p.ctl.state.tabs.map((t) => t.chosen)).toEqual([true, false])
+    expect(p.ctl.state.rows.map((r) => r.order_sn)).toEqual(['B1'])
   })
 
   it('an answer of the tab left behind does not replace the rows of the tab chosen', async () => {
     f.server.replySequence(BUY, ok([row('B1')]), HOLD).reply(SELL, ok([row('SELL-1')]))
     const p = await openPage('pages/my/order/order', order)
-    p.ctl.getmore()
-    p.ctl.choosetap(2)
+    p.ctl.loadMore()
+    p.ctl.chooseTab(2)
     await flush()
     f.server.release(BUY, ok([row('B2')]))
     await flush()
-    expect(p.ctl.state.showlist.map((r) => r.order_sn)).toEqual(['SELL-1'])
+    expect(p.ctl.state.rows.map((r) => r.order_sn)).toEqual(['SELL-1'])
   })
 
   it('only a car order (order_type 1) opens its detail, with methodsz of the chosen tab', async () => {
     f.server.reply(BUY, ok([])).reply(SELL, ok([]))
     const p = await openPage('pages/my/order/order', order)
-    p.ctl.todetail(row('X', { order_type: 2 }))
+    p.ctl.openOrder(row('X', { order_type: 2 }))
     await p.router.idle()
     expect(p.stack()).toHaveLength(1)
-    p.ctl.todetail(row('B&1'))
+    p.ctl.openOrder(row('B&1'))
     await p.router.idle()
     expect(p.top()).toEqual({ path: DETAIL, query: { order_sn: 'B&1', methodsz: '1' } })
     await p.router.back()
-    p.ctl.choosetap(2)
-    p.ctl.todetail(row('SELL-1', { order_type: '1' }))
+    p.ctl.chooseTab(2)
+    p.ctl.openOrder(row('SELL-1', { order_type: '1' }))
     await p.router.idle()
     expect(p.top().query).toEqual({ order_sn: 'SELL-1', methodsz: '2' })
   })
@@ -102,7 +102,7 @@ describe('the car order detail', () => {
     expect(f.server.callsTo('order/getOrderInfo')[0].params).toEqual({ order_sn: 'JT1', token: 'tok' })
     expect(p.ctl.state.ordertime).toBe('2020-03-05 09:05:07')
     expect(p.ctl.showsPay()).toBe(true)
-    p.ctl.toshop()
+    p.ctl.openShop()
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/carshopdetail/carshopdetail', query: { shopid: '42', follow: '0' } })
     await p.router.back()

@@ -2,38 +2,35 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, sessionField } from '../../../utils/public.ts'
+import { sessionField } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
-import { pagedList, tabbedPaging } from '../../../components/orders/paging.ts'
-import { tabs, chosenTab, rowTexts, rowTrade, rowBadge, payStateText, type OrderRowCar } from '../../../components/orders/orders.ts'
+import { ask, order, type AnswerOf } from '../../../api/index.ts'
+import { pagedList, tabbedPaging } from '../../../features/orders/paging.ts'
+import { twoTabs, chosenTab, rowTexts, rowTrade, rowBadge, payStateText } from '../../../features/orders/orders.ts'
 
-export interface CarOrderRow extends OrderRowCar {
-  order_sn: string
-  order_type: number | string
-  order_pay_state?: number | string
-  car_cover: string
-  car_title: string
-}
+export type CarOrderRow = AnswerOf<typeof order.getBuyCarOrderList>[number]
 
-const LISTS: Record<number, string> = { 1: 'order/getBuyCarOrderList', 2: 'order/getSellCarOrderList' }
+/** the list of each tab: 1 "买车", 2 "卖车" */
+const LISTS: Record<number, typeof order.getBuyCarOrderList> = { 1: order.getBuyCarOrderList, 2: order.getSellCarOrderList }
 
 export default definePage(() => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
-    typelist: tabs('买车', '卖车'),
+    tabs: twoTabs('买车', '卖车'),
     page: 1,
-    showlist: [] as CarOrderRow[],
+    rows: [] as CarOrderRow[],
     loaded: false,
   })
-  const getrows = pagedList<CarOrderRow>({
+  const loadPage = pagedList<CarOrderRow[], CarOrderRow>({
     page: () => state.page,
-    rows: () => state.showlist,
-    setRows: (rows) => (state.showlist = rows),
-    send: () => post(LISTS[chosenTab(state.typelist)], { token: state.token, page: state.page }, true),
+    rows: () => state.rows,
+    setRows: (rows) => (state.rows = rows),
+    send: () => ask(LISTS[chosenTab(state.tabs)]!, { token: state.token, page: state.page }),
+    rowsOf: (data) => data,
     first: () => (state.loaded = true),
   })
-  const moves = tabbedPaging(state, getrows)
+  const moves = tabbedPaging(state, loadPage)
   return {
     state,
     imgser: settings.imgserlet,
@@ -41,13 +38,15 @@ export default definePage(() => {
     rowTrade,
     rowBadge,
     payStateText,
-    getrows,
-    choosetap: moves.choose,
-    getmore: moves.more,
+    /** the state shown in red: a paid order */
+    isPaid: (row: CarOrderRow) => String(row.order_pay_state) === '1',
+    loadPage,
+    chooseTab: moves.choose,
+    loadMore: moves.more,
     /** a row: only a car order (`order_type` 1) has a detail page */
-    todetail(row: CarOrderRow) {
+    openOrder(row: CarOrderRow) {
       if (String(row.order_type) !== '1') return
-      void navigation().open(buildUrl('pages/my/simpleorderc/simpleorderc', { order_sn: row.order_sn, methodsz: chosenTab(state.typelist) }))
+      void navigation().open(buildUrl('pages/my/simpleorderc/simpleorderc', { order_sn: row.order_sn, methodsz: chosenTab(state.tabs) }))
     },
     onLoad: moves.fromStart,
   }

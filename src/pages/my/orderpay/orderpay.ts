@@ -2,7 +2,7 @@
 // the query, nothing is asked of the server; "确定" opens the payment page for the order.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { amountText, hasOrder, openPayment } from '../../../components/pay/pay.ts'
+import { amountText, hasOrder, openPayment } from '../../../features/orders/pay.ts'
 import type { Query } from '../../../utils/url.ts'
 
 export default definePage(() => {
@@ -11,7 +11,8 @@ export default definePage(() => {
     state,
     amount: () => amountText(state.price),
     canPay: () => hasOrder(state.order_sn),
-    getrows: () => openPayment(state.order_sn),
+    /** "确定" */
+    pay: () => openPayment(state.order_sn),
     onLoad(query: Query) {
       state.order_sn = query.order_sn ?? ''
       state.price = query.price ?? ''

@@ -16,13 +16,13 @@ describe('the lot orders', () => {
   it('split every row\u2019s covers at ",", on every page, and a row opens its order', async () => {
     f.server.replySequence('order/getPackCarOrderList', ok([lot(1)]), ok([lot(2)]))
     const p = await openPage('pages/my/packorderLists/packorderLists', packorderLists)
-    p.ctl.getmore()
+    p.ctl.loadMore()
     await flush()
-    expect(p.ctl.state.showlist.map((r) => r.pack_cover)).toEqual([
+    expect(p.ctl.state.rows.map((r) => r.pack_cover)).toEqual([
       ['http://fs/a.png', 'http://fs/b.png', 'http://fs/c.png'],
       ['http://fs/a.png', 'http://fs/b.png', 'http://fs/c.png'],
     ])
-    p.ctl.todetail(p.ctl.state.showlist[1])
+    p.ctl.openOrder(p.ctl.state.rows[1])
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/pickorderdetail/pickorderdetail', query: { order_id: '2' } })
   })
@@ -37,7 +37,7 @@ describe('the outcome of a closed lot', () => {
   ])('a row %j shows %s and %j', async (row, state, deal) => {
     f.server.reply('order/getPackCarOrderList', ok([{ ...lot(1), ...row }]))
     const p = await openPage('pages/my/packorderLists/packorderLists', packorderLists)
-    const shown = p.ctl.state.showlist[0]
+    const shown = p.ctl.state.rows[0]
     expect([p.ctl.lotStateText(shown.order_state), p.ctl.dealText(shown)]).toEqual([state, deal])
   })
 
@@ -74,7 +74,7 @@ describe('the lot order detail', () => {
   it('a car opens the car within the lot; "支付保证金" pays the order', async () => {
     f.server.reply('Order/getPackOrderInfo', detail(0))
     const p = await openPage('pages/my/pickorderdetail/pickorderdetail', pickorderdetail, { order_id: '2' })
-    p.ctl.tocar(p.ctl.state.list[0])
+    p.ctl.openCar(p.ctl.state.list[0])
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/baleItems/baleItems', query: { car_id: '31' } })
     await p.router.back()

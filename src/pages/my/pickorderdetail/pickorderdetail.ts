@@ -3,42 +3,33 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { buildUrl, type Query } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
-import { asList, text } from '../../../utils/safe.ts'
-import { carLine, orderTime, lotStateText, lotDealText } from '../../../components/orders/orders.ts'
-import type { OrderRecord } from '../simpleorderc/simpleorderc.ts'
+import { text } from '../../../utils/safe.ts'
+import { ask, order, type AnswerOf } from '../../../api/index.ts'
+import { carLine, orderTime, lotStateText, lotDealText, type OrderRecord } from '../../../features/orders/orders.ts'
 
-export interface LotCar {
-  car_id: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string
-  car_licheng: string
-}
+type LotOrder = AnswerOf<typeof order.getPackOrderInfo>
+export type LotCar = LotOrder['list'][number]
 
 export default definePage(() => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
     order_id: '',
-    order: {} as OrderRecord,
+    order: {} as Partial<OrderRecord>,
     list: [] as LotCar[],
     /** the lot of the order (its price is the goods' total; its winning total on a won lot's order) */
-    info: {} as { pack_amount?: number | string; pack_deal_price?: number | string },
+    info: {} as Partial<LotOrder['info']>,
     ordertime: '',
   })
-  function getrows() {
-    post('Order/getPackOrderInfo', { order_id: state.order_id, token: state.token }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const data = (res.data ?? {}) as { order?: OrderRecord; list?: unknown; info?: typeof state.info }
-      state.list = asList<LotCar>(data.list)
-      state.order = data.order ?? {}
-      state.info = data.info && typeof data.info === 'object' ? data.info : {}
+  function loadOrder() {
+    void ask(order.getPackOrderInfo, { order_id: state.order_id, token: state.token }).then((r) => {
+      if (r.kind === 'refused') showToast(r.msg)
+      if (r.kind !== 'data') return
+      state.list = r.data.list
+      state.order = r.data.order
+      state.info = r.data.info
       state.ordertime = orderTime(state.order.order_add_time)
     })
   }
@@ -52,14 +43,14 @@ export default definePage(() => {
     /** "成交…元" when the user won the lot */
     dealText: () => lotDealText(state.order.order_state, state.info.pack_deal_price),
     showsPay: () => String(state.order.order_state) === '0',
-    getrows,
-    tocar: (car: LotCar) => void navigation().open(buildUrl('pages/main/baleItems/baleItems', { car_id: car.car_id })),
+    loadOrder,
+    openCar: (car: LotCar) => void navigation().open(buildUrl('pages/main/baleItems/baleItems', { car_id: car.car_id })),
     pay() {
       void navigation().open(buildUrl('pages/my/orderpay/orderpay', { order_sn: state.order.order_sn, price: state.order.order_amount }))
     },
     onLoad(query: Query) {
       state.order_id = query.order_id ?? ''
-      getrows()
+      loadOrder()
     },
   }
 })

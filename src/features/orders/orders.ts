@@ -1,7 +1,11 @@
 // What the order pages share: tabs, the pay-state text, the order time, the order row's texts.
 import { fullDateTime } from '../../utils/time.ts'
 import { text } from '../../utils/safe.ts'
-import { checkBadge, carInfoParts, tradeLine } from '../car.ts'
+import { checkBadge, carInfoParts, tradeLine } from '../../components/car.ts'
+import type { AnswerOf, order } from '../../api/index.ts'
+
+/** An order as the order detail calls answer it. */
+export type OrderRecord = AnswerOf<typeof order.getOrderInfo>['order']
 
 export interface Tab {
   name: string
@@ -9,7 +13,8 @@ export interface Tab {
   chosen: boolean
 }
 
-export const tabs = (first: string, second: string): Tab[] => [
+/** The two tabs of a list, the first chosen. */
+export const twoTabs = (first: string, second: string): Tab[] => [
   { name: first, id: 1, chosen: true },
   { name: second, id: 2, chosen: false },
 ]

@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { navigation } from '../../app/navigation.ts'
 import { buildUrl, type Query } from '../../utils/url.ts'
-import { post, showToast, sessionField, isOk } from '../../utils/public.ts'
+import { showToast, sessionField } from '../../utils/public.ts'
+import { ask, type AnswerOf, order } from '../../api/index.ts'
 import { text } from '../../utils/safe.ts'
 
 export const PAYMONEY = 'pages/index/paymoney/paymoney'
@@ -37,31 +38,30 @@ export function payAddress(payser: string, query: Query): string {
   return Object.hasOwn(query, 'order_type') ? base + '&order_type=user' : base
 }
 
-export interface CreatedOrder {
-  order_sn?: string
-  order_amount?: number | string
-}
+/** The calls that create a reservation order for a car. */
+export type ReservationCall = typeof order.doCreateOrderForUsed | typeof order.doCreateOrderForLoan
+export type CreatedOrder = AnswerOf<ReservationCall>
 
-/** A page that creates a reservation order with `endpoint` for the query's `car_id` on load. */
-export function creatingPayPage(endpoint: string) {
+/** A page that creates a reservation order with `create` for the query's `car_id` on load. */
+export function creatingPayPage(create: ReservationCall) {
   const state = reactive({
     token: sessionField('user_token') ?? '',
     car_id: '',
-    rows: {} as CreatedOrder,
+    /** the order created on opening; empty until it has arrived (and when it was refused) */
+    order: {} as Partial<CreatedOrder>,
   })
-  const pay = () => openPayment(state.rows.order_sn)
   return {
     state,
-    amount: () => amountText(state.rows.order_amount),
-    canPay: () => hasOrder(state.rows.order_sn),
-    pay,
+    amount: () => amountText(state.order.order_amount),
+    canPay: () => hasOrder(state.order.order_sn),
+    /** "确定" */
+    pay: () => openPayment(state.order.order_sn),
     onLoad(query: Query) {
       state.car_id = query.car_id ?? ''
-      post(endpoint, { token: state.token, car_id: state.car_id }, true).then((res) => {
-        if (isOk(res)) state.rows = res.data && typeof res.data === 'object' ? (res.data as CreatedOrder) : {}
-        else showToast(res.msg)
+      void ask(create, { token: state.token, car_id: state.car_id }).then((r) => {
+        if (r.kind === 'data') state.order = r.data
+        else if (r.kind === 'refused') showToast(r.msg)
       })
     },
   }
 }
-

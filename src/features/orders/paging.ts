@@ -1,44 +1,42 @@
 // Paging of the order, auction and balance lists by reach-bottom, without an end flag: page 1
 // replaces the rows, a later page appends (an empty one appends nothing). An answer to a request
 // that a newer page-1 request has superseded (a tab switch, a pull-down) is dropped, so that it
-// cannot replace or pollute the fresh rows.
-import { showToast, isOk, type Envelope } from '../../utils/public.ts'
-import { asList } from '../../utils/safe.ts'
+// cannot replace or pollute the fresh rows. A refusal shows its `msg`; a request that failed
+// changes nothing (the access layer has said what there was to say).
+import { showToast } from '../../utils/public.ts'
+import type { Outcome } from '../../api/index.ts'
 import { chooseTab, type Tab } from './orders.ts'
 
-export interface PagedListOptions<R> {
+export interface PagedListOptions<D, R> {
   /** the current page number */
   page(): number
   /** the rows shown */
   rows(): R[]
   setRows(rows: R[]): void
-  /** sends the request for the current page */
-  send(): Promise<Envelope>
-  /** the rows of an answer's data (the data itself by default) */
-  rowsOf?(data: unknown): unknown[]
-  /** turns a row as received into the row stored */
-  prepare?(row: any): R
-  /** the answer of page 1, after its rows are in */
-  first?(data: any): void
+  /** asks for the current page */
+  send(): Promise<Outcome<D>>
+  /** the rows of a page's data, as the page keeps them */
+  rowsOf(data: D): R[]
+  /** the data of page 1, after its rows are in */
+  first?(data: D): void
 }
 
-export function pagedList<R>(opts: PagedListOptions<R>) {
+export function pagedList<D, R>(opts: PagedListOptions<D, R>) {
   let generation = 0
   return function load(): void {
     const page = opts.page()
     if (page <= 1) generation++
     const asked = generation
-    opts.send().then((res) => {
-      if (asked !== generation) return
-      if (!isOk(res)) {
-        showToast(res.msg)
+    void opts.send().then((r) => {
+      if (asked !== generation || r.kind === 'failed') return
+      if (r.kind === 'refused') {
+        showToast(r.msg)
         return
       }
-      const raw = opts.rowsOf ? opts.rowsOf(res.data) : asList(res.data)
-      const rows = opts.prepare ? raw.map((r) => opts.prepare!(r)) : (raw as R[])
+      const rows = opts.rowsOf(r.data)
       if (page <= 1) {
         opts.setRows(rows)
-        opts.first?.(res.data)
+        opts.first?.(r.data)
       } else opts.setRows([...opts.rows(), ...rows])
     })
   }
@@ -46,14 +44,14 @@ export function pagedList<R>(opts: PagedListOptions<R>) {
 
 /** The moves of a tabbed paged list: a new tab and the page's opening start again at page 1, the
  *  lower end of the list asks for the next page. Choosing the tab already shown does nothing. */
-export function tabbedPaging(state: { page: number; typelist: Tab[] }, load: () => void) {
+export function tabbedPaging(state: { page: number; tabs: Tab[] }, load: () => void) {
   const fromStart = () => {
     state.page = 1
     load()
   }
   return {
     choose(id: number) {
-      if (chooseTab(state.typelist, id)) fromStart()
+      if (chooseTab(state.tabs, id)) fromStart()
     },
     more() {
       state.page += 1
