@@ -2,13 +2,11 @@
 // again); "确定" opens the payment page for it, marked as a membership order.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, user, type AnswerOf } from '../../../api/index.ts'
 import { amountText, openPayment } from '../../../components/pay/pay.ts'
 
-export interface MembershipOrder {
-  vip_order_sn?: string
-  vip_order_amount?: number | string
-}
+export type MembershipOrder = AnswerOf<typeof user.doBuyUserVip>
 
 export default definePage(() => {
   const state = reactive({ token: sessionField('user_token') ?? '', rows: {} as MembershipOrder })
@@ -17,9 +15,9 @@ export default definePage(() => {
     amount: () => amountText(state.rows.vip_order_amount),
     pay: () => openPayment(state.rows.vip_order_sn, true),
     onLoad() {
-      post('user/doBuyUserVip', { token: state.token }, true).then((res) => {
-        if (isOk(res)) state.rows = res.data && typeof res.data === 'object' ? (res.data as MembershipOrder) : {}
-        else showToast(res.msg)
+      void ask(user.doBuyUserVip, { token: state.token }).then((r) => {
+        if (r.kind === 'data') state.rows = r.data
+        else if (r.kind === 'refused') showToast(r.msg)
       })
     },
   }
