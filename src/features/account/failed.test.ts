@@ -80,7 +80,12 @@ const CASES: Record<string, Case> = {
     },
   },
   'choosing an identity': { path: 'pages/index/identity', page: identity, calls: ['user/setUserType'], act: (c) => c.chooseIdentity(1) },
-  'an agreement': { path: 'pages/index/agreementInfo/agreementInfo', page: agreement, calls: ['index/getAgreementInfo'], after: (c) => expect(c.state.agreement).toEqual({}) },
+  'an agreement': {
+    path: 'pages/index/agreementInfo/agreementInfo',
+    page: agreement,
+    calls: ['index/getAgreementInfo'],
+    after: (c) => expect(c.state.agreement).toEqual({}),
+  },
   'the My page': {
     path: 'pages/my/index/index',
     page: my,
@@ -88,7 +93,12 @@ const CASES: Record<string, Case> = {
     act: (c) => c.publishUsedCar(),
     after: (c) => expect([c.state.user, c.state.user_check, c.state.auctionSwitch, c.state.unread]).toEqual([{}, '', '', '']),
   },
-  'the settings': { path: 'pages/my/setting/setting', page: setting, calls: ['api/getVersionForAndroid', 'api/getVersionForiOS'], after: (c) => expect(c.versionText()).toBe('') },
+  'the settings': {
+    path: 'pages/my/setting/setting',
+    page: setting,
+    calls: ['api/getVersionForAndroid', 'api/getVersionForiOS'],
+    after: (c) => expect(c.versionText()).toBe(''),
+  },
   'a real-name request': {
     path: 'pages/my/realname/realname',
     page: realname,
@@ -98,7 +108,12 @@ const CASES: Record<string, Case> = {
       c.submit()
     },
   },
-  'a saved profile': { path: 'pages/my/certification/certification', page: profile, calls: ['user/getUserInfo', 'user/saveUserInfo'], act: (c) => c.saveProfile() },
+  'a saved profile': {
+    path: 'pages/my/certification/certification',
+    page: profile,
+    calls: ['user/getUserInfo', 'user/saveUserInfo'],
+    act: (c) => c.saveProfile(),
+  },
   'an enterprise request': {
     path: 'pages/my/enterpriseCert/enterpriseCert',
     page: enterprise,
@@ -115,8 +130,18 @@ const CASES: Record<string, Case> = {
     act: (c) => c.saveShop(),
     after: (c) => expect(c.state.provinces).toEqual([]),
   },
-  'a membership order': { path: 'pages/my/member/member', page: member, calls: ['user/doBuyUserVip'], after: (c) => expect(c.amount()).toBe('￥ 元') },
-  'the membership price': { path: 'pages/my/membership/membership', page: membership, calls: ['user/getUserVipAmount'], after: (c) => expect(c.priceText()).toBe('元/年') },
+  'a membership order': {
+    path: 'pages/my/member/member',
+    page: member,
+    calls: ['user/doBuyUserVip'],
+    after: (c) => expect(c.amount()).toBe('￥ 元'),
+  },
+  'the membership price': {
+    path: 'pages/my/membership/membership',
+    page: membership,
+    calls: ['user/getUserVipAmount'],
+    after: (c) => expect(c.priceText()).toBe('元/年'),
+  },
   'the balance': {
     path: 'pages/my/balance/balance',
     page: balance,
