@@ -21,8 +21,8 @@ const carDetail = record({
 })
 
 export const common = {
-  getVersionForAndroid: get('api/getVersionForAndroid', record({ version: raw, download: raw })),
-  getVersionForiOS: get('api/getVersionForiOS', record({ version: raw })),
+  getVersionForAndroid: get('api/getVersionForAndroid', record({ version: str, download: str })),
+  getVersionForiOS: get('api/getVersionForiOS', record({ version: str })),
   getDownloadQRCode: post('api/getDownloadQRCode', ['type'], raw),
   getProvData: get('api/getProvData', list(record({ id: raw, name: raw }))),
   getCityData: post('api/getCityData', ['id'], list(record({ id: raw, name: raw }))),
@@ -37,9 +37,10 @@ export const common = {
 }
 
 export const user = {
-  login: post('user/login', ['mobile', 'password'], record({ user_token: raw, user_id: raw, user_check: raw })),
+  // the session record (user_token, user_id, user_check, …), stored as it came
+  login: post('user/login', ['mobile', 'password'], raw),
   getRegVerify: post('user/getRegVerify', ['mobile'], raw),
-  reg: post('User/reg', ['mobile', 'code', 'password'], record({ user_token: raw, user_id: raw, user_check: raw })),
+  reg: post('User/reg', ['mobile', 'code', 'password'], raw),
   getResetVerify: post('user/getResetVerify', ['mobile'], raw),
   resetpwd: post('user/resetpwd', ['mobile', 'code', 'password'], raw),
   setUserType: post('user/setUserType', ['user_type', 'token'], raw),
@@ -47,8 +48,9 @@ export const user = {
   saveUserInfo: post('user/saveUserInfo', ['user_name', 'user_sex', 'user_headpic', 'token'], raw),
   realUser: post('user/realUser', ['token', 'real_name', 'real_idcard', 'real_idcard_pic1', 'real_idcard_pic2'], raw),
   realCompany: post('user/realCompany', ['token', 'com_name', 'com_sdate', 'com_license', 'com_idcard_pic1', 'com_idcard_pic2', 'com_license_type'], raw),
-  getShopInfo: post('user/getShopInfo', ['token'], record({ user_shop_name: raw, user_shop_addr_prov: raw, user_shop_addr_city: raw, user_shop_addr_area: raw, user_shop_addr_street: raw, user_shop_pics: raw, user_shop_fzr: raw })),
+  getShopInfo: post('user/getShopInfo', ['token'], record({ user_shop_name: text, user_shop_addr_prov: raw, user_shop_addr_city: raw, user_shop_addr_area: raw, user_shop_addr_street: text, user_shop_pics: str, user_shop_fzr: text })),
   saveShopInfo: post('user/saveShopInfo', ['token', 'user_shop_name', 'user_shop_addr_prov', 'user_shop_addr_city', 'user_shop_addr_area', 'user_shop_addr_street', 'user_shop_address', 'user_shop_cover', 'user_shop_pics', 'user_shop_fzr'], raw),
+  logout: post('user/logout', ['token'], raw),
   getUserVipAmount: post('user/getUserVipAmount', ['token'], record({ amount: raw })),
   doBuyUserVip: post('user/doBuyUserVip', ['token'], record({ vip_order_sn: text, vip_order_amount: text })),
   getUserFlow: post('user/getUserFlow', ['token', 'page'], record({ balance: raw, flow: list(record({ flow_desc: raw, flow_add_time: raw, flow_type: raw, flow_amount: raw })) })),

@@ -1,8 +1,8 @@
 // The update check at launch: offers a newer installation package when the server has one.
 import { platform } from '../platform/index.ts'
-import { get, Modals, showToast, REQUEST_TIMEOUT } from '../utils/public.ts'
+import { Modals, showToast } from '../utils/public.ts'
 import { settings } from '../utils/config.ts'
-import type { Envelope } from '../utils/status.ts'
+import { ask, common, REQUEST_TIMEOUT } from '../api/index.ts'
 
 const digits = (v: string) => v.split('.').join('')
 
@@ -15,7 +15,7 @@ export function offersUpdate(installed: string, server: string): boolean {
 }
 
 /** Only http(s) packages from a host the build trusts are offered. */
-export function trustedPackage(address: unknown, hosts: readonly string[] = settings.updateHosts): boolean {
+export function trustedPackage(address: unknown, hosts: readonly string[] = settings.updateHosts): address is string {
   if (typeof address !== 'string') return false
   try {
     const u = new URL(address)
@@ -28,14 +28,17 @@ export function trustedPackage(address: unknown, hosts: readonly string[] = sett
 export async function checkUpdate(): Promise<void> {
   const p = platform()
   const installed = p.device.appVersion()
-  const res = await get<Envelope<{ version?: unknown; download?: unknown }>>('api/getVersionForAndroid', '', true)
-  const data = res && typeof res.data === 'object' && res.data ? res.data : {}
-  const version = typeof data.version === 'string' ? data.version : ''
+  const call = common.getVersionForAndroid
+  const r = await ask(call, {})
+  if (r.kind === 'failed') return
+  // the answer's status is not looked at: a newer version that came is offered
+  const data = r.kind === 'data' ? r.data : call.answer.read(r.data)
+  const version = data.version ?? ''
   if (!version || !offersUpdate(installed, version)) return
-  if (!trustedPackage(data.download)) return
+  const address = data.download
+  if (!trustedPackage(address)) return
   const answer = await Modals('发现新版本', '是否升级为最新版本APP？')
   if (!answer.confirm) return
-  const address = data.download as string
   showToast('开始下载最新版安装包')
   let result
   // where the platform reports the download's progress, it shows in the loading indicator

@@ -26,7 +26,7 @@ describe('identity choice', () => {
     f.storage.set('usrinfo', { user_token: 'tok-1', user_id: 5, user_check: 0 })
     f.server.reply('user/setUserType', ok('', { msg: '设置成功' }))
     const p = await identityOverPages()
-    p.ctl.choosesale(type as typeof SELLER | typeof BUYER)
+    p.ctl.chooseIdentity(type as typeof SELLER | typeof BUYER)
     await flush()
     await p.router.idle()
     expect(f.server.callsTo('user/setUserType').map((c) => c.params)).toEqual([{ user_type: sent, token: 'tok-1' }])
@@ -37,7 +37,7 @@ describe('identity choice', () => {
   it('without a session record the token goes empty; the refusal shows and the page stays', async () => {
     f.server.reply('user/setUserType', refused('请先登录', 101))
     const p = await identityOverPages()
-    p.ctl.choosesale(BUYER)
+    p.ctl.chooseIdentity(BUYER)
     await flush()
     expect(f.server.callsTo('user/setUserType')[0].params).toEqual({ user_type: '2', token: '' })
     expect(f.prompts.toasts).toEqual(['请先登录'])

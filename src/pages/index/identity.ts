@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page.ts'
 import { navigation } from '../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../utils/public.ts'
-import { HOME } from './account.ts'
+import { showToast, sessionField } from '../../utils/public.ts'
+import { ask, user } from '../../api/index.ts'
+import { HOME } from '../../features/account/credentials.ts'
 
 /** `user_type` codes */
 export const SELLER = 1
@@ -14,16 +15,17 @@ export default definePage(() => {
   // the token, read once when the page is created
   const token = sessionField('user_token')
 
-  function choosesale(userType: typeof SELLER | typeof BUYER) {
-    post('user/setUserType', { user_type: userType, token }, true).then((res) => {
-      showToast(res.msg)
-      if (isOk(res)) void navigation().relaunch(HOME)
+  function chooseIdentity(userType: typeof SELLER | typeof BUYER) {
+    void ask(user.setUserType, { user_type: userType, token }).then((r) => {
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind === 'data') void navigation().relaunch(HOME)
     })
   }
 
   return {
     state,
-    choosesale,
+    chooseIdentity,
     skip: () => void navigation().relaunch(HOME),
   }
 })

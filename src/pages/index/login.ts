@@ -6,8 +6,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page.ts'
 import { navigation } from '../../app/navigation.ts'
 import { platform } from '../../platform/index.ts'
-import { post, showToast, setLocalStorage, isOk } from '../../utils/public.ts'
-import { HOME, signInFault } from './account.ts'
+import { showToast, setLocalStorage } from '../../utils/public.ts'
+import { ask, user } from '../../api/index.ts'
+import { HOME, signInFault } from '../../features/account/credentials.ts'
 
 export default definePage((page) => {
   const state = reactive({
@@ -36,12 +37,10 @@ export default definePage((page) => {
       showToast(fault)
       return
     }
-    post('user/login', { mobile: state.phonenum, password: state.password }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      setLocalStorage('usrinfo', res.data)
+    void ask(user.login, { mobile: state.phonenum, password: state.password }).then((r) => {
+      if (r.kind === 'refused') showToast(r.msg)
+      if (r.kind !== 'data') return
+      setLocalStorage('usrinfo', r.data)
       state.password = ''
       showToast('登录成功')
       void navigation().relaunch(HOME)

@@ -4,8 +4,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page.ts'
 import { navigation } from '../../app/navigation.ts'
 import { platform } from '../../platform/index.ts'
-import { post, showToast, isOk } from '../../utils/public.ts'
-import { CODE_READY, LOGIN, codeButton, codeFormFault } from './account.ts'
+import { showToast } from '../../utils/public.ts'
+import { ask, user } from '../../api/index.ts'
+import { CODE_READY, LOGIN, codeButton, codeFormFault } from '../../features/account/credentials.ts'
 
 /** How long the answer shows before the page returns to sign-in. */
 export const RETURN_DELAY = 2000
@@ -13,24 +14,25 @@ export const RETURN_DELAY = 2000
 export default definePage(() => {
   const state = reactive({
     phonenum: '',
-    vercode: '',
+    code: '',
     password: '',
-    vercodetime: CODE_READY as string | number,
+    codeCountdown: CODE_READY as string | number,
   })
   /** the pending return to sign-in; dropped when the page is left first */
   let returning: number | null = null
 
-  function find() {
+  function resetPassword() {
     const fault = codeFormFault(state)
     if (fault) {
       showToast(fault)
       return
     }
-    post('user/resetpwd', { mobile: state.phonenum, code: state.vercode, password: state.password }, true).then((res) => {
-      showToast(res.msg)
-      if (isOk(res)) {
+    void ask(user.resetpwd, { mobile: state.phonenum, code: state.code, password: state.password }).then((r) => {
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind === 'data') {
         state.password = ''
-        state.vercode = ''
+        state.code = ''
       }
       const timers = platform().timers
       if (returning !== null) timers.clearTimeout(returning)
@@ -43,8 +45,8 @@ export default definePage(() => {
 
   return {
     state,
-    getvercode: codeButton(state, 'user/getResetVerify'),
-    find,
+    requestCode: codeButton(state, user.getResetVerify),
+    resetPassword,
     back: () => void navigation().back(1),
     toreg: () => void navigation().open('pages/index/regusr'),
     onUnload() {

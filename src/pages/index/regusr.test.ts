@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../platform/testing/index.ts'
 import { openPage } from '../../app/testing.ts'
 import regusr from './regusr.ts'
-import { CODE_READY } from './account.ts'
+import { CODE_READY } from '../../features/account/credentials.ts'
 
 const REG = 'pages/index/regusr'
 let f: Fakes
@@ -12,27 +12,27 @@ beforeEach(() => {
   f.server.reply('user/getRegVerify', ok('', { msg: '验证码已发送' }))
 })
 
-const filled = { phonenum: '13912345678', password: 'secret1', vercode: '482913', xy: true }
+const filled = { phonenum: '13912345678', password: 'secret1', code: '482913', agreed: true }
 
 describe('registration checks', () => {
   it.each([
-    [{ phonenum: '', password: '', vercode: '' }, '手机号不能为空'],
+    [{ phonenum: '', password: '', code: '' }, '手机号不能为空'],
     [{ password: '' }, '密码不能为空'],
     [{ password: '12345' }, '密码长度不应小于六位'],
     // the password length comes before the code and the number rule
-    [{ password: '12345', vercode: '', phonenum: '1391234567' }, '密码长度不应小于六位'],
-    [{ vercode: '' }, '验证码不能为空'],
-    [{ vercode: '', phonenum: '1391234567' }, '验证码不能为空'],
+    [{ password: '12345', code: '', phonenum: '1391234567' }, '密码长度不应小于六位'],
+    [{ code: '' }, '验证码不能为空'],
+    [{ code: '', phonenum: '1391234567' }, '验证码不能为空'],
     [{ phonenum: '1391234567' }, '请输入正确格式的手机号码'],
     [{ phonenum: '16912345678' }, '请输入正确格式的手机号码'],
     [{ phonenum: '19912345678' }, '请输入正确格式的手机号码'],
     [{ phonenum: '1391234567x' }, '请输入正确格式的手机号码'],
-    [{ phonenum: '1391234567', xy: false }, '请输入正确格式的手机号码'],
-    [{ xy: false }, '请选择同意协议'],
+    [{ phonenum: '1391234567', agreed: false }, '请输入正确格式的手机号码'],
+    [{ agreed: false }, '请选择同意协议'],
   ])('%j: only "%s", nothing sent', async (over, toast) => {
     const { ctl } = await openPage(REG, regusr)
     Object.assign(ctl.state, filled, over)
-    ctl.regusr()
+    ctl.register()
     await flush()
     expect(f.prompts.toasts).toEqual([toast])
     expect(f.server.calls).toEqual([])
@@ -40,11 +40,11 @@ describe('registration checks', () => {
 
   it('the box starts ticked and each tap flips it', async () => {
     const { ctl } = await openPage(REG, regusr)
-    expect(ctl.state.xy).toBe(true)
-    ctl.toggle()
-    expect(ctl.state.xy).toBe(false)
-    ctl.toggle()
-    expect(ctl.state.xy).toBe(true)
+    expect(ctl.state.agreed).toBe(true)
+    ctl.toggleAgreement()
+    expect(ctl.state.agreed).toBe(false)
+    ctl.toggleAgreement()
+    expect(ctl.state.agreed).toBe(true)
   })
 })
 
@@ -55,13 +55,13 @@ describe('registering', () => {
     f.server.reply('User/reg', ok(record, { msg: '注册成功' }))
     const p = await openPage(REG, regusr)
     Object.assign(p.ctl.state, filled)
-    p.ctl.regusr()
+    p.ctl.register()
     await flush()
     await p.router.idle()
     expect(f.server.callsTo('User/reg').map((c) => c.params)).toEqual([{ mobile: '13912345678', code: '482913', password: 'secret1' }])
     expect(f.storage.get('usrinfo')).toEqual(record)
     expect(f.prompts.toasts).toEqual(['注册成功'])
-    expect([p.ctl.state.password, p.ctl.state.vercode]).toEqual(['', ''])
+    expect([p.ctl.state.password, p.ctl.state.code]).toEqual(['', ''])
     expect(p.stack()).toEqual(['pages/index/identity'])
   })
 
@@ -69,7 +69,7 @@ describe('registering', () => {
     f.server.reply('User/reg', refused('该手机号已注册'))
     const p = await openPage(REG, regusr)
     Object.assign(p.ctl.state, filled)
-    p.ctl.regusr()
+    p.ctl.register()
     await flush()
     expect(f.prompts.toasts).toEqual(['该手机号已注册'])
     expect(f.storage.get('usrinfo')).toBeUndefined()
@@ -81,12 +81,12 @@ describe('registering', () => {
 describe('the SMS code button', () => {
   it('an empty number shows 手机号不能为空 and starts nothing; the number rule is not applied', async () => {
     const { ctl } = await openPage(REG, regusr)
-    ctl.getvercode()
+    ctl.requestCode()
     expect(f.prompts.toasts).toEqual(['手机号不能为空'])
     expect(f.server.calls).toEqual([])
     expect(f.clock.pending()).toBe(0)
     ctl.state.phonenum = '123'
-    ctl.getvercode()
+    ctl.requestCode()
     await flush()
     expect(f.server.callsTo('user/getRegVerify').map((c) => c.params)).toEqual([{ mobile: '123' }])
   })
@@ -94,22 +94,22 @@ describe('the SMS code button', () => {
   it('counts 60 … 0 once a second, then is ready again; one request per countdown', async () => {
     const { ctl } = await openPage(REG, regusr)
     ctl.state.phonenum = '13912345678'
-    expect(ctl.state.vercodetime).toBe(CODE_READY)
-    ctl.getvercode()
-    expect(ctl.state.vercodetime).toBe(60)
+    expect(ctl.state.codeCountdown).toBe(CODE_READY)
+    ctl.requestCode()
+    expect(ctl.state.codeCountdown).toBe(60)
     await flush()
     expect(f.prompts.toasts).toEqual(['验证码已发送'])
-    const seen: (string | number)[] = [ctl.state.vercodetime]
+    const seen: (string | number)[] = [ctl.state.codeCountdown]
     for (let i = 0; i < 61; i++) {
-      if (i === 30) ctl.getvercode() // a tap while counting does nothing
+      if (i === 30) ctl.requestCode() // a tap while counting does nothing
       f.clock.advance(1000)
-      seen.push(ctl.state.vercodetime)
+      seen.push(ctl.state.codeCountdown)
     }
     expect(seen).toEqual([...Array.from({ length: 61 }, (_, i) => 60 - i), CODE_READY])
     expect(f.server.callsTo('user/getRegVerify')).toHaveLength(1)
     expect(f.clock.pending()).toBe(0)
-    ctl.getvercode()
-    expect(ctl.state.vercodetime).toBe(60)
+    ctl.requestCode()
+    expect(ctl.state.codeCountdown).toBe(60)
     expect(f.server.callsTo('user/getRegVerify')).toHaveLength(2)
   })
 
@@ -117,15 +117,15 @@ describe('the SMS code button', () => {
     f.server.reply('user/getRegVerify', refused('请60秒后再试'))
     const { ctl } = await openPage(REG, regusr)
     ctl.state.phonenum = '13912345678'
-    ctl.getvercode()
+    ctl.requestCode()
     await flush()
     expect(f.prompts.toasts).toEqual(['请60秒后再试'])
     f.clock.advance(30000)
-    expect(ctl.state.vercodetime).toBe(30)
-    ctl.getvercode()
+    expect(ctl.state.codeCountdown).toBe(30)
+    ctl.requestCode()
     expect(f.server.callsTo('user/getRegVerify')).toHaveLength(1)
     f.clock.advance(31000)
-    expect(ctl.state.vercodetime).toBe(CODE_READY)
+    expect(ctl.state.codeCountdown).toBe(CODE_READY)
   })
 
   it('the countdown runs before the answer arrives and on after the page is left; a new page starts ready', async () => {
@@ -133,21 +133,21 @@ describe('the SMS code button', () => {
     const p = await openPage(REG, regusr)
     const first = p.ctl
     first.state.phonenum = '13912345678'
-    first.getvercode()
+    first.requestCode()
     f.clock.advance(5000)
-    expect(first.state.vercodetime).toBe(55)
+    expect(first.state.codeCountdown).toBe(55)
     await p.router.relaunch('pages/main/index')
     await p.router.open(REG)
     const second = p.router.top!.ctl as ReturnType<typeof regusr>
     expect(second).not.toBe(first)
-    expect(second.state.vercodetime).toBe(CODE_READY)
+    expect(second.state.codeCountdown).toBe(CODE_READY)
     f.clock.advance(10000)
-    expect(first.state.vercodetime).toBe(45)
-    expect(second.state.vercodetime).toBe(CODE_READY)
+    expect(first.state.codeCountdown).toBe(45)
+    expect(second.state.codeCountdown).toBe(CODE_READY)
     f.server.release('user/getRegVerify', ok('', { msg: '验证码已发送' }))
     await flush()
     f.clock.advance(46000)
-    expect(first.state.vercodetime).toBe(CODE_READY)
+    expect(first.state.codeCountdown).toBe(CODE_READY)
   })
 })
 

@@ -3,44 +3,47 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page.ts'
 import { navigation } from '../../app/navigation.ts'
-import { post, showToast, setLocalStorage, isOk } from '../../utils/public.ts'
+import { showToast, setLocalStorage } from '../../utils/public.ts'
 import { buildUrl } from '../../utils/url.ts'
-import { CODE_READY, LOGIN, codeButton, codeFormFault } from './account.ts'
+import { ask, user } from '../../api/index.ts'
+import { CODE_READY, LOGIN, codeButton, codeFormFault } from '../../features/account/credentials.ts'
 
 export const AGREEMENT = 'pages/index/agreementInfo/agreementInfo'
 
 export default definePage(() => {
   const state = reactive({
     phonenum: '',
-    vercode: '',
+    code: '',
     password: '',
-    vercodetime: CODE_READY as string | number,
-    xy: true,
+    codeCountdown: CODE_READY as string | number,
+    /** the agreement box is ticked */
+    agreed: true,
   })
 
-  function regusr() {
-    const fault = codeFormFault(state, state.xy)
+  function register() {
+    const fault = codeFormFault(state, state.agreed)
     if (fault) {
       showToast(fault)
       return
     }
-    post('User/reg', { mobile: state.phonenum, code: state.vercode, password: state.password }, true).then((res) => {
-      showToast(res.msg)
-      if (!isOk(res)) return
-      setLocalStorage('usrinfo', res.data)
+    void ask(user.reg, { mobile: state.phonenum, code: state.code, password: state.password }).then((r) => {
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind !== 'data') return
+      setLocalStorage('usrinfo', r.data)
       state.password = ''
-      state.vercode = ''
+      state.code = ''
       void navigation().replace('pages/index/identity')
     })
   }
 
   return {
     state,
-    getvercode: codeButton(state, 'user/getRegVerify'),
-    regusr,
+    requestCode: codeButton(state, user.getRegVerify),
+    register,
     /** the agreement check box */
-    toggle: () => {
-      state.xy = !state.xy
+    toggleAgreement: () => {
+      state.agreed = !state.agreed
     },
     back: () => void navigation().back(1),
     toagreement: (type: 'service' | 'yinsi') => void navigation().open(buildUrl(AGREEMENT, { type })),

@@ -29,14 +29,14 @@ describe('agreement page', () => {
     expect(p.entry.title).toBe(title)
     expect(f.server.callsTo('index/getAgreementInfo').map((c) => c.params)).toEqual([{ type }])
     expect(p.ctl.state.type).toBe(type)
-    expect(p.ctl.state.rows.agreement_detail).toBe('<p>正文</p>')
+    expect(p.ctl.state.agreement.agreement_detail).toBe('<p>正文</p>')
   })
 
   it('a refusal shows msg and leaves the record empty', async () => {
     f.server.reply('index/getAgreementInfo', refused('协议不存在'))
     const p = await openPage(PAGE, agreement, { type: 'service' })
     expect(f.prompts.toasts).toEqual(['协议不存在'])
-    expect(p.ctl.state.rows).toEqual({})
+    expect(p.ctl.state.agreement).toEqual({})
   })
 
   it('renders the text sanitised: formatting stays, script and event handlers go', async () => {

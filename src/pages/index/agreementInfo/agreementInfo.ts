@@ -1,7 +1,8 @@
 // One of the platform's agreement texts, chosen by the query's `type`, shown as sanitised rich text.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { post, showToast, isOk } from '../../../utils/public.ts'
+import { showToast } from '../../../utils/public.ts'
+import { ask, index, type AnswerOf } from '../../../api/index.ts'
 
 /** The title each agreement type sets; any other type keeps the registry's title. */
 export const AGREEMENT_TITLES: Readonly<Record<string, string>> = {
@@ -12,32 +13,29 @@ export const AGREEMENT_TITLES: Readonly<Record<string, string>> = {
   auction: '拍卖规则',
 }
 
-export interface AgreementRecord {
-  agreement_detail?: string
-  [field: string]: unknown
-}
+export type AgreementRecord = AnswerOf<typeof index.getAgreementInfo>
 
 export default definePage((page) => {
   const state = reactive({
     type: '',
-    rows: {} as AgreementRecord,
+    agreement: {} as AgreementRecord,
   })
 
-  function getrows() {
-    post('index/getAgreementInfo', { type: state.type }, true).then((res) => {
-      if (isOk(res)) state.rows = res.data && typeof res.data === 'object' ? res.data : {}
-      else showToast(res.msg)
+  function loadAgreement() {
+    void ask(index.getAgreementInfo, { type: state.type }).then((r) => {
+      if (r.kind === 'data') state.agreement = r.data
+      else if (r.kind === 'refused') showToast(r.msg)
     })
   }
 
   return {
     state,
-    getrows,
+    loadAgreement,
     onLoad(query) {
       state.type = query.type ?? ''
       const title = Object.prototype.hasOwnProperty.call(AGREEMENT_TITLES, state.type) ? AGREEMENT_TITLES[state.type] : ''
       if (title) page.setTitle(title)
-      getrows()
+      loadAgreement()
     },
   }
 })

@@ -1,5 +1,5 @@
 // About 骏途: franchise, Q&A, contact and the disclaimer.
-import { menuPage, type MenuRow } from '../../../components/menu.ts'
+import { menuPage, type MenuRow } from '../../../features/account/menu.ts'
 
 export const ROWS: readonly MenuRow[] = [
   { text: '加盟我们', path: 'pages/main/join/join' },

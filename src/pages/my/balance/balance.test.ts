@@ -22,15 +22,15 @@ describe('the balance page', () => {
       ok({ balance: '8888.00', flow: [] }),
     )
     const p = await openPage(PATH, balance)
-    expect(p.ctl.state.bale).toBe('1562.00')
-    expect(p.ctl.state.bls.map((m) => m.flow_add_time)).toEqual(['03-5 9:5:7', '12-24 10:30:0'])
+    expect(p.ctl.state.balance).toBe('1562.00')
+    expect(p.ctl.state.movements.map((m) => m.flow_add_time)).toEqual(['03-5 9:5:7', '12-24 10:30:0'])
     p.entry.ctl.onReachBottom!()
     await flush()
     p.entry.ctl.onReachBottom!()
     await flush()
     expect(f.server.callsTo('user/getUserFlow').map((c) => c.params.page)).toEqual(['1', '2', '3'])
-    expect(p.ctl.state.bls.map((m) => m.flow_desc)).toEqual(['网银支付 会员费', '保证金退还', '二手车定金'])
-    expect(p.ctl.state.bale).toBe('1562.00')
+    expect(p.ctl.state.movements.map((m) => m.flow_desc)).toEqual(['网银支付 会员费', '保证金退还', '二手车定金'])
+    expect(p.ctl.state.balance).toBe('1562.00')
     expect(f.prompts.toasts).toEqual([])
   })
 
@@ -44,8 +44,8 @@ describe('the balance page', () => {
     expect(p.ctl.state.page).toBe(1)
     f.server.release('user/getUserFlow', ok({ balance: '20.00', flow: [flow('c')] }))
     await flush()
-    expect(p.ctl.state.bls.map((m) => m.flow_desc)).toEqual(['c'])
-    expect(p.ctl.state.bale).toBe('20.00')
+    expect(p.ctl.state.movements.map((m) => m.flow_desc)).toEqual(['c'])
+    expect(p.ctl.state.balance).toBe('20.00')
   })
 
   it('a late answer to page 2 after a pull-down does not join the fresh rows', async () => {
@@ -56,7 +56,7 @@ describe('the balance page', () => {
     f.server.release('user/getUserFlow', ok({ balance: '1.00', flow: [flow('old page 2')] }))
     f.server.release('user/getUserFlow', ok({ balance: '2.00', flow: [flow('fresh')] }))
     await flush()
-    expect(p.ctl.state.bls.map((m) => m.flow_desc)).toEqual(['fresh'])
+    expect(p.ctl.state.movements.map((m) => m.flow_desc)).toEqual(['fresh'])
   })
 
   it('a refused page shows msg and keeps the rows; "提现" only says it is not there yet', async () => {
@@ -64,8 +64,8 @@ describe('the balance page', () => {
     const p = await openPage(PATH, balance)
     p.entry.ctl.onReachBottom!()
     await flush()
-    expect(p.ctl.state.bls).toHaveLength(1)
-    p.ctl.cash()
+    expect(p.ctl.state.movements).toHaveLength(1)
+    p.ctl.withdraw()
     expect(f.prompts.toasts).toEqual(['系统繁忙', '功能暂未开发'])
     expect(p.stack()).toEqual([PATH])
   })

@@ -10,11 +10,11 @@ import { text } from '../../../utils/safe.ts'
 import { pagedList } from '../../../features/orders/paging.ts'
 
 export interface Movement {
-  flow_desc: string
+  flow_desc: unknown
   /** the display text of the time, once arrived */
   flow_add_time: string
-  flow_type: number | string
-  flow_amount: number | string
+  flow_type: unknown
+  flow_amount: unknown
 }
 
 /** The signed amount: "+ " for money in, "- " for money out, nothing for any other type. */
@@ -27,38 +27,38 @@ export default definePage((page) => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
     page: 1,
-    bls: [] as Movement[],
-    bale: '' as string | number,
+    movements: [] as Movement[],
+    balance: '' as unknown,
     loaded: false,
   })
-  const load = pagedList({
+  const loadPage = pagedList({
     page: () => state.page,
-    rows: () => state.bls,
-    setRows: (rows) => (state.bls = rows),
+    rows: () => state.movements,
+    setRows: (rows) => (state.movements = rows),
     send: () => ask(user.getUserFlow, { token: state.token, page: state.page }),
     rowsOf: (data) => data.flow.map((row) => ({ ...row, flow_add_time: shortDateTime(row.flow_add_time as number) }) as Movement),
     first: (data) => {
-      state.bale = (data.balance ?? '') as string | number
+      state.balance = (data.balance ?? '') as string | number
       state.loaded = true
     },
   })
   return {
     state,
     signedAmount,
-    getlist: load,
+    loadPage,
     back: () => void navigation().back(),
-    cash: () => showToast('功能暂未开发'),
+    withdraw: () => showToast('功能暂未开发'),
     onLoad() {
       state.page = 1
-      load()
+      loadPage()
     },
     onReachBottom() {
       state.page += 1
-      load()
+      loadPage()
     },
     onPullDownRefresh() {
       state.page = 1
-      load()
+      loadPage()
       page.stopPullDownRefresh()
     },
   }

@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import { openOver } from '../../../components/upload/testing.ts'
-import profile, { profileError, DEFAULT_AVATAR } from './certification.ts'
+import profile, { profileError } from './certification.ts'
+import { DEFAULT_AVATAR } from '../../../features/account/user.ts'
 
 const PROFILE = 'pages/my/certification/certification'
 let f: Fakes
@@ -30,7 +31,7 @@ describe('profile loading', () => {
     f.server.reply('user/getUserInfo', ok({ user_name: '老王', user_sex: code, user_mobile: '13800000000', user_headpic: '' }))
     const { ctl } = await openPage(PROFILE, profile)
     expect(f.server.callsTo('user/getUserInfo')[0].params).toEqual({ token: 'tok' })
-    expect([ctl.state.name, ctl.state.sex, ctl.state.telphone]).toEqual(['老王', sex, '13800000000'])
+    expect([ctl.state.name, ctl.state.sex, ctl.state.mobile]).toEqual(['老王', sex, '13800000000'])
     expect(ctl.avatar()).toBe(DEFAULT_AVATAR)
   })
 
@@ -38,7 +39,7 @@ describe('profile loading', () => {
     f.server.reply('user/getUserInfo', refused('请先登录', 101))
     const { ctl } = await openPage(PROFILE, profile)
     expect(f.prompts.toasts).toEqual(['请先登录'])
-    expect([ctl.state.name, ctl.state.sex, ctl.state.telphone]).toEqual(['', '', ''])
+    expect([ctl.state.name, ctl.state.sex, ctl.state.mobile]).toEqual(['', '', ''])
   })
 })
 
@@ -57,14 +58,14 @@ describe('profile checks', () => {
     ['', '未知', '请输入正确的性别'],
     ['', 'male', '请输入正确的性别'],
     ['13800000000', ' 男', '请输入正确的性别'],
-  ])('phone %j, sex %j → %j', (telphone, sex, error) => {
-    expect(profileError({ telphone, sex })).toBe(error)
+  ])('phone %j, sex %j → %j', (mobile, sex, error) => {
+    expect(profileError({ mobile, sex })).toBe(error)
   })
 
   it('a failing check shows its toast and sends nothing', async () => {
     const { ctl } = await openPage(PROFILE, profile)
     ctl.state.sex = '男性'
-    ctl.regchange()
+    ctl.saveProfile()
     await flush()
     expect(f.prompts.toasts).toEqual(['请输入正确的性别'])
     expect(f.server.callsTo('user/saveUserInfo')).toHaveLength(0)
@@ -74,10 +75,10 @@ describe('profile checks', () => {
 describe('profile save', () => {
   it('with an empty phone and sex sends user_sex empty and no picture; back two pages 2000 ms after', async () => {
     const p = await fromMyPage()
-    p.ctl.state.telphone = ''
+    p.ctl.state.mobile = ''
     p.ctl.state.sex = ''
     p.ctl.state.name = '小王'
-    p.ctl.regchange()
+    p.ctl.saveProfile()
     await flush()
     expect(f.server.callsTo('user/saveUserInfo')[0].params).toEqual({ user_name: '小王', user_sex: '', user_headpic: '', token: 'tok' })
     expect(f.prompts.toasts).toEqual(['保存成功'])
@@ -91,13 +92,13 @@ describe('profile save', () => {
 
   it('shows the uploaded picture at once and sends it with the sex code', async () => {
     const p = await fromMyPage()
-    p.ctl.changeimg()
+    p.ctl.changeAvatar()
     await flush()
     expect(f.server.callsTo('user/uploadHeadpic')[0].params).toEqual({ token: 'tok', file: 'car.jpg' })
-    expect(p.ctl.state.imgurl).toBe('http://fs/up/avatar/new.png')
+    expect(p.ctl.state.newAvatar).toBe('http://fs/up/avatar/new.png')
     expect(p.ctl.avatar()).toBe('http://fs/up/avatar/new.png')
     p.ctl.state.sex = '女'
-    p.ctl.regchange()
+    p.ctl.saveProfile()
     await flush()
     expect(f.server.callsTo('user/saveUserInfo')[0].params).toMatchObject({ user_sex: '2', user_headpic: 'http://fs/up/avatar/new.png' })
   })
@@ -105,12 +106,12 @@ describe('profile save', () => {
   it('a refused upload shows msg and keeps no picture; a cancelled chooser does nothing', async () => {
     f.server.reply('user/uploadHeadpic', refused('只能上传图片'))
     const { ctl } = await openPage(PROFILE, profile)
-    ctl.changeimg()
+    ctl.changeAvatar()
     await flush()
     expect(f.prompts.toasts).toEqual(['只能上传图片'])
-    expect(ctl.state.imgurl).toBe('')
+    expect(ctl.state.newAvatar).toBe('')
     f.device.images = null
-    ctl.changeimg()
+    ctl.changeAvatar()
     await flush()
     expect(f.server.callsTo('user/uploadHeadpic')).toHaveLength(1)
     expect(f.prompts.toasts).toHaveLength(1)
@@ -119,7 +120,7 @@ describe('profile save', () => {
   it('a refused save shows msg and stays', async () => {
     f.server.reply('user/saveUserInfo', refused('昵称过长'))
     const p = await fromMyPage()
-    p.ctl.regchange()
+    p.ctl.saveProfile()
     await flush()
     f.clock.advance(5000)
     await p.router.idle()

@@ -3,19 +3,18 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { bus, APP_EVENTS } from '../../../app/bus.ts'
-import { post, showToast, sessionField, isOk, type Envelope } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
-import { uploadPicture } from '../../../components/upload/pictures.ts'
+import { text } from '../../../utils/safe.ts'
 import { pageDelay } from '../../../utils/later.ts'
-
-export const DEFAULT_AVATAR = '/static/avatar.png'
-
-/** Eleven digits, the first 1, the second one of 3, 4, 5, 7, 8. */
-export const PROFILE_MOBILE = /^1[34578]\d{9}$/
+import { ask, user, uploads, type AnswerOf } from '../../../api/index.ts'
+import { isMobile } from '../../../features/account/credentials.ts'
+import { uploadPicture } from '../../../features/account/pictures.ts'
+import { avatarAddress } from '../../../features/account/user.ts'
 
 /** The first failing check of the profile form, or null when it may be sent. */
-export function profileError(form: { telphone: string; sex: string }): string | null {
-  if (form.telphone !== '' && !PROFILE_MOBILE.test(form.telphone)) return '请输入正确格式的手机号码'
+export function profileError(form: { mobile: string; sex: string }): string | null {
+  if (form.mobile !== '' && !isMobile(form.mobile)) return '请输入正确格式的手机号码'
   if (form.sex !== '' && form.sex !== '男' && form.sex !== '女') return '请输入正确的性别'
   return null
 }
@@ -31,38 +30,29 @@ export function sexCode(sex: string): 1 | 2 | '' {
   return sex === '男' ? 1 : sex === '女' ? 2 : ''
 }
 
-interface ProfileRecord {
-  user_name?: string
-  user_sex?: number | string
-  user_mobile?: string
-  user_headpic?: string
-}
-
 export default definePage(() => {
   const goBack = pageDelay()
   const state = reactive({
     token: sessionField('user_token') ?? '',
     imgser: settings.imgserlet,
-    infos: {} as ProfileRecord,
+    /** the user record as it was loaded */
+    profile: {} as AnswerOf<typeof user.getUserInfo>,
     name: '',
     sex: '',
-    telphone: '',
+    mobile: '',
     /** the newly uploaded picture's address, empty when none */
-    imgurl: '',
+    newAvatar: '',
   })
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-  function getinfos() {
-    post<Envelope<ProfileRecord>>('user/getUserInfo', { token: state.token }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const d = res.data && typeof res.data === 'object' ? res.data : {}
-      state.infos = d
+  function loadProfile() {
+    void ask(user.getUserInfo, { token: state.token }).then((r) => {
+      if (r.kind === 'refused') showToast(r.msg)
+      if (r.kind !== 'data') return
+      const d = r.data
+      state.profile = d
       state.name = text(d.user_name)
       state.sex = sexText(d.user_sex)
-      state.telphone = text(d.user_mobile)
+      state.mobile = text(d.user_mobile)
     })
   }
 
@@ -70,37 +60,38 @@ export default definePage(() => {
     state,
     // the pages above are not closed by a save of a page already left
     onUnload: goBack.cancel,
-    getinfos,
+    loadProfile,
     /** the picture just uploaded, else the saved one, else the default picture */
-    avatar: () => {
-      const pic = state.imgurl || state.infos.user_headpic
-      return pic ? state.imgser + pic : DEFAULT_AVATAR
-    },
+    avatar: () => avatarAddress(state.imgser, state.newAvatar || state.profile.user_headpic),
 
     onLoad() {
-      getinfos()
+      loadProfile()
     },
 
-    changeimg() {
-      uploadPicture('user/uploadHeadpic', state.token).then((url) => {
-        if (url !== null) state.imgurl = url
+    changeAvatar() {
+      void uploadPicture(uploads.avatar, state.token).then((url) => {
+        if (url !== null) state.newAvatar = url
       })
     },
 
-    regchange() {
+    saveProfile() {
       const error = profileError(state)
       if (error) {
         showToast(error)
         return
       }
-      post('user/saveUserInfo', { user_name: state.name, user_sex: sexCode(state.sex), user_headpic: state.imgurl, token: state.token }, true).then(
-        (res) => {
-          showToast(res.msg)
-          if (!isOk(res)) return
-          bus.emit(APP_EVENTS.userSaved)
-          goBack.after(2000, () => void navigation().back(2))
-        },
-      )
+      void ask(user.saveUserInfo, {
+        user_name: state.name,
+        user_sex: sexCode(state.sex),
+        user_headpic: state.newAvatar,
+        token: state.token,
+      }).then((r) => {
+        if (r.kind === 'failed') return
+        showToast(r.msg)
+        if (r.kind !== 'data') return
+        bus.emit(APP_EVENTS.userSaved)
+        goBack.after(2000, () => void navigation().back(2))
+      })
     },
 
     topassword: () => void navigation().open('pages/index/password'),

@@ -5,60 +5,61 @@ import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
-import { get, post, showToast, getLocalStorage, setLocalStorage, type Envelope } from '../../../utils/public.ts'
-import { asList } from '../../../utils/safe.ts'
+import { showToast, getLocalStorage, setLocalStorage } from '../../../utils/public.ts'
+import { text } from '../../../utils/safe.ts'
+import { ask, common, type AnswerOf } from '../../../api/index.ts'
 
-export interface Region {
-  id: number | string
-  name: string
-}
+export type Region = AnswerOf<typeof common.getProvData>[number]
 
 const UNCHOSEN = '请选择'
 const filled = (v: unknown) => v !== '' && v !== undefined && v !== null
 
 export default definePage(() => {
   const state = reactive({
-    pickerValueArray: [] as Region[],
-    pickerValueArray2: [] as Region[],
-    prname: UNCHOSEN,
-    prcode: '' as number | string,
-    cityname: UNCHOSEN,
-    cityCode: '' as number | string,
+    provinces: [] as Region[],
+    cities: [] as Region[],
+    provinceName: UNCHOSEN,
+    provinceId: '' as unknown,
+    cityName: UNCHOSEN,
+    cityCode: '' as unknown,
     /** the city selector is disabled */
-    seok: true,
+    cityLocked: true,
     /** the choice has been saved */
-    firstitem: false,
+    saved: false,
     /** which selector is open on screen */
     provOpen: false,
     cityOpen: false,
   })
   let backTimer: number | null = null
 
-  function getProvData() {
-    get<Envelope>('api/getProvData', '', true).then((res) => {
-      state.pickerValueArray = asList<Region>(res?.data)
+  // Both lists are taken whatever the answer's status, a refusal's data read like an answer's.
+  function loadProvinces() {
+    const call = common.getProvData
+    void ask(call, {}).then((r) => {
+      if (r.kind !== 'failed') state.provinces = r.kind === 'data' ? r.data : call.answer.read(r.data)
     })
   }
-  function getCityData(id: number | string) {
-    post<Envelope>('api/getCityData', { id }, true).then((res) => {
-      state.pickerValueArray2 = asList<Region>(res?.data)
+  function loadCities(id: unknown) {
+    const call = common.getCityData
+    void ask(call, { id }).then((r) => {
+      if (r.kind !== 'failed') state.cities = r.kind === 'data' ? r.data : call.answer.read(r.data)
     })
   }
 
   return {
     state,
-    getProvData,
-    getCityData,
+    loadProvinces,
+    loadCities,
 
     onLoad() {
-      getProvData()
-      const prcode = getLocalStorage('prcode')
-      if (filled(prcode)) {
-        state.prcode = prcode as number | string
-        state.prname = String(getLocalStorage('prname'))
-        state.cityname = String(getLocalStorage('cityinfo'))
-        state.cityCode = getLocalStorage('cityCode') as number | string
-        getCityData(state.prcode)
+      loadProvinces()
+      const provinceId = getLocalStorage('prcode')
+      if (filled(provinceId)) {
+        state.provinceId = provinceId
+        state.provinceName = String(getLocalStorage('prname'))
+        state.cityName = String(getLocalStorage('cityinfo'))
+        state.cityCode = getLocalStorage('cityCode')
+        loadCities(state.provinceId)
       }
     },
     onUnload() {
@@ -71,29 +72,29 @@ export default definePage(() => {
       state.provOpen = true
     },
     /** the province at `index` of the selector is chosen */
-    bindPickerChange(index: number) {
+    chooseProvince(index: number) {
       state.provOpen = false
-      const p = state.pickerValueArray[index]
+      const p = state.provinces[index]
       if (!p) return
-      state.prname = p.name
-      state.prcode = p.id
-      state.seok = false
-      state.cityname = UNCHOSEN
+      state.provinceName = text(p.name)
+      state.provinceId = p.id
+      state.cityLocked = false
+      state.cityName = UNCHOSEN
       state.cityCode = ''
-      state.pickerValueArray2 = []
-      getCityData(p.id)
+      state.cities = []
+      loadCities(p.id)
     },
     /** a tap on the city row */
     tapCity() {
-      if (!filled(state.prcode)) showToast('请先选择省份')
-      else if (!state.seok) state.cityOpen = true
+      if (!filled(state.provinceId)) showToast('请先选择省份')
+      else if (!state.cityLocked) state.cityOpen = true
     },
     /** the city at `index` of the selector is chosen */
-    bindPickerChange2(index: number) {
+    chooseCity(index: number) {
       state.cityOpen = false
-      const c = state.pickerValueArray2[index]
+      const c = state.cities[index]
       if (!c) return
-      state.cityname = c.name
+      state.cityName = text(c.name)
       state.cityCode = c.id
     },
     closePickers() {
@@ -102,14 +103,14 @@ export default definePage(() => {
     },
     /** "保存" */
     save() {
-      if (state.cityname === UNCHOSEN || state.firstitem) return
-      state.firstitem = true
-      setLocalStorage('prname', state.prname)
-      setLocalStorage('prcode', state.prcode)
-      setLocalStorage('cityinfo', state.cityname)
+      if (state.cityName === UNCHOSEN || state.saved) return
+      state.saved = true
+      setLocalStorage('prname', state.provinceName)
+      setLocalStorage('prcode', state.provinceId)
+      setLocalStorage('cityinfo', state.cityName)
       setLocalStorage('cityCode', state.cityCode)
       showToast('保存成功,即将自动返回')
-      bus.emit('newinfosc', { newinfosc: state.cityname })
+      bus.emit('newinfosc', { newinfosc: state.cityName })
       backTimer = platform().timers.setTimeout(() => {
         backTimer = null
         void navigation().back(2)

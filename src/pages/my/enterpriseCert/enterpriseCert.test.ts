@@ -25,16 +25,16 @@ beforeEach(() => {
 })
 
 const form = (over: Partial<EnterpriseForm> = {}): EnterpriseForm => ({
-  name: '骏途车行', startdata: '2015-03-09', license: 'http://fs/l.png', front: 'http://fs/f.png', behind: 'http://fs/b.png', ...over,
+  name: '骏途车行', openingDate: '2015-03-09', license: 'http://fs/l.png', front: 'http://fs/f.png', behind: 'http://fs/b.png', ...over,
 })
 
 describe('enterprise checks, in order', () => {
   it.each([
     [{}, null],
     [{ name: '' }, '请输入企业名称'],
-    [{ name: '', startdata: '', license: '' }, '请输入企业名称'],
-    [{ startdata: '' }, '请输入开业日期'],
-    [{ startdata: '', license: '' }, '请输入开业日期'],
+    [{ name: '', openingDate: '', license: '' }, '请输入企业名称'],
+    [{ openingDate: '' }, '请输入开业日期'],
+    [{ openingDate: '', license: '' }, '请输入开业日期'],
     [{ license: '' }, '请上传营业执照照片'],
     [{ license: '', front: '' }, '请上传营业执照照片'],
     [{ front: '' }, '请上传全部身份证照片'],
@@ -53,11 +53,11 @@ describe('opening date', () => {
     expect(dateBounds(today)).toEqual({ start, end })
   })
 
-  it('the row shows today, startdata stays empty until a date is chosen; sending then says so', async () => {
+  it('the row shows today, openingDate stays empty until a date is chosen; sending then says so', async () => {
     const { ctl } = await openPage(ENT, enterprise)
-    expect([ctl.state.date, ctl.state.startdata]).toEqual(['2026-12-23', ''])
-    Object.assign(ctl.state, form({ startdata: '' }))
-    ctl.sumbitrows()
+    expect([ctl.state.shownDate, ctl.state.openingDate]).toEqual(['2026-12-23', ''])
+    Object.assign(ctl.state, form({ openingDate: '' }))
+    ctl.submit()
     await flush()
     expect(f.prompts.toasts).toEqual(['请输入开业日期'])
     expect(f.server.callsTo('user/realCompany')).toHaveLength(0)
@@ -65,18 +65,18 @@ describe('opening date', () => {
 
   it('the picker opens on the shown date within the bounds; a choice sets both fields, a cancel neither', async () => {
     const { ctl } = await openPage(ENT, enterprise)
-    ctl.choosedate()
+    ctl.chooseOpeningDate()
     const picker = f.pickers.last()
     expect(picker.kind).toBe('date')
     expect(picker.request).toMatchObject({ value: '2026-12-23', start: '1966-12-23', end: '2028-12-23' })
     picker.cancel()
     await flush()
-    expect([ctl.state.date, ctl.state.startdata]).toEqual(['2026-12-23', ''])
-    ctl.choosedate()
+    expect([ctl.state.shownDate, ctl.state.openingDate]).toEqual(['2026-12-23', ''])
+    ctl.chooseOpeningDate()
     f.pickers.last().choose('2010-06-01')
     await flush()
-    expect([ctl.state.date, ctl.state.startdata]).toEqual(['2010-06-01', '2010-06-01'])
-    ctl.choosedate()
+    expect([ctl.state.shownDate, ctl.state.openingDate]).toEqual(['2010-06-01', '2010-06-01'])
+    ctl.chooseOpeningDate()
     expect(f.pickers.last().request).toMatchObject({ value: '2010-06-01' })
   })
 })
@@ -89,9 +89,9 @@ describe('enterprise page', () => {
   ] as const)('licence type after choosing %j: sends %s', async (choices, type) => {
     const q = await openOver(ENT, enterprise, ['pages/my/index/index', 'pages/my/mycertification/mycertification'])
     Object.assign(q.ctl.state, form())
-    for (const c of choices) q.ctl.changechoose(c)
+    for (const c of choices) q.ctl.chooseLicenceType(c)
     expect([q.ctl.state.person, q.ctl.state.company]).toEqual([type === 1, type === 2])
-    q.ctl.sumbitrows()
+    q.ctl.submit()
     await flush()
     expect(f.server.callsTo('user/realCompany')[0].params).toEqual({
       token: 'tok', com_name: '骏途车行', com_sdate: '2015-03-09', com_license: 'http://fs/l.png',
@@ -106,11 +106,11 @@ describe('enterprise page', () => {
   it('uploads the licence and both sides into their boxes; a long press drops one after asking', async () => {
     const { ctl } = await openPage(ENT, enterprise)
     for (const box of [1, 2, 3] as const) {
-      ctl.upimgs(box)
+      ctl.upload(box)
       await flush()
     }
     expect([ctl.state.license, ctl.state.front, ctl.state.behind]).toEqual(['http://fs/l.png', 'http://fs/f.png', 'http://fs/b.png'])
-    ctl.delimg(1)
+    ctl.drop(1)
     await flush()
     expect(f.prompts.dialogs).toEqual([{ title: '提示', content: '是否删除所选照片？' }])
     expect(ctl.state.license).toBe('')
@@ -120,7 +120,7 @@ describe('enterprise page', () => {
     f.server.reply('user/realCompany', refused('企业名称已被认证'))
     const { ctl } = await openPage(ENT, enterprise)
     Object.assign(ctl.state, form())
-    ctl.sumbitrows()
+    ctl.submit()
     await flush()
     expect(f.prompts.toasts).toEqual(['企业名称已被认证'])
     expect(f.clock.pending()).toBe(0)

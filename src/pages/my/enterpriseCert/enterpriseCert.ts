@@ -6,14 +6,15 @@ import { navigation } from '../../../app/navigation.ts'
 import { bus, APP_EVENTS } from '../../../app/bus.ts'
 import { platform } from '../../../platform/index.ts'
 import { dateOf, shiftYears } from '../../../platform/pickers/index.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
-import { uploadPicture, confirmDrop } from '../../../components/upload/pictures.ts'
 import { pageDelay } from '../../../utils/later.ts'
+import { ask, user, uploads } from '../../../api/index.ts'
+import { uploadPicture, confirmDrop } from '../../../features/account/pictures.ts'
 
 export interface EnterpriseForm {
   name: string
-  startdata: string
+  openingDate: string
   license: string
   front: string
   behind: string
@@ -22,7 +23,7 @@ export interface EnterpriseForm {
 /** The first failing check of the enterprise form, or null when it may be sent. */
 export function enterpriseError(form: EnterpriseForm): string | null {
   if (form.name === '') return '请输入企业名称'
-  if (form.startdata === '') return '请输入开业日期'
+  if (form.openingDate === '') return '请输入开业日期'
   if (form.license === '') return '请上传营业执照照片'
   if (form.front === '' || form.behind === '') return '请上传全部身份证照片'
   return null
@@ -44,20 +45,21 @@ export default definePage(() => {
     imgser: settings.imgserlet,
     name: '',
     /** the chosen opening date, empty until one is chosen */
-    startdata: '',
+    openingDate: '',
     /** the date the picker row shows: today at first, then the chosen date */
-    date: today(),
+    shownDate: today(),
     license: '',
     front: '',
     behind: '',
     person: true,
     company: false,
-    licensetype: '' as '' | 1 | 2,
+    /** `com_license_type` as sent: 1 for a sole trader, 2 for a company */
+    licenceType: '' as '' | 1 | 2,
   })
 
   function onSelected(date: string) {
-    state.startdata = date
-    state.date = date
+    state.openingDate = date
+    state.shownDate = date
   }
 
   return {
@@ -67,51 +69,48 @@ export default definePage(() => {
     onSelected,
 
     /** the opening-date row: the date picker, bounded around today, starting on the shown date */
-    choosedate() {
+    chooseOpeningDate() {
       const { start, end } = dateBounds(today())
       platform()
-        .pickers.date({ value: state.date, start, end, title: '开业日期' })
+        .pickers.date({ value: state.shownDate, start, end, title: '开业日期' })
         .then((d) => {
           if (d !== null) onSelected(d)
         })
     },
     /** the licence type radio buttons */
-    changechoose(kind: 'person' | 'company') {
+    chooseLicenceType(kind: 'person' | 'company') {
       state.person = kind === 'person'
       state.company = kind === 'company'
     },
-    upimgs(box: Box) {
-      uploadPicture('user/uploadCheckImage', state.token).then((url) => {
+    upload(box: Box) {
+      void uploadPicture(uploads.certificationPicture, state.token).then((url) => {
         if (url !== null) state[FIELDS[box]] = url
       })
     },
-    delimg(box: Box) {
-      confirmDrop('是否删除所选照片？').then((yes) => {
+    drop(box: Box) {
+      void confirmDrop('是否删除所选照片？').then((yes) => {
         if (yes) state[FIELDS[box]] = ''
       })
     },
-    sumbitrows() {
+    submit() {
       const error = enterpriseError(state)
       if (error) {
         showToast(error)
         return
       }
-      state.licensetype = state.person ? 1 : 2
-      post(
-        'user/realCompany',
-        {
-          token: state.token,
-          com_name: state.name,
-          com_sdate: state.startdata,
-          com_license: state.license,
-          com_idcard_pic1: state.front,
-          com_idcard_pic2: state.behind,
-          com_license_type: state.licensetype,
-        },
-        true,
-      ).then((res) => {
-        showToast(res.msg)
-        if (!isOk(res)) return
+      state.licenceType = state.person ? 1 : 2
+      void ask(user.realCompany, {
+        token: state.token,
+        com_name: state.name,
+        com_sdate: state.openingDate,
+        com_license: state.license,
+        com_idcard_pic1: state.front,
+        com_idcard_pic2: state.behind,
+        com_license_type: state.licenceType,
+      }).then((r) => {
+        if (r.kind === 'failed') return
+        showToast(r.msg)
+        if (r.kind !== 'data') return
         bus.emit(APP_EVENTS.userSaved)
         goBack.after(2000, () => void navigation().back(2))
       })

@@ -48,14 +48,14 @@ describe('shop page loading', () => {
     expect(f.server.callsTo('api/getCityData')[0].params).toEqual({ id: '1' })
     expect(f.server.callsTo('api/getAreaData')[0].params).toEqual({ id: '12' })
     const s = ctl.state
-    expect([s.cname, s.street, s.fzr]).toEqual(['泉城车行', '香港中路1号', '王经理'])
-    expect(s.photo).toEqual(['http://fs/a.png', 'http://fs/b.png'])
-    expect([s.pryname, s.cityname, s.earaname]).toEqual(['山东省', '青岛市', '市南区'])
-    expect([s.provid, s.cityid, s.areaid]).toEqual([1, 12, 121])
-    expect([labels(s.pickerValueArray), labels(s.pickerValueArray2), labels(s.pickerValueArray3)]).toEqual([
+    expect([s.shopName, s.street, s.inCharge]).toEqual(['泉城车行', '香港中路1号', '王经理'])
+    expect(s.pictures).toEqual(['http://fs/a.png', 'http://fs/b.png'])
+    expect([s.provinceName, s.cityName, s.areaName]).toEqual(['山东省', '青岛市', '市南区'])
+    expect([s.provinceId, s.cityId, s.areaId]).toEqual([1, 12, 121])
+    expect([labels(s.provinces), labels(s.cities), labels(s.areas)]).toEqual([
       ['山东省', '江苏省'], ['济南市', '青岛市'], ['市南区'],
     ])
-    expect(s.pickerValueArray2[1]).toEqual({ label: '青岛市', value: 12 })
+    expect(s.cities[1]).toEqual({ label: '青岛市', value: 12 })
   })
 
   it.each([
@@ -66,15 +66,15 @@ describe('shop page loading', () => {
     const { ctl } = await openPage(SHOP, shop)
     expect(f.server.callsTo('api/getCityData')[0].params).toEqual({ id: '1' })
     expect(f.server.callsTo('api/getAreaData')[0].params).toEqual({ id: '11' })
-    expect([ctl.state.pryname, ctl.state.cityname, ctl.state.earaname]).toEqual([UNCHOSEN, UNCHOSEN, UNCHOSEN])
-    expect(labels(ctl.state.pickerValueArray3)).toEqual(['历下区', '市中区'])
+    expect([ctl.state.provinceName, ctl.state.cityName, ctl.state.areaName]).toEqual([UNCHOSEN, UNCHOSEN, UNCHOSEN])
+    expect(labels(ctl.state.areas)).toEqual(['历下区', '市中区'])
   })
 
   it('a refused shop record shows msg, leaves the form empty and still prepares the pickers', async () => {
     f.server.reply('user/getShopInfo', refused('请先登录', 101))
     const { ctl } = await openPage(SHOP, shop)
     expect(f.prompts.toasts).toEqual(['请先登录'])
-    expect([ctl.state.cname, ctl.state.photo, ctl.state.pryname]).toEqual(['', [], UNCHOSEN])
+    expect([ctl.state.shopName, ctl.state.pictures, ctl.state.provinceName]).toEqual(['', [], UNCHOSEN])
     expect(f.server.paths().slice(1)).toEqual(['api/getProvData', 'api/getCityData', 'api/getAreaData'])
   })
 
@@ -86,16 +86,16 @@ describe('shop page loading', () => {
     f.server.reply(path, refused('维护中'))
     const { ctl } = await openPage(SHOP, shop)
     const s = ctl.state
-    expect([labels(s.pickerValueArray), labels(s.pickerValueArray2), labels(s.pickerValueArray3)]).toEqual(lists)
+    expect([labels(s.provinces), labels(s.cities), labels(s.areas)]).toEqual(lists)
     expect(f.server.paths()).toEqual(paths)
   })
 
   it('a saved id missing from its list counts as not chosen', async () => {
     f.server.reply('user/getShopInfo', ok(record({ user_shop_addr_prov: 1, user_shop_addr_city: 99, user_shop_addr_area: 991 })))
     const { ctl } = await openPage(SHOP, shop)
-    expect([ctl.state.pryname, ctl.state.cityname, ctl.state.earaname]).toEqual(['山东省', UNCHOSEN, UNCHOSEN])
-    expect([ctl.state.provid, ctl.state.cityid, ctl.state.areaid]).toEqual([1, 0, 0])
-    ctl.suminfo()
+    expect([ctl.state.provinceName, ctl.state.cityName, ctl.state.areaName]).toEqual(['山东省', UNCHOSEN, UNCHOSEN])
+    expect([ctl.state.provinceId, ctl.state.cityId, ctl.state.areaId]).toEqual([1, 0, 0])
+    ctl.saveShop()
     await flush()
     expect(f.server.callsTo('user/saveShopInfo')[0].params).toMatchObject({
       user_shop_addr_prov: '1', user_shop_addr_city: '0', user_shop_addr_area: '0', user_shop_address: '山东省香港中路1号',
@@ -107,7 +107,7 @@ describe('choosing the region', () => {
   it('each row hides the keyboard and opens its list on the first entry in the theme colour; cancel changes nothing', async () => {
     const { ctl } = await openPage(SHOP, shop)
     const before = f.server.calls.length
-    for (const [open, list] of [[ctl.choosepr, ['山东省', '江苏省']], [ctl.choosecity, ['济南市', '青岛市']], [ctl.chooseeara, ['市南区']]] as const) {
+    for (const [open, list] of [[ctl.chooseProvince, ['山东省', '江苏省']], [ctl.chooseCity, ['济南市', '青岛市']], [ctl.chooseArea, ['市南区']]] as const) {
       open()
       const picker = f.pickers.last()
       expect(picker.kind).toBe('list')
@@ -118,48 +118,48 @@ describe('choosing the region', () => {
     await flush()
     expect(f.pickers.keyboardHidden).toBe(3)
     expect(f.server.calls.length).toBe(before)
-    expect([ctl.state.pryname, ctl.state.cityname, ctl.state.earaname]).toEqual(['山东省', '青岛市', '市南区'])
+    expect([ctl.state.provinceName, ctl.state.cityName, ctl.state.areaName]).toEqual(['山东省', '青岛市', '市南区'])
   })
 
   it('another province clears city and county, loads its cities and the counties of the first', async () => {
     const { ctl } = await openPage(SHOP, shop)
-    ctl.choosepr()
+    ctl.chooseProvince()
     f.pickers.last().choose(1)
     await flush()
     const s = ctl.state
-    expect([s.pryname, s.provid, s.cityname, s.cityid, s.earaname, s.areaid]).toEqual(['江苏省', 2, UNCHOSEN, 0, UNCHOSEN, 0])
-    expect([labels(s.pickerValueArray2), labels(s.pickerValueArray3)]).toEqual([['南京市'], ['玄武区']])
-    ctl.choosecity()
+    expect([s.provinceName, s.provinceId, s.cityName, s.cityId, s.areaName, s.areaId]).toEqual(['江苏省', 2, UNCHOSEN, 0, UNCHOSEN, 0])
+    expect([labels(s.cities), labels(s.areas)]).toEqual([['南京市'], ['玄武区']])
+    ctl.chooseCity()
     f.pickers.last().choose(0)
     await flush()
-    expect([s.cityname, s.cityid, s.earaname, s.areaid]).toEqual(['南京市', 21, UNCHOSEN, 0])
-    ctl.chooseeara()
+    expect([s.cityName, s.cityId, s.areaName, s.areaId]).toEqual(['南京市', 21, UNCHOSEN, 0])
+    ctl.chooseArea()
     f.pickers.last().choose(0)
     await flush()
-    expect([s.earaname, s.areaid]).toEqual(['玄武区', 211])
+    expect([s.areaName, s.areaId]).toEqual(['玄武区', 211])
   })
 
   it('another city clears the county and loads the counties of that city', async () => {
     const { ctl } = await openPage(SHOP, shop)
-    ctl.choosecity()
+    ctl.chooseCity()
     f.pickers.last().choose(0)
     await flush()
-    expect([ctl.state.cityname, ctl.state.cityid, ctl.state.earaname, ctl.state.areaid]).toEqual(['济南市', 11, UNCHOSEN, 0])
+    expect([ctl.state.cityName, ctl.state.cityId, ctl.state.areaName, ctl.state.areaId]).toEqual(['济南市', 11, UNCHOSEN, 0])
     expect(f.server.callsTo('api/getAreaData').at(-1)!.params).toEqual({ id: '11' })
-    expect(labels(ctl.state.pickerValueArray3)).toEqual(['历下区', '市中区'])
+    expect(labels(ctl.state.areas)).toEqual(['历下区', '市中区'])
   })
 
   it('a slow answer for an earlier province does not overwrite the cities of the later one', async () => {
     const { ctl } = await openPage(SHOP, shop)
     f.server.reply('api/getCityData', HOLD)
-    ctl.onConfirm1({ label: '山东省', value: 1, index: 0 })
-    ctl.onConfirm1({ label: '江苏省', value: 2, index: 1 })
+    ctl.onProvinceChosen({ label: '山东省', value: 1, index: 0 })
+    ctl.onProvinceChosen({ label: '江苏省', value: 2, index: 1 })
     f.server.release('api/getCityData', ok(CITIES[1]))
     await flush()
     f.server.release('api/getCityData', ok(CITIES[2]))
     await flush()
-    expect(labels(ctl.state.pickerValueArray2)).toEqual(['南京市'])
-    expect(labels(ctl.state.pickerValueArray3)).toEqual(['玄武区'])
+    expect(labels(ctl.state.cities)).toEqual(['南京市'])
+    expect(labels(ctl.state.areas)).toEqual(['玄武区'])
     expect(f.server.callsTo('api/getAreaData').at(-1)!.params).toEqual({ id: '21' })
   })
 })
@@ -168,26 +168,26 @@ describe('shop pictures', () => {
   it('an upload appends the picture; the sixth is the last', async () => {
     f.server.reply('user/getShopInfo', ok(record({ user_shop_pics: 'p1,p2,p3,p4' })))
     const { ctl } = await openPage(SHOP, shop)
-    ctl.upimg()
+    ctl.addPicture()
     await flush()
-    ctl.upimg()
+    ctl.addPicture()
     await flush()
-    expect(ctl.state.photo).toEqual(['p1', 'p2', 'p3', 'p4', 'http://fs/up/shop/new.png', 'http://fs/up/shop/new.png'])
+    expect(ctl.state.pictures).toEqual(['p1', 'p2', 'p3', 'p4', 'http://fs/up/shop/new.png', 'http://fs/up/shop/new.png'])
     expect(f.server.callsTo('user/uploadShopImage')[0].params).toEqual({ token: 'tok', file: 'car.jpg' })
-    ctl.upimg()
+    ctl.addPicture()
     await flush()
     expect(f.prompts.toasts).toEqual(['最多上传六张'])
     expect(f.server.callsTo('user/uploadShopImage')).toHaveLength(2)
-    expect(ctl.state.photo).toHaveLength(6)
+    expect(ctl.state.pictures).toHaveLength(6)
   })
 
   it('a refused upload shows msg and adds nothing', async () => {
     f.server.reply('user/uploadShopImage', refused('只能上传图片'))
     const { ctl } = await openPage(SHOP, shop)
-    ctl.upimg()
+    ctl.addPicture()
     await flush()
     expect(f.prompts.toasts).toEqual(['只能上传图片'])
-    expect(ctl.state.photo).toHaveLength(2)
+    expect(ctl.state.pictures).toHaveLength(2)
   })
 })
 
@@ -203,8 +203,8 @@ describe('shop save', () => {
 
   it('sends the record as it stands, without checks; back two pages 2000 ms later', async () => {
     const q = await openOver(SHOP, shop, ['pages/my/index/index'])
-    q.ctl.state.cname = ''
-    q.ctl.suminfo()
+    q.ctl.state.shopName = ''
+    q.ctl.saveShop()
     await flush()
     expect(f.server.callsTo('user/saveShopInfo')[0].params).toEqual({
       token: 'tok', user_shop_name: '', user_shop_addr_prov: '1', user_shop_addr_city: '12', user_shop_addr_area: '121',
@@ -220,7 +220,7 @@ describe('shop save', () => {
   it('without pictures the cover and the pictures are empty', async () => {
     f.server.reply('user/getShopInfo', ok(record({ user_shop_pics: '' })))
     const { ctl } = await openPage(SHOP, shop)
-    ctl.suminfo()
+    ctl.saveShop()
     await flush()
     expect(f.server.callsTo('user/saveShopInfo')[0].params).toMatchObject({ user_shop_cover: '', user_shop_pics: '' })
   })
@@ -228,7 +228,7 @@ describe('shop save', () => {
   it('a refused save shows msg and stays', async () => {
     f.server.reply('user/saveShopInfo', refused('所在地区无效，请重新选择'))
     const { ctl } = await openPage(SHOP, shop)
-    ctl.suminfo()
+    ctl.saveShop()
     await flush()
     expect(f.prompts.toasts).toEqual(['所在地区无效，请重新选择'])
     expect(f.clock.pending()).toBe(0)

@@ -5,10 +5,12 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
 import type { ListChoice, ListEntry } from '../../../platform/pickers/index.ts'
-import { get, post, showToast, sessionField, isOk, type Envelope } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
-import { uploadPicture } from '../../../components/upload/pictures.ts'
+import { text } from '../../../utils/safe.ts'
 import { pageDelay } from '../../../utils/later.ts'
+import { ask, common, user, uploads, type AnswerOf } from '../../../api/index.ts'
+import { uploadPicture } from '../../../features/account/pictures.ts'
 
 export const UNCHOSEN = '请选择'
 export const MAX_PICTURES = 6
@@ -16,38 +18,26 @@ export const THEME = '#0099ff'
 
 export type RegionId = number | string
 export type RegionEntry = ListEntry<RegionId>
-
-export interface ShopRecord {
-  user_shop_name?: string
-  user_shop_addr_prov?: RegionId
-  user_shop_addr_city?: RegionId
-  user_shop_addr_area?: RegionId
-  user_shop_addr_street?: string
-  user_shop_pics?: string
-  user_shop_fzr?: string
-  [field: string]: unknown
-}
+export type ShopRecord = AnswerOf<typeof user.getShopInfo>
+type Region = AnswerOf<typeof common.getProvData>[number]
 
 /** A region id that names a region: neither 0 nor empty. */
 export const isChosen = (id: unknown): boolean => id !== undefined && id !== null && String(id).trim() !== '' && String(id).trim() !== '0'
 
-/** The regions of an answer as picker entries: `label` = `name`, `value` = `id`. */
-export function regionEntries(data: unknown): RegionEntry[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((r): r is { id: RegionId; name: unknown } => !!r && typeof r === 'object' && 'id' in r)
-    .map((r) => ({ label: String(r.name ?? ''), value: r.id }))
+/** The regions of a list as picker entries: `label` = `name`, `value` = `id`; a region without an id is left out. */
+export function regionEntries(regions: Region[]): RegionEntry[] {
+  return regions.filter((r) => 'id' in r).map((r) => ({ label: text(r.name), value: r.id as RegionId }))
 }
 
 /** The shop pictures of a record: split at "," without empty entries. */
-export function picturesOf(pics: unknown): string[] {
-  return typeof pics === 'string' ? pics.split(',').filter((p) => p !== '') : []
+export function picturesOf(pics: string | undefined): string[] {
+  return pics === undefined ? [] : pics.split(',').filter((p) => p !== '')
 }
 
 /** The whole address: the chosen names and the street joined without separators; a level not chosen adds nothing. */
-export function addressOf(pryname: string, cityname: string, earaname: string, street: string): string {
+export function addressOf(provinceName: string, cityName: string, areaName: string, street: string): string {
   const name = (n: string) => (n === UNCHOSEN ? '' : n)
-  return name(pryname) + name(cityname) + name(earaname) + street
+  return name(provinceName) + name(cityName) + name(areaName) + street
 }
 
 const find = (list: RegionEntry[], id: RegionId) => list.find((e) => String(e.value) === String(id).trim())
@@ -57,20 +47,22 @@ export default definePage(() => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
     imgser: settings.imgserlet,
-    rows: {} as ShopRecord,
-    cname: '',
+    /** the shop record as it was loaded */
+    shop: {} as ShopRecord,
+    shopName: '',
     street: '',
-    fzr: '',
-    photo: [] as string[],
-    provid: 0 as RegionId,
-    cityid: 0 as RegionId,
-    areaid: 0 as RegionId,
-    pryname: UNCHOSEN,
-    cityname: UNCHOSEN,
-    earaname: UNCHOSEN,
-    pickerValueArray: [] as RegionEntry[],
-    pickerValueArray2: [] as RegionEntry[],
-    pickerValueArray3: [] as RegionEntry[],
+    /** the person in charge */
+    inCharge: '',
+    pictures: [] as string[],
+    provinceId: 0 as RegionId,
+    cityId: 0 as RegionId,
+    areaId: 0 as RegionId,
+    provinceName: UNCHOSEN,
+    cityName: UNCHOSEN,
+    areaName: UNCHOSEN,
+    provinces: [] as RegionEntry[],
+    cities: [] as RegionEntry[],
+    areas: [] as RegionEntry[],
     themeColor: THEME,
   })
 
@@ -80,24 +72,25 @@ export default definePage(() => {
 
   function loadAreas(cityId: RegionId, then?: (list: RegionEntry[]) => void) {
     const mine = ++seq.area
-    post('api/getAreaData', { id: cityId }, true).then((res) => {
-      if (mine !== seq.area) return
-      state.pickerValueArray3 = isOk(res) ? regionEntries(res.data) : []
-      if (isOk(res)) then?.(state.pickerValueArray3)
+    void ask(common.getAreaData, { id: cityId }).then((r) => {
+      if (r.kind === 'failed' || mine !== seq.area) return
+      state.areas = r.kind === 'data' ? regionEntries(r.data) : []
+      if (r.kind === 'data') then?.(state.areas)
     })
   }
 
-  function loadCities(provId: RegionId, then: (list: RegionEntry[]) => void) {
+  function loadCities(provinceId: RegionId, then: (list: RegionEntry[]) => void) {
     const mine = ++seq.city
     seq.area++
-    post('api/getCityData', { id: provId }, true).then((res) => {
-      if (mine !== seq.city) return
-      state.pickerValueArray2 = isOk(res) ? regionEntries(res.data) : []
-      if (!isOk(res)) {
-        state.pickerValueArray3 = []
+    void ask(common.getCityData, { id: provinceId }).then((r) => {
+      if (r.kind === 'failed' || mine !== seq.city) return
+      if (r.kind === 'refused') {
+        state.cities = []
+        state.areas = []
         return
       }
-      then(state.pickerValueArray2)
+      state.cities = regionEntries(r.data)
+      then(state.cities)
     })
   }
 
@@ -106,7 +99,7 @@ export default definePage(() => {
    * list does not hold counts as not chosen. Answers the entry whose children are loaded next:
    * the saved one, else the first of the list.
    */
-  function restore(list: RegionEntry[], field: 'provid' | 'cityid' | 'areaid', name: 'pryname' | 'cityname' | 'earaname') {
+  function restore(list: RegionEntry[], field: 'provinceId' | 'cityId' | 'areaId', name: 'provinceName' | 'cityName' | 'areaName') {
     const id = state[field]
     if (!isChosen(id)) return list[0]
     const saved = find(list, id)
@@ -118,71 +111,73 @@ export default definePage(() => {
     return list[0]
   }
 
-  function getcity() {
-    get<Envelope>('api/getProvData', '', true).then((res) => {
-      if (!isOk(res)) return
-      state.pickerValueArray = regionEntries(res.data)
-      const prov = restore(state.pickerValueArray, 'provid', 'pryname')
-      if (!prov) return
-      loadCities(prov.value, (cities) => {
-        const city = restore(cities, 'cityid', 'cityname')
+  /** the province list, and below it the lists of the saved (or first) province and city */
+  function loadRegions() {
+    void ask(common.getProvData, {}).then((r) => {
+      if (r.kind !== 'data') return
+      state.provinces = regionEntries(r.data)
+      const province = restore(state.provinces, 'provinceId', 'provinceName')
+      if (!province) return
+      loadCities(province.value, (cities) => {
+        const city = restore(cities, 'cityId', 'cityName')
         if (!city) {
-          state.pickerValueArray3 = []
+          state.areas = []
           return
         }
-        loadAreas(city.value, (areas) => void restore(areas, 'areaid', 'earaname'))
+        loadAreas(city.value, (areas) => void restore(areas, 'areaId', 'areaName'))
       })
     })
   }
 
-  function getrows() {
-    post<Envelope<ShopRecord>>('user/getShopInfo', { token: state.token }, true).then((res) => {
-      if (isOk(res)) {
-        const d = res.data && typeof res.data === 'object' ? res.data : {}
-        state.rows = d
-        state.cname = String(d.user_shop_name ?? '')
-        state.street = String(d.user_shop_addr_street ?? '')
-        state.photo = picturesOf(d.user_shop_pics)
-        state.provid = d.user_shop_addr_prov ?? 0
-        state.cityid = d.user_shop_addr_city ?? 0
-        state.areaid = d.user_shop_addr_area ?? 0
-        state.fzr = String(d.user_shop_fzr ?? '')
-      } else showToast(res.msg)
-      getcity()
+  function loadShop() {
+    void ask(user.getShopInfo, { token: state.token }).then((r) => {
+      if (r.kind === 'failed') return
+      if (r.kind === 'data') {
+        const d = r.data
+        state.shop = d
+        state.shopName = d.user_shop_name
+        state.street = d.user_shop_addr_street
+        state.pictures = picturesOf(d.user_shop_pics)
+        state.provinceId = (d.user_shop_addr_prov ?? 0) as RegionId
+        state.cityId = (d.user_shop_addr_city ?? 0) as RegionId
+        state.areaId = (d.user_shop_addr_area ?? 0) as RegionId
+        state.inCharge = d.user_shop_fzr
+      } else showToast(r.msg)
+      loadRegions()
     })
   }
 
-  function onConfirm1(e: ListChoice<RegionId>) {
-    state.pryname = e.label
-    state.provid = e.value
-    state.cityname = UNCHOSEN
-    state.earaname = UNCHOSEN
-    state.cityid = 0
-    state.areaid = 0
+  function onProvinceChosen(e: ListChoice<RegionId>) {
+    state.provinceName = e.label
+    state.provinceId = e.value
+    state.cityName = UNCHOSEN
+    state.areaName = UNCHOSEN
+    state.cityId = 0
+    state.areaId = 0
     loadCities(e.value, (cities) => {
       if (cities[0]) loadAreas(cities[0].value)
-      else state.pickerValueArray3 = []
+      else state.areas = []
     })
   }
 
-  function onConfirm2(e: ListChoice<RegionId>) {
-    state.cityname = e.label
-    state.cityid = e.value
-    state.earaname = UNCHOSEN
-    state.areaid = 0
+  function onCityChosen(e: ListChoice<RegionId>) {
+    state.cityName = e.label
+    state.cityId = e.value
+    state.areaName = UNCHOSEN
+    state.areaId = 0
     loadAreas(e.value)
   }
 
-  function onConfirm3(e: ListChoice<RegionId>) {
-    state.earaname = e.label
-    state.areaid = e.value
+  function onAreaChosen(e: ListChoice<RegionId>) {
+    state.areaName = e.label
+    state.areaId = e.value
   }
 
   /** hides the keyboard and opens a level's list picker on its first entry */
   function choose(entries: () => RegionEntry[], confirm: (e: ListChoice<RegionId>) => void) {
     const pickers = platform().pickers
     pickers.hideKeyboard()
-    pickers.list<RegionId>({ entries, index: 0, themeColor: THEME }).then((e) => {
+    void pickers.list<RegionId>({ entries, index: 0, themeColor: THEME }).then((e) => {
       if (e) confirm(e)
     })
   }
@@ -191,51 +186,48 @@ export default definePage(() => {
     state,
     // the pages above are not closed by a save of a page already left
     onUnload: goBack.cancel,
-    getrows,
-    getcity,
-    onConfirm1,
-    onConfirm2,
-    onConfirm3,
+    loadShop,
+    loadRegions,
+    onProvinceChosen,
+    onCityChosen,
+    onAreaChosen,
 
     onLoad() {
-      getrows()
+      loadShop()
     },
 
-    choosepr: () => choose(() => state.pickerValueArray, onConfirm1),
-    choosecity: () => choose(() => state.pickerValueArray2, onConfirm2),
-    chooseeara: () => choose(() => state.pickerValueArray3, onConfirm3),
+    chooseProvince: () => choose(() => state.provinces, onProvinceChosen),
+    chooseCity: () => choose(() => state.cities, onCityChosen),
+    chooseArea: () => choose(() => state.areas, onAreaChosen),
 
-    upimg() {
-      if (state.photo.length >= MAX_PICTURES) {
+    addPicture() {
+      if (state.pictures.length >= MAX_PICTURES) {
         showToast('最多上传六张')
         return
       }
-      uploadPicture('user/uploadShopImage', state.token).then((url) => {
+      void uploadPicture(uploads.shopPicture, state.token).then((url) => {
         if (url === null) return
-        if (state.photo.length >= MAX_PICTURES) showToast('最多上传六张')
-        else state.photo.push(url)
+        if (state.pictures.length >= MAX_PICTURES) showToast('最多上传六张')
+        else state.pictures.push(url)
       })
     },
 
-    suminfo() {
-      post(
-        'user/saveShopInfo',
-        {
-          token: state.token,
-          user_shop_name: state.cname,
-          user_shop_addr_prov: state.provid,
-          user_shop_addr_city: state.cityid,
-          user_shop_addr_area: state.areaid,
-          user_shop_addr_street: state.street,
-          user_shop_address: addressOf(state.pryname, state.cityname, state.earaname, state.street),
-          user_shop_cover: state.photo[0] ?? '',
-          user_shop_pics: state.photo.join(','),
-          user_shop_fzr: state.fzr,
-        },
-        true,
-      ).then((res) => {
-        showToast(res.msg)
-        if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
+    saveShop() {
+      void ask(user.saveShopInfo, {
+        token: state.token,
+        user_shop_name: state.shopName,
+        user_shop_addr_prov: state.provinceId,
+        user_shop_addr_city: state.cityId,
+        user_shop_addr_area: state.areaId,
+        user_shop_addr_street: state.street,
+        user_shop_address: addressOf(state.provinceName, state.cityName, state.areaName, state.street),
+        user_shop_cover: state.pictures[0] ?? '',
+        user_shop_pics: state.pictures.join(','),
+        user_shop_fzr: state.inCharge,
+      }).then((r) => {
+        if (r.kind === 'failed') return
+        showToast(r.msg)
+        if (r.kind === 'data') goBack.after(2000, () => void navigation().back(2))
       })
     },
   }

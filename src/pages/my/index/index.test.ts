@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
-import my, { DEFAULT_AVATAR } from './index.ts'
+import my from './index.ts'
+import { DEFAULT_AVATAR } from '../../../features/account/user.ts'
 
 const MY = 'pages/my/index/index'
 let f: Fakes
@@ -20,7 +21,7 @@ beforeEach(() => {
     .reply('user/getUserInfo', ok(user()))
 })
 
-const rowTexts = (ctl: { lists(): { text: string }[][] }) => ctl.lists().map((g) => g.map((r) => r.text))
+const rowTexts = (ctl: { rowGroups(): { text: string }[][] }) => ctl.rowGroups().map((g) => g.map((r) => r.text))
 
 describe('My page loading', () => {
   it('asks the switch, the unread count and the user record twice, with the token; fills the screen', async () => {
@@ -28,12 +29,12 @@ describe('My page loading', () => {
     expect(f.server.paths()).toEqual(['index/auctionswitch', 'message/getCount', 'user/getUserInfo', 'user/getUserInfo'])
     expect(f.server.callsTo('user/getUserInfo').map((c) => c.params)).toEqual([{ token: 'tok' }, { token: 'tok' }])
     expect(f.server.callsTo('index/auctionswitch')[0].params).toEqual({})
-    expect(ctl.state.infos.user_name).toBe('老王')
-    expect([ctl.state.user_check, ctl.state.yunxu, ctl.state.noread]).toEqual([1, 1, 3])
+    expect(ctl.state.user.user_name).toBe('老王')
+    expect([ctl.state.user_check, ctl.state.auctionSwitch, ctl.state.unread]).toEqual([1, 1, 3])
     expect(ctl.avatar()).toBe('http://fs/a.png')
     expect(ctl.badge()).toBe('认证个人')
     expect(rowTexts(ctl)).toEqual([['账户', '交易订单', '拍卖订单', '订阅求购'], ['车库管理', '维保查询', '站内信'], ['车行信息'], ['关于骏途']])
-    expect(ctl.lists()[1][2].extra).toBe('3')
+    expect(ctl.rowGroups()[1][2].extra).toBe('3')
   })
 
   it.each([
@@ -45,23 +46,23 @@ describe('My page loading', () => {
   ])('auction switch %j: "拍卖订单" shown %s', async (yunxu, shown) => {
     f.server.reply('index/auctionswitch', ok(yunxu))
     const { ctl } = await openPage(MY, my)
-    expect(ctl.lists()[0].map((r) => r.text).includes('拍卖订单')).toBe(shown)
+    expect(ctl.rowGroups()[0].map((r) => r.text).includes('拍卖订单')).toBe(shown)
   })
 
   it('the switch is taken whatever its status; the unread count only on 200, and 0 shows nothing', async () => {
     f.server.reply('index/auctionswitch', { status: 400, msg: '关闭', data: 1 }).reply('message/getCount', ok(0))
     const { ctl, entry, router } = await openPage(MY, my)
-    expect(ctl.state.yunxu).toBe(1)
-    expect(ctl.state.noread).toBe('')
-    expect(ctl.lists()[1][2].extra).toBe('')
+    expect(ctl.state.auctionSwitch).toBe(1)
+    expect(ctl.state.unread).toBe('')
+    expect(ctl.rowGroups()[1][2].extra).toBe('')
     f.server.reply('message/getCount', ok('4'))
     router.pullDown(entry)
     await flush()
-    expect(ctl.state.noread).toBe('4')
+    expect(ctl.state.unread).toBe('4')
     f.server.reply('message/getCount', refused('请先登录', 101))
     router.pullDown(entry)
     await flush()
-    expect(ctl.state.noread).toBe('4')
+    expect(ctl.state.unread).toBe('4')
     expect(f.prompts.toasts).toEqual([])
   })
 
@@ -108,7 +109,7 @@ describe('My page loading', () => {
     expect(f.server.paths().slice(before)).toEqual(['user/getUserInfo', 'index/auctionswitch', 'message/getCount'])
     f.server.release('user/getUserInfo', ok(user({ user_name: '新名字' })))
     await flush()
-    expect(ctl.state.infos.user_name).toBe('新名字')
+    expect(ctl.state.user.user_name).toBe('新名字')
   })
 
   it('the avatar refreshes the user record and opens the profile editor', async () => {
@@ -125,22 +126,22 @@ describe('publishing a car', () => {
   it('confirming the choice opens the agent publishing request', async () => {
     const p = await openPage(MY, my)
     f.prompts.confirmAnswer = true
-    p.ctl.shipcar()
+    p.ctl.publish()
     await flush()
     await p.router.idle()
     expect(f.prompts.dialogs).toEqual([{ title: '请选择', content: '是否选择代理发布车辆' }])
     expect(p.top().path).toBe('pages/index/carInfosend/carInfosend')
-    expect(p.ctl.state.isshipcar).toBe(false)
+    expect(p.ctl.state.carTypesShown).toBe(false)
   })
 
   it('cancelling shows the overlay; the back key closes it, and then goes on as usual', async () => {
     const p = await openPage(MY, my)
     f.prompts.confirmAnswer = false
-    p.ctl.shipcar()
+    p.ctl.publish()
     await flush()
-    expect(p.ctl.state.isshipcar).toBe(true)
+    expect(p.ctl.state.carTypesShown).toBe(true)
     expect(f.backKey.press()).toBe(true)
-    expect(p.ctl.state.isshipcar).toBe(false)
+    expect(p.ctl.state.carTypesShown).toBe(false)
     expect(f.backKey.press()).toBe(false)
     expect(p.stack()).toEqual([MY])
   })
@@ -148,17 +149,17 @@ describe('publishing a car', () => {
   it('on a form opened from the overlay the back key is left to that page', async () => {
     const p = await openPage(MY, my)
     f.prompts.confirmAnswer = false
-    p.ctl.shipcar()
+    p.ctl.publish()
     await flush()
-    p.ctl.goform2()
+    p.ctl.publishUsedCar()
     await flush()
     await p.router.idle()
     expect(p.top().path).toBe('pages/my/forms2/forms2')
     expect(f.backKey.press()).toBe(false)
-    expect(p.ctl.state.isshipcar).toBe(true)
+    expect(p.ctl.state.carTypesShown).toBe(true)
     await p.router.back()
     expect(f.backKey.press()).toBe(true)
-    expect(p.ctl.state.isshipcar).toBe(false)
+    expect(p.ctl.state.carTypesShown).toBe(false)
   })
 
   it('the page stops listening to the back key when it is closed', async () => {
@@ -169,15 +170,15 @@ describe('publishing a car', () => {
   })
 
   it.each([
-    ['goform2', 0, '请完成实名认证', 'pages/my/realname/realname'],
-    ['goform1', '0', '请完成实名认证', 'pages/my/realname/realname'],
-    ['goform2', 1, undefined, 'pages/my/forms2/forms2'],
-    ['goform1', 2, undefined, 'pages/my/forms1/forms1'],
-    ['goform2', 3, undefined, 'pages/my/forms2/forms2'],
+    ['publishUsedCar', 0, '请完成实名认证', 'pages/my/realname/realname'],
+    ['publishLoanCar', '0', '请完成实名认证', 'pages/my/realname/realname'],
+    ['publishUsedCar', 1, undefined, 'pages/my/forms2/forms2'],
+    ['publishLoanCar', 2, undefined, 'pages/my/forms1/forms1'],
+    ['publishUsedCar', 3, undefined, 'pages/my/forms2/forms2'],
   ] as const)('%s with user_check %j: toast %j, opens %s; the overlay stays underneath', async (tile, check, toast, target) => {
     const p = await openPage(MY, my)
     f.prompts.confirmAnswer = false
-    p.ctl.shipcar()
+    p.ctl.publish()
     await flush()
     f.server.reply('user/getUserInfo', ok(user({ user_check: check })))
     p.ctl[tile]()
@@ -186,13 +187,13 @@ describe('publishing a car', () => {
     expect(p.ctl.state.user_check).toBe(check)
     expect(f.prompts.lastToast()).toBe(toast)
     expect(p.top().path).toBe(target)
-    expect(p.ctl.state.isshipcar).toBe(true)
+    expect(p.ctl.state.carTypesShown).toBe(true)
   })
 
   it('a refused level check shows msg and opens nothing', async () => {
     const p = await openPage(MY, my)
     f.server.reply('user/getUserInfo', refused('请先登录', 101))
-    p.ctl.goform1()
+    p.ctl.publishLoanCar()
     await flush()
     await p.router.idle()
     expect(f.prompts.toasts).toEqual(['请先登录'])

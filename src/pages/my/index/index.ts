@@ -5,23 +5,15 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { bus, APP_EVENTS } from '../../../app/bus.ts'
 import { platform } from '../../../platform/index.ts'
-import { post, showToast, Modals, removeLocalStorage, sessionField, isOk, statusIs, type Envelope } from '../../../utils/public.ts'
+import { showToast, Modals, removeLocalStorage, sessionField } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
+import { ask, index, message, user, type AnswerOf } from '../../../api/index.ts'
 import { checkBadge } from '../../../components/car.ts'
 import type { IconName } from '../../../app/view/icons.ts'
+import { LOGIN, avatarAddress } from '../../../features/account/user.ts'
 
-export interface UserRecord {
-  user_headpic?: string
-  user_name?: string
-  user_check?: number | string
-  user_follow?: number | string
-  user_fans?: number | string
-  user_collect?: number | string
-  user_sex?: number | string
-  user_mobile?: string
-  [field: string]: unknown
-}
+export type UserRecord = AnswerOf<typeof user.getUserInfo>
 
 export interface EntryRow {
   text: string
@@ -31,67 +23,70 @@ export interface EntryRow {
   extra?: string
 }
 
-export const LOGIN = 'pages/index/login'
 export const REALNAME = 'pages/my/realname/realname'
-export const DEFAULT_AVATAR = '/static/avatar.png'
 
 export default definePage((page) => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
-    infos: {} as UserRecord,
+    /** the user record */
+    user: {} as UserRecord,
     imgser: settings.imgserlet,
-    user_check: '' as number | string,
-    yunxu: '' as number | string,
-    noread: '' as number | string,
-    isshipcar: false,
+    user_check: '' as unknown,
+    /** the auction switch as it came: "拍卖订单" is listed when it is 1 */
+    auctionSwitch: '' as unknown,
+    /** the unread site messages, '' when there are none */
+    unread: '' as unknown,
+    /** the car-type overlay is shown */
+    carTypesShown: false,
   })
 
   const open = (path: string) => void navigation().open(buildUrl(path))
-  const userInfo = () => post<Envelope<UserRecord>>('user/getUserInfo', { token: state.token }, true)
+  const askUser = () => ask(user.getUserInfo, { token: state.token })
 
-  function getusrinfos() {
-    userInfo().then((res) => {
-      if (isOk(res)) {
-        state.infos = res.data && typeof res.data === 'object' ? res.data : {}
+  function loadUser() {
+    void askUser().then((r) => {
+      if (r.kind === 'data') {
+        state.user = r.data
         return
       }
-      showToast(res.msg)
-      if (statusIs(res, 101)) {
+      if (r.kind !== 'refused') return
+      showToast(r.msg)
+      if (r.status === 101) {
         removeLocalStorage('usrinfo')
         void navigation().relaunch(LOGIN)
       }
     })
   }
 
-  function chaeckac() {
-    userInfo().then((res) => {
-      if (isOk(res)) state.user_check = res.data?.user_check ?? ''
-      else showToast(res.msg)
+  /** the certification level alone, from a second reading of the record */
+  function loadUserCheck() {
+    void askUser().then((r) => {
+      if (r.kind === 'data') state.user_check = r.data.user_check ?? ''
+      else if (r.kind === 'refused') showToast(r.msg)
     })
   }
 
-  function getYunxu() {
-    post('index/auctionswitch', {}, true).then((res) => {
-      state.yunxu = res.data
+  function loadAuctionSwitch() {
+    void ask(index.auctionswitch, {}).then((r) => {
+      // taken whatever the status
+      if (r.kind !== 'failed') state.auctionSwitch = r.data
     })
   }
 
-  function getNoRead() {
-    post('message/getCount', { token: state.token }, true).then((res) => {
-      if (!isOk(res)) return
-      const n = res.data
-      state.noread = n === null || n === undefined || n === '' || Number(n) === 0 ? '' : n
+  function loadUnreadCount() {
+    void ask(message.getCount, { token: state.token }).then((r) => {
+      if (r.kind !== 'data') return
+      const n = r.data
+      state.unread = n === null || n === undefined || n === '' || Number(n) === 0 ? '' : n
     })
   }
 
   /** The used-car (2) or debt-claim (1) tile: certified users go to the form, others to real-name. */
-  function goform(form: 'pages/my/forms2/forms2' | 'pages/my/forms1/forms1') {
-    userInfo().then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      state.user_check = res.data?.user_check ?? ''
+  function openListingForm(form: 'pages/my/forms2/forms2' | 'pages/my/forms1/forms1') {
+    void askUser().then((r) => {
+      if (r.kind === 'refused') showToast(r.msg)
+      if (r.kind !== 'data') return
+      state.user_check = r.data.user_check ?? ''
       if (String(state.user_check) === '0') {
         showToast('请完成实名认证')
         open(REALNAME)
@@ -112,25 +107,25 @@ export default definePage((page) => {
    * on a form opened from the overlay) the key goes on as usual.
    */
   const onBackKey = () => {
-    if (!state.isshipcar || navigation().top?.id !== page.id) return false
-    state.isshipcar = false
+    if (!state.carTypesShown || navigation().top?.id !== page.id) return false
+    state.carTypesShown = false
     return true
   }
 
   /** The rows of the lists, group by group. */
-  function lists(): EntryRow[][] {
+  function rowGroups(): EntryRow[][] {
     const account: EntryRow[] = [
       { text: '账户', icon: 'wallet', path: 'pages/my/balance/balance' },
       { text: '交易订单', icon: 'order', path: 'pages/my/order/order' },
     ]
-    if (String(state.yunxu) === '1') account.push({ text: '拍卖订单', icon: 'hammer', path: 'pages/my/acutionList/acutionList' })
+    if (String(state.auctionSwitch) === '1') account.push({ text: '拍卖订单', icon: 'hammer', path: 'pages/my/acutionList/acutionList' })
     account.push({ text: '订阅求购', icon: 'bell', path: 'pages/my/subscribe/subscribe' })
     return [
       account,
       [
         { text: '车库管理', icon: 'garage', path: 'pages/my/management/management' },
         { text: '维保查询', icon: 'wrench', path: 'pages/main/jzg/jzg' },
-        { text: '站内信', icon: 'mail', path: 'pages/my/sitenews/sitenews', extra: state.noread === '' ? '' : String(state.noread) },
+        { text: '站内信', icon: 'mail', path: 'pages/my/sitenews/sitenews', extra: state.unread === '' ? '' : String(state.unread) },
       ],
       [{ text: '车行信息', icon: 'store', path: 'pages/my/enterpriseCert2/enterpriseCert2' }],
       [{ text: '关于骏途', icon: 'info', path: 'pages/my/about/about' }],
@@ -139,20 +134,20 @@ export default definePage((page) => {
 
   return {
     state,
-    getusrinfos,
-    chaeckac,
-    getYunxu,
-    getNoRead,
-    lists,
+    loadUser,
+    loadUserCheck,
+    loadAuctionSwitch,
+    loadUnreadCount,
+    rowGroups,
     /** the avatar's address, or the default picture */
-    avatar: () => (state.infos.user_headpic ? state.imgser + state.infos.user_headpic : DEFAULT_AVATAR),
-    badge: () => checkBadge(state.infos.user_check),
+    avatar: () => avatarAddress(state.imgser, state.user.user_headpic),
+    badge: () => checkBadge(state.user.user_check),
 
     onLoad() {
-      getYunxu()
-      getNoRead()
-      getusrinfos()
-      chaeckac()
+      loadAuctionSwitch()
+      loadUnreadCount()
+      loadUser()
+      loadUserCheck()
       stopBackKey = platform().backKey.listen(onBackKey)
       bus.on(APP_EVENTS.userSaved, onUserSaved)
       bus.on('reGetVip', onUserSaved)
@@ -160,13 +155,13 @@ export default definePage((page) => {
     onShow() {
       if (!stale) return
       stale = false
-      getusrinfos()
-      chaeckac()
+      loadUser()
+      loadUserCheck()
     },
     onPullDownRefresh() {
-      getusrinfos()
-      getYunxu()
-      getNoRead()
+      loadUser()
+      loadAuctionSwitch()
+      loadUnreadCount()
       page.stopPullDownRefresh()
     },
     onUnload() {
@@ -177,23 +172,23 @@ export default definePage((page) => {
     },
 
     /** "我要发布": agent publishing or the car-type overlay */
-    shipcar() {
-      getusrinfos()
+    publish() {
+      loadUser()
       Modals('请选择', '是否选择代理发布车辆').then((r) => {
         if (r.confirm) open('pages/index/carInfosend/carInfosend')
-        else state.isshipcar = true
+        else state.carTypesShown = true
       })
     },
-    closeship() {
-      state.isshipcar = false
+    closeCarTypes() {
+      state.carTypesShown = false
     },
-    goform2: () => goform('pages/my/forms2/forms2'),
-    goform1: () => goform('pages/my/forms1/forms1'),
+    publishUsedCar: () => openListingForm('pages/my/forms2/forms2'),
+    publishLoanCar: () => openListingForm('pages/my/forms1/forms1'),
 
     tosetting: () => open('pages/my/setting/setting'),
     /** the avatar: refresh the user record, then the profile editor */
     toprofile() {
-      getusrinfos()
+      loadUser()
       open('pages/my/certification/certification')
     },
     tocertify: () => open('pages/my/mycertification/mycertification'),

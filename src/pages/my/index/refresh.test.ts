@@ -54,9 +54,9 @@ const sends: Record<string, { path: string[]; send(ctl: any): void; after: Recor
   'a saved profile': {
     path: [PROFILE],
     send(ctl) {
-      ctl.changeimg()
+      ctl.changeAvatar()
       ctl.state.name = '新车商'
-      ctl.regchange()
+      ctl.saveProfile()
     },
     after: { user_name: '新车商', user_headpic: 'http://fs/new.png' },
   },
@@ -64,15 +64,15 @@ const sends: Record<string, { path: string[]; send(ctl: any): void; after: Recor
     path: [MENU, REAL],
     send(ctl) {
       Object.assign(ctl.state, { name: '张三', idcard: '37010219900101123x', front: 'http://fs/a.png', behind: 'http://fs/b.png' })
-      ctl.sumb()
+      ctl.submit()
     },
     after: { user_check: 1 },
   },
   'an enterprise request': {
     path: [MENU, COMPANY],
     send(ctl) {
-      Object.assign(ctl.state, { name: '恒通汽车', startdata: '2020-05-03', license: 'http://fs/l.png', front: 'http://fs/a.png', behind: 'http://fs/b.png' })
-      ctl.sumbitrows()
+      Object.assign(ctl.state, { name: '恒通汽车', openingDate: '2020-05-03', license: 'http://fs/l.png', front: 'http://fs/a.png', behind: 'http://fs/b.png' })
+      ctl.submit()
     },
     after: { user_check: 2 },
   },
@@ -81,7 +81,7 @@ const sends: Record<string, { path: string[]; send(ctl: any): void; after: Recor
 describe('the My page after a page above has changed the user record', () => {
   it.each(Object.entries(sends))('%s: the record is read again when the page shows, not before', async (_, s) => {
     const { router, ctl } = await myPage()
-    expect([ctl.badge(), ctl.state.infos.user_name]).toEqual(['', '老王'])
+    expect([ctl.badge(), ctl.state.user.user_name]).toEqual(['', '老王'])
     for (const p of s.path) await router.open(p)
     await flush()
     const before = asked()
@@ -93,7 +93,7 @@ describe('the My page after a page above has changed the user record', () => {
     await router.idle()
     await flush()
     expect(router.stack.map((e) => e.path)).toEqual([MY])
-    expect(ctl.state.infos).toMatchObject(s.after)
+    expect(ctl.state.user).toMatchObject(s.after)
     expect(ctl.state.user_check).toBe(s.after.user_check ?? 0)
     expect(ctl.badge()).toBe({ 1: '认证个人', 2: '认证企业' }[s.after.user_check as number] ?? '')
     if (s.after.user_headpic) expect(ctl.avatar()).toBe('http://fs/new.png')
@@ -116,7 +116,7 @@ describe('the My page after a page above has changed the user record', () => {
     const before = asked()
     await router.open(PROFILE)
     await flush()
-    ;(router.top!.ctl as ReturnType<typeof profile>).regchange()
+    ;(router.top!.ctl as ReturnType<typeof profile>).saveProfile()
     await flush()
     await router.back()
     await router.open('pages/my/setting/setting')
@@ -130,7 +130,7 @@ describe('the My page after a page above has changed the user record', () => {
     const before = asked()
     await router.open(PROFILE)
     await flush()
-    ;(router.top!.ctl as ReturnType<typeof profile>).regchange()
+    ;(router.top!.ctl as ReturnType<typeof profile>).saveProfile()
     await flush()
     await router.back()
     await flush()

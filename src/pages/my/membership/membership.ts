@@ -2,19 +2,20 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { text } from '../../../utils/safe.ts'
+import { ask, user } from '../../../api/index.ts'
 
 export default definePage(() => {
-  const state = reactive({ token: sessionField('user_token') ?? '', amount: '' as string | number })
+  const state = reactive({ token: sessionField('user_token') ?? '', amount: '' as unknown })
   return {
     state,
     priceText: () => text(state.amount) + '元/年',
     buy: () => void navigation().open('pages/my/member/member'),
     onLoad() {
-      post('user/getUserVipAmount', { token: state.token }, true).then((res) => {
-        if (isOk(res)) state.amount = (res.data as { amount?: number | string } | null)?.amount ?? ''
-        else showToast(res.msg)
+      void ask(user.getUserVipAmount, { token: state.token }).then((r) => {
+        if (r.kind === 'data') state.amount = r.data.amount ?? ''
+        else if (r.kind === 'refused') showToast(r.msg)
       })
     },
   }

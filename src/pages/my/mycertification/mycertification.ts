@@ -1,5 +1,5 @@
 // The certification menu: individual, enterprise, member.
-import { menuPage, type MenuRow } from '../../../components/menu.ts'
+import { menuPage, type MenuRow } from '../../../features/account/menu.ts'
 
 export const ROWS: readonly MenuRow[] = [
   { text: '认证个人', path: 'pages/my/realname/realname' },

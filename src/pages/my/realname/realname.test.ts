@@ -47,16 +47,16 @@ describe('real-name page', () => {
     const q = await openOver(REAL, realname, ['pages/my/index/index', 'pages/my/mycertification/mycertification'])
     q.ctl.state.name = '张三'
     q.ctl.state.idcard = '37010219900101123x'
-    q.ctl.upimagesweb(1)
+    q.ctl.upload(1)
     await flush()
-    q.ctl.upimagesweb(2)
+    q.ctl.upload(2)
     await flush()
     expect([q.ctl.state.front, q.ctl.state.behind]).toEqual(['http://fs/up/check/a.png', 'http://fs/up/check/b.png'])
     expect(f.server.callsTo('user/uploadCheckImage').map((c) => c.params)).toEqual([
       { token: 'tok', file: 'car.jpg' },
       { token: 'tok', file: 'car.jpg' },
     ])
-    q.ctl.sumb()
+    q.ctl.submit()
     await flush()
     expect(f.server.callsTo('user/realUser')[0].params).toEqual({
       token: 'tok', real_name: '张三', real_idcard: '37010219900101123x',
@@ -74,7 +74,7 @@ describe('real-name page', () => {
   it('a page left before the 2000 ms closes nothing that was opened after it', async () => {
     const q = await openOver(REAL, realname, ['pages/my/index/index', 'pages/my/mycertification/mycertification'])
     Object.assign(q.ctl.state, { name: '张三', idcard: '370102199001011234', front: 'http://fs/a.png', behind: 'http://fs/b.png' })
-    q.ctl.sumb()
+    q.ctl.submit()
     await flush()
     await q.router.back()
     await q.router.open('pages/my/setting/setting')
@@ -87,7 +87,7 @@ describe('real-name page', () => {
     const { ctl } = await openPage(REAL, realname)
     ctl.state.name = '张三'
     ctl.state.idcard = '123'
-    ctl.sumb()
+    ctl.submit()
     await flush()
     expect(f.prompts.toasts).toEqual(['请输入正确的身份证号码'])
     expect(f.server.callsTo('user/realUser')).toHaveLength(0)
@@ -98,7 +98,7 @@ describe('real-name page', () => {
     f.server.reply('user/realUser', refused('身份证号码与姓名不符'))
     const { ctl } = await openPage(REAL, realname)
     Object.assign(ctl.state, form())
-    ctl.sumb()
+    ctl.submit()
     await flush()
     expect(f.prompts.toasts).toEqual(['身份证号码与姓名不符'])
     expect(f.clock.pending()).toBe(0)
@@ -108,11 +108,11 @@ describe('real-name page', () => {
     const { ctl } = await openPage(REAL, realname)
     Object.assign(ctl.state, form())
     f.prompts.confirmAnswer = false
-    ctl.delimg(1)
+    ctl.drop(1)
     await flush()
     expect(ctl.state.front).toBe('http://fs/a.png')
     f.prompts.confirmAnswer = true
-    ctl.delimg(2)
+    ctl.drop(2)
     await flush()
     expect(f.prompts.dialogs).toEqual([
       { title: '提示', content: '确定删除当前图片？' },
@@ -128,7 +128,7 @@ describe('real-name page', () => {
   ])('a failed upload (%s) shows its message; the box stays empty', async (_case, answer, toast) => {
     f.server.reply('user/uploadCheckImage', answer)
     const { ctl } = await openPage(REAL, realname)
-    ctl.upimagesweb(1)
+    ctl.upload(1)
     await flush()
     expect(f.prompts.toasts).toEqual([toast])
     expect(ctl.state.front).toBe('')
@@ -137,7 +137,7 @@ describe('real-name page', () => {
   it('an upload answered with status "200" as text counts as success', async () => {
     f.server.reply('user/uploadCheckImage', { status: '200', msg: '', data: 'http://fs/x.png' })
     const { ctl } = await openPage(REAL, realname)
-    ctl.upimagesweb(2)
+    ctl.upload(2)
     await flush()
     expect(ctl.state.behind).toBe('http://fs/x.png')
   })

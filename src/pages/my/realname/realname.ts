@@ -3,10 +3,11 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { bus, APP_EVENTS } from '../../../app/bus.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
-import { uploadPicture, confirmDrop } from '../../../components/upload/pictures.ts'
 import { pageDelay } from '../../../utils/later.ts'
+import { ask, user, uploads } from '../../../api/index.ts'
+import { uploadPicture, confirmDrop } from '../../../features/account/pictures.ts'
 
 /** 15 digits, or 18 digits, or 17 digits followed by "X" or "x". */
 export const IDCARD = /^(\d{15}|\d{18}|\d{17}[Xx])$/
@@ -49,30 +50,33 @@ export default definePage(() => {
     onUnload: goBack.cancel,
 
     /** a tap on an empty box: upload one picture for that side */
-    upimagesweb(side: Side) {
-      uploadPicture('user/uploadCheckImage', state.token).then((url) => {
+    upload(side: Side) {
+      void uploadPicture(uploads.certificationPicture, state.token).then((url) => {
         if (url !== null) state[field(side)] = url
       })
     },
     /** a long press on a picture: drop it after asking */
-    delimg(side: Side) {
-      confirmDrop('确定删除当前图片？').then((yes) => {
+    drop(side: Side) {
+      void confirmDrop('确定删除当前图片？').then((yes) => {
         if (yes) state[field(side)] = ''
       })
     },
-    sumb() {
+    submit() {
       const error = realNameError(state)
       if (error) {
         showToast(error)
         return
       }
-      post(
-        'user/realUser',
-        { token: state.token, real_name: state.name, real_idcard: state.idcard, real_idcard_pic1: state.front, real_idcard_pic2: state.behind },
-        true,
-      ).then((res) => {
-        showToast(res.msg)
-        if (!isOk(res)) return
+      void ask(user.realUser, {
+        token: state.token,
+        real_name: state.name,
+        real_idcard: state.idcard,
+        real_idcard_pic1: state.front,
+        real_idcard_pic2: state.behind,
+      }).then((r) => {
+        if (r.kind === 'failed') return
+        showToast(r.msg)
+        if (r.kind !== 'data') return
         bus.emit(APP_EVENTS.userSaved)
         goBack.after(2000, () => void navigation().back(2))
       })

@@ -23,7 +23,7 @@ describe('version row', () => {
     const { ctl } = await openPage(SETTING, setting)
     expect(f.server.paths()).toEqual([path])
     expect(f.server.callsTo(path)[0].method).toBe('GET')
-    expect([ctl.state.version, ctl.state.localversion]).toEqual([version, '1.3.3'])
+    expect([ctl.state.version, ctl.state.installedVersion]).toEqual([version, '1.3.3'])
     expect(ctl.versionText()).toBe(shown)
   })
 

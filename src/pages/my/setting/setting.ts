@@ -3,46 +3,45 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
-import { get, showToast, Modals, removeLocalStorage, postQuietly, sessionField, isOk, type Envelope } from '../../../utils/public.ts'
+import { showToast, Modals, removeLocalStorage, sessionField } from '../../../utils/public.ts'
+import { ask, common, user } from '../../../api/index.ts'
+import { LOGIN } from '../../../features/account/credentials.ts'
 
-export const LOGIN = 'pages/index/login'
-
-/** The version endpoint of a platform: Android's on Android, the iOS one on every other. */
-export function versionPath(platformName: string): string {
-  return platformName === 'android' ? 'api/getVersionForAndroid' : 'api/getVersionForiOS'
+/** The version call of a platform: Android's on Android, the iOS one on every other. */
+export function versionCall(platformName: string): typeof common.getVersionForiOS {
+  return platformName === 'android' ? common.getVersionForAndroid : common.getVersionForiOS
 }
 
 /** The text at the right of the version row: "最新版本" only when both texts are equal. */
-export function versionText(version: unknown, localversion: unknown): string {
-  const v = version === null || version === undefined ? '' : String(version)
-  return v === String(localversion ?? '') ? '最新版本' : v
+export function versionText(version: string, installedVersion: string): string {
+  return version === installedVersion ? '最新版本' : version
 }
 
 export default definePage(() => {
   const state = reactive({
     platform: '',
-    localversion: '',
-    version: '' as string,
+    installedVersion: '',
+    version: '',
   })
   const open = (path: string) => void navigation().open(path)
 
-  function getversion() {
-    get<Envelope<{ version?: string }>>(versionPath(state.platform), '', true).then((res) => {
-      if (isOk(res)) state.version = res.data?.version === undefined ? '' : String(res.data.version)
-      else showToast(res.msg)
+  function loadVersion() {
+    void ask(versionCall(state.platform), {}).then((r) => {
+      if (r.kind === 'data') state.version = r.data.version ?? ''
+      else if (r.kind === 'refused') showToast(r.msg)
     })
   }
 
   return {
     state,
-    getversion,
-    versionText: () => versionText(state.version, state.localversion),
+    loadVersion,
+    versionText: () => versionText(state.version, state.installedVersion),
 
     onLoad() {
       const device = platform().device
       state.platform = device.systemInfo().platform
-      state.localversion = device.appVersion()
-      getversion()
+      state.installedVersion = device.appVersion()
+      loadVersion()
     },
 
     toshare: () => open('pages/my/sharefriend/sharefriend'),
@@ -57,7 +56,7 @@ export default definePage(() => {
         if (!r.confirm) return
         const token = sessionField('user_token')
         removeLocalStorage('usrinfo')
-        if (token !== undefined && token !== null && token !== '') void postQuietly('user/logout', { token })
+        if (token !== undefined && token !== null && token !== '') void ask(user.logout, { token }, { quiet: true })
         void navigation().relaunch(LOGIN)
       })
     },

@@ -1,7 +1,8 @@
 // What the sign-in, registration and password-reset pages share: the mobile number and password
 // rules, the order of the form checks, and the SMS code button with its 60-second countdown.
 import { platform } from '../../platform/index.ts'
-import { post, showToast } from '../../utils/public.ts'
+import { showToast } from '../../utils/public.ts'
+import { ask, type Call } from '../../api/index.ts'
 
 /** The SMS code button's text while no countdown is running. */
 export const CODE_READY = '获取验证码'
@@ -24,7 +25,8 @@ export function passwordLongEnough(text: string): boolean {
 export interface AccountForm {
   phonenum: string
   password: string
-  vercode?: string
+  /** the SMS code */
+  code?: string
 }
 
 /** The sign-in checks in their order: the first failing check's text, or '' when all pass. */
@@ -40,11 +42,11 @@ export function signInFault(f: AccountForm): string {
  * The registration checks in their order (the reset page uses the first five, without the
  * agreement box): the first failing check's text, or '' when all pass.
  */
-export function codeFormFault(f: AccountForm & { vercode: string }, agreed?: boolean): string {
+export function codeFormFault(f: AccountForm & { code: string }, agreed?: boolean): string {
   if (f.phonenum === '') return '手机号不能为空'
   if (f.password === '') return '密码不能为空'
   if (!passwordLongEnough(f.password)) return '密码长度不应小于六位'
-  if (f.vercode === '') return '验证码不能为空'
+  if (f.code === '') return '验证码不能为空'
   if (!isMobile(f.phonenum)) return '请输入正确格式的手机号码'
   if (agreed === false) return '请选择同意协议'
   return ''
@@ -53,30 +55,32 @@ export function codeFormFault(f: AccountForm & { vercode: string }, agreed?: boo
 export interface CodeButtonState {
   phonenum: string
   /** `CODE_READY`, or the seconds still to wait */
-  vercodetime: string | number
+  codeCountdown: string | number
 }
 
 /**
- * The SMS code button of one page instance: asks `path` for a code for the typed number and
+ * The SMS code button of one page instance: asks `call` for a code for the typed number and
  * counts 60, 59, … 0 down once a second, then shows the ready text again. The countdown belongs to
  * the page instance and runs on when the page is left; the request's `msg` is shown whatever its
  * status, and the countdown runs whatever the answer.
  */
-export function codeButton(state: CodeButtonState, path: string): () => void {
-  return function getvercode() {
+export function codeButton(state: CodeButtonState, call: Call<'mobile', unknown>): () => void {
+  return function requestCode() {
     if (state.phonenum === '') {
       showToast('手机号不能为空')
       return
     }
-    if (state.vercodetime !== CODE_READY) return
-    state.vercodetime = CODE_WAIT
+    if (state.codeCountdown !== CODE_READY) return
+    state.codeCountdown = CODE_WAIT
     const timers = platform().timers
     const id = timers.setInterval(() => {
-      if (state.vercodetime === 0) {
-        state.vercodetime = CODE_READY
+      if (state.codeCountdown === 0) {
+        state.codeCountdown = CODE_READY
         timers.clearInterval(id)
-      } else state.vercodetime = Number(state.vercodetime) - 1
+      } else state.codeCountdown = Number(state.codeCountdown) - 1
     }, 1000)
-    post(path, { mobile: state.phonenum }, true).then((res) => showToast(res.msg))
+    void ask(call, { mobile: state.phonenum }).then((r) => {
+      if (r.kind !== 'failed') showToast(r.msg)
+    })
   }
 }

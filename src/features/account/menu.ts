@@ -1,7 +1,7 @@
 // A page that is a list of rows, each opening a page (the about and certification menus).
-import { definePage } from '../app/page.ts'
-import { navigation } from '../app/navigation.ts'
-import { buildUrl } from '../utils/url.ts'
+import { definePage } from '../../app/page.ts'
+import { navigation } from '../../app/navigation.ts'
+import { buildUrl } from '../../utils/url.ts'
 
 export interface MenuRow {
   text: string
