@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { fullDateTime } from '../../../utils/time.ts'
-import { loadList } from '../../../components/content/content.ts'
+import { loadList } from '../../../features/content/content.ts'
 
 export interface NoticeRecord {
   an_id?: number | string

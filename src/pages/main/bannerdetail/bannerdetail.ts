@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { settings } from '../../../utils/config.ts'
-import { recordById } from '../../../components/content/content.ts'
+import { recordById } from '../../../features/content/content.ts'
 
 export interface BannerRecord {
   adv_img?: string

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { loadList } from '../../../components/content/content.ts'
+import { loadList } from '../../../features/content/content.ts'
 
 export interface JoinArticle {
   join_id: number | string

@@ -1,7 +1,7 @@
 // One franchise article, shown once it has loaded.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { recordById } from '../../../components/content/content.ts'
+import { recordById } from '../../../features/content/content.ts'
 
 export interface JoinRecord {
   join_id?: number | string

@@ -1,7 +1,7 @@
 // The help list: every entry open at once, its title as heading and its text below.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { loadList } from '../../../components/content/content.ts'
+import { loadList } from '../../../features/content/content.ts'
 
 export interface HelpEntry {
   help_id?: number | string

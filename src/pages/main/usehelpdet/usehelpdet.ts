@@ -1,7 +1,7 @@
 // One help entry, opened by its id; the title bar shows the entry's title once it has loaded.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { recordById } from '../../../components/content/content.ts'
+import { recordById } from '../../../features/content/content.ts'
 import { text } from '../../../utils/safe.ts'
 
 export interface HelpRecord {

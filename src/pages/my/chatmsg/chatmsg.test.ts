@@ -3,7 +3,7 @@ import { installFakes, flush, ok, refused, type Fakes, type FakeSocket } from '.
 import { openPage } from '../../../app/testing.ts'
 import { globalData } from '../../../app/global.ts'
 import { settings } from '../../../utils/config.ts'
-import { reconnectDelay } from '../../../components/chat/link.ts'
+import { reconnectDelay } from '../../../features/chat/link.ts'
 import chat, { AT_END, NOT_CONNECTED, SHARE_ELSEWHERE } from './chatmsg.ts'
 
 const CHAT = 'pages/my/chatmsg/chatmsg'

@@ -7,7 +7,7 @@ import { post, showToast, sessionField, isOk, relogin, Modals, statusIs } from '
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { safeParse, text } from '../../../utils/safe.ts'
-import { chatLink, type LinkState } from '../../../components/chat/link.ts'
+import { chatLink, type LinkState } from '../../../features/chat/link.ts'
 import {
   cardFrame,
   cardTarget,
@@ -17,7 +17,7 @@ import {
   textFrame,
   type CarInfo,
   type ChatEntry,
-} from '../../../components/chat/messages.ts'
+} from '../../../features/chat/messages.ts'
 import { SERVICE_ID } from '../../../components/detail/chat.ts'
 
 export const NOT_CONNECTED = '连接中，请稍后再试'

@@ -1,5 +1,5 @@
 // The messages of a one-to-one chat: the frames the page sends, and which incoming frames it
-// shows. Text is always shown as text; a card picture only when it is an http(s) address.
+// shows. Text is always shown as text.
 import { safeParse, text } from '../../utils/safe.ts'
 
 /** A message on screen. `client_id` is its author, `from_client_id` its addressee. */
@@ -78,20 +78,6 @@ export function readFrame(raw: string, me: unknown, partner: unknown): Incoming 
       },
     }
   return { kind: 'ignored' }
-}
-
-/** A picture address fit to show: http(s) only, else the empty text. */
-export function safePicture(address: unknown): string {
-  const a = text(address).trim()
-  return /^https?:\/\//i.test(a) ? a : ''
-}
-
-/** the picture of a party that has none of its own (or whose picture cannot be shown) */
-export const DEFAULT_AVATAR = '/static/avatar.png'
-
-/** The picture to show for a party: its own when it is an http(s) address, else the default one. */
-export function avatarAddress(address: unknown): string {
-  return safePicture(address) || DEFAULT_AVATAR
 }
 
 /** The detail page a car card opens, or null (auction cars and unknown kinds open nothing). */
