@@ -2,7 +2,7 @@
 // shape of the answer's `data`. Uploads (their paths under the upload base) are declared in
 // uploads.ts.
 import { get, post } from './call.ts'
-import { list, raw, record, str, text } from './shape.ts'
+import { json, list, plainText, raw, record, records, someRecord, str, text, unlessEmptyText } from './shape.ts'
 
 /** The detail record of a car of either kind with its dealer, as both detail calls answer it. */
 const carDetail = record({
@@ -20,6 +20,16 @@ const carDetail = record({
   }),
 })
 
+/** A stored maintenance report: the report as JSON text, which is no record when the lookup found
+ *  nothing (the text "null") or the text is spoiled. */
+const maintenanceReport = json(
+  someRecord({
+    EnvironmentStandard: plainText, DisplacementL: plainText, GearBox: plainText, Make: plainText, ModelName: plainText,
+    StyleName: plainText, StyleYear: plainText, VIN: plainText,
+    MaintainRecordList: records({ Date: plainText, Mileage: plainText, Type: plainText, Content: plainText, Material: plainText }),
+  }),
+)
+
 export const common = {
   getVersionForAndroid: get('api/getVersionForAndroid', record({ version: str, download: str })),
   getVersionForiOS: get('api/getVersionForiOS', record({ version: str })),
@@ -30,9 +40,9 @@ export const common = {
   getCityForAreaCode: post('api/getCityForAreaCode', ['areacode'], raw),
   maiche: post('api/maiche', ['token', 'city', 'license', 'license_time', 'licheng', 'mobile', 'tag', 'car'], raw),
   maintenance: post('api/maintenance', ['vin', 'plateNum', 'engineNum', 'token'], raw),
-  lists: post('api/lists', ['token'], list(record({ id: raw, body: raw, add_time: raw }))),
-  getOne: post('api/getOne', ['token', 'id'], raw),
-  getWzCarType: get('api/getWzCarType', list(record({ id: raw, name: raw }))),
+  lists: post('api/lists', ['token'], records({ id: raw, body: raw, add_time: raw })),
+  getOne: post('api/getOne', ['token', 'id'], maintenanceReport),
+  getWzCarType: get('api/getWzCarType', list(record({ id: text, name: text }))),
   weizhang: post('api/weizhang', ['chejia', 'fadongji', 'chexing', 'chepai'], list(record({ violation: raw, location: raw, date: raw, money: raw, fen: raw }))),
 }
 
@@ -74,13 +84,13 @@ export const index = {
 export const message = {
   getCount: post('message/getCount', ['token'], raw),
   getMessageList: post('message/getMessageList', ['token'], list(record({ id: raw, content: raw, addtime: raw, mid: raw }))),
-  getDetail: post('message/getDetail', ['mid', 'token'], record({ content: raw })),
+  getDetail: post('message/getDetail', ['mid', 'token'], record({ content: text })),
 }
 
 export const chat = {
   getUnReadChat: post('chat/getUnReadChat', ['token'], record({ count: raw })),
-  getTodayChat: post('chat/getTodayChat', ['client_id', 'from_client_id'], list(record({ client_id: raw, from_client_id: raw, msgtype: raw, content: raw, car_id: raw, car_type: raw, car_cover: raw, car_title: raw, time: raw }))),
-  getChatList: post('chat/getChatList', ['token'], list(record({ f_friend_user_id: raw, user_shop_name: raw, user_name: raw, user_headpic: raw, user_shop_cover: raw, f_last_chat: raw, f_last_chat_time: raw, num: raw }))),
+  getTodayChat: post('chat/getTodayChat', ['token', 'client_id', 'from_client_id'], unlessEmptyText(records({ client_id: raw, from_client_id: raw, msgtype: raw, content: raw, car_id: raw, car_type: raw, car_cover: raw, car_title: raw, time: raw }))),
+  getChatList: post('chat/getChatList', ['token'], list(record({ f_friend_user_id: raw, user_shop_name: text, user_name: text, user_headpic: text, user_shop_cover: text, f_last_chat: raw, f_last_chat_time: raw, num: raw }))),
 }
 
 export const cars = {
@@ -120,7 +130,7 @@ export const auction = {
   doAddAuctionRemind: post('auction/doAddAuctionRemind', ['token', 'auction_id'], raw),
   doAddCarBidding: post('auction/doAddCarBidding', ['token', 'car_id', 'amount'], raw),
   getAuctionHelpList: get('auction/getAuctionHelpList', list(record({ ah_id: raw, ah_title: raw, ah_desc: raw }))),
-  getAuctionHelpInfo: post('auction/getAuctionHelpInfo', ['ah_id'], record({ ah_title: raw, ah_detail: raw })),
+  getAuctionHelpInfo: post('auction/getAuctionHelpInfo', ['ah_id'], record({ ah_title: text, ah_detail: raw })),
   doDelAuctionRemind: post('auction/doDelAuctionRemind', ['token', 'auction_id'], raw),
   getUserAuctionRemindList: post('auction/getUserAuctionRemindList', ['token', 'page'], list(record({ remind_id: raw, auction_id: raw, remind_add_time: raw, car_cover: raw, car_title: text, car_city_name: raw, car_on_license: raw, car_licheng: raw }))),
 }
@@ -150,7 +160,7 @@ export const search = {
 
 export const help = {
   getHelpList: get('help/getHelpList', list(record({ help_title: raw, help_detail: raw }))),
-  getHelpInfo: post('help/getHelpInfo', ['help_id'], record({ help_title: raw, help_detail: raw })),
+  getHelpInfo: post('help/getHelpInfo', ['help_id'], record({ help_title: text, help_detail: raw })),
 }
 
 export const wenda = {
@@ -198,5 +208,5 @@ export const demand = {
 }
 
 export const circle = {
-  getCircleList: post('circle/getCircleList', ['token', 'page'], list(record({ user_id: raw, user_headpic: raw, user_shop_name: raw, user_name: raw, user_shop_address: raw, car_add_time: raw, car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, car_access: raw }))),
+  getCircleList: post('circle/getCircleList', ['token', 'page'], unlessEmptyText(list(record({ user_id: raw, user_headpic: raw, user_shop_name: raw, user_name: raw, user_shop_address: raw, car_add_time: raw, car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, car_access: raw })))),
 }

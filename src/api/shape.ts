@@ -52,3 +52,42 @@ export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> {
 export function optional<T>(shape: Shape<T>): Shape<T | undefined> {
   return { read: (v) => (v === null || v === undefined ? undefined : shape.read(v)) }
 }
+
+/** A list of the items that are records, each with the declared fields; items of any other kind
+ *  are left out, and anything that is not a list is the empty list. */
+export function records<F extends Fields>(fields: F): Shape<RecordOf<F>[]> {
+  const item = record(fields)
+  return {
+    read: (v) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)).map((x) => item.read(x)) : []),
+  }
+}
+
+/** `shape`, except for the empty text, which some calls answer for "nothing this time": undefined then. */
+export function unlessEmptyText<T>(shape: Shape<T>): Shape<T | undefined> {
+  return { read: (v) => (v === '' ? undefined : shape.read(v)) }
+}
+
+/** A JSON text read by `shape`: a text that is not JSON is read as undefined, a value that is no
+ *  text as it came. */
+export function json<T>(shape: Shape<T>): Shape<T> {
+  return {
+    read(v) {
+      if (typeof v !== 'string') return shape.read(v)
+      try {
+        return shape.read(JSON.parse(v))
+      } catch {
+        return shape.read(undefined)
+      }
+    },
+  }
+}
+
+/** A record with the declared fields, or undefined for anything that is not a record. */
+export function someRecord<F extends Fields>(fields: F): Shape<RecordOf<F> | undefined> {
+  const whole = record(fields)
+  return { read: (v) => (v && typeof v === 'object' && !Array.isArray(v) ? whole.read(v) : undefined) }
+}
+
+/** The text of a plain value (a text, a number, true or false); the empty text for none and for a
+ *  record or a list. */
+export const plainText: Shape<string> = { read: (v) => (v !== null && typeof v === 'object' ? '' : text.read(v)) }

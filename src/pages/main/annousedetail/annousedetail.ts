@@ -3,16 +3,15 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { fullDateTime } from '../../../utils/time.ts'
-import { loadList } from '../../../components/content/content.ts'
+import { index } from '../../../api/index.ts'
+import { loadList } from '../../../features/content/content.ts'
 
+/** A notice as the page shows it: its time as the full date-time text. */
 export interface NoticeRecord {
-  an_id?: number | string
-  an_type?: number | string
-  an_title?: string
-  /** Unix seconds as sent; the full date-time text once received */
-  an_add_time: number | string
-  an_desc: string
-  an_detail: string
+  an_add_time: string
+  an_desc: unknown
+  an_detail: unknown
+  [field: string]: unknown
 }
 
 export default definePage(() => {
@@ -24,19 +23,19 @@ export default definePage(() => {
     loaded: false,
   })
 
-  function getrows() {
-    void loadList<NoticeRecord>('index/getAuctionNoticeListForIndex', (rows) => {
-      state.list = rows.map((n) => ({ ...n, an_add_time: fullDateTime(n.an_add_time) }))
+  function loadNotices() {
+    void loadList(index.getAuctionNoticeListForIndex, (rows) => {
+      state.list = rows.map((n) => ({ ...n, an_add_time: fullDateTime(n.an_add_time as number | string) }))
       state.loaded = true
     })
   }
 
   return {
     state,
-    getrows,
+    loadNotices,
     onLoad(query) {
       state.an_id = query.an_id ?? ''
-      getrows()
+      loadNotices()
     },
   }
 })

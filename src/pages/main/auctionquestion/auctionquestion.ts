@@ -2,33 +2,30 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { get, showToast, isOk } from '../../../utils/public.ts'
+import { showToast } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
+import { ask, auction, type AnswerOf } from '../../../api/index.ts'
 
-export interface HelpArticle {
-  ah_id: number | string
-  ah_title?: string
-  ah_desc?: string
-  ah_detail?: string
-}
+export type HelpArticle = AnswerOf<typeof auction.getAuctionHelpList>[number]
 
 export default definePage(() => {
   const state = reactive({ lists: [] as HelpArticle[], loaded: false })
 
-  function getlist() {
-    get('auction/getAuctionHelpList', '', true).then((res) => {
-      state.loaded = true
-      if (isOk(res)) state.lists = Array.isArray(res.data) ? res.data : []
-      else showToast(res.msg)
-    })
+  async function loadArticles() {
+    const r = await ask(auction.getAuctionHelpList, {})
+    if (r.kind === 'failed') return
+    state.loaded = true
+    if (r.kind === 'data') state.lists = r.data
+    else showToast(r.msg)
   }
 
   return {
     state,
-    getlist,
+    loadArticles,
     onLoad() {
-      getlist()
+      void loadArticles()
     },
-    todetail: (a: HelpArticle) => void navigation().open(buildUrl('pages/main/auctionquestiondet/auctionquestiondet', { ah_id: a.ah_id })),
+    openArticle: (a: HelpArticle) =>
+      void navigation().open(buildUrl('pages/main/auctionquestiondet/auctionquestiondet', { ah_id: a.ah_id })),
   }
 })

@@ -2,25 +2,21 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { settings } from '../../../utils/config.ts'
-import { recordById } from '../../../components/content/content.ts'
+import { auction, type AnswerOf } from '../../../api/index.ts'
+import { recordById } from '../../../features/content/content.ts'
 
-export interface BannerRecord {
-  adv_img?: string
-  adv_detail?: string
-}
+export type BannerRecord = AnswerOf<typeof auction.getAuctionIndexBannerInfo>
 
 export default definePage(() => {
   const state = reactive({
     adv_id: '',
     imgser: settings.imgserlet,
-    rows: {} as BannerRecord,
+    record: {} as BannerRecord,
     loaded: false,
   })
 
-  const record = recordById<BannerRecord, 'adv_id'>('Auction/getAuctionIndexBannerInfo', 'adv_id', state)
-
   return {
     state,
-    ...record,
+    ...recordById(auction.getAuctionIndexBannerInfo, 'adv_id', state),
   }
 })

@@ -16,11 +16,11 @@ describe('franchise pages', () => {
   it('a row opens its article by id, the last row the application form', async () => {
     const p = await openPage('pages/main/join/join', join)
     expect(p.ctl.state.list.map((a) => a.join_title)).toEqual(['合作模式', '加盟流程'])
-    p.ctl.todetail(p.ctl.state.list[1]!)
+    p.ctl.openArticle(p.ctl.state.list[1]!)
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/joindet/joindet', query: { join_id: '6' } })
     await p.router.back()
-    p.ctl.toform()
+    p.ctl.openForm()
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/joinform/joinform', query: {} })
   })
@@ -28,7 +28,7 @@ describe('franchise pages', () => {
   it('the article shows once loaded; a refusal leaves it empty', async () => {
     const p = await openPage('pages/main/joindet/joindet', joindet, { join_id: 6 })
     expect(f.server.callsTo('join/getJoinInfo').map((c) => c.params)).toEqual([{ join_id: '6' }])
-    expect([p.ctl.state.loaded, p.ctl.state.rows.join_title]).toEqual([true, '加盟流程'])
+    expect([p.ctl.state.loaded, p.ctl.state.record.join_title]).toEqual([true, '加盟流程'])
 
     f.server.reply('join/getJoinInfo', refused('该文章不存在'))
     const q = await openPage('pages/main/joindet/joindet', joindet, { join_id: 1 })

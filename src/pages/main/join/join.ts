@@ -3,25 +3,23 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { loadList } from '../../../components/content/content.ts'
+import { join, type AnswerOf } from '../../../api/index.ts'
+import { loadList } from '../../../features/content/content.ts'
 
-export interface JoinArticle {
-  join_id: number | string
-  join_title: string
-}
+export type JoinArticle = AnswerOf<typeof join.getJoinList>[number]
 
 export default definePage(() => {
   const state = reactive({ list: [] as JoinArticle[] })
 
-  function getrows() {
-    void loadList<JoinArticle>('join/getJoinList', (rows) => (state.list = rows))
+  function loadArticles() {
+    void loadList(join.getJoinList, (rows) => (state.list = rows))
   }
 
   return {
     state,
-    getrows,
-    todetail: (a: JoinArticle) => void navigation().open(buildUrl('pages/main/joindet/joindet', { join_id: a.join_id })),
-    toform: () => void navigation().open('pages/main/joinform/joinform'),
-    onLoad: getrows,
+    loadArticles,
+    openArticle: (a: JoinArticle) => void navigation().open(buildUrl('pages/main/joindet/joindet', { join_id: a.join_id })),
+    openForm: () => void navigation().open('pages/main/joinform/joinform'),
+    onLoad: loadArticles,
   }
 })

@@ -1,21 +1,16 @@
 // One franchise article, shown once it has loaded.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { recordById } from '../../../components/content/content.ts'
+import { join, type AnswerOf } from '../../../api/index.ts'
+import { recordById } from '../../../features/content/content.ts'
 
-export interface JoinRecord {
-  join_id?: number | string
-  join_title?: string
-  join_detail?: string
-}
+export type JoinRecord = AnswerOf<typeof join.getJoinInfo>
 
 export default definePage(() => {
-  const state = reactive({ join_id: '', rows: {} as JoinRecord, loaded: false })
-
-  const record = recordById<JoinRecord, 'join_id'>('join/getJoinInfo', 'join_id', state)
+  const state = reactive({ join_id: '', record: {} as JoinRecord, loaded: false })
 
   return {
     state,
-    ...record,
+    ...recordById(join.getJoinInfo, 'join_id', state),
   }
 })

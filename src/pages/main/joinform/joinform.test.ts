@@ -33,7 +33,7 @@ describe('franchise application page', () => {
   it('sends the fields under the platform\'s names, shows msg and goes back 3000 ms later', async () => {
     const q = await openOver(PAGE, joinform, BELOW)
     Object.assign(q.ctl.state, full)
-    q.ctl.sumbitrows()
+    q.ctl.submitApplication()
     await flush()
     expect(f.server.callsTo('join/saveJoinForm').map((c) => c.params)).toEqual([
       { token: 'tok', addr: '济南市历下区', tel: '0531-88881234', name: '王五', hascar: '是' },
@@ -50,7 +50,7 @@ describe('franchise application page', () => {
   it('with only the name filled it stops at "电话不能为空" and sends nothing', async () => {
     const q = await openOver(PAGE, joinform, BELOW)
     q.ctl.state.name = '王五'
-    q.ctl.sumbitrows()
+    q.ctl.submitApplication()
     await flush()
     expect(f.prompts.toasts).toEqual(['电话不能为空'])
     expect(f.server.callsTo('join/saveJoinForm')).toHaveLength(0)
@@ -60,19 +60,32 @@ describe('franchise application page', () => {
     f.server.reply('join/saveJoinForm', refused('请输入正确的电话号码'))
     const q = await openOver(PAGE, joinform, BELOW)
     Object.assign(q.ctl.state, full)
-    q.ctl.sumbitrows()
+    q.ctl.submitApplication()
     await flush()
     expect(f.prompts.toasts).toEqual(['请输入正确的电话号码'])
     expect(q.ctl.state.tel).toBe(full.tel)
     expect(f.clock.pending()).toBe(0)
 
     f.server.reply('join/saveJoinForm', ok(''))
-    q.ctl.sumbitrows()
+    q.ctl.submitApplication()
     await flush()
     await q.router.back()
     await q.router.open('pages/main/question/question')
     f.clock.advance(3000)
     await q.router.idle()
     expect(q.stack()).toEqual([...BELOW, 'pages/main/question/question'])
+  })
+
+  it('a sending that fails shows only the network toast and stays, ready to send again', async () => {
+    f.server.reply('join/saveJoinForm', { http: 502 })
+    const q = await openOver(PAGE, joinform, BELOW)
+    Object.assign(q.ctl.state, full)
+    await q.ctl.submitApplication()
+    expect(f.prompts.toasts).toEqual(['网络错误，请重试'])
+    expect(f.clock.pending()).toBe(0)
+    f.server.reply('join/saveJoinForm', ok(''))
+    await q.ctl.submitApplication()
+    expect(f.server.callsTo('join/saveJoinForm')).toHaveLength(2)
+    expect(f.clock.pending()).toBe(1)
   })
 })

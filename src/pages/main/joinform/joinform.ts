@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, join } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
 
 export interface JoinForm {
@@ -34,16 +35,17 @@ export default definePage(() => {
   return {
     state,
     onUnload: goBack.cancel,
-    sumbitrows() {
+    /** "确定": the checks, then the application; a sent one goes back 3 s later */
+    async submitApplication() {
       const error = joinError(state)
       if (error) {
         showToast(error)
         return
       }
-      post('join/saveJoinForm', { token: state.token, addr: state.address, tel: state.tel, name: state.name, hascar: state.has }, true).then((res) => {
-        showToast(res.msg)
-        if (isOk(res)) goBack.after(3000, () => void navigation().back(1))
-      })
+      const r = await ask(join.saveJoinForm, { token: state.token, addr: state.address, tel: state.tel, name: state.name, hascar: state.has })
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind === 'data') goBack.after(3000, () => void navigation().back(1))
     },
   }
 })

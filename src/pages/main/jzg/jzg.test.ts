@@ -1,7 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
-import jzg, { vinError, shownResults } from './jzg.ts'
+import { common } from '../../../api/index.ts'
+import jzg, { vinError, shownResults as shownRows } from './jzg.ts'
+
+/** the stored results as the page shows them from an answer's data */
+const shownResults = (data: unknown) => shownRows(common.lists.answer.read(data))
 
 const PAGE = 'pages/main/jzg/jzg'
 const VIN = 'LSVAB2BJ000000001'
@@ -47,17 +51,17 @@ describe('maintenance lookup page', () => {
   it('opens with no results and asks for none until a lookup succeeds', async () => {
     const p = await openPage(PAGE, jzg)
     expect(f.server.calls).toHaveLength(0)
-    expect(p.ctl.state.List).toEqual([])
+    expect(p.ctl.state.results).toEqual([])
   })
 
   it('a lookup sends the VIN, plate and engine number with the token, then shows the stored results and msg', async () => {
     const p = await openPage(PAGE, jzg)
     Object.assign(p.ctl.state, { VIN, plateNum: '鲁A12345', engineNum: '' })
-    p.ctl.getList()
+    p.ctl.lookUp()
     await flush()
     expect(f.server.callsTo('api/maintenance').map((c) => c.params)).toEqual([{ vin: VIN, plateNum: '鲁A12345', engineNum: '', token: 'tok' }])
     expect(f.server.callsTo('api/lists').map((c) => c.params)).toEqual([{ token: 'tok' }])
-    expect(p.ctl.state.List.map((r) => [r.id, r.add_time])).toEqual([[12, '2026-03-04'], [10, '2025-11-30']])
+    expect(p.ctl.state.results.map((r) => [r.id, r.add_time])).toEqual([[12, '2026-03-04'], [10, '2025-11-30']])
     expect(f.prompts.toasts).toEqual(['查询成功'])
   })
 
@@ -65,12 +69,12 @@ describe('maintenance lookup page', () => {
     f.server.reply('api/maintenance', refused('请先登录', 101))
     const p = await openPage(PAGE, jzg)
     p.ctl.state.VIN = VIN
-    p.ctl.getList()
+    p.ctl.lookUp()
     await flush()
     expect(f.prompts.toasts).toEqual(['请先登录'])
     expect(f.server.callsTo('api/lists')).toHaveLength(0)
     p.ctl.state.VIN = VIN.slice(1)
-    p.ctl.getList()
+    p.ctl.lookUp()
     await flush()
     expect(f.prompts.lastToast()).toBe('请输入正确的车架号')
     expect(f.server.callsTo('api/maintenance')).toHaveLength(1)
@@ -79,9 +83,9 @@ describe('maintenance lookup page', () => {
   it('a result opens its report by id; the pull-down only ends the indicator', async () => {
     const p = await openPage(PAGE, jzg)
     p.ctl.state.VIN = VIN
-    p.ctl.getList()
+    p.ctl.lookUp()
     await flush()
-    p.ctl.todetail(p.ctl.state.List[0]!)
+    p.ctl.openResult(p.ctl.state.results[0]!)
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/jzgdet/jzgdet', query: { id: '12' } })
     const before = f.server.calls.length

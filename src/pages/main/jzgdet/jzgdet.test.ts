@@ -1,7 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
-import jzgdet, { readReport } from './jzgdet.ts'
+import { common } from '../../../api/index.ts'
+import jzgdet, { shownReport } from './jzgdet.ts'
+
+/** the report as the page shows it from an answer's data */
+const readReport = (data: unknown) => shownReport(common.getOne.answer.read(data))
 
 const PAGE = 'pages/main/jzgdet/jzgdet'
 let f: Fakes

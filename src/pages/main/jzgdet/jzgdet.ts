@@ -2,10 +2,14 @@
 // The report arrives as JSON text; a text that is no report shows a message instead of blank lines.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { asList, text } from '../../../utils/safe.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, common, type AnswerOf } from '../../../api/index.ts'
 
-export const REPORT_FIELDS: readonly (readonly [field: string, label: string])[] = [
+/** A stored report as the platform answers it: undefined when its text holds no report. */
+export type MaintenanceReport = NonNullable<AnswerOf<typeof common.getOne>>
+type Visit = MaintenanceReport['MaintainRecordList'][number]
+
+export const REPORT_FIELDS = [
   ['EnvironmentStandard', '环保标准：'],
   ['DisplacementL', '排量：'],
   ['GearBox', '变速箱：'],
@@ -14,15 +18,15 @@ export const REPORT_FIELDS: readonly (readonly [field: string, label: string])[]
   ['StyleName', '车型名称：'],
   ['StyleYear', '年款：'],
   ['VIN', 'VIN：'],
-]
+] as const satisfies readonly (readonly [field: keyof MaintenanceReport, label: string])[]
 
-export const RECORD_FIELDS: readonly (readonly [field: string, label: string])[] = [
+export const RECORD_FIELDS = [
   ['Date', '日期：'],
   ['Mileage', '里程：'],
   ['Type', '类型：'],
   ['Content', '内容：'],
   ['Material', '材料：'],
-]
+] as const satisfies readonly (readonly [field: keyof Visit, label: string])[]
 
 export interface Line {
   label: string
@@ -34,29 +38,16 @@ export interface ShownReport {
   records: Line[][]
 }
 
-/** A field shown as text: an absent or empty field leaves its label alone; a nested record shows nothing. */
-const value = (v: unknown) => (v !== null && typeof v === 'object' ? '' : text(v))
-
 /**
- * The report as the page shows it, or null when the text is not a report: not JSON, JSON that is no
- * record (the text "null" of a lookup that found nothing), or a list.
+ * The report as the page shows it, or null when the answer held none (a text that is not JSON,
+ * JSON that is no record such as the text "null" of a lookup that found nothing, or a list). An
+ * absent or empty field leaves its label alone.
  */
-export function readReport(data: unknown): ShownReport | null {
-  let report: unknown = data
-  if (typeof data === 'string') {
-    try {
-      report = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
-  if (!report || typeof report !== 'object' || Array.isArray(report)) return null
-  const r = report as Record<string, unknown>
+export function shownReport(report: MaintenanceReport | undefined): ShownReport | null {
+  if (!report) return null
   return {
-    lines: REPORT_FIELDS.map(([f, label]) => ({ label, value: value(r[f]) })),
-    records: asList<Record<string, unknown>>(r.MaintainRecordList)
-      .filter((m) => m && typeof m === 'object')
-      .map((m) => RECORD_FIELDS.map(([f, label]) => ({ label, value: value(m[f]) }))),
+    lines: REPORT_FIELDS.map(([f, label]) => ({ label, value: report[f] })),
+    records: report.MaintainRecordList.map((m) => RECORD_FIELDS.map(([f, label]) => ({ label, value: m[f] }))),
   }
 }
 
@@ -69,23 +60,20 @@ export default definePage(() => {
     broken: false,
   })
 
-  function getrows() {
-    post('api/getOne', { token: state.token, id: state.id }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      state.report = readReport(res.data)
-      state.broken = state.report === null
-    })
+  async function loadReport() {
+    const r = await ask(common.getOne, { token: state.token, id: state.id })
+    if (r.kind === 'refused') showToast(r.msg)
+    if (r.kind !== 'data') return
+    state.report = shownReport(r.data)
+    state.broken = state.report === null
   }
 
   return {
     state,
-    getrows,
+    loadReport,
     onLoad(query) {
       state.id = query.id ?? ''
-      getrows()
+      void loadReport()
     },
   }
 })

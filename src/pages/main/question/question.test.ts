@@ -50,7 +50,7 @@ describe('Q&A list', () => {
     const rec = record(detail, '条件&要求=？#1 "100%"')
     f.server.reply('wenda/getWendaList', ok([rec]))
     const router = await both()
-    ;(router.top!.ctl as ReturnType<typeof question>).todetail(rec)
+    ;(router.top!.ctl as ReturnType<typeof question>).openQuestion(rec)
     await router.idle()
     await flush()
     const top = router.top!

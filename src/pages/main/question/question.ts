@@ -3,24 +3,19 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { loadList } from '../../../components/content/content.ts'
+import { wenda, type AnswerOf } from '../../../api/index.ts'
+import { loadList } from '../../../features/content/content.ts'
 
 export const QUESTION_DETAIL = 'pages/main/questiondet/questiondet'
 
-export interface QuestionRecord {
-  wenda_id?: number | string
-  wenda_cate?: string
-  wenda_title: string
-  wenda_desc: string
-  wenda_detail: string
-  [field: string]: unknown
-}
+/** A question as the list answers it, kept whole: the detail page gets it as it came. */
+export type QuestionRecord = AnswerOf<typeof wenda.getWendaList>[number]
 
 export default definePage(() => {
   const state = reactive({ list: [] as QuestionRecord[], loaded: false })
 
-  function getrows() {
-    void loadList<QuestionRecord>('wenda/getWendaList', (rows) => {
+  function loadQuestions() {
+    void loadList(wenda.getWendaList, (rows) => {
       state.list = rows
       state.loaded = true
     })
@@ -28,10 +23,10 @@ export default definePage(() => {
 
   return {
     state,
-    getrows,
+    loadQuestions,
     /** the row's first line: the question followed by "?" */
     heading: (q: QuestionRecord) => `${q.wenda_title ?? ''}?`,
-    todetail: (q: QuestionRecord) => void navigation().open(buildUrl(QUESTION_DETAIL, { rows: JSON.stringify(q) })),
-    onLoad: getrows,
+    openQuestion: (q: QuestionRecord) => void navigation().open(buildUrl(QUESTION_DETAIL, { rows: JSON.stringify(q) })),
+    onLoad: loadQuestions,
   }
 })

@@ -24,7 +24,7 @@ describe('banner detail', () => {
     f.server.reply('Auction/getAuctionIndexBannerInfo', ok({ adv_id: 2, adv_img: 'http://fs/b.png', adv_detail: '<h3>拍卖</h3>' }))
     const p = await openPage('pages/main/bannerdetail/bannerdetail', bannerdetail, { adv_id: 2 })
     expect(f.server.callsTo('Auction/getAuctionIndexBannerInfo').map((c) => c.params)).toEqual([{ adv_id: '2' }])
-    expect(p.ctl.state.rows).toMatchObject({ adv_img: 'http://fs/b.png', adv_detail: '<h3>拍卖</h3>' })
+    expect(p.ctl.state.record).toMatchObject({ adv_img: 'http://fs/b.png', adv_detail: '<h3>拍卖</h3>' })
 
     f.server.reply('Auction/getAuctionIndexBannerInfo', refused('该图片详情不存在'))
     const q = await openPage('pages/main/bannerdetail/bannerdetail', bannerdetail, { adv_id: 9 })

@@ -16,13 +16,13 @@ describe('help entry', () => {
     const p = await openPage(PAGE, usehelpdet, { help_id: 4 })
     expect(f.server.callsTo('help/getHelpInfo').map((c) => [c.method, c.params])).toEqual([['POST', { help_id: '4' }]])
     expect(p.entry.title).toBe('如何支付定金')
-    expect([p.ctl.state.loaded, p.ctl.state.rows.help_detail]).toEqual([true, '<p>点击支付定金</p>'])
+    expect([p.ctl.state.loaded, p.ctl.state.record.help_detail]).toEqual([true, '<p>点击支付定金</p>'])
   })
 
   it('a refusal shows msg and nothing else', async () => {
     f.server.reply('help/getHelpInfo', refused('该帮助不存在'))
     const p = await openPage(PAGE, usehelpdet, { help_id: 99 })
     expect(f.prompts.toasts).toEqual(['该帮助不存在'])
-    expect([p.ctl.state.loaded, p.ctl.state.rows]).toEqual([false, {}])
+    expect([p.ctl.state.loaded, p.ctl.state.record]).toEqual([false, {}])
   })
 })

@@ -3,21 +3,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { platform } from '../../../platform/index.ts'
-import { get, post, showToast, isOk, type Envelope } from '../../../utils/public.ts'
-import { asList, text } from '../../../utils/safe.ts'
+import { showToast } from '../../../utils/public.ts'
+import { text } from '../../../utils/safe.ts'
+import { ask, common, type AnswerOf } from '../../../api/index.ts'
 
-export interface VehicleType {
-  id: number | string
-  name: string
-}
+export type VehicleType = AnswerOf<typeof common.getWzCarType>[number]
 
-export interface Violation {
-  violation: string
-  location: string
-  date: string
-  money: string | number
-  fen: string | number
-}
+export type Violation = AnswerOf<typeof common.weizhang>[number]
 
 export interface ViolationForm {
   chepai: string
@@ -40,60 +32,59 @@ export const fineLine = (v: Violation) => `${text(v.date)} 罚款${text(v.money)
 
 export default definePage(() => {
   const state = reactive({
-    datalist: [] as VehicleType[],
+    vehicleTypes: [] as VehicleType[],
     cartype: '',
     cartypeid: '',
     chepai: '',
     chejia: '',
     fadongji: '',
-    reslist: [] as Violation[],
+    violations: [] as Violation[],
     /** a lookup has answered (the empty text shows only then) */
     searched: false,
   })
 
-  function getchexing() {
-    get<Envelope>('api/getWzCarType', '', true).then((res) => {
-      if (isOk(res)) state.datalist = asList<VehicleType>(res.data)
-      else showToast(res.msg)
-    })
+  async function loadVehicleTypes() {
+    const r = await ask(common.getWzCarType, {})
+    if (r.kind === 'data') state.vehicleTypes = r.data
+    else if (r.kind === 'refused') showToast(r.msg)
   }
 
   /** the chosen type: the field shows its id, as the platform expects it back */
   function onConfirm(index: number) {
-    const t = state.datalist[index]
+    const t = state.vehicleTypes[index]
     if (!t) return
-    state.cartype = text(t.id)
-    state.cartypeid = text(t.id)
+    state.cartype = t.id
+    state.cartypeid = t.id
   }
 
   return {
     state,
-    getchexing,
+    loadVehicleTypes,
     onConfirm,
     fineLine,
     /** the one-column picker over the types' names */
-    choosetype() {
-      if (!state.datalist.length) return
-      const at = state.datalist.findIndex((t) => text(t.id) === state.cartypeid)
+    chooseType() {
+      if (!state.vehicleTypes.length) return
+      const at = state.vehicleTypes.findIndex((t) => t.id === state.cartypeid)
       void platform()
-        .pickers.single({ items: state.datalist.map((t) => text(t.name)), index: Math.max(0, at) })
+        .pickers.single({ items: state.vehicleTypes.map((t) => t.name), index: Math.max(0, at) })
         .then((i) => {
           if (i !== null) onConfirm(i)
         })
     },
-    getrows() {
+    /** "立即查询": the checks, then the lookup */
+    async lookUp() {
       const error = violationError(state)
       if (error) {
         showToast(error)
         return
       }
-      post('api/weizhang', { chejia: state.chejia, fadongji: state.fadongji, chexing: state.cartype, chepai: state.chepai }, true).then((res) => {
-        if (isOk(res)) {
-          state.reslist = asList<Violation>(res.data)
-          state.searched = true
-        } else showToast(res.msg)
-      })
+      const r = await ask(common.weizhang, { chejia: state.chejia, fadongji: state.fadongji, chexing: state.cartype, chepai: state.chepai })
+      if (r.kind === 'data') {
+        state.violations = r.data
+        state.searched = true
+      } else if (r.kind === 'refused') showToast(r.msg)
     },
-    onLoad: getchexing,
+    onLoad: () => void loadVehicleTypes(),
   }
 })

@@ -3,7 +3,7 @@ import { installFakes, flush, ok, refused, type Fakes, type FakeSocket } from '.
 import { openPage } from '../../../app/testing.ts'
 import { globalData } from '../../../app/global.ts'
 import { settings } from '../../../utils/config.ts'
-import { reconnectDelay } from '../../../components/chat/link.ts'
+import { reconnectDelay } from '../../../features/chat/link.ts'
 import chat, { AT_END, NOT_CONNECTED, SHARE_ELSEWHERE } from './chatmsg.ts'
 
 const CHAT = 'pages/my/chatmsg/chatmsg'
@@ -50,10 +50,10 @@ describe('the conversation screen', () => {
     s.receive({ type: 'login' })
     await flush()
     expect(s.sent[1]).toEqual({ type: 'say', client_id: ME, from_client_id: String(DEALER), ...CARD, msgtype: 2 })
-    expect(p.ctl.state.hislist).toEqual([])
+    expect(p.ctl.state.messages).toEqual([])
     s.receive(say(ME, DEALER, { msgtype: 2, ...CARD }))
-    expect(p.ctl.state.hislist).toEqual([{ client_id: ME, from_client_id: DEALER, msgtype: 2, ...CARD }])
-    expect(p.ctl.entrySide(p.ctl.state.hislist[0])).toBe('right')
+    expect(p.ctl.state.messages).toEqual([{ client_id: ME, from_client_id: DEALER, msgtype: 2, ...CARD }])
+    expect(p.ctl.entrySide(p.ctl.state.messages[0])).toBe('right')
     expect(p.ctl.state.myhead).toBe('http://img.example/me.png')
     expect(p.ctl.state.link).toBe('online')
   })
@@ -64,7 +64,7 @@ describe('the conversation screen', () => {
     await connectAndLogin(f.sockets.last())
     for (let round = 0; round < 3; round++) {
       const dropped = f.sockets.last().drop()
-      expect(p.ctl.state.typeNow).toBe(false)
+      expect(p.ctl.state.firstConnection).toBe(false)
       expect(p.ctl.state.link).toBe('connecting')
       f.clock.advance(30000)
       expect(globalData.socketTask).not.toBe(dropped)
@@ -75,7 +75,7 @@ describe('the conversation screen', () => {
     }
     expect(f.server.callsTo('chat/getTodayChat')).toHaveLength(4)
     expect(kinds(f.sockets.all[0])).toEqual(['loginundefined', 'say2'])
-    expect(p.ctl.state.hislist).toHaveLength(1)
+    expect(p.ctl.state.messages).toHaveLength(1)
   })
 
   it('shows own messages from any device and the partner’s to the user; drops the rest', async () => {
@@ -95,11 +95,11 @@ describe('the conversation screen', () => {
       [say(DEALER, ME, { msgtype: 1, content: '<img src=x onerror=alert(1)>' }), true],
     ]
     for (const [frame, shown] of frames) {
-      const before = p.ctl.state.hislist.length
+      const before = p.ctl.state.messages.length
       s.receive(frame)
-      expect(p.ctl.state.hislist.length - before, JSON.stringify(frame)).toBe(shown ? 1 : 0)
+      expect(p.ctl.state.messages.length - before, JSON.stringify(frame)).toBe(shown ? 1 : 0)
     }
-    expect(p.ctl.state.hislist.map((e) => [p.ctl.entrySide(e), e.content])).toEqual([
+    expect(p.ctl.state.messages.map((e) => [p.ctl.entrySide(e), e.content])).toEqual([
       ['left', 'hi'],
       ['right', '给别人'],
       ['left', '<img src=x onerror=alert(1)>'],
@@ -149,16 +149,16 @@ describe('the conversation screen', () => {
 
   it('keeps typed text while the connection is closed and says why; sends it once open', async () => {
     const p = await openChat({ f_friend_user_id: DEALER })
-    p.ctl.state.inputrows = '还能便宜吗？'
-    p.ctl.sendmsg()
+    p.ctl.state.draft = '还能便宜吗？'
+    p.ctl.sendText()
     expect(f.prompts.toasts).toEqual([NOT_CONNECTED])
-    expect(p.ctl.state.inputrows).toBe('还能便宜吗？')
+    expect(p.ctl.state.draft).toBe('还能便宜吗？')
     const s = f.sockets.last()
     await connectAndLogin(s)
-    p.ctl.sendmsg()
+    p.ctl.sendText()
     expect(s.sent[1]).toEqual({ type: 'say', client_id: ME, from_client_id: String(DEALER), content: '还能便宜吗？', msgtype: 1 })
-    expect(p.ctl.state.inputrows).toBe('')
-    expect(p.ctl.state.hislist).toEqual([])
+    expect(p.ctl.state.draft).toBe('')
+    expect(p.ctl.state.messages).toEqual([])
   })
 
   it('history: a refusal shows msg and sends no login; empty data keeps the list and logs in; a list replaces it', async () => {
@@ -173,13 +173,28 @@ describe('the conversation screen', () => {
     const p = await openChat()
     f.sockets.last().open()
     await flush()
-    expect(p.ctl.state.hislist).toEqual([{ client_id: DEALER, from_client_id: ME, msgtype: 2, ...CARD, time: 5 }])
+    expect(p.ctl.state.messages).toEqual([{ client_id: DEALER, from_client_id: ME, msgtype: 2, ...CARD, time: 5 }])
     f.server.reply('chat/getTodayChat', ok(''))
     f.sockets.last().drop()
     f.sockets.last().open()
     await flush()
-    expect(p.ctl.state.hislist).toHaveLength(1)
+    expect(p.ctl.state.messages).toHaveLength(1)
     expect(kinds(f.sockets.last())).toEqual(['loginundefined'])
+  })
+
+  it('history: a failed request shows the network toast and sends no login; entries that are no records are left out', async () => {
+    f.server.reply('chat/getTodayChat', { http: 500 })
+    await openChat()
+    f.sockets.last().open()
+    await flush()
+    expect(f.prompts.toasts).toEqual(['网络错误，请重试'])
+    expect(f.sockets.last().sent).toEqual([])
+
+    f.server.reply('chat/getTodayChat', ok([null, 7, { client_id: DEALER, from_client_id: ME, msgtype: '1', content: '在的' }]))
+    const p = await openChat()
+    f.sockets.last().open()
+    await flush()
+    expect(p.ctl.state.messages).toEqual([{ client_id: DEALER, from_client_id: ME, msgtype: 1, content: '在的' }])
   })
 
   it('without a car the title button says where to share; with one it asks and sends the card', async () => {
@@ -224,10 +239,10 @@ describe('the conversation screen', () => {
     [3, null],
   ])('a card of car_type %j opens %s', async (carType, target) => {
     const p = await openChat()
-    p.ctl.tocar({ client_id: DEALER, from_client_id: ME, msgtype: 2, ...CARD, car_type: carType })
+    p.ctl.openCar({ client_id: DEALER, from_client_id: ME, msgtype: 2, ...CARD, car_type: carType })
     await p.router.idle()
     expect(p.top()).toEqual(target ? { path: target, query: { car_id: '31' } } : { path: CHAT, query: expect.anything() })
-    p.ctl.toshop({ client_id: DEALER, from_client_id: ME, msgtype: 1 })
+    p.ctl.openShop({ client_id: DEALER, from_client_id: ME, msgtype: 1 })
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/carshopdetail/carshopdetail', query: { shopid: String(DEALER) } })
   })

@@ -3,11 +3,12 @@
 import { nextTick, reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk, relogin, Modals, statusIs } from '../../../utils/public.ts'
+import { showToast, sessionField, relogin, Modals } from '../../../utils/public.ts'
+import { ask, chat, user } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { safeParse, text } from '../../../utils/safe.ts'
-import { chatLink, type LinkState } from '../../../components/chat/link.ts'
+import { chatLink, type LinkState } from '../../../features/chat/link.ts'
 import {
   cardFrame,
   cardTarget,
@@ -17,7 +18,7 @@ import {
   textFrame,
   type CarInfo,
   type ChatEntry,
-} from '../../../components/chat/messages.ts'
+} from '../../../features/chat/messages.ts'
 import { SERVICE_ID } from '../../../components/detail/chat.ts'
 
 export const NOT_CONNECTED = '连接中，请稍后再试'
@@ -40,10 +41,13 @@ export default definePage(() => {
     myhead: '',
     imgser: settings.imgserlet,
     carInfo: {} as CarInfo,
-    allow: false,
-    typeNow: true,
-    hislist: [] as ChatEntry[],
-    inputrows: '',
+    /** the page was opened with a car: the title-bar button may share it */
+    canShare: false,
+    /** the first connection is still the one in use: its login sends the car card */
+    firstConnection: true,
+    messages: [] as ChatEntry[],
+    /** the text being typed */
+    draft: '',
     scrollTop: '' as number | '',
     oldbottom: '' as number | '',
     /** the list is scrolled to its end: a change of its size (rows drawn late, the keyboard) keeps it there */
@@ -55,57 +59,58 @@ export default definePage(() => {
   const link = chatLink(settings.chatUrl, {
     onOpen(gen) {
       state.link = 'open'
-      gethis(gen)
+      void loadHistory(gen)
     },
-    onFrame: onSocketMessageData,
+    onFrame,
     onClose() {
-      state.typeNow = false
+      state.firstConnection = false
       state.link = 'connecting'
     },
   })
 
-  function getinfos() {
-    post('user/getUserInfo', { token: state.token }, true).then((res) => {
-      if (isOk(res)) state.myhead = text((res.data as { user_headpic?: unknown } | null)?.user_headpic)
-      else if (statusIs(res, 101)) {
+  /** the user's own picture, beside the user's messages */
+  async function loadMyPicture() {
+    const r = await ask(user.getUserInfo, { token: state.token })
+    if (r.kind === 'data') state.myhead = text(r.data.user_headpic)
+    else if (r.kind === 'refused') {
+      if (r.status === 101) {
         showToast('请重新登录')
         relogin('pages/index/login')
-      } else showToast(res.msg)
-    })
+      } else showToast(r.msg)
+    }
   }
 
   /** the day's history of the pair, then the login on the connection it was asked for */
-  function gethis(gen: number) {
-    post('chat/getTodayChat', { token: state.token, client_id: state.user_id, from_client_id: state.f_friend_user_id }, true).then((res) => {
-      // the connection it was meant for has closed since: the new one asks again
-      if (gen !== link.current() || !link.isOpen()) return
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      bulidws()
-      if (res.data !== '') state.hislist = historyEntries(res.data)
-    })
+  async function loadHistory(gen: number) {
+    const r = await ask(chat.getTodayChat, { token: state.token, client_id: state.user_id, from_client_id: state.f_friend_user_id })
+    // the connection it was meant for has closed since: the new one asks again
+    if (gen !== link.current() || !link.isOpen()) return
+    if (r.kind === 'refused') showToast(r.msg)
+    if (r.kind !== 'data') return
+    sendLogin()
+    // the empty text is no history: what is on screen stays
+    if (r.data !== undefined) state.messages = historyEntries(r.data)
   }
 
-  function bulidws() {
+  function sendLogin() {
     link.send(loginFrame(state.user_id, state.token, state.f_friend_user_id))
   }
 
-  function onSocketMessageData(raw: string) {
+  function onFrame(raw: string) {
     const m = readFrame(raw, state.user_id, state.f_friend_user_id)
     if (m.kind === 'login') {
       state.link = 'online'
       link.loggedIn()
-      if (state.typeNow) onceShare()
-    } else if (m.kind === 'say') state.hislist.push(m.entry)
+      if (state.firstConnection) sendCardOnce()
+    } else if (m.kind === 'say') state.messages.push(m.entry)
   }
 
   function sendCard(): boolean {
     return link.send(cardFrame(state.user_id, state.f_friend_user_id, state.carInfo))
   }
 
-  function onceShare() {
+  /** the car the page was opened with, on the first connection's login */
+  function sendCardOnce() {
     void nextTick(() => {
       if (state.carInfo.car_id !== undefined && state.carInfo.car_id !== null && state.carInfo.car_id !== '') sendCard()
     })
@@ -114,15 +119,15 @@ export default definePage(() => {
   return {
     state,
     entrySide: (e: ChatEntry) => entrySide(e, state.f_friend_user_id),
-    gethis,
+    loadHistory,
 
     onLoad(query: Record<string, string>) {
       link.start()
-      getinfos()
+      void loadMyPicture()
       state.showname = query.showname ?? ''
       if (query.carinfo !== undefined) {
         state.carInfo = safeParse<CarInfo>(query.carinfo)
-        state.allow = true
+        state.canShare = true
       }
       state.usrhead = query.usrhead ?? ''
       if (text(query.f_friend_user_id) === String(SERVICE_ID)) state.usrhead = settings.csAvatar
@@ -133,17 +138,17 @@ export default definePage(() => {
     },
 
     /** "发送": the typed text; kept in the field while there is no connection */
-    sendmsg() {
+    sendText() {
       if (!link.isOpen()) {
         showToast(NOT_CONNECTED)
         return
       }
-      link.send(textFrame(state.user_id, state.f_friend_user_id, state.inputrows))
-      state.inputrows = ''
+      link.send(textFrame(state.user_id, state.f_friend_user_id, state.draft))
+      state.draft = ''
     },
 
     onNavigationBarButtonTap() {
-      if (!state.allow) {
+      if (!state.canShare) {
         showToast(SHARE_ELSEWHERE)
         return
       }
@@ -174,11 +179,11 @@ export default definePage(() => {
     },
 
     /** a tap on an avatar: the author's shop */
-    toshop(entry: ChatEntry) {
+    openShop(entry: ChatEntry) {
       void navigation().open(buildUrl('pages/my/carshopdetail/carshopdetail', { shopid: entry.client_id }))
     },
     /** a tap on a car card: its detail page (auction cars open nothing) */
-    tocar(entry: ChatEntry) {
+    openCar(entry: ChatEntry) {
       const target = cardTarget(entry.car_type)
       if (target) void navigation().open(buildUrl(target, { car_id: entry.car_id }))
     },

@@ -24,22 +24,22 @@ describe('the friend circle', () => {
   it('pages the feed: page 1 replaces, a later page appends, the empty text shows "暂无更多" and keeps the rows', async () => {
     const p = await openPage(CIRCLE, circle)
     expect(f.server.callsTo('circle/getCircleList')[0].params).toEqual({ token: 'tok', page: '1' })
-    expect(p.ctl.state.frlist[0].car_add_time).toBe(shortDateTime(1767225601))
+    expect(p.ctl.state.posts[0].car_add_time).toBe(shortDateTime(1767225601))
     f.server.reply('circle/getCircleList', ok([post(3)]))
     p.ctl.onReachBottom?.()
     await flush()
-    expect(ids(p.ctl.state.frlist)).toEqual([1, 2, 3])
+    expect(ids(p.ctl.state.posts)).toEqual([1, 2, 3])
     f.server.reply('circle/getCircleList', ok(''))
     p.ctl.onReachBottom?.()
     p.ctl.onReachBottom?.()
     await flush()
     expect(f.prompts.toasts).toEqual(['暂无更多', '暂无更多'])
     expect(f.server.callsTo('circle/getCircleList').map((c) => c.params.page)).toEqual(['1', '2', '3', '4'])
-    expect(ids(p.ctl.state.frlist)).toEqual([1, 2, 3])
+    expect(ids(p.ctl.state.posts)).toEqual([1, 2, 3])
     // the first page as the empty text: nothing shown, list kept
     p.ctl.onPullDownRefresh?.()
     await flush()
-    expect(ids(p.ctl.state.frlist)).toEqual([1, 2, 3])
+    expect(ids(p.ctl.state.posts)).toEqual([1, 2, 3])
     expect(f.prompts.toasts).toHaveLength(2)
   })
 
@@ -54,7 +54,7 @@ describe('the friend circle', () => {
     await flush()
     f.server.release('circle/getCircleList', ok([post(5)]))
     await flush()
-    expect(ids(p.ctl.state.frlist)).toEqual([9])
+    expect(ids(p.ctl.state.posts)).toEqual([9])
   })
 
   it('refusals: 101 opens sign-in on top, others show msg; the list stays', async () => {
@@ -68,7 +68,7 @@ describe('the friend circle', () => {
     await flush()
     await p.router.idle()
     expect(p.stack()).toEqual([CIRCLE, 'pages/index/login'])
-    expect(ids(p.ctl.state.frlist)).toEqual([1, 2])
+    expect(ids(p.ctl.state.posts)).toEqual([1, 2])
   })
 
   it.each([
@@ -78,10 +78,10 @@ describe('the friend circle', () => {
   ])('car_type %j: badge %j, the car area opens %s; the post opens the shop', async (type, badge, target) => {
     expect(kindBadge(type)).toBe(badge)
     const p = await openPage(CIRCLE, circle)
-    p.ctl.godet(post(4, { car_type: type }))
+    p.ctl.openCar(post(4, { car_type: type }))
     await p.router.idle()
     expect(p.top()).toEqual({ path: target, query: { car_id: '4' } })
-    p.ctl.goshop(post(4))
+    p.ctl.openShop(post(4))
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/carshopdetail/carshopdetail', query: { shopid: '104', follow: '1' } })
   })

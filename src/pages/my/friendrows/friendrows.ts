@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { definePage, type PageHandle } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk, statusIs } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, circle } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { shortDateTime } from '../../../utils/time.ts'
@@ -43,7 +44,7 @@ export default definePage((page: PageHandle) => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
     page: 1,
-    frlist: [] as CirclePost[],
+    posts: [] as CirclePost[],
     imgser: settings.imgserlet,
     /** the first page has been answered: an empty feed says so */
     loaded: false,
@@ -51,49 +52,51 @@ export default definePage((page: PageHandle) => {
   // an answer to a request that a newer first-page request has superseded is dropped
   let generation = 0
 
-  function getlist() {
+  /** the page `state.page` of the feed: the first replaces the posts, a later one adds to them */
+  async function loadPosts() {
     const asked = state.page
     if (asked <= 1) generation++
     const gen = generation
-    post('circle/getCircleList', { token: state.token, page: asked }, true).then((res) => {
-      if (gen !== generation) return
-      if (isOk(res)) {
-        if (asked <= 1) state.loaded = true
-        if (res.data === '') {
-          if (asked > 1) showToast('暂无更多')
-          return
-        }
-        const posts = (Array.isArray(res.data) ? res.data : []).map((p: CirclePost) => ({ ...p, car_add_time: shortDateTime(p.car_add_time as number) }))
-        if (asked <= 1) state.frlist = posts
-        else if (!posts.length) showToast('暂无更多')
-        else state.frlist.push(...posts)
-      } else if (statusIs(res, 101)) void navigation().open('pages/index/login')
-      else showToast(res.msg)
-    })
+    const r = await ask(circle.getCircleList, { token: state.token, page: asked })
+    if (gen !== generation) return
+    if (r.kind === 'data') {
+      if (asked <= 1) state.loaded = true
+      // the empty text: nothing more, the posts on screen stay
+      if (r.data === undefined) {
+        if (asked > 1) showToast('暂无更多')
+        return
+      }
+      const posts: CirclePost[] = r.data.map((p) => ({ ...p, car_add_time: shortDateTime(p.car_add_time as number | string) }))
+      if (asked <= 1) state.posts = posts
+      else if (!posts.length) showToast('暂无更多')
+      else state.posts.push(...posts)
+    } else if (r.kind === 'refused') {
+      if (r.status === 101) void navigation().open('pages/index/login')
+      else showToast(r.msg)
+    }
   }
 
   return {
     state,
-    getlist,
+    loadPosts,
     sellerName,
     kindBadge,
     infoLine,
     tradeLine,
     onLoad() {
       state.page = 1
-      getlist()
+      void loadPosts()
     },
     onPullDownRefresh() {
       state.page = 1
-      getlist()
+      void loadPosts()
       page.stopPullDownRefresh()
     },
     onReachBottom() {
       state.page = state.page + 1
-      getlist()
+      void loadPosts()
     },
-    goshop: (p: CirclePost) => void navigation().open(buildUrl('pages/my/carshopdetail/carshopdetail', { shopid: p.user_id, follow: 1 })),
-    godet: (p: CirclePost) =>
-      void navigation().open(carDetailUrl(p)),
+    openShop: (p: CirclePost) => void navigation().open(buildUrl('pages/my/carshopdetail/carshopdetail', { shopid: p.user_id, follow: 1 })),
+    openCar: (p: CirclePost) => void navigation().open(carDetailUrl(p)),
   }
 })

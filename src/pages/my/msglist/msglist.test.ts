@@ -23,7 +23,7 @@ describe('my messages', () => {
   it('loads on every show with the token; times as short date-time texts; badges only for unread', async () => {
     const p = await openPage(LIST, msglist)
     expect(f.server.callsTo('chat/getChatList')[0].params).toEqual({ token: 'tok' })
-    expect(p.ctl.state.msglist.map((c) => [p.ctl.partnerName(c), c.f_last_chat_time, p.ctl.unreadBadge(c)])).toEqual([
+    expect(p.ctl.state.conversations.map((c) => [p.ctl.partnerName(c), c.f_last_chat_time, p.ctl.unreadBadge(c)])).toEqual([
       ['骏达车行', shortDateTime(T), '2'],
       ['王建国', shortDateTime(T), ''],
     ])
@@ -31,12 +31,12 @@ describe('my messages', () => {
     f.server.reply('chat/getChatList', ok([conv({ num: 0 })]))
     p.ctl.onShow?.()
     await flush()
-    expect(p.ctl.state.msglist.map((c) => p.ctl.unreadBadge(c))).toEqual([''])
+    expect(p.ctl.state.conversations.map((c) => p.ctl.unreadBadge(c))).toEqual([''])
   })
 
   it('opens the chat with the name and picture fallbacks', async () => {
     const p = await openPage(LIST, msglist)
-    p.ctl.gochat(p.ctl.state.msglist[1])
+    p.ctl.openChat(p.ctl.state.conversations[1])
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/chatmsg/chatmsg', query: { f_friend_user_id: '9', showname: '王建国', usrhead: 'http://img/shop7.png' } })
   })

@@ -18,11 +18,11 @@ describe('site messages', () => {
     f.server.reply('message/getMessageList', ok([{ id: 8, content: '拍卖会开拍', addtime: 1767225600, mid: 0 }, { id: 3, content: '认证通过', addtime: 1767000000, mid: 1 }]))
     const p = await openPage(LIST, sitenews)
     expect(f.server.callsTo('message/getMessageList')[0].params).toEqual({ token: 'tok' })
-    expect(p.ctl.state.Lists.map((m) => [m.addtime, p.ctl.isUnread(m)])).toEqual([
+    expect(p.ctl.state.messages.map((m) => [m.addtime, p.ctl.isUnread(m)])).toEqual([
       [fullDateTime(1767225600), true],
       [fullDateTime(1767000000), false],
     ])
-    p.ctl.goMsg(p.ctl.state.Lists[0])
+    p.ctl.openMessage(p.ctl.state.messages[0])
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/sitenewsdet/sitenewsdet', query: { mid: '8' } })
   })
@@ -42,7 +42,7 @@ describe('site messages', () => {
     f.server.reply('message/getDetail', ok({ id: 8, content: '本周六开拍' }))
     const p = await openPage('pages/my/sitenewsdet/sitenewsdet', sitenewsdet, { mid: 8 })
     expect(f.server.callsTo('message/getDetail')[0].params).toEqual({ mid: '8', token: 'tok' })
-    expect(p.ctl.state.rows).toBe('本周六开拍')
+    expect(p.ctl.state.content).toBe('本周六开拍')
     f.server.reply('message/getDetail', refused('消息不存在'))
     await openPage('pages/my/sitenewsdet/sitenewsdet', sitenewsdet, { mid: 99 })
     expect(f.prompts.lastToast()).toBe('消息不存在')

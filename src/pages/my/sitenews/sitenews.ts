@@ -2,49 +2,42 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk, statusIs, removeLocalStorage } from '../../../utils/public.ts'
+import { showToast, sessionField, removeLocalStorage } from '../../../utils/public.ts'
+import { ask, message, type AnswerOf } from '../../../api/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { asList } from '../../../utils/safe.ts'
 import { fullDateTime } from '../../../utils/time.ts'
 
-export interface SiteMessage {
-  id: unknown
-  content?: unknown
-  /** Unix seconds as received; its full date-time text once stored */
-  addtime?: unknown
-  /** 0 while unread */
-  mid?: unknown
-}
+/** A site message as the list shows it (`mid` is 0 while unread): its time as the full date-time text. */
+export type SiteMessage = Omit<AnswerOf<typeof message.getMessageList>[number], 'addtime'> & { addtime: string }
 
 export const isUnread = (m: SiteMessage) => Number(m.mid) === 0
 
 export default definePage(() => {
   const state = reactive({
     token: sessionField('user_token') ?? '',
-    Lists: [] as SiteMessage[],
+    messages: [] as SiteMessage[],
     loaded: false,
   })
 
-  function getList() {
-    post('message/getMessageList', { token: state.token }, true).then((res) => {
-      if (isOk(res)) {
-        state.Lists = asList<SiteMessage>(res.data).map((m) => ({ ...m, addtime: fullDateTime(m.addtime as number) }))
-        state.loaded = true
-        return
-      }
+  async function loadMessages() {
+    const r = await ask(message.getMessageList, { token: state.token })
+    if (r.kind === 'data') {
+      state.messages = r.data.map((m) => ({ ...m, addtime: fullDateTime(m.addtime as number | string) }))
+      state.loaded = true
+    } else if (r.kind === 'refused') {
       showToast('请登录')
-      if (statusIs(res, 101)) {
+      if (r.status === 101) {
         removeLocalStorage('usrinfo')
         void navigation().relaunch('pages/index/login')
       }
-    })
+    }
   }
 
   return {
     state,
-    getList,
+    loadMessages,
     isUnread,
-    onLoad: getList,
-    goMsg: (m: SiteMessage) => void navigation().open(buildUrl('pages/my/sitenewsdet/sitenewsdet', { mid: m.id })),
+    onLoad: () => void loadMessages(),
+    openMessage: (m: SiteMessage) => void navigation().open(buildUrl('pages/my/sitenewsdet/sitenewsdet', { mid: m.id })),
   }
 })

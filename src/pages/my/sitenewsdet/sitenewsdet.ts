@@ -1,29 +1,29 @@
 // One site message.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { text } from '../../../utils/safe.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, message } from '../../../api/index.ts'
 
 export default definePage(() => {
   const state = reactive({
     mid: '',
     token: sessionField('user_token') ?? '',
-    rows: '',
+    /** the message's text */
+    content: '',
   })
 
-  function getDet() {
-    post('message/getDetail', { mid: state.mid, token: state.token }, true).then((res) => {
-      if (isOk(res)) state.rows = text((res.data as { content?: unknown } | null)?.content)
-      else showToast(res.msg)
-    })
+  async function loadMessage() {
+    const r = await ask(message.getDetail, { mid: state.mid, token: state.token })
+    if (r.kind === 'data') state.content = r.data.content
+    else if (r.kind === 'refused') showToast(r.msg)
   }
 
   return {
     state,
-    getDet,
+    loadMessage,
     onLoad(query: Record<string, string>) {
       state.mid = query.mid ?? ''
-      getDet()
+      void loadMessage()
     },
   }
 })

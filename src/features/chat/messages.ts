@@ -1,6 +1,10 @@
 // The messages of a one-to-one chat: the frames the page sends, and which incoming frames it
-// shows. Text is always shown as text; a card picture only when it is an http(s) address.
+// shows. Text is always shown as text.
 import { safeParse, text } from '../../utils/safe.ts'
+import type { AnswerOf, chat } from '../../api/index.ts'
+
+/** An entry of the day's history as the platform answers it. */
+export type HistoryRow = NonNullable<AnswerOf<typeof chat.getTodayChat>>[number]
 
 /** A message on screen. `client_id` is its author, `from_client_id` its addressee. */
 export interface ChatEntry {
@@ -8,7 +12,8 @@ export interface ChatEntry {
   from_client_id: unknown
   /** 1 text, 2 car card */
   msgtype: number
-  content?: string
+  /** a text as written (from the history: as it came) */
+  content?: unknown
   car_id?: unknown
   car_type?: unknown
   car_cover?: unknown
@@ -80,20 +85,6 @@ export function readFrame(raw: string, me: unknown, partner: unknown): Incoming 
   return { kind: 'ignored' }
 }
 
-/** A picture address fit to show: http(s) only, else the empty text. */
-export function safePicture(address: unknown): string {
-  const a = text(address).trim()
-  return /^https?:\/\//i.test(a) ? a : ''
-}
-
-/** the picture of a party that has none of its own (or whose picture cannot be shown) */
-export const DEFAULT_AVATAR = '/static/avatar.png'
-
-/** The picture to show for a party: its own when it is an http(s) address, else the default one. */
-export function avatarAddress(address: unknown): string {
-  return safePicture(address) || DEFAULT_AVATAR
-}
-
 /** The detail page a car card opens, or null (auction cars and unknown kinds open nothing). */
 export function cardTarget(carType: unknown): string | null {
   const t = Number(carType)
@@ -102,10 +93,7 @@ export function cardTarget(carType: unknown): string | null {
   return null
 }
 
-/** the history's entries, oldest first; anything but a list of records gives none */
-export function historyEntries(data: unknown): ChatEntry[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((e) => e && typeof e === 'object')
-    .map((e) => ({ ...e, msgtype: Number((e as ChatEntry).msgtype) }) as ChatEntry)
+/** the history's entries as the screen shows them, oldest first: each with its kind as a number */
+export function historyEntries(rows: HistoryRow[]): ChatEntry[] {
+  return rows.map((e) => ({ ...e, msgtype: Number(e.msgtype) }))
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { avatarAddress, DEFAULT_AVATAR } from './messages.ts'
+import { avatarAddress, DEFAULT_AVATAR } from './pictures.ts'
 
 describe('a party’s picture in a chat', () => {
   it('is its own http(s) address, else the default picture', () => {
