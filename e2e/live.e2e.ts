@@ -201,7 +201,7 @@ describe('reminders remind', () => {
     await shot(page, 'sitenews-reminder')
     await list.locator('.sitenews__row').first().tap()
     const det = pageAt(page, 'pages/my/sitenewsdet/sitenewsdet')
-    await expect.poll(() => det.locator('.rich-text').innerText()).toContain('现在可以出价了')
+    await expect.poll(() => det.locator('.sitenewsdet__text').innerText()).toContain('现在可以出价了')
     await shot(page, 'sitenews-reminder-detail')
     expect(errors).toEqual([])
     await ctx.close()
