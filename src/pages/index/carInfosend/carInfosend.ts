@@ -8,7 +8,7 @@ import { platform } from '../../../platform/index.ts'
 import { get, post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { asList, text } from '../../../utils/safe.ts'
-import { CARINDEX, yearList, type Option } from '../../../components/listing/listing.ts'
+import { CARINDEX, yearList, type Option } from '../../../features/listing/listing.ts'
 
 export interface CarTag {
   name: string

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import follows from './attention.ts'
-import { shopCard, DEFAULT_SHOP_COVER, type ShopEntry } from './shopcard.ts'
+import { shopCard, DEFAULT_SHOP_COVER, type ShopEntry } from '../../../features/shops/shopcard.ts'
 
 const FOLLOWS = 'pages/my/attention/attention'
 let f: Fakes

@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, Modals, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { entryList, SHOP_PAGE, type ShopEntry } from './shopcard.ts'
+import { entryList, SHOP_PAGE, type ShopEntry } from '../../../features/shops/shopcard.ts'
 
 export default definePage(() => {
   const state = reactive({

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import fans, { followControl } from './fan.ts'
-import type { ShopEntry } from '../attention/shopcard.ts'
+import type { ShopEntry } from '../../../features/shops/shopcard.ts'
 
 const entry = (id: number, over: Partial<ShopEntry['info']> = {}, rest: Partial<ShopEntry> = {}): ShopEntry => ({
   info: { user_id: id, user_shop_cover: `http://x/${id}.png`, user_shop_name: `买家${id}`, user_check: 0, user_shop_fzr: '', user_shop_address: '', ...over },

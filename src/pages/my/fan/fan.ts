@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { entryList, SHOP_PAGE, type ShopEntry } from '../attention/shopcard.ts'
+import { entryList, SHOP_PAGE, type ShopEntry } from '../../../features/shops/shopcard.ts'
 
 /** The control at the right of a fan: "+ 关注" follows back, "已关注" is a muted text; none otherwise. */
 export function followControl(entry: ShopEntry): { text: string; active: boolean } | null {

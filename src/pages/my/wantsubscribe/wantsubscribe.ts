@@ -9,7 +9,7 @@ import { platform } from '../../../platform/index.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { text } from '../../../utils/safe.ts'
-import { modelTitle } from '../../../components/listing/title.ts'
+import { modelTitle } from '../../../features/listing/title.ts'
 
 export const NO_MODEL = '请输入品牌车系'
 export const NO_YEAR = '请输入上牌年限'

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, type Fakes } from '../../../platform/testing/index.ts'
-import { openPage } from '../../../app/testing.ts'
-import { DISPLACEMENT, UNCHOSEN } from '../../../components/listing/listing.ts'
-import forms1 from './forms1.ts'
+import { installFakes, flush, ok, type Fakes } from '../../platform/testing/index.ts'
+import { openPage } from '../../app/testing.ts'
+import { DISPLACEMENT, UNCHOSEN } from './listing.ts'
+import forms1 from '../../pages/my/forms1/forms1.ts'
 
 const FORM = 'pages/my/forms1/forms1'
 let f: Fakes
