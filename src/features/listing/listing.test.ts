@@ -3,7 +3,8 @@ import { installFakes, flush, ok, refused, NO_ANSWER, HOLD, type Fakes, type Rec
 import { openPage } from '../../app/testing.ts'
 import { openOver } from '../../components/upload/testing.ts'
 import { bus } from '../../app/bus.ts'
-import { UNCHOSEN, yearList, DRAFT_OFFER, DRAFT_KEPT, UPLOADING, FULL, type ListingState } from './listing.ts'
+import { UNCHOSEN, yearList, usedListing, loanListing, DRAFT_OFFER, DRAFT_KEPT, UPLOADING, FULL, type ListingState } from './listing.ts'
+import { cars } from '../../api/index.ts'
 import { draftOf } from './draft.ts'
 import forms2 from '../../pages/my/forms2/forms2.ts'
 import forms1 from '../../pages/my/forms1/forms1.ts'
@@ -293,6 +294,16 @@ describe('checks of the used-car form, in order', () => {
 })
 
 describe('sending the used car', () => {
+  it('both records carry every field their call declares, in its order, and nothing else', async () => {
+    const { ctl } = await open()
+    fill(ctl.state)
+    expect(Object.keys(usedListing(ctl.state))).toEqual([...cars.doAddUsedCar.params])
+    expect(Object.keys(loanListing(ctl.state))).toEqual([...cars.doAddDyCar.params])
+    ctl.submitListing()
+    await flush()
+    expect([...new URLSearchParams(f.server.callsTo('cars/doAddUsedCar')[0]!.body).keys()]).toEqual([...cars.doAddUsedCar.params])
+  })
+
   it('sends the whole record with the use, shows msg and goes back two pages 2000 ms later', async () => {
     const q = await openOver(FORM, forms2, ['pages/my/index/index', 'pages/my/setting/setting'])
     fill(q.ctl.state, 1, 5)
@@ -612,6 +623,19 @@ describe('the draft kept on the device', () => {
     again.ctl.state.vin += '7'
     await flush()
     expect(stored()?.fields.VINcode).toBe('LSVAB2BM5KN1234567')
+  })
+
+  it('a draft stored by an earlier version of the form, under its field names, opens into the form', async () => {
+    f.storage.set(KEY, { fields: {
+      kindnames: '大众 高尔夫', car_model_id: 802, VINcode: 'LSV1', carspace: '鲁B', firstdatev: 2020, periodization: false,
+      bannerlist: ['http://fs/b.png'], shwolist: ['http://fs/s.png'], displaylist: ['http://fs/b.png', 'http://fs/s.png'], DrivingImage: ['http://fs/l.png'],
+    } })
+    const { ctl } = await open()
+    const s = ctl.state
+    expect([s.chosenModel, s.car_model_id, s.vin, s.licenceOrigin, s.firstYear, s.instalments]).toEqual(['大众 高尔夫', 802, 'LSV1', '鲁B', 2020, false])
+    expect([s.carouselPictures, s.displayPictures, s.allPictures, s.licencePictures]).toEqual([
+      ['http://fs/b.png'], ['http://fs/s.png'], ['http://fs/b.png', 'http://fs/s.png'], ['http://fs/l.png'],
+    ])
   })
 
   it('"重新填写" starts an empty form and forgets the draft; an untouched form stores nothing', async () => {
