@@ -320,9 +320,9 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     state.originColumns = [r.data]
     const first = r.data[0]
     if (!first) return
-    const second = await ask(cars.getLicenseFromOption, { pid: first.id })
-    if (second.kind === 'data') origins.fill(0, second.data)
-    else if (second.kind === 'refused') showToast(second.msg)
+    const below = await ask(cars.getLicenseFromOption, { pid: first.id })
+    if (below.kind === 'data') origins.fill(0, below.data)
+    else if (below.kind === 'refused') showToast(below.msg)
   }
 
   /** The provinces of the viewing-city picker, then the cities of the first of them. */
@@ -333,8 +333,8 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     const first = r.data[0]
     if (!first) return
     // the cities of the first province, whatever the answer says
-    const second = await ask(common.getCityData, { id: first.id })
-    if (second.kind !== 'failed') cities.fill(0, second.kind === 'data' ? second.data : common.getCityData.answer.read(second.data))
+    const below = await ask(common.getCityData, { id: first.id })
+    if (below.kind !== 'failed') cities.fill(0, below.kind === 'data' ? below.data : common.getCityData.answer.read(below.data))
   }
 
   const turnOriginColumn = (column: 0 | 1, row: number) => void origins.turn(column, row)
