@@ -2,7 +2,7 @@
 // shape of the answer's `data`. Uploads (their paths under the upload base) are declared in
 // uploads.ts.
 import { get, post } from './call.ts'
-import { json, list, plainText, raw, record, records, someRecord, str, text, unlessEmptyText } from './shape.ts'
+import { json, list, optional, plainText, raw, record, records, someRecord, str, text, unlessEmptyText, type Shape } from './shape.ts'
 
 /** The detail record of a car of either kind with its dealer, as both detail calls answer it. */
 const carDetail = record({
@@ -30,10 +30,32 @@ const maintenanceReport = json(
   }),
 )
 
+/** The address of a picture the platform drew: the text that came, the empty text for anything else. */
+const pictureAddress: Shape<string> = { read: (v) => (typeof v === 'string' ? v : '') }
+
+/** A shop of the follow and fan lists with its counters (and, among the fans, whether it is followed back). */
+const shopEntry = record({
+  info: optional(record({ user_id: raw, user_shop_cover: raw, user_shop_name: raw, user_check: raw, user_shop_fzr: raw, user_shop_address: raw })),
+  count: record({ diya: raw, used: raw, sell: raw }),
+  follow: raw,
+})
+
+/** A car on sale as the favourites and the cars fitting a buying demand list it. */
+const carOnSale = record({
+  car_id: raw, car_type: raw, car_cover: str, car_title: str, car_city_name: raw, car_on_license: raw, car_licheng: raw,
+  car_trade_price: raw, car_retail_price: raw, user_check: raw,
+})
+
+/** A buying demand as both demand lists answer it. */
+const demandRow = record({
+  demand_id: raw, demand_title: raw, demand_on_license_s: raw, demand_on_license_e: raw, demand_amount_s: raw, demand_amount_e: raw,
+  demand_add_time: raw, demand_contact: raw, demand_user_id: raw, user_shop_name: raw, user_headpic: raw,
+})
+
 export const common = {
   getVersionForAndroid: get('api/getVersionForAndroid', record({ version: str, download: str })),
   getVersionForiOS: get('api/getVersionForiOS', record({ version: str })),
-  getDownloadQRCode: post('api/getDownloadQRCode', ['type'], raw),
+  getDownloadQRCode: post('api/getDownloadQRCode', ['type'], pictureAddress),
   getProvData: get('api/getProvData', list(record({ id: raw, name: raw }))),
   getCityData: post('api/getCityData', ['id'], list(record({ id: raw, name: raw }))),
   getAreaData: post('api/getAreaData', ['id'], list(record({ id: raw, name: raw }))),
@@ -67,9 +89,9 @@ export const user = {
   doAddUserFollow: post('user/doAddUserFollow', ['token', 'follow_target_user_id'], raw),
   doDelUserFollow: post('user/doDelUserFollow', ['token', 'follow_target_user_id'], raw),
   getShopInfoForUid: post('user/getShopInfoForUid', ['user_id'], record({ user_shop_cover: raw, user_shop_name: raw, user_shop_fzr: raw, user_shop_address: raw })),
-  getUserFollowList: post('user/getUserFollowList', ['token'], list(record({ info: record({ user_id: raw, user_shop_cover: raw, user_shop_name: raw, user_check: raw, user_shop_fzr: raw, user_shop_address: raw }), count: record({ diya: raw, used: raw, sell: raw }) }))),
-  getUserFansList: post('user/getUserFansList', ['token'], list(record({ info: record({ user_id: raw, user_shop_cover: raw, user_shop_name: raw, user_check: raw, user_shop_fzr: raw, user_shop_address: raw }), count: record({ diya: raw, used: raw, sell: raw }), follow: raw }))),
-  getUserCarCollect: post('user/getUserCarCollect', ['token', 'page'], list(record({ car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
+  getUserFollowList: post('user/getUserFollowList', ['token'], list(shopEntry)),
+  getUserFansList: post('user/getUserFansList', ['token'], list(shopEntry)),
+  getUserCarCollect: post('user/getUserCarCollect', ['token', 'page'], list(carOnSale)),
 }
 
 export const index = {
@@ -107,12 +129,12 @@ export const cars = {
   collect: post('cars/collect', ['token', 'car_id'], raw),
   removeCollect: post('cars/removeCollect', ['car_id', 'token'], raw),
   getLoanCarInfo: post('cars/getLoanCarInfo', ['car_id', 'token'], carDetail),
-  getUserCarListForUid: post('cars/getUserCarListForUid', ['page', 'car_type', 'car_sell', 'user_id'], list(record({ car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw }))),
+  getUserCarListForUid: post('cars/getUserCarListForUid', ['page', 'car_type', 'car_sell', 'user_id'], list(record({ car_id: raw, car_type: raw, car_cover: str, car_title: str, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw }))),
   report: post('cars/report', ['token', 'car_id', 'content'], raw),
-  getUserCarList: post('cars/getUserCarList', ['token', 'page', 'car_type', 'car_sell'], list(record({ car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw, car_sell: raw, car_status: raw, feedback: raw }))),
+  getUserCarList: post('cars/getUserCarList', ['token', 'page', 'car_type', 'car_sell'], list(record({ car_id: raw, car_type: raw, car_cover: str, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw, car_sell: raw, car_status: raw, feedback: raw }))),
   getLicenseFromOption: post('cars/getLicenseFromOption', ['pid'], list(record({ id: raw, name: raw }))),
-  doAddUsedCar: post('cars/doAddUsedCar', ['token', 'car_bars', 'car_pics', 'car_cover', 'car_title', 'car_vin', 'car_zhengjian', 'car_brand_id', 'car_series_id', 'car_model_id', 'car_city', 'car_city_name', 'car_license_from', 'car_on_license', 'car_weizhang', 'car_color', 'car_paifang', 'car_licheng', 'car_retail_price', 'car_trade_price', 'car_earnest_money', 'car_is_periodization', 'car_periodization_fir_pay', 'car_periodization_length', 'car_periodization_monthly_supply', 'car_desc', 'car_driving_license', 'car_prov', 'car_prov_name', 'car_tel'], raw),
-  doAddDyCar: post('cars/doAddDyCar', ['token', 'car_bars', 'car_pics', 'car_cover', 'car_title', 'car_vin', 'car_brand_id', 'car_series_id', 'car_model_id', 'car_city', 'car_city_name', 'car_license_from', 'car_on_license', 'car_mortgage', 'car_color', 'car_transfer', 'car_pailiang', 'car_licheng', 'car_purpose', 'car_zhengjian', 'car_retail_price', 'car_trade_price', 'car_earnest_money', 'car_desc', 'car_driving_license', 'car_prov', 'car_prov_name', 'car_tel', 'car_zhaiquan'], raw),
+  doAddUsedCar: post('cars/doAddUsedCar', ['token', 'car_bars', 'car_pics', 'car_cover', 'car_title', 'car_vin', 'car_brand_id', 'car_series_id', 'car_model_id', 'car_city', 'car_city_name', 'car_license_from', 'car_on_license', 'car_color', 'car_licheng', 'car_zhengjian', 'car_retail_price', 'car_trade_price', 'car_earnest_money', 'car_driving_license', 'car_prov', 'car_prov_name', 'car_tel', 'car_weizhang', 'car_paifang', 'car_is_periodization', 'car_periodization_fir_pay', 'car_periodization_length', 'car_periodization_monthly_supply', 'car_desc', 'car_purpose'], raw),
+  doAddDyCar: post('cars/doAddDyCar', ['token', 'car_bars', 'car_pics', 'car_cover', 'car_title', 'car_vin', 'car_brand_id', 'car_series_id', 'car_model_id', 'car_city', 'car_city_name', 'car_license_from', 'car_on_license', 'car_color', 'car_licheng', 'car_zhengjian', 'car_retail_price', 'car_trade_price', 'car_earnest_money', 'car_driving_license', 'car_prov', 'car_prov_name', 'car_tel', 'car_mortgage', 'car_transfer', 'car_pailiang', 'car_purpose', 'car_desc', 'car_zhaiquan'], raw),
   changeCarSell: post('cars/changeCarSell', ['token', 'car_id', 'sell'], raw),
   doApplyAssessment: post('cars/doApplyAssessment', ['title', 'vin', 'from', 'date', 'contact', 'token'], raw),
 }
@@ -201,8 +223,9 @@ export const order = {
 }
 
 export const demand = {
-  getDemandList: post('demand/getDemandList', ['page'], list(record({ demand_id: raw, demand_title: raw, demand_on_license_s: raw, demand_on_license_e: raw, demand_amount_s: raw, demand_amount_e: raw, demand_add_time: raw, demand_contact: raw, demand_user_id: raw, user_shop_name: raw, user_headpic: raw }))),
-  getUserDemandList: post('demand/getUserDemandList', ['token', 'page'], list(record({ demand_id: raw, demand_title: raw, demand_on_license_s: raw, demand_on_license_e: raw, demand_amount_s: raw, demand_amount_e: raw, demand_add_time: raw, demand_contact: raw, demand_user_id: raw, user_shop_name: raw, user_headpic: raw }))),
+  getDemandList: post('demand/getDemandList', ['page'], list(demandRow)),
+  getUserDemandList: post('demand/getUserDemandList', ['token', 'page'], list(demandRow)),
+  getDemandCarList: post('demand/getDemandCarList', ['demand_id', 'page'], list(carOnSale)),
   doDeleteDemand: post('demand/doDeleteDemand', ['token', 'demand_id'], raw),
   doAddDemand: post('demand/doAddDemand', ['token', 'brand_id', 'series_id', 'model_id', 'brand_name', 'series_name', 'model_name', 'demand_on_license_s', 'demand_on_license_e', 'amount_s', 'amount_e', 'demand_contact', 'demand_title'], raw),
 }

@@ -69,21 +69,6 @@ export function carInfoLine(car: { car_city_name?: unknown; car_on_license?: unk
   return carInfoParts(car).join(' | ')
 }
 
-/** A car on sale as the platform lists it under a buying demand or among the user's favourites. */
-export interface CarOnSale {
-  car_id: number | string
-  car_type: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  car_trade_price: string | number
-  car_retail_price: string | number
-  /** the level the entry carries: it decides the price line and the badge */
-  user_check: number | string
-}
-
 /** The detail page a car on sale opens, with its id: a debt car (kind 1) its own, any other the used car's. */
 export function carDetailUrl(car: { car_type?: unknown; car_id?: unknown }): string {
   return buildUrl(String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: car.car_id })

@@ -5,10 +5,11 @@ import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
-import { get, post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, common } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
-import { asList, text } from '../../../utils/safe.ts'
-import { CARINDEX, yearList, type Option } from '../../../components/listing/listing.ts'
+import { text } from '../../../utils/safe.ts'
+import { CARINDEX, yearList, type Option } from '../../../features/listing/listing.ts'
 
 export interface CarTag {
   name: string
@@ -26,26 +27,26 @@ export const TAGS: readonly Omit<CarTag, 'choose'>[] = [
 ]
 
 export interface SellForm {
-  carCity: string
-  carModel: string
-  carNo: string
-  carkm: string
-  carTime: string | number
+  city: string
+  model: string
+  plate: string
+  mileage: string
+  year: string | number
   allowed: boolean
   mobile: string
-  Lists: CarTag[]
+  tags: CarTag[]
 }
 
 /** The toast of the first failing check, in the page's order, or null. */
 export function sellError(f: SellForm): string | null {
-  if (f.carCity === '') return '请输入正常的城市'
-  if (f.carModel === '') return '请选择品牌车系'
-  if (f.carNo === '') return '请输入车牌号'
-  if (f.carkm === '') return '请输入行车里程'
-  if (text(f.carTime) === '') return '请输入上牌时间'
+  if (f.city === '') return '请输入正常的城市'
+  if (f.model === '') return '请选择品牌车系'
+  if (f.plate === '') return '请输入车牌号'
+  if (f.mileage === '') return '请输入行车里程'
+  if (text(f.year) === '') return '请输入上牌时间'
   if (!f.allowed) return '请同意协议'
   if (f.mobile === '') return '请输入联系方式'
-  if (!f.Lists.some((t) => t.choose)) return '请至少选择一个标签'
+  if (!f.tags.some((t) => t.choose)) return '请至少选择一个标签'
   return null
 }
 
@@ -60,125 +61,124 @@ export default definePage(() => {
   const goBack = pageDelay()
   const state = reactive({
     token: text(sessionField('user_token')),
-    carCity: '',
-    carNo: '',
+    /** the city the car is sold in */
+    city: '',
+    plate: '',
     mobile: '',
-    carModel: '',
-    carTime: '' as string | number,
-    carkm: '',
+    /** the model's name, as the model picker gives it */
+    model: '',
+    /** the year of first registration */
+    year: '' as string | number,
+    mileage: '',
     allowed: false,
-    cityListshow: [] as Option[][],
-    pickerList: [] as number[],
-    deindex: [0, 0] as [number, number],
-    Lists: TAGS.map((t) => ({ ...t, choose: false })) as CarTag[],
+    /** the two columns of the city picker: provinces, then their cities */
+    cityColumns: [] as Option[][],
+    years: [] as number[],
+    tags: TAGS.map((t) => ({ ...t, choose: false })) as CarTag[],
   })
 
   // the cities shown belong to this province row; only the newest request fills them
   let cityRow = 0
   let seq = 0
 
-  function getprince() {
-    get('api/getProvData', '', true).then((res) => {
-      if (!isOk(res)) return
-      state.cityListshow = [asList<Option>(res.data)]
-      const first = state.cityListshow[0]![0]
-      if (!first) return
-      post('api/getCityData', { id: first.id }, true).then((r) => (state.cityListshow[1] = asList<Option>(r.data)))
-    })
+  /** The provinces, then the cities of the first of them. */
+  async function loadProvinces() {
+    const r = await ask(common.getProvData, {})
+    if (r.kind !== 'data') return
+    state.cityColumns = [r.data]
+    const first = r.data[0]
+    if (!first) return
+    // the cities of the first province, whatever the answer says
+    const cities = await ask(common.getCityData, { id: first.id })
+    if (cities.kind !== 'failed') state.cityColumns[1] = cities.kind === 'data' ? cities.data : common.getCityData.answer.read(cities.data)
   }
 
-  function changetw(column: 0 | 1, row: number) {
+  async function turnCityColumn(column: 0 | 1, row: number) {
     if (column !== 0) return
-    const prov = state.cityListshow[0]?.[row]
+    const prov = state.cityColumns[0]?.[row]
     if (!prov) return
     const mine = ++seq
-    post('api/getCityData', { id: prov.id }, true).then((res) => {
-      if (mine !== seq) return
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
+    const r = await ask(common.getCityData, { id: prov.id })
+    if (mine !== seq) return
+    if (r.kind === 'refused') showToast(r.msg)
+    else if (r.kind === 'data') {
       cityRow = row
-      state.cityListshow[1] = asList<Option>(res.data)
-    })
+      state.cityColumns[1] = r.data
+    }
   }
 
   const onModel = (e: { model_name?: unknown }) => {
-    state.carModel = text(e?.model_name)
+    state.model = text(e?.model_name)
   }
 
   const names = (c: Option[] | undefined) => (c ?? []).map((o) => text(o.name))
 
   return {
     state,
-    getprince,
-    changetw,
+    loadProvinces,
+    turnCityColumn,
     onLoad() {
-      getprince()
-      state.pickerList = yearList(new Date(platform().timers.now()).getFullYear())
+      void loadProvinces()
+      state.years = yearList(new Date(platform().timers.now()).getFullYear())
     },
     onUnload() {
       bus.off('carmodel', onModel)
       goBack.cancel()
     },
-    choosecity() {
+    chooseCity() {
       platform().pickers.hideKeyboard()
       platform()
         .pickers.double({
-          columns: [() => names(state.cityListshow[0]), () => names(state.cityListshow[1])],
+          columns: [() => names(state.cityColumns[0]), () => names(state.cityColumns[1])],
           index: [cityRow, 0],
-          columnChange: changetw,
+          columnChange: (column, row) => void turnCityColumn(column, row),
         })
         .then((rows) => {
           if (!rows) return
-          const city = state.cityListshow[1]?.[rows[1]] ?? state.cityListshow[1]?.[0]
-          if (city) state.carCity = text(city.name)
+          const city = state.cityColumns[1]?.[rows[1]] ?? state.cityColumns[1]?.[0]
+          if (city) state.city = text(city.name)
         })
     },
-    chooseyear() {
+    chooseYear() {
       platform().pickers.hideKeyboard()
-      const at = state.pickerList.indexOf(Number(state.carTime))
+      const at = state.years.indexOf(Number(state.year))
       platform()
-        .pickers.single({ items: () => state.pickerList.map(String), index: at < 0 ? 0 : at })
+        .pickers.single({ items: () => state.years.map(String), index: at < 0 ? 0 : at })
         .then((row) => {
-          if (row !== null && state.pickerList[row] !== undefined) state.carTime = state.pickerList[row]!
+          if (row !== null && state.years[row] !== undefined) state.year = state.years[row]!
         })
     },
-    choosemodel() {
+    chooseModel() {
       bus.off('carmodel', onModel)
       bus.on('carmodel', onModel)
       void navigation().open(CARINDEX)
     },
-    choosetag(i: number) {
-      const t = state.Lists[i]
+    toggleTag(i: number) {
+      const t = state.tags[i]
       if (t) t.choose = !t.choose
     },
-    allow() {
+    toggleConsent() {
       state.allowed = !state.allowed
     },
-    postmsg() {
+    async submitRequest() {
       const error = sellError(state)
       if (error) {
         showToast(error)
         return
       }
-      post(
-        'api/maiche',
-        {
-          token: state.token,
-          city: state.carCity,
-          license: state.carNo,
-          license_time: state.carTime,
-          licheng: state.carkm,
-          mobile: state.mobile,
-          tag: tagText(state.Lists),
-          car: state.carModel,
-        },
-        true,
-      ).then((res) => {
-        showToast(res.msg)
-        if (isOk(res)) goBack.after(2000, () => void navigation().back(2))
+      const r = await ask(common.maiche, {
+        token: state.token,
+        city: state.city,
+        license: state.plate,
+        license_time: state.year,
+        licheng: state.mileage,
+        mobile: state.mobile,
+        tag: tagText(state.tags),
+        car: state.model,
       })
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind === 'data') goBack.after(2000, () => void navigation().back(2))
     },
   }
 })

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, cars } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { text } from '../../../utils/safe.ts'
 
@@ -39,18 +40,16 @@ export default definePage(() => {
       state.title = text(query.title)
     },
     onUnload: goBack.cancel,
-    apply() {
+    async apply() {
       const error = applyError(state)
       if (error) {
         showToast(error)
         return
       }
-      post('cars/doApplyAssessment', { title: state.title, vin: state.vin, from: state.from, date: state.date, contact: state.contact, token: state.token }, true).then(
-        (res) => {
-          showToast(res.msg)
-          if (isOk(res)) goBack.after(500, () => void navigation().back(2))
-        },
-      )
+      const r = await ask(cars.doApplyAssessment, { title: state.title, vin: state.vin, from: state.from, date: state.date, contact: state.contact, token: state.token })
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind === 'data') goBack.after(500, () => void navigation().back(2))
     },
   }
 })

@@ -2,43 +2,46 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, Modals, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, Modals, sessionField } from '../../../utils/public.ts'
+import { ask, user } from '../../../api/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { entryList, SHOP_PAGE, type ShopEntry } from './shopcard.ts'
+import { entryList, shopCard, SHOP_PAGE, type ShopEntry } from '../../../features/shops/shopcard.ts'
 
 export default definePage(() => {
   const state = reactive({
-    fanslist: [] as ShopEntry[],
+    /** the shops the user follows */
+    shops: [] as ShopEntry[],
     token: sessionField('user_token') ?? '',
     /** the list has answered once (the empty text shows only then) */
     loaded: false,
   })
 
-  function getlist() {
-    post('user/getUserFollowList', { token: state.token }, true).then((res) => {
-      if (isOk(res)) {
-        state.fanslist = entryList(res.data)
-        state.loaded = true
-      } else showToast(res.msg)
-    })
+  async function getlist() {
+    const r = await ask(user.getUserFollowList, { token: state.token })
+    if (r.kind === 'data') {
+      state.shops = entryList(r.data)
+      state.loaded = true
+    } else if (r.kind === 'refused') showToast(r.msg)
   }
 
   /** Unfollows the entry's shop after the user confirms. */
-  async function delatt(entry: ShopEntry) {
+  async function unfollow(entry: ShopEntry) {
     const answer = await Modals('提醒', '确定取消当前车行关注？')
     if (!answer.confirm) return
-    const res = await post('user/doDelUserFollow', { token: state.token, follow_target_user_id: entry.info.user_id }, true)
-    showToast(res.msg)
-    if (isOk(res)) getlist()
+    const r = await ask(user.doDelUserFollow, { token: state.token, follow_target_user_id: entry.info.user_id })
+    if (r.kind === 'failed') return
+    showToast(r.msg)
+    if (r.kind === 'data') void getlist()
   }
 
   return {
     state,
     getlist,
-    delatt,
-    todet: (entry: ShopEntry) => void navigation().open(buildUrl(SHOP_PAGE, { shopid: entry.info.user_id, follow: 1 })),
+    unfollow,
+    card: shopCard,
+    openShop: (entry: ShopEntry) => void navigation().open(buildUrl(SHOP_PAGE, { shopid: entry.info.user_id, follow: 1 })),
     onLoad() {
-      getlist()
+      void getlist()
     },
   }
 })

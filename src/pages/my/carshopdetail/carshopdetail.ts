@@ -3,29 +3,22 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, cars, user, type AnswerOf } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { carInfoLine, carDetailUrl, wanPrice } from '../../../components/car.ts'
 import { text } from '../../../utils/safe.ts'
 
+/** The shop's header, as the platform answers it. */
 export interface ShopRecord {
-  user_shop_cover?: string
-  user_shop_name?: string
-  user_shop_fzr?: string
-  user_shop_address?: string
+  user_shop_cover?: unknown
+  user_shop_name?: unknown
+  user_shop_fzr?: unknown
+  user_shop_address?: unknown
 }
 
-export interface ShopCar {
-  car_id: number | string
-  car_type: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  car_trade_price: string | number
-}
-
+/** A car the dealer has on sale. */
+export type ShopCar = AnswerOf<typeof cars.getUserCarListForUid>[number]
 
 export const FOLLOWED = '已关注'
 export const NOT_FOLLOWED = '+ 关注'
@@ -44,11 +37,12 @@ export const carPrice = (car: ShopCar): string => wanPrice(car.car_trade_price, 
 export default definePage(() => {
   const state = reactive({
     shopid: '' as string,
-    follow: '' as string | number,
-    followtext: NOT_FOLLOWED,
-    rows: {} as ShopRecord,
+    follow: '' as unknown,
+    followLabel: NOT_FOLLOWED,
+    /** the shop's header */
+    shop: {} as ShopRecord,
     /** true: the used-car tab is chosen */
-    secound: true,
+    usedTab: true,
     car_type: 2,
     page: 0,
     lists: [] as ShopCar[],
@@ -57,70 +51,58 @@ export default definePage(() => {
     loaded: false,
   })
 
-  function getrows() {
-    post('user/getShopInfoForUid', { user_id: state.shopid }, true).then((res) => {
-      if (isOk(res)) state.rows = res.data && typeof res.data === 'object' ? res.data : {}
-      else showToast(res.msg)
-    })
+  async function getrows() {
+    const r = await ask(user.getShopInfoForUid, { user_id: state.shopid })
+    if (r.kind === 'data') state.shop = r.data
+    else if (r.kind === 'refused') showToast(r.msg)
   }
 
-  function getlist() {
-    post('cars/getUserCarListForUid', { page: state.page, car_type: state.car_type, car_sell: 0, user_id: state.shopid }, true).then(
-      (res) => {
-        if (!isOk(res)) {
-          showToast(res.msg)
-          return
-        }
-        const rows = Array.isArray(res.data) ? (res.data as ShopCar[]) : []
-        if (state.page === 0) state.lists = rows
-        else state.lists.push(...rows)
-        state.loaded = true
-      },
-    )
+  async function getlist() {
+    const r = await ask(cars.getUserCarListForUid, { page: state.page, car_type: state.car_type, car_sell: 0, user_id: state.shopid })
+    if (r.kind === 'refused') showToast(r.msg)
+    if (r.kind !== 'data') return
+    if (state.page === 0) state.lists = r.data
+    else state.lists.push(...r.data)
+    state.loaded = true
   }
 
   /** Follows or unfollows the dealer; only a 200 answer changes the button. */
-  function changeattr() {
+  async function toggleFollow() {
     const following = String(state.follow) === '1'
-    const path = following ? 'user/doDelUserFollow' : 'user/doAddUserFollow'
-    post(path, { token: state.token, follow_target_user_id: state.shopid }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      state.follow = following ? 2 : 1
-      state.followtext = following ? NOT_FOLLOWED : FOLLOWED
-    })
+    const r = await ask(following ? user.doDelUserFollow : user.doAddUserFollow, { token: state.token, follow_target_user_id: state.shopid })
+    if (r.kind === 'refused') showToast(r.msg)
+    if (r.kind !== 'data') return
+    state.follow = following ? 2 : 1
+    state.followLabel = following ? NOT_FOLLOWED : FOLLOWED
   }
 
   function choose(used: boolean) {
-    state.secound = used
+    state.usedTab = used
     state.page = 0
     state.car_type = used ? 2 : 1
-    getlist()
+    void getlist()
   }
 
   return {
     state,
     getrows,
     getlist,
-    changeattr,
-    choosesecond: () => choose(true),
-    chooseloan: () => choose(false),
+    toggleFollow,
+    chooseUsed: () => choose(true),
+    chooseLoan: () => choose(false),
     imgser: settings.imgserlet,
     /** the shop's cover picture */
-    cover: () => settings.imgserlet + text(state.rows.user_shop_cover),
+    cover: () => settings.imgserlet + text(state.shop.user_shop_cover),
     shopLine,
     carLine,
     carPrice,
-    tocar: (car: ShopCar) =>
-      void navigation().open(carDetailUrl(car)),
+    openCar: (car: ShopCar) => void navigation().open(carDetailUrl(car)),
     onLoad(query: Record<string, string>) {
       state.shopid = query.shopid ?? ''
       state.follow = query.follow ?? ''
-      state.followtext = String(state.follow) === '1' ? FOLLOWED : NOT_FOLLOWED
-      getrows()
-      getlist()
+      state.followLabel = String(state.follow) === '1' ? FOLLOWED : NOT_FOLLOWED
+      void getrows()
+      void getlist()
     },
   }
 })

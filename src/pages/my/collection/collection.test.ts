@@ -75,7 +75,7 @@ describe('my favourites', () => {
     ['1', 'pages/main/loandetail/loandetail'],
   ])('a car of type %j opens %s with its car_id', async (type, path) => {
     const p = await openPage(FAVS, favourites)
-    p.ctl.tocar(car(9, { car_type: type }))
+    p.ctl.openCar(car(9, { car_type: type }))
     await p.router.idle()
     expect(p.top()).toEqual({ path, query: { car_id: '9' } })
   })

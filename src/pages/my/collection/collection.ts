@@ -2,13 +2,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { checkBadge, carInfoLine, carDetailUrl, tradeLine, type CarOnSale } from '../../../components/car.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, user, type AnswerOf } from '../../../api/index.ts'
+import { checkBadge, carInfoLine, carDetailUrl, tradeLine } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
 
 /** A car on sale that the user has marked. */
-export type FavouriteCar = CarOnSale
-
+export type FavouriteCar = AnswerOf<typeof user.getUserCarCollect>[number]
 
 /** The wholesale part of the price line: hidden behind "批发x.x万" when the entry's level is 0. */
 export function tradeText(car: FavouriteCar): string {
@@ -29,24 +29,20 @@ export default definePage(() => {
     loaded: false,
   })
 
-  function getrows() {
-    post('user/getUserCarCollect', { token: state.token, page: state.page }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const rows = Array.isArray(res.data) ? (res.data as FavouriteCar[]) : []
-      if (state.page === 1) {
-        state.carlist = rows
-        state.loaded = true
-      } else state.carlist.push(...rows)
-    })
+  async function getrows() {
+    const r = await ask(user.getUserCarCollect, { token: state.token, page: state.page })
+    if (r.kind === 'refused') showToast(r.msg)
+    if (r.kind !== 'data') return
+    if (state.page === 1) {
+      state.carlist = r.data
+      state.loaded = true
+    } else state.carlist.push(...r.data)
   }
 
   /** The lower end of the list: the next page. */
   function getmore() {
     state.page += 1
-    getrows()
+    void getrows()
   }
 
   return {
@@ -57,11 +53,10 @@ export default definePage(() => {
     tradeText,
     infoLine,
     badgeText,
-    tocar: (car: FavouriteCar) =>
-      void navigation().open(carDetailUrl(car)),
+    openCar: (car: FavouriteCar) => void navigation().open(carDetailUrl(car)),
     onLoad() {
       state.page = 1
-      getrows()
+      void getrows()
     },
   }
 })

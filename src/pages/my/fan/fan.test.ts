@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import fans, { followControl } from './fan.ts'
-import type { ShopEntry } from '../attention/shopcard.ts'
+import type { ShopEntry } from '../../../features/shops/shopcard.ts'
 
 const entry = (id: number, over: Partial<ShopEntry['info']> = {}, rest: Partial<ShopEntry> = {}): ShopEntry => ({
   info: { user_id: id, user_shop_cover: `http://x/${id}.png`, user_shop_name: `买家${id}`, user_check: 0, user_shop_fzr: '', user_shop_address: '', ...over },
@@ -36,24 +36,24 @@ describe('my fans', () => {
   it('loads the fans with the token; an empty answer shows none', async () => {
     const { ctl } = await openPage(FANS, fans)
     expect(f.server.callsTo('user/getUserFansList')[0].params).toEqual({ token: 'tok' })
-    expect(ctl.state.fanslist.map((e) => e.follow)).toEqual([0, 1])
+    expect(ctl.state.fans.map((e) => e.follow)).toEqual([0, 1])
     f.server.reply('user/getUserFansList', ok(''))
     ctl.getlist()
     await flush()
-    expect(ctl.state.fanslist).toEqual([])
+    expect(ctl.state.fans).toEqual([])
   })
 
   it('"+ 关注" follows the fan back, shows msg and reloads; a refusal only shows msg', async () => {
     const { ctl } = await openPage(FANS, fans)
     f.server.reply('user/getUserFansList', ok([entry(4, {}, { follow: 1 }), entry(6, {}, { follow: 1 })]))
-    ctl.addfllow(ctl.state.fanslist[0])
+    ctl.followBack(ctl.state.fans[0])
     await flush()
     expect(f.server.callsTo('user/doAddUserFollow')[0].params).toEqual({ token: 'tok', follow_target_user_id: '4' })
     expect(f.prompts.toasts).toEqual(['关注成功'])
-    expect(ctl.state.fanslist.map((e) => e.follow)).toEqual([1, 1])
+    expect(ctl.state.fans.map((e) => e.follow)).toEqual([1, 1])
 
     f.server.reply('user/doAddUserFollow', refused('请先登录', 101))
-    ctl.addfllow(ctl.state.fanslist[1])
+    ctl.followBack(ctl.state.fans[1])
     await flush()
     expect(f.prompts.lastToast()).toBe('请先登录')
     expect(f.server.callsTo('user/getUserFansList')).toHaveLength(2)
@@ -72,7 +72,7 @@ describe('my fans', () => {
   ])('a tap on a fan with follow %j opens the fan’s shop with that follow', async (follow, passed) => {
     f.server.reply('user/getUserFansList', ok([entry(6, {}, { follow })]))
     const p = await openPage(FANS, fans)
-    p.ctl.todet(p.ctl.state.fanslist[0])
+    p.ctl.openShop(p.ctl.state.fans[0])
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/carshopdetail/carshopdetail', query: { shopid: '6', follow: passed } })
   })

@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, user } from '../../../api/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { entryList, SHOP_PAGE, type ShopEntry } from '../attention/shopcard.ts'
+import { entryList, shopCard, SHOP_PAGE, type ShopEntry } from '../../../features/shops/shopcard.ts'
 
 /** The control at the right of a fan: "+ 关注" follows back, "已关注" is a muted text; none otherwise. */
 export function followControl(entry: ShopEntry): { text: string; active: boolean } | null {
@@ -16,37 +17,37 @@ export function followControl(entry: ShopEntry): { text: string; active: boolean
 
 export default definePage(() => {
   const state = reactive({
-    fanslist: [] as ShopEntry[],
+    /** the users who follow the user, as shops */
+    fans: [] as ShopEntry[],
     token: sessionField('user_token') ?? '',
     /** the list has answered once (the empty text shows only then) */
     loaded: false,
   })
 
-  function getlist() {
-    post('user/getUserFansList', { token: state.token }, true).then((res) => {
-      if (isOk(res)) {
-        state.fanslist = entryList(res.data)
-        state.loaded = true
-      } else showToast(res.msg)
-    })
+  async function getlist() {
+    const r = await ask(user.getUserFansList, { token: state.token })
+    if (r.kind === 'data') {
+      state.fans = entryList(r.data)
+      state.loaded = true
+    } else if (r.kind === 'refused') showToast(r.msg)
   }
 
-  function addfllow(entry: ShopEntry) {
-    post('user/doAddUserFollow', { token: state.token, follow_target_user_id: entry.info.user_id }, true).then((res) => {
-      showToast(res.msg)
-      if (isOk(res)) getlist()
-    })
+  async function followBack(entry: ShopEntry) {
+    const r = await ask(user.doAddUserFollow, { token: state.token, follow_target_user_id: entry.info.user_id })
+    if (r.kind === 'failed') return
+    showToast(r.msg)
+    if (r.kind === 'data') void getlist()
   }
 
   return {
     state,
     getlist,
-    addfllow,
+    followBack,
     followControl,
-    todet: (entry: ShopEntry) =>
-      void navigation().open(buildUrl(SHOP_PAGE, { shopid: entry.info.user_id, follow: entry.follow })),
+    card: shopCard,
+    openShop: (entry: ShopEntry) => void navigation().open(buildUrl(SHOP_PAGE, { shopid: entry.info.user_id, follow: entry.follow })),
     onLoad() {
-      getlist()
+      void getlist()
     },
   }
 })

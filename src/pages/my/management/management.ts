@@ -5,28 +5,18 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, Modals, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, Modals, sessionField } from '../../../utils/public.ts'
+import { ask, cars, type AnswerOf } from '../../../api/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { carDetailUrl, carInfoLine } from '../../../components/car.ts'
 import { settings } from '../../../utils/config.ts'
-import { asList, text } from '../../../utils/safe.ts'
+import { text } from '../../../utils/safe.ts'
 
 export const BALE = 'pages/my/bale/bale'
 export const APPLYCHECK = 'pages/main/applycheck/applycheck'
 
-export interface GarageCar {
-  car_id: number | string
-  car_type: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  car_retail_price: string | number
-  car_sell: number | string
-  car_status: number | string
-  feedback?: string
-}
+/** One of the user's own cars, as the garage lists it. */
+export type GarageCar = AnswerOf<typeof cars.getUserCarList>[number]
 
 /** The entries of the two filter sheets and what each sets. */
 export const KIND_ENTRIES = [
@@ -67,10 +57,12 @@ export default definePage(() => {
     page: 1,
     car_type: '' as number | '',
     car_sell: '' as number | '',
-    cartypes: '车辆类型',
-    carstatus: '车辆状态',
-    ispup: false,
-    istype: false,
+    /** what the two filter tabs show */
+    kindLabel: '车辆类型',
+    saleLabel: '车辆状态',
+    /** a filter sheet is open: the sale sheet (saleFilter) or the kind sheet */
+    filterOpen: false,
+    saleFilter: false,
     imgser: settings.imgserlet,
     /** the first page has answered: the empty text may show */
     loaded: false,
@@ -79,22 +71,18 @@ export default definePage(() => {
   // an answer to a request that a newer first-page request has replaced is dropped
   let generation = 0
 
-  function getlist() {
+  async function getlist() {
     if (state.page === 1) generation++
     const mine = generation
     const page = state.page
-    post('cars/getUserCarList', { token: state.token, page, car_type: state.car_type, car_sell: state.car_sell }, true).then((res) => {
-      if (mine !== generation) return
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const rows = asList<GarageCar>(res.data)
-      if (page === 1) {
-        state.lists = rows
-        state.loaded = true
-      } else state.lists.push(...rows)
-    })
+    const r = await ask(cars.getUserCarList, { token: state.token, page, car_type: state.car_type, car_sell: state.car_sell })
+    if (mine !== generation) return
+    if (r.kind === 'refused') showToast(r.msg)
+    if (r.kind !== 'data') return
+    if (page === 1) {
+      state.lists = r.data
+      state.loaded = true
+    } else state.lists.push(...r.data)
   }
 
   function reload() {
@@ -128,46 +116,46 @@ export default definePage(() => {
     },
 
     /** opens the kind sheet (false) or the sale sheet (true) */
-    types(istype: boolean) {
-      state.istype = istype
-      state.ispup = true
+    openFilter(sale: boolean) {
+      state.saleFilter = sale
+      state.filterOpen = true
     },
-    closes() {
-      state.ispup = false
+    closeFilter() {
+      state.filterOpen = false
     },
-    choosecar(index: number) {
-      if (state.istype) {
+    chooseFilter(index: number) {
+      if (state.saleFilter) {
         const e = SALE_ENTRIES[index]
         if (!e) return
         state.car_sell = e.car_sell
-        state.carstatus = e.label
+        state.saleLabel = e.label
       } else {
         const e = KIND_ENTRIES[index]
         if (!e) return
         state.car_type = e.car_type
-        state.cartypes = e.label
+        state.kindLabel = e.label
       }
-      state.ispup = false
+      state.filterOpen = false
       reload()
     },
 
-    tocar(car: GarageCar) {
+    openCar(car: GarageCar) {
       if (isSold(car)) return
       void navigation().open(carDetailUrl(car))
     },
-    changesell(car: GarageCar) {
-      Modals('修改车辆状态', '标记已售后，车辆状态无法更改').then(({ confirm }) => {
+    markSold(car: GarageCar) {
+      Modals('修改车辆状态', '标记已售后，车辆状态无法更改').then(async ({ confirm }) => {
         if (!confirm) return
-        post('cars/changeCarSell', { token: state.token, car_id: car.car_id, sell: 1 }, true).then((res) => {
-          showToast(res.msg)
-          if (isOk(res)) car.car_sell = 1
-        })
+        const r = await ask(cars.changeCarSell, { token: state.token, car_id: car.car_id, sell: 1 })
+        if (r.kind === 'failed') return
+        showToast(r.msg)
+        if (r.kind === 'data') car.car_sell = 1
       })
     },
     apply(car: GarageCar) {
       void navigation().open(buildUrl(APPLYCHECK, { title: car.car_title }))
     },
-    rejectidea(car: GarageCar) {
+    showRefusal(car: GarageCar) {
       void Modals('原因', text(car.feedback))
     },
   }

@@ -6,10 +6,11 @@ import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, demand } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { text } from '../../../utils/safe.ts'
-import { modelTitle } from '../../../components/listing/title.ts'
+import { modelTitle } from '../../../features/listing/title.ts'
 
 export const NO_MODEL = '请输入品牌车系'
 export const NO_YEAR = '请输入上牌年限'
@@ -44,7 +45,8 @@ export const yearList = (year: number): string[] => Array.from({ length: YEARS }
 export default definePage(() => {
   const goBack = pageDelay()
   const state = reactive({
-    kindnames: NO_MODEL,
+    /** the chain as far as it was chosen, as the 品牌车系 row shows it; the demand is titled with it */
+    chosenModel: NO_MODEL,
     brand_id: '',
     series_id: '',
     model_id: '',
@@ -58,7 +60,8 @@ export default definePage(() => {
     amount_s: '',
     amount_e: '',
     demand_contact: '',
-    pickerList: [] as string[],
+    /** the years both year pickers offer, newest first */
+    years: [] as string[],
     token: sessionField('user_token') ?? '',
   })
 
@@ -67,30 +70,30 @@ export default definePage(() => {
   const title = () => modelTitle(state.brand_name, state.series_name, state.model_name ? state.style_name : '', state.model_name) || NO_MODEL
   const onBrand = (e: { brand_id?: unknown; brand_name?: unknown }) => {
     Object.assign(state, { brand_id: text(e?.brand_id), brand_name: text(e?.brand_name), series_id: '', series_name: '', model_id: '', model_name: '', style_name: '' })
-    state.kindnames = title()
+    state.chosenModel = title()
   }
   const onSeries = (e: { series_id?: unknown; series_name?: unknown }) => {
     Object.assign(state, { series_id: text(e?.series_id), series_name: text(e?.series_name), model_id: '', model_name: '', style_name: '' })
-    state.kindnames = title()
+    state.chosenModel = title()
   }
   const onModel = (e: { model_id?: unknown; model_name?: unknown; style_name?: unknown }) => {
     Object.assign(state, { model_id: text(e?.model_id), model_name: text(e?.model_name), style_name: text(e?.style_name) })
-    state.kindnames = title()
+    state.chosenModel = title()
   }
   let listening = false
 
   function pickYear(field: 'demand_on_license_s' | 'demand_on_license_e') {
-    const at = state.pickerList.indexOf(state[field])
+    const at = state.years.indexOf(state[field])
     void platform()
-      .pickers.single({ items: state.pickerList, index: Math.max(0, at) })
+      .pickers.single({ items: state.years, index: Math.max(0, at) })
       .then((i) => {
-        if (i !== null && state.pickerList[i] !== undefined) state[field] = state.pickerList[i]!
+        if (i !== null && state.years[i] !== undefined) state[field] = state.years[i]!
       })
   }
 
   return {
     state,
-    getkind() {
+    chooseModel() {
       if (!listening) {
         listening = true
         bus.on('brand', onBrand)
@@ -99,41 +102,37 @@ export default definePage(() => {
       }
       void navigation().open('pages/main/carindex/carindex')
     },
-    pickstart: () => pickYear('demand_on_license_s'),
-    pickend: () => pickYear('demand_on_license_e'),
-    sumi() {
+    pickStartYear: () => pickYear('demand_on_license_s'),
+    pickEndYear: () => pickYear('demand_on_license_e'),
+    async submitDemand() {
       const error = demandError(state)
       if (error) {
         showToast(error)
         return
       }
-      post(
-        'demand/doAddDemand',
-        {
-          token: state.token,
-          brand_id: state.brand_id,
-          series_id: state.series_id,
-          model_id: state.model_id,
-          brand_name: state.brand_name,
-          series_name: state.series_name,
-          model_name: state.model_name,
-          demand_on_license_s: state.demand_on_license_s,
-          demand_on_license_e: state.demand_on_license_e,
-          amount_s: state.amount_s,
-          amount_e: state.amount_e,
-          demand_contact: state.demand_contact,
-          demand_title: state.kindnames,
-        },
-        true,
-      ).then((res) => {
-        showToast(res.msg)
-        if (!isOk(res)) return
-        bus.emit(NEW_DEMAND)
-        goBack.after(1000, () => void navigation().back(1))
+      const r = await ask(demand.doAddDemand, {
+        token: state.token,
+        brand_id: state.brand_id,
+        series_id: state.series_id,
+        model_id: state.model_id,
+        brand_name: state.brand_name,
+        series_name: state.series_name,
+        model_name: state.model_name,
+        demand_on_license_s: state.demand_on_license_s,
+        demand_on_license_e: state.demand_on_license_e,
+        amount_s: state.amount_s,
+        amount_e: state.amount_e,
+        demand_contact: state.demand_contact,
+        demand_title: state.chosenModel,
       })
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind !== 'data') return
+      bus.emit(NEW_DEMAND)
+      goBack.after(1000, () => void navigation().back(1))
     },
     onLoad() {
-      state.pickerList = yearList(new Date(platform().timers.now()).getFullYear())
+      state.years = yearList(new Date(platform().timers.now()).getFullYear())
     },
     onUnload() {
       goBack.cancel()

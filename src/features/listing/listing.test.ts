@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, NO_ANSWER, HOLD, type Fakes, type RecordedCall } from '../../../platform/testing/index.ts'
-import { openPage } from '../../../app/testing.ts'
-import { openOver } from '../../../components/upload/testing.ts'
-import { bus } from '../../../app/bus.ts'
-import { UNCHOSEN, yearList, DRAFT_OFFER, DRAFT_KEPT, UPLOADING, FULL, type ListingState } from '../../../components/listing/listing.ts'
-import { draftOf } from '../../../components/listing/draft.ts'
-import forms2 from './forms2.ts'
-import forms1 from '../forms1/forms1.ts'
+import { installFakes, flush, ok, refused, NO_ANSWER, HOLD, type Fakes, type RecordedCall } from '../../platform/testing/index.ts'
+import { openPage } from '../../app/testing.ts'
+import { openOver } from '../../components/upload/testing.ts'
+import { bus } from '../../app/bus.ts'
+import { UNCHOSEN, yearList, usedListing, loanListing, DRAFT_OFFER, DRAFT_KEPT, UPLOADING, FULL, type ListingState } from './listing.ts'
+import { cars } from '../../api/index.ts'
+import { draftOf } from './draft.ts'
+import forms2 from '../../pages/my/forms2/forms2.ts'
+import forms1 from '../../pages/my/forms1/forms1.ts'
 
 const FORM = 'pages/my/forms2/forms2'
 let f: Fakes
@@ -43,23 +44,23 @@ const images = (n: number) => Array.from({ length: n }, (_, i) => ({ file: new B
 /** Every field filled as a dealer would, with `bars` carousel and `pics` display pictures. */
 function fill(s: ListingState, bars = 2, pics = 4) {
   Object.assign(s, {
-    VINcode: 'LSVAB2BM5KN123456', mileage: '3.2', cardes: '一手车', discharge: '国五', firstdatev: 2022, usetype: '非营运',
-    retail: '12.5', trade: '11.8', Violation: '0条0元0分', earnest: '1000', car_city_name: '青岛市', car_city: 202,
-    car_prov: 200, car_prov_name: '山东省', carspace: '鲁B', car_tel: '13800001111', car_model_id: 901, car_brand_id: 3,
-    car_series_id: 34, kindnames: '大众 高尔夫 2019款 1.4T 自动舒适型', firstpay: '30000', per: '24', monthpay: '4000',
+    vin: 'LSVAB2BM5KN123456', mileage: '3.2', description: '一手车', discharge: '国五', firstYear: 2022, use: '非营运',
+    retail: '12.5', trade: '11.8', violations: '0条0元0分', earnest: '1000', car_city_name: '青岛市', car_city: 202,
+    car_prov: 200, car_prov_name: '山东省', licenceOrigin: '鲁B', car_tel: '13800001111', car_model_id: 901, car_brand_id: 3,
+    car_series_id: 34, chosenModel: '大众 高尔夫 2019款 1.4T 自动舒适型', downPayment: '30000', instalmentCount: '24', monthlyPayment: '4000',
   })
-  s.bannerlist = Array.from({ length: bars }, (_, i) => `http://fs/b${i}.png`)
-  s.shwolist = Array.from({ length: pics }, (_, i) => `http://fs/s${i}.png`)
-  s.displaylist = [...s.bannerlist, ...s.shwolist]
+  s.carouselPictures = Array.from({ length: bars }, (_, i) => `http://fs/b${i}.png`)
+  s.displayPictures = Array.from({ length: pics }, (_, i) => `http://fs/s${i}.png`)
+  s.allPictures = [...s.carouselPictures, ...s.displayPictures]
 }
 
 describe('opening the used-car form', () => {
   it('builds the twelve years, loads both pickers and checks the certification, in this order', async () => {
     const { ctl } = await open()
     const thisYear = new Date(f.clock.now()).getFullYear()
-    expect(ctl.state.pickerList).toEqual(yearList(thisYear))
-    expect(ctl.state.pickerList).toHaveLength(12)
-    expect(ctl.state.pickerList.at(-1)).toBe(thisYear - 11)
+    expect(ctl.state.years).toEqual(yearList(thisYear))
+    expect(ctl.state.years).toHaveLength(12)
+    expect(ctl.state.years.at(-1)).toBe(thisYear - 11)
     expect(f.server.calls.map((c) => [c.path, c.params])).toEqual([
       ['cars/getLicenseFromOption', { pid: '0' }],
       ['api/getProvData', {}],
@@ -67,8 +68,8 @@ describe('opening the used-car form', () => {
       ['cars/getLicenseFromOption', { pid: '1' }],
       ['api/getCityData', { id: '100' }],
     ])
-    expect(ctl.state.pickerList2.map((c) => c.map((o) => o.name))).toEqual([['京', '鲁'], ['京A', '京B']])
-    expect(ctl.state.pickerList3.map((c) => c.map((o) => o.name))).toEqual([['北京市', '山东省'], ['北京市']])
+    expect(ctl.state.originColumns.map((c) => c.map((o) => o.name))).toEqual([['京', '鲁'], ['京A', '京B']])
+    expect(ctl.state.cityColumns.map((c) => c.map((o) => o.name))).toEqual([['北京市', '山东省'], ['北京市']])
     expect(f.prompts.toasts).toEqual([])
   })
 
@@ -85,14 +86,14 @@ describe('opening the used-car form', () => {
     expect(f.prompts.toasts).toEqual(['维护中'])
     expect(f.server.callsTo('cars/getLicenseFromOption')).toHaveLength(1)
     expect(f.server.callsTo('api/getCityData')).toHaveLength(0)
-    expect([ctl.state.pickerList2, ctl.state.pickerList3]).toEqual([[], []])
+    expect([ctl.state.originColumns, ctl.state.cityColumns]).toEqual([[], []])
   })
 })
 
 describe('the two-column pickers', () => {
   it('turning the first column reloads the second; the confirm takes the second column, its first row when none is chosen', async () => {
     const { ctl } = await open()
-    ctl.choosespace()
+    ctl.chooseOrigin()
     const picker = f.pickers.last()
     expect(picker.kind).toBe('double')
     expect(picker.request).toMatchObject({ index: [0, 0] })
@@ -105,26 +106,26 @@ describe('the two-column pickers', () => {
     expect(picker.columns()).toEqual([['京', '鲁'], ['鲁A', '鲁B']])
     picker.choose([1, 7])
     await flush()
-    expect(ctl.state.carspace).toBe('鲁A')
+    expect(ctl.state.licenceOrigin).toBe('鲁A')
     // it opens again on the row whose entries it shows
-    ctl.choosespace()
+    ctl.chooseOrigin()
     expect(f.pickers.last().request).toMatchObject({ index: [1, 0] })
     f.pickers.last().choose([1, 1])
     await flush()
-    expect(ctl.state.carspace).toBe('鲁B')
+    expect(ctl.state.licenceOrigin).toBe('鲁B')
   })
 
   it('untouched, the licence picker takes the first entry loaded for the first province', async () => {
     const { ctl } = await open()
-    ctl.choosespace()
+    ctl.chooseOrigin()
     f.pickers.last().choose([0, 0])
     await flush()
-    expect(ctl.state.carspace).toBe('京A')
+    expect(ctl.state.licenceOrigin).toBe('京A')
   })
 
   it('an older answer does not replace the entries of the row turned to last', async () => {
     const { ctl } = await open()
-    ctl.choosecity()
+    ctl.chooseCity()
     const picker = f.pickers.last()
     f.server.replySequence('api/getCityData', HOLD, ok(CITIES[100]))
     picker.turn(0, 1)
@@ -140,14 +141,14 @@ describe('the two-column pickers', () => {
 
   it('the city picker stores province and city; a refused city list shows msg and keeps the column', async () => {
     const { ctl } = await open()
-    ctl.choosecity()
+    ctl.chooseCity()
     const picker = f.pickers.last()
     picker.turn(0, 1)
     await flush()
     picker.choose([1, 1])
     await flush()
     expect([ctl.state.car_prov, ctl.state.car_prov_name, ctl.state.car_city, ctl.state.car_city_name]).toEqual([200, '山东省', 202, '青岛市'])
-    ctl.choosecity()
+    ctl.chooseCity()
     f.server.reply('api/getCityData', refused('城市维护中'))
     f.pickers.last().turn(0, 0)
     await flush()
@@ -159,11 +160,11 @@ describe('the two-column pickers', () => {
 
   it('the year picker stores the year of the chosen row', async () => {
     const { ctl } = await open()
-    ctl.chooseyear()
+    ctl.chooseYear()
     expect(f.pickers.last().columns()[0]).toHaveLength(12)
     f.pickers.last().choose(3)
     await flush()
-    expect(ctl.state.firstdatev).toBe(ctl.state.pickerList[3])
+    expect(ctl.state.firstYear).toBe(ctl.state.years[3])
   })
 })
 
@@ -171,40 +172,40 @@ describe('sheets and the instalment switch', () => {
   it('the emission and use sheets store the tapped text; 取消 in the use sheet keeps the earlier choice', async () => {
     const { ctl } = await open()
     f.prompts.sheetAnswer = 3
-    ctl.choosedischarge()
-    ctl.chooseuse()
+    ctl.chooseEmission()
+    ctl.chooseUse()
     await flush()
-    expect([ctl.state.discharge, ctl.state.usetype]).toEqual(['国四', '非营运转营运'])
+    expect([ctl.state.discharge, ctl.state.use]).toEqual(['国四', '非营运转营运'])
     expect(f.prompts.sheets).toEqual([['国一', '国二', '国三', '国四', '国五'], ['营运', '非营运', '营运转非营运', '非营运转营运', '取消']])
     f.prompts.sheetAnswer = 4
-    ctl.chooseuse()
+    ctl.chooseUse()
     await flush()
-    expect(ctl.state.usetype).toBe('非营运转营运')
+    expect(ctl.state.use).toBe('非营运转营运')
   })
 
   it('switching instalments off sends 0 with three empty terms, and on again shows them empty', async () => {
     const { ctl } = await open()
     fill(ctl.state)
-    ctl.checkboxChange()
-    expect([ctl.state.periodization, ctl.state.car_is_periodization, ctl.state.firstpay, ctl.state.per, ctl.state.monthpay]).toEqual([false, 0, '', '', ''])
-    ctl.sumbitrows()
+    ctl.toggleInstalments()
+    expect([ctl.state.instalments, ctl.state.car_is_periodization, ctl.state.downPayment, ctl.state.instalmentCount, ctl.state.monthlyPayment]).toEqual([false, 0, '', '', ''])
+    ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')[0]!.params).toMatchObject({
       car_is_periodization: '0', car_periodization_fir_pay: '', car_periodization_length: '', car_periodization_monthly_supply: '',
     })
-    ctl.checkboxChange()
-    expect([ctl.state.periodization, ctl.state.car_is_periodization, ctl.state.firstpay]).toEqual([true, 1, ''])
+    ctl.toggleInstalments()
+    expect([ctl.state.instalments, ctl.state.car_is_periodization, ctl.state.downPayment]).toEqual([true, 1, ''])
   })
 })
 
 describe('the model chain', () => {
   it('takes brand, series and model; registering again at each tap has no double effect; leaving drops the handlers', async () => {
     const { ctl, stack, router } = await open()
-    ctl.choosecarkind()
+    ctl.chooseModel()
     await router.idle()
     expect(stack()).toEqual([FORM, 'pages/main/carindex/carindex'])
     await router.back()
-    ctl.choosecarkind()
+    ctl.chooseModel()
     await router.idle()
     expect([bus.count('brand'), bus.count('series'), bus.count('carmodel')]).toEqual([1, 1, 1])
     bus.emit('brand', { brand_id: 3, brand_name: '大众' })
@@ -212,10 +213,10 @@ describe('the model chain', () => {
     bus.emit('carmodel', { model_id: 802, model_name: '1.4T 自动豪华型', style_name: '2019款' })
     const s = ctl.state
     // the row shows, and the listing is titled with, the whole chain: the trim alone names no car
-    expect([s.car_brand_id, s.brand_name, s.car_series_id, s.series_name, s.car_model_id, s.kindnames]).toEqual([3, '大众', 34, '高尔夫', 802, '大众 高尔夫 2019款 1.4T 自动豪华型'])
+    expect([s.car_brand_id, s.brand_name, s.car_series_id, s.series_name, s.car_model_id, s.chosenModel]).toEqual([3, '大众', 34, '高尔夫', 802, '大众 高尔夫 2019款 1.4T 自动豪华型'])
     // another brand chosen and the chain left before a model: the old model no longer stands
     bus.emit('brand', { brand_id: 7, brand_name: '奥迪' })
-    expect([s.car_model_id, s.kindnames, s.car_series_id]).toEqual(['', UNCHOSEN, ''])
+    expect([s.car_model_id, s.chosenModel, s.car_series_id]).toEqual(['', UNCHOSEN, ''])
     const other = () => {}
     bus.on('brand', other)
     await router.back(2)
@@ -227,7 +228,7 @@ describe('the model chain', () => {
 describe('checks of the used-car form, in order', () => {
   it('an untouched form stops at the VIN and sends nothing', async () => {
     const { ctl } = await open()
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     expect(f.prompts.toasts).toEqual(['VIN码不能为空'])
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(0)
@@ -236,37 +237,37 @@ describe('checks of the used-car form, in order', () => {
   it('each check stops the form until its field is set, the model and the instalment terms last', async () => {
     const { ctl } = await open()
     const s = ctl.state
-    s.bannerlist = []
+    s.carouselPictures = []
     const steps: [string, () => void][] = [
-      ['VIN码不能为空', () => (s.VINcode = ' ')],
+      ['VIN码不能为空', () => (s.vin = ' ')],
       ['行车里程不能为空', () => (s.mileage = '3')],
-      ['车辆描述不能为空', () => (s.cardes = '好车')],
+      ['车辆描述不能为空', () => (s.description = '好车')],
       ['车辆排放不能为空', () => (s.discharge = '国三')],
-      ['车辆初次上牌年份不能为空', () => (s.firstdatev = 2020)],
-      ['车辆用途不能为空', () => (s.usetype = '营运')],
+      ['车辆初次上牌年份不能为空', () => (s.firstYear = 2020)],
+      ['车辆用途不能为空', () => (s.use = '营运')],
       ['车辆零售金额不能为空', () => (s.retail = '10')],
       ['车辆批发金额不能为空', () => (s.trade = '9')],
-      ['违章信息不能为空', () => (s.Violation = '无')],
+      ['违章信息不能为空', () => (s.violations = '无')],
       ['车辆预定金额不能为空', () => (s.earnest = '500')],
-      ['车辆轮播图不能为空', () => { s.shwolist = ['s1', 's2', 's3', 's4', 's5', 's6']; s.displaylist = [...s.shwolist] }],
-      ['车辆轮播图不能为空', () => { s.bannerlist = ['b1']; s.shwolist = ['s1', 's2', 's3']; s.displaylist = ['b1', 's1', 's2', 's3'] }],
-      ['车辆图片不能少于六张', () => { s.bannerlist.push('b2'); s.displaylist.push('b2') }],
-      ['车辆图片不能少于六张', () => { s.shwolist.push('s4'); s.displaylist.push('s4') }],
+      ['车辆轮播图不能为空', () => { s.displayPictures = ['s1', 's2', 's3', 's4', 's5', 's6']; s.allPictures = [...s.displayPictures] }],
+      ['车辆轮播图不能为空', () => { s.carouselPictures = ['b1']; s.displayPictures = ['s1', 's2', 's3']; s.allPictures = ['b1', 's1', 's2', 's3'] }],
+      ['车辆图片不能少于六张', () => { s.carouselPictures.push('b2'); s.allPictures.push('b2') }],
+      ['车辆图片不能少于六张', () => { s.displayPictures.push('s4'); s.allPictures.push('s4') }],
       ['请选择看车城市', () => (s.car_city_name = '青岛市')],
-      ['请选择车辆归属地', () => (s.carspace = '鲁B')],
+      ['请选择车辆归属地', () => (s.licenceOrigin = '鲁B')],
       ['联系电话不能为空', () => (s.car_tel = '138')],
       ['请选择品牌车系', () => (s.car_model_id = 901)],
-      ['首付金额不能为空', () => (s.firstpay = '1')],
-      ['分期期数不能为空', () => (s.per = '12')],
-      ['每月还款不能为空', () => (s.monthpay = '1000')],
+      ['首付金额不能为空', () => (s.downPayment = '1')],
+      ['分期期数不能为空', () => (s.instalmentCount = '12')],
+      ['每月还款不能为空', () => (s.monthlyPayment = '1000')],
     ]
     for (const [toast, fix] of steps) {
-      ctl.sumbitrows()
+      ctl.submitListing()
       expect(f.prompts.lastToast()).toBe(toast)
       fix()
     }
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(0)
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
   })
@@ -284,7 +285,7 @@ describe('checks of the used-car form, in order', () => {
       fill(ctl.state, bars, pics)
       f.prompts.toasts = []
       f.server.calls = []
-      ctl.sumbitrows()
+      ctl.submitListing()
       await flush()
       expect([bars, pics, f.prompts.toasts[0]]).toEqual([bars, pics, toast ?? '发布成功'])
       expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(toast ? 0 : 1)
@@ -293,12 +294,22 @@ describe('checks of the used-car form, in order', () => {
 })
 
 describe('sending the used car', () => {
+  it('both records carry every field their call declares, in its order, and nothing else', async () => {
+    const { ctl } = await open()
+    fill(ctl.state)
+    expect(Object.keys(usedListing(ctl.state))).toEqual([...cars.doAddUsedCar.params])
+    expect(Object.keys(loanListing(ctl.state))).toEqual([...cars.doAddDyCar.params])
+    ctl.submitListing()
+    await flush()
+    expect([...new URLSearchParams(f.server.callsTo('cars/doAddUsedCar')[0]!.body).keys()]).toEqual([...cars.doAddUsedCar.params])
+  })
+
   it('sends the whole record with the use, shows msg and goes back two pages 2000 ms later', async () => {
     const q = await openOver(FORM, forms2, ['pages/my/index/index', 'pages/my/setting/setting'])
     fill(q.ctl.state, 1, 5)
-    q.ctl.state.DrivingImage = ['http://fs/l1.png', 'http://fs/l2.png']
-    q.ctl.state.hasCertificates = ''
-    q.ctl.sumbitrows()
+    q.ctl.state.licencePictures = ['http://fs/l1.png', 'http://fs/l2.png']
+    q.ctl.state.certificates = ''
+    q.ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')[0]!.params).toEqual({
       token: 'tok', car_bars: 'http://fs/b0.png', car_pics: 'http://fs/s0.png,http://fs/s1.png,http://fs/s2.png,http://fs/s3.png,http://fs/s4.png',
@@ -322,14 +333,14 @@ describe('sending the used car', () => {
     const { ctl, stack } = await open()
     fill(ctl.state)
     f.server.reply('cars/doAddUsedCar', HOLD)
-    ctl.sumbitrows()
-    ctl.sumbitrows()
+    ctl.submitListing()
+    ctl.submitListing()
     f.server.release('cars/doAddUsedCar', refused('车辆图片无效，请重新上传'))
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
     expect(f.prompts.toasts).toEqual(['车辆图片无效，请重新上传'])
-    expect(ctl.state.displaylist).toHaveLength(6)
-    expect(ctl.state.VINcode).toBe('LSVAB2BM5KN123456')
+    expect(ctl.state.allPictures).toHaveLength(6)
+    expect(ctl.state.vin).toBe('LSVAB2BM5KN123456')
     f.clock.advance(5000)
     expect(stack()).toEqual([FORM])
   })
@@ -341,14 +352,14 @@ describe('sending the used car', () => {
     const { ctl } = await open()
     fill(ctl.state)
     f.server.reply('cars/doAddUsedCar', HOLD)
-    ctl.sumbitrows()
+    ctl.submitListing()
     expect(ctl.state.sending).toBe(true)
     expect(f.clock.pending()).toBe(0)
     f.server.release('cars/doAddUsedCar', failure as never)
     await flush()
     expect(ctl.state.sending).toBe(false)
     f.server.reply('cars/doAddUsedCar', ok({ car_id: 1 }, { msg: '发布成功' }))
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(2)
     expect(f.server.callsTo('cars/doAddUsedCar')[1]!.params.car_vin).toBe('LSVAB2BM5KN123456')
@@ -361,10 +372,10 @@ describe('car pictures', () => {
     f.device.images = images(3)
     f.server.reply('cars/uploadImage', HOLD)
     f.prompts.sheetAnswer = 0
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     expect(f.prompts.sheets.at(-1)).toEqual(['上传车辆轮播图', '上传车辆展示图', '取消'])
-    expect(ctl.state.tempFilePaths).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg'])
+    expect(ctl.state.pickedFiles).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg'])
     expect(ctl.state.uploading).toEqual({ kind: 1, done: 0, total: 3 })
     expect(f.server.callsTo('cars/uploadImage')).toHaveLength(1)
     f.server.release('cars/uploadImage', ok({ url: 'http://fs/1.png' }))
@@ -383,10 +394,10 @@ describe('car pictures', () => {
     f.server.reply('cars/uploadImage', ok({ url: 'http://fs/4.png' }))
     f.device.images = images(1)
     f.prompts.sheetAnswer = 1
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     expect(f.server.callsTo('cars/uploadImage').at(-1)!.params.type).toBe('2')
-    expect([ctl.state.bannerlist, ctl.state.shwolist, ctl.state.displaylist]).toEqual([
+    expect([ctl.state.carouselPictures, ctl.state.displayPictures, ctl.state.allPictures]).toEqual([
       ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png'], ['http://fs/4.png'], ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png', 'http://fs/4.png'],
     ])
   })
@@ -398,35 +409,35 @@ describe('car pictures', () => {
     ['an answer without an address', ok(''), '第3张图片上传失败，请检查网络后重试'],
   ])('%s stops the chain at that picture, says which, and keeps the pictures before it and the form', async (_case, failure, toast) => {
     const { ctl } = await open()
-    ctl.state.VINcode = 'LSV1'
+    ctl.state.vin = 'LSV1'
     f.device.images = images(5)
     f.server.replySequence('cars/uploadImage', ok({ url: 'http://fs/1.png' }), ok({ url: 'http://fs/2.png' }), failure as never, ok({ url: 'http://fs/x.png' }))
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     await flush()
     expect(f.server.callsTo('cars/uploadImage')).toHaveLength(3)
     expect(f.prompts.toasts).toEqual([toast])
-    expect(ctl.state.bannerlist).toEqual(['http://fs/1.png', 'http://fs/2.png'])
-    expect(ctl.state.displaylist).toEqual(['http://fs/1.png', 'http://fs/2.png'])
+    expect(ctl.state.carouselPictures).toEqual(['http://fs/1.png', 'http://fs/2.png'])
+    expect(ctl.state.allPictures).toEqual(['http://fs/1.png', 'http://fs/2.png'])
     expect(ctl.state.uploading).toBeNull()
-    expect(ctl.state.VINcode).toBe('LSV1')
+    expect(ctl.state.vin).toBe('LSV1')
   })
 
   it('the kind sheet’s 取消 and a cancelled chooser upload nothing; a second pick waits for the first', async () => {
     const { ctl } = await open()
     f.prompts.sheetAnswer = 2
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     f.prompts.sheetAnswer = 0
     f.device.images = null
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     expect(f.server.callsTo('cars/uploadImage')).toHaveLength(0)
     f.device.images = images(2)
     f.server.reply('cars/uploadImage', HOLD)
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
-    ctl.upcarimg()
+    ctl.addCarPictures()
     expect(f.prompts.lastToast()).toBe('图片正在上传，请稍候')
     expect(f.prompts.sheets).toHaveLength(3)
   })
@@ -435,15 +446,15 @@ describe('car pictures', () => {
     const { ctl } = await open()
     fill(ctl.state, 2, 4)
     f.prompts.confirmAnswer = false
-    ctl.delimg('http://fs/b0.png')
+    ctl.deletePicture('http://fs/b0.png')
     await flush()
-    expect(ctl.state.displaylist).toHaveLength(6)
+    expect(ctl.state.allPictures).toHaveLength(6)
     f.prompts.confirmAnswer = true
-    ctl.delimg('http://fs/b0.png')
-    ctl.delimg('http://fs/s3.png')
+    ctl.deletePicture('http://fs/b0.png')
+    ctl.deletePicture('http://fs/s3.png')
     await flush()
     expect(f.prompts.dialogs.at(-1)).toEqual({ title: '删除', content: '是否删除当前的图片？' })
-    expect([ctl.state.bannerlist, ctl.state.shwolist, ctl.state.displaylist]).toEqual([
+    expect([ctl.state.carouselPictures, ctl.state.displayPictures, ctl.state.allPictures]).toEqual([
       ['http://fs/b1.png'], ['http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'], ['http://fs/b1.png', 'http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'],
     ])
     expect(f.server.calls.filter((c) => c.method === 'UPLOAD')).toEqual([])
@@ -451,13 +462,13 @@ describe('car pictures', () => {
 
   it('a driving-licence picture is added on 200; a refusal shows msg and adds nothing', async () => {
     const { ctl } = await open()
-    ctl.uploadDrivingImage()
+    ctl.addLicencePicture()
     await flush()
     expect(f.server.callsTo('cars/uploadDrivingImage')[0]!.params).toEqual({ token: 'tok', file: 'car.jpg' })
     f.server.reply('cars/uploadDrivingImage', refused('图片不能超过10MB'))
-    ctl.uploadDrivingImage()
+    ctl.addLicencePicture()
     await flush()
-    expect(ctl.state.DrivingImage).toEqual(['http://fs/up/licence/l.png'])
+    expect(ctl.state.licencePictures).toEqual(['http://fs/up/licence/l.png'])
     expect(f.prompts.toasts).toEqual(['图片不能超过10MB'])
   })
 })
@@ -469,20 +480,20 @@ describe('pictures still on their way, and a listing already sent', () => {
     f.device.images = images(3)
     f.prompts.sheetAnswer = 1
     f.server.reply('cars/uploadImage', HOLD)
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     f.server.release('cars/uploadImage', ok({ url: 'http://fs/n1.png' }))
     await flush()
     // six pictures are in and the seventh is on its way: the form would pass every check
-    ctl.sumbitrows()
-    ctl.sumbitrows()
+    ctl.submitListing()
+    ctl.submitListing()
     expect(f.prompts.toasts).toEqual([UPLOADING, UPLOADING])
     f.server.release('cars/uploadImage', ok({ url: 'http://fs/n2.png' }))
     await flush()
     f.server.release('cars/uploadImage', ok({ url: 'http://fs/n3.png' }))
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(0)
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     const sent = f.server.callsTo('cars/doAddUsedCar')
     expect(sent).toHaveLength(1)
@@ -497,13 +508,13 @@ describe('pictures still on their way, and a listing already sent', () => {
     const { ctl } = await open()
     fill(ctl.state)
     f.server.reply('cars/uploadDrivingImage', HOLD)
-    ctl.uploadDrivingImage()
+    ctl.addLicencePicture()
     await flush()
-    ctl.sumbitrows()
+    ctl.submitListing()
     expect(f.prompts.lastToast()).toBe(UPLOADING)
     f.server.release('cars/uploadDrivingImage', end as never)
     await flush()
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
   })
@@ -512,14 +523,14 @@ describe('pictures still on their way, and a listing already sent', () => {
     const { ctl } = await open()
     fill(ctl.state)
     f.server.reply('cars/doAddUsedCar', HOLD)
-    ctl.sumbitrows()
-    ctl.sumbitrows()
+    ctl.submitListing()
+    ctl.submitListing()
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
     f.server.release('cars/doAddUsedCar', ok({ car_id: 5 }, { msg: '发布成功' }))
     await flush()
-    ctl.sumbitrows()
+    ctl.submitListing()
     f.clock.advance(1500)
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')).toHaveLength(1)
     expect(f.prompts.toasts).toEqual(['发布成功'])
@@ -540,26 +551,26 @@ describe('how many pictures a pick takes', () => {
     const { ctl } = await open()
     const asked = chooserCounts()
     f.device.images = images(12)
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     await flush()
     expect(asked).toEqual([30])
-    expect(ctl.state.displaylist).toHaveLength(12)
+    expect(ctl.state.allPictures).toHaveLength(12)
     expect(f.server.callsTo('cars/uploadImage')).toHaveLength(12)
-    ctl.state.shwolist = Array.from({ length: 13 }, (_, i) => `http://fs/x${i}.png`)
-    ctl.state.displaylist.push(...ctl.state.shwolist)
-    ctl.upcarimg()
+    ctl.state.displayPictures = Array.from({ length: 13 }, (_, i) => `http://fs/x${i}.png`)
+    ctl.state.allPictures.push(...ctl.state.displayPictures)
+    ctl.addCarPictures()
     await flush()
     await flush()
     expect(asked).toEqual([30, 5])
-    expect(ctl.state.displaylist).toHaveLength(30)
+    expect(ctl.state.allPictures).toHaveLength(30)
   })
 
   it('a form with thirty pictures says so and opens neither the sheet nor the chooser', async () => {
     const { ctl } = await open()
     fill(ctl.state, 10, 20)
     const asked = chooserCounts()
-    ctl.upcarimg()
+    ctl.addCarPictures()
     await flush()
     expect(f.prompts.toasts).toEqual([FULL])
     expect([f.prompts.sheets, asked]).toEqual([[], []])
@@ -573,22 +584,22 @@ describe('the draft kept on the device', () => {
   /** A form filled through its own operations: the chain, the fields, pictures of both kinds, a licence. */
   async function filled() {
     const q = await openOver(FORM, forms2, ['pages/my/index/index'])
-    q.ctl.choosecarkind()
+    q.ctl.chooseModel()
     bus.emit('brand', { brand_id: 3, brand_name: '大众' })
     bus.emit('series', { series_id: 34, series_name: '高尔夫' })
     bus.emit('carmodel', { model_id: 802, model_name: '1.4T 自动豪华型', style_name: '2019款' })
     await q.router.back()
-    Object.assign(q.ctl.state, { VINcode: 'LSVAB2BM5KN123456', mileage: '3.2', carcolor: '白', retail: '12.5', cardes: '一手车' })
+    Object.assign(q.ctl.state, { vin: 'LSVAB2BM5KN123456', mileage: '3.2', colour: '白', retail: '12.5', description: '一手车' })
     f.prompts.sheetAnswer = 3
-    q.ctl.choosedischarge()
+    q.ctl.chooseEmission()
     f.prompts.sheetAnswer = 0
     f.device.images = images(2)
-    q.ctl.upcarimg()
+    q.ctl.addCarPictures()
     await flush()
     await flush()
-    q.ctl.uploadDrivingImage()
-    q.ctl.checkboxChange()
-    q.ctl.choosecity()
+    q.ctl.addLicencePicture()
+    q.ctl.toggleInstalments()
+    q.ctl.chooseCity()
     f.pickers.last().choose([0, 0])
     await flush()
     return q
@@ -608,18 +619,31 @@ describe('the draft kept on the device', () => {
     expect(f.prompts.dialogs).toEqual([{ title: '提示', content: DRAFT_OFFER, buttons: { confirm: '继续', cancel: '重新填写' } }])
     expect(draftOf(again.ctl.state)).toEqual(kept)
     // the pickers load as ever, and the restored form sends what was filled
-    expect(again.ctl.state.pickerList3).toHaveLength(2)
-    again.ctl.state.VINcode += '7'
+    expect(again.ctl.state.cityColumns).toHaveLength(2)
+    again.ctl.state.vin += '7'
     await flush()
     expect(stored()?.fields.VINcode).toBe('LSVAB2BM5KN1234567')
+  })
+
+  it('a draft stored by an earlier version of the form, under its field names, opens into the form', async () => {
+    f.storage.set(KEY, { fields: {
+      kindnames: '大众 高尔夫', car_model_id: 802, VINcode: 'LSV1', carspace: '鲁B', firstdatev: 2020, periodization: false,
+      bannerlist: ['http://fs/b.png'], shwolist: ['http://fs/s.png'], displaylist: ['http://fs/b.png', 'http://fs/s.png'], DrivingImage: ['http://fs/l.png'],
+    } })
+    const { ctl } = await open()
+    const s = ctl.state
+    expect([s.chosenModel, s.car_model_id, s.vin, s.licenceOrigin, s.firstYear, s.instalments]).toEqual(['大众 高尔夫', 802, 'LSV1', '鲁B', 2020, false])
+    expect([s.carouselPictures, s.displayPictures, s.allPictures, s.licencePictures]).toEqual([
+      ['http://fs/b.png'], ['http://fs/s.png'], ['http://fs/b.png', 'http://fs/s.png'], ['http://fs/l.png'],
+    ])
   })
 
   it('"重新填写" starts an empty form and forgets the draft; an untouched form stores nothing', async () => {
     await filled()
     f.prompts.confirmAnswer = false
     const again = await open()
-    expect(again.ctl.state.VINcode).toBe('')
-    expect(again.ctl.state.displaylist).toEqual([])
+    expect(again.ctl.state.vin).toBe('')
+    expect(again.ctl.state.allPictures).toEqual([])
     expect(stored()).toBeUndefined()
     again.ctl.state.mileage = '1'
     await flush()
@@ -650,10 +674,10 @@ describe('the draft kept on the device', () => {
     fill(ctl.state)
     await flush()
     expect(stored()).toBeDefined()
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     expect(stored()).toBeUndefined()
-    ctl.state.carcolor = '黑'
+    ctl.state.colour = '黑'
     await flush()
     expect(stored()).toBeUndefined()
   })
@@ -662,7 +686,7 @@ describe('the draft kept on the device', () => {
     const q = await filled()
     fill(q.ctl.state)
     f.server.reply('cars/doAddUsedCar', HOLD)
-    q.ctl.sumbitrows()
+    q.ctl.submitListing()
     await q.router.pressBack()
     await flush()
     await q.router.idle()

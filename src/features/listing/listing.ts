@@ -8,14 +8,16 @@ import { bus, type Handler } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import type { PageHandle } from '../../app/page.ts'
 import { platform, NoAnswer, type PickedImage } from '../../platform/index.ts'
-import { get, post, upimgsa, showToast, Modals, ActionSheets, sessionField, isOk, REQUEST_TIMEOUT, type Envelope } from '../../utils/public.ts'
-import { settings } from '../../utils/config.ts'
-import { asList, safeParse, text } from '../../utils/safe.ts'
+import { upimgsa, showToast, Modals, ActionSheets, sessionField, isOk, type Envelope } from '../../utils/public.ts'
+import { ask, cars, common, user, uploads, REQUEST_TIMEOUT, type Outcome, type ParamsOf } from '../../api/index.ts'
+import { safeParse, text } from '../../utils/safe.ts'
 import { pageDelay } from '../../utils/later.ts'
 import { draftKey, draftOf, holdsAnything, readDraft } from './draft.ts'
 import { modelTitle } from './title.ts'
+import { UNCHOSEN, newState, type ListingKind, type ListingState, type Option } from './state.ts'
 
-export const UNCHOSEN = '请选择'
+export { UNCHOSEN, newState, type ListingKind, type ListingState, type Option }
+
 export const MIN_PICTURES = 6
 export const MAX_PICTURES = 30
 export const REALNAME = 'pages/my/realname/realname'
@@ -35,97 +37,19 @@ export const DRAFT_KEPT = '退出后已填写的内容将保存为草稿'
 /** An optional "+" or "-", digits, exactly one decimal point, digits, nothing else. */
 export const DISPLACEMENT = /^[+-]?[0-9]*\.[0-9]*$/
 
-export type ListingKind = 'used' | 'loan'
-
 export interface FormSpec {
   kind: ListingKind
-  /** where the listing record goes */
-  endpoint: 'cars/doAddUsedCar' | 'cars/doAddDyCar'
   /** the used-car form asks for the user's certification when it opens */
   checksCertification: boolean
 }
 
-export const USED_FORM: FormSpec = { kind: 'used', endpoint: 'cars/doAddUsedCar', checksCertification: true }
-export const LOAN_FORM: FormSpec = { kind: 'loan', endpoint: 'cars/doAddDyCar', checksCertification: false }
-
-export interface Option {
-  id: number | string
-  name: string
-}
+export const USED_FORM: FormSpec = { kind: 'used', checksCertification: true }
+export const LOAN_FORM: FormSpec = { kind: 'loan', checksCertification: false }
 
 /** The twelve first-registration years: `year` and the eleven before it, newest first. */
 export function yearList(year: number): number[] {
   return Array.from({ length: 12 }, (_, i) => year - i)
 }
-
-export function newState(kind: ListingKind) {
-  return {
-    token: text(sessionField('user_token')),
-    imgser: settings.imgserlet,
-    ims: settings.ims,
-    kindnames: UNCHOSEN,
-    car_brand_id: '' as number | string,
-    car_series_id: '' as number | string,
-    car_model_id: '' as number | string,
-    brand_name: '',
-    series_name: '',
-    /** the year style of the chosen model ("2021款") */
-    style_name: '',
-    VINcode: '',
-    hasCertificates: '',
-    mileage: '',
-    /** the emission standard (used car, a sheet) or the displacement (debt-claim car, typed) */
-    discharge: kind === 'used' ? UNCHOSEN : '',
-    carcolor: '',
-    pickerList: [] as number[],
-    firstdatev: UNCHOSEN as string | number,
-    pickerList2: [] as Option[][],
-    carspace: UNCHOSEN,
-    usetype: UNCHOSEN,
-    usetypevalue: '',
-    pickerList3: [] as Option[][],
-    car_prov: '' as number | string,
-    car_prov_name: '',
-    car_city: '' as number | string,
-    car_city_name: UNCHOSEN,
-    deindex: [0, 0] as [number, number],
-    car_tel: '',
-    retail: '',
-    trade: '',
-    earnest: '',
-    // used car only
-    Violation: '',
-    periodization: true,
-    car_is_periodization: 1,
-    firstpay: '',
-    per: '',
-    monthpay: '',
-    cardes: '',
-    // debt-claim car only
-    mortgage: UNCHOSEN,
-    mortgagevalue: '',
-    Transfer: UNCHOSEN,
-    Transfervalue: '',
-    car_zhaiquan: '',
-    cardescription: '',
-    // pictures
-    tempFilePaths: [] as string[],
-    bannerlist: [] as string[],
-    shwolist: [] as string[],
-    displaylist: [] as string[],
-    DrivingImage: [] as string[],
-    /** the pick being uploaded: how many of how many are done */
-    uploading: null as null | { kind: 1 | 2; done: number; total: number },
-    /** driving-licence pictures on their way */
-    licenceUploads: 0,
-    /** the listing is on its way to the platform */
-    sending: false,
-    /** the platform has taken the listing: the form sends nothing more */
-    published: false,
-  }
-}
-
-export type ListingState = ReturnType<typeof newState>
 
 const empty = (v: unknown) => text(v) === ''
 
@@ -136,41 +60,41 @@ const empty = (v: unknown) => text(v) === ''
  */
 export function checks(kind: ListingKind, s: ListingState): [boolean, string][] {
   const pictures: [boolean, string][] = [
-    [s.bannerlist.length === 0, '车辆轮播图不能为空'],
-    [s.shwolist.length === 0, '车辆展示图不能为空'],
-    [s.displaylist.length < MIN_PICTURES, '车辆图片不能少于六张'],
-    [s.displaylist.length > MAX_PICTURES, '车辆图片不能大于三十张'],
+    [s.carouselPictures.length === 0, '车辆轮播图不能为空'],
+    [s.displayPictures.length === 0, '车辆展示图不能为空'],
+    [s.allPictures.length < MIN_PICTURES, '车辆图片不能少于六张'],
+    [s.allPictures.length > MAX_PICTURES, '车辆图片不能大于三十张'],
   ]
   if (kind === 'used')
     return [
-      [empty(s.VINcode), 'VIN码不能为空'],
+      [empty(s.vin), 'VIN码不能为空'],
       [empty(s.mileage), '行车里程不能为空'],
-      [empty(s.cardes), '车辆描述不能为空'],
+      [empty(s.description), '车辆描述不能为空'],
       [s.discharge === UNCHOSEN, '车辆排放不能为空'],
-      [s.firstdatev === UNCHOSEN, '车辆初次上牌年份不能为空'],
-      [s.usetype === UNCHOSEN, '车辆用途不能为空'],
+      [s.firstYear === UNCHOSEN, '车辆初次上牌年份不能为空'],
+      [s.use === UNCHOSEN, '车辆用途不能为空'],
       [empty(s.retail), '车辆零售金额不能为空'],
       [empty(s.trade), '车辆批发金额不能为空'],
-      [empty(s.Violation), '违章信息不能为空'],
+      [empty(s.violations), '违章信息不能为空'],
       [empty(s.earnest), '车辆预定金额不能为空'],
       ...pictures,
       [s.car_city_name === UNCHOSEN, '请选择看车城市'],
-      [s.carspace === UNCHOSEN, '请选择车辆归属地'],
+      [s.licenceOrigin === UNCHOSEN, '请选择车辆归属地'],
       [empty(s.car_tel), '联系电话不能为空'],
       [empty(s.car_model_id), '请选择品牌车系'],
-      [s.periodization && empty(s.firstpay), '首付金额不能为空'],
-      [s.periodization && empty(s.per), '分期期数不能为空'],
-      [s.periodization && empty(s.monthpay), '每月还款不能为空'],
+      [s.instalments && empty(s.downPayment), '首付金额不能为空'],
+      [s.instalments && empty(s.instalmentCount), '分期期数不能为空'],
+      [s.instalments && empty(s.monthlyPayment), '每月还款不能为空'],
     ]
   return [
-    [empty(s.VINcode), 'VIN码不能为空'],
+    [empty(s.vin), 'VIN码不能为空'],
     [empty(s.mileage), '行车里程不能为空'],
-    [empty(s.cardescription), '车辆描述不能为空'],
+    [empty(s.claimDescription), '车辆描述不能为空'],
     [empty(s.discharge), '车辆排量不能为空'],
     [!DISPLACEMENT.test(s.discharge), '排量必须是小数形式'],
-    [s.firstdatev === UNCHOSEN, '车辆初次上牌年份不能为空'],
-    [s.usetype === UNCHOSEN, '车辆用途不能为空'],
-    [s.Transfer === UNCHOSEN, '车辆过户状态不能为空'],
+    [s.firstYear === UNCHOSEN, '车辆初次上牌年份不能为空'],
+    [s.use === UNCHOSEN, '车辆用途不能为空'],
+    [s.transfer === UNCHOSEN, '车辆过户状态不能为空'],
     [empty(s.retail), '车辆零售金额不能为空'],
     [empty(s.trade), '车辆批发金额不能为空'],
     [empty(s.earnest), '车辆预定金额不能为空'],
@@ -179,7 +103,7 @@ export function checks(kind: ListingKind, s: ListingState): [boolean, string][] 
     [empty(s.car_tel), '联系电话不能为空'],
     [empty(s.car_zhaiquan), '债权车信息不能为空'],
     [empty(s.car_model_id), '请选择品牌车系'],
-    [s.carspace === UNCHOSEN, '请选择车辆归属地'],
+    [s.licenceOrigin === UNCHOSEN, '请选择车辆归属地'],
     [s.mortgage === UNCHOSEN, '请选择贷款状态'],
   ]
 }
@@ -192,54 +116,66 @@ export function firstFailure(kind: ListingKind, s: ListingState): string | null 
   return checks(kind, s).find(([fails]) => fails)?.[1] ?? null
 }
 
-/** The listing record the form sends; every field is always present. */
-export function listingRecord(kind: ListingKind, s: ListingState): Record<string, unknown> {
-  const common = {
+/** The fields both listing records carry, in the order they are sent. */
+function sharedFields(s: ListingState) {
+  return {
     token: s.token,
-    car_bars: s.bannerlist.join(','),
-    car_pics: s.shwolist.join(','),
-    car_cover: s.bannerlist[0] ?? '',
-    car_title: s.kindnames,
-    car_vin: s.VINcode,
+    car_bars: s.carouselPictures.join(','),
+    car_pics: s.displayPictures.join(','),
+    car_cover: s.carouselPictures[0] ?? '',
+    car_title: s.chosenModel,
+    car_vin: s.vin,
     car_brand_id: s.car_brand_id,
     car_series_id: s.car_series_id,
     car_model_id: s.car_model_id,
     car_city: s.car_city,
     car_city_name: s.car_city_name,
-    car_license_from: s.carspace,
-    car_on_license: s.firstdatev,
-    car_color: s.carcolor,
+    car_license_from: s.licenceOrigin,
+    car_on_license: s.firstYear,
+    car_color: s.colour,
     car_licheng: s.mileage,
-    car_zhengjian: s.hasCertificates,
+    car_zhengjian: s.certificates,
     car_retail_price: s.retail,
     car_trade_price: s.trade,
     car_earnest_money: s.earnest,
-    car_driving_license: s.DrivingImage.join(','),
+    car_driving_license: s.licencePictures.join(','),
     car_prov: s.car_prov,
     car_prov_name: s.car_prov_name,
     car_tel: s.car_tel,
   }
-  if (kind === 'used')
-    return {
-      ...common,
-      car_weizhang: s.Violation,
-      car_paifang: s.discharge,
-      car_is_periodization: s.car_is_periodization,
-      car_periodization_fir_pay: s.firstpay,
-      car_periodization_length: s.per,
-      car_periodization_monthly_supply: s.monthpay,
-      car_desc: s.cardes,
-      car_purpose: s.usetype,
-    }
+}
+
+/** The listing record of the used-car form; every field is always present. */
+export function usedListing(s: ListingState): ParamsOf<typeof cars.doAddUsedCar> {
   return {
-    ...common,
-    car_mortgage: s.mortgagevalue,
-    car_transfer: s.Transfervalue,
+    ...sharedFields(s),
+    car_weizhang: s.violations,
+    car_paifang: s.discharge,
+    car_is_periodization: s.car_is_periodization,
+    car_periodization_fir_pay: s.downPayment,
+    car_periodization_length: s.instalmentCount,
+    car_periodization_monthly_supply: s.monthlyPayment,
+    car_desc: s.description,
+    car_purpose: s.use,
+  }
+}
+
+/** The listing record of the debt-claim form; every field is always present. */
+export function loanListing(s: ListingState): ParamsOf<typeof cars.doAddDyCar> {
+  return {
+    ...sharedFields(s),
+    car_mortgage: s.mortgageValue,
+    car_transfer: s.transferValue,
     car_pailiang: s.discharge,
-    car_purpose: s.usetypevalue,
-    car_desc: s.cardescription,
+    car_purpose: s.useValue,
+    car_desc: s.claimDescription,
     car_zhaiquan: s.car_zhaiquan,
   }
+}
+
+/** Sends the form's listing record to where its kind of car is listed. */
+function sendListing(kind: ListingKind, s: ListingState): Promise<Outcome<unknown>> {
+  return kind === 'used' ? ask(cars.doAddUsedCar, usedListing(s)) : ask(cars.doAddDyCar, loanListing(s))
 }
 
 /** Why one picture of a pick was not stored, as the dealer reads it. */
@@ -271,7 +207,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
       state.series_name = ''
       state.car_model_id = ''
       state.style_name = ''
-      state.kindnames = UNCHOSEN
+      state.chosenModel = UNCHOSEN
     }
     state.car_brand_id = e?.brand_id ?? ''
     state.brand_name = text(e?.brand_name)
@@ -280,7 +216,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     if (String(e?.series_id) !== String(state.car_series_id)) {
       state.car_model_id = ''
       state.style_name = ''
-      state.kindnames = UNCHOSEN
+      state.chosenModel = UNCHOSEN
     }
     state.car_series_id = e?.series_id ?? ''
     state.series_name = text(e?.series_name)
@@ -289,7 +225,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   const onModel: Handler = (e) => {
     state.car_model_id = e?.model_id ?? ''
     state.style_name = text(e?.style_name)
-    state.kindnames = text(e?.model_name) ? modelTitle(state.brand_name, state.series_name, state.style_name, e?.model_name) : UNCHOSEN
+    state.chosenModel = text(e?.model_name) ? modelTitle(state.brand_name, state.series_name, state.style_name, e?.model_name) : UNCHOSEN
   }
   const chain: [string, Handler][] = [
     ['brand', onBrand],
@@ -298,7 +234,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   ]
   const dropChain = () => chain.forEach(([name, h]) => bus.off(name, h))
 
-  function choosecarkind() {
+  function chooseModel() {
     // registered at each tap; a handler that is already there is not added twice
     dropChain()
     chain.forEach(([name, h]) => bus.on(name, h))
@@ -306,42 +242,41 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   }
 
   // ---------------------------------------------------------------- certification
-  function chaeckac() {
-    post('user/getUserInfo', { token: state.token }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      if (String(res.data?.user_check) === '0') {
-        showToast('请先进行认证')
-        void navigation().open(REALNAME)
-      }
-    })
+  /** An uncertified user is told so and sent to the real-name page. */
+  async function checkCertification() {
+    const r = await ask(user.getUserInfo, { token: state.token })
+    if (r.kind === 'refused') showToast(r.msg)
+    else if (r.kind === 'data' && String(r.data.user_check) === '0') {
+      showToast('请先进行认证')
+      void navigation().open(REALNAME)
+    }
   }
 
   // ---------------------------------------------------------------- years
-  function datacount() {
-    state.pickerList = yearList(new Date(p().timers.now()).getFullYear())
+  function fillYears() {
+    state.years = yearList(new Date(p().timers.now()).getFullYear())
   }
-  function setTime(row: number) {
-    const year = state.pickerList[row] ?? state.pickerList[0]
-    if (year !== undefined) state.firstdatev = year
+  function setYear(row: number) {
+    const year = state.years[row] ?? state.years[0]
+    if (year !== undefined) state.firstYear = year
   }
-  function chooseyear() {
+  function chooseYear() {
     p().pickers.hideKeyboard()
-    const at = state.pickerList.indexOf(Number(state.firstdatev))
-    p().pickers.single({ items: () => state.pickerList.map(String), index: at < 0 ? 0 : at }).then((row) => {
-      if (row !== null) setTime(row)
-    })
+    const at = state.years.indexOf(Number(state.firstYear))
+    p()
+      .pickers.single({ items: () => state.years.map(String), index: at < 0 ? 0 : at })
+      .then((row) => {
+        if (row !== null) setYear(row)
+      })
   }
 
   // ---------------------------------------------------------------- two-column pickers
   /**
    * A two-column picker whose second column follows the first: `load` asks for the entries below
-   * a first-column entry. Only the newest request fills the second column, and the picker opens
-   * on the first-column row whose entries the second column holds.
+   * a first-column entry. Only the newest request fills the second column (a refusal shows its
+   * `msg`), and the picker opens on the first-column row whose entries the second column holds.
    */
-  function cascade(columns: () => Option[][], load: (parent: Option) => Promise<Envelope>, onRefused: (res: Envelope) => void) {
+  function cascade(columns: () => Option[][], load: (parent: Option) => Promise<Outcome<Option[]>>) {
     let seq = 0
     let shownRow = 0
     return {
@@ -353,73 +288,70 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
         const cols = columns()
         cols[1] = second
       },
-      turn(column: 0 | 1, row: number) {
+      async turn(column: 0 | 1, row: number) {
         if (column !== 0) return
         const parent = columns()[0]?.[row]
         if (!parent) return
         const mine = ++seq
-        load(parent).then((res) => {
-          if (mine !== seq) return
-          if (isOk(res)) this.fill(row, asList<Option>(res.data))
-          else onRefused(res)
-        })
+        const r = await load(parent)
+        if (mine !== seq) return
+        if (r.kind === 'data') this.fill(row, r.data)
+        else if (r.kind === 'refused') showToast(r.msg)
       },
     }
   }
 
-  const space = cascade(
-    () => state.pickerList2,
-    (parent) => post('cars/getLicenseFromOption', { pid: parent.id }, true),
-    (res) => showToast(res.msg),
+  const origins = cascade(
+    () => state.originColumns,
+    (parent) => ask(cars.getLicenseFromOption, { pid: parent.id }),
   )
-  const city = cascade(
-    () => state.pickerList3,
-    (parent) => post('api/getCityData', { id: parent.id }, true),
-    (res) => showToast(res.msg),
+  const cities = cascade(
+    () => state.cityColumns,
+    (parent) => ask(common.getCityData, { id: parent.id }),
   )
 
-  function getspace() {
-    post('cars/getLicenseFromOption', { pid: 0 }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      state.pickerList2 = [asList<Option>(res.data)]
-      const first = state.pickerList2[0]![0]
-      if (!first) return
-      post('cars/getLicenseFromOption', { pid: first.id }, true).then((res2) => {
-        if (isOk(res2)) space.fill(0, asList<Option>(res2.data))
-        else showToast(res2.msg)
-      })
-    })
+  /** The provinces of the licence-origin picker, then the plate origins of the first of them. */
+  async function loadOrigins() {
+    const r = await ask(cars.getLicenseFromOption, { pid: 0 })
+    if (r.kind !== 'data') {
+      if (r.kind === 'refused') showToast(r.msg)
+      return
+    }
+    state.originColumns = [r.data]
+    const first = r.data[0]
+    if (!first) return
+    const below = await ask(cars.getLicenseFromOption, { pid: first.id })
+    if (below.kind === 'data') origins.fill(0, below.data)
+    else if (below.kind === 'refused') showToast(below.msg)
   }
 
-  function getprince() {
-    get('api/getProvData', '', true).then((res) => {
-      if (!isOk(res)) return
-      state.pickerList3 = [asList<Option>(res.data)]
-      const first = state.pickerList3[0]![0]
-      if (!first) return
-      // the cities of the first province, whatever the answer says
-      post('api/getCityData', { id: first.id }, true).then((res2) => city.fill(0, asList<Option>(res2.data)))
-    })
+  /** The provinces of the viewing-city picker, then the cities of the first of them. */
+  async function loadProvinces() {
+    const r = await ask(common.getProvData, {})
+    if (r.kind !== 'data') return
+    state.cityColumns = [r.data]
+    const first = r.data[0]
+    if (!first) return
+    // the cities of the first province, whatever the answer says
+    const below = await ask(common.getCityData, { id: first.id })
+    if (below.kind !== 'failed') cities.fill(0, below.kind === 'data' ? below.data : common.getCityData.answer.read(below.data))
   }
 
-  const changetw2 = (column: 0 | 1, row: number) => space.turn(column, row)
-  const citychange = (column: 0 | 1, row: number) => city.turn(column, row)
+  const turnOriginColumn = (column: 0 | 1, row: number) => void origins.turn(column, row)
+  const turnCityColumn = (column: 0 | 1, row: number) => void cities.turn(column, row)
 
   /** the entry at `row` of the second column, or its first entry when the row is none of its rows */
   const second = (cols: Option[][], row: number) => cols[1]?.[row] ?? cols[1]?.[0]
 
-  function onConfirm2(rows: [number, number]) {
-    const entry = second(state.pickerList2, rows[1])
-    if (entry) state.carspace = text(entry.name)
+  function confirmOrigin(rows: [number, number]) {
+    const entry = second(state.originColumns, rows[1])
+    if (entry) state.licenceOrigin = text(entry.name)
   }
 
-  function onConfirm3(rows: [number, number]) {
-    const entry = second(state.pickerList3, rows[1])
+  function confirmCity(rows: [number, number]) {
+    const entry = second(state.cityColumns, rows[1])
     // the province is the one whose cities the second column holds
-    const prov = state.pickerList3[0]?.[city.row]
+    const prov = state.cityColumns[0]?.[cities.row]
     if (!entry || !prov) return
     state.car_prov = prov.id
     state.car_prov_name = text(prov.name)
@@ -441,53 +373,53 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   }
 
   // ---------------------------------------------------------------- sheets
-  function choosedischarge() {
+  function chooseEmission() {
     ActionSheets([...EMISSIONS]).then(({ tapIndex }) => {
       const v = EMISSIONS[tapIndex]
       if (v) state.discharge = v
     })
   }
-  function chooseuse() {
+  function chooseUse() {
     ActionSheets([...USES, '取消']).then(({ tapIndex }) => {
       const v = USES[tapIndex]
       if (!v) return
-      state.usetype = v
-      state.usetypevalue = v
+      state.use = v
+      state.useValue = v
     })
   }
-  function choosestatus() {
+  function chooseLoanState() {
     ActionSheets([...LOAN_STATES]).then(({ tapIndex }) => {
       if (tapIndex > 1) return
       state.mortgage = LOAN_STATES[tapIndex]!
-      state.mortgagevalue = tapIndex === 0 ? '0' : '1'
+      state.mortgageValue = tapIndex === 0 ? '0' : '1'
     })
   }
   function chooseTransfer() {
     ActionSheets([...TRANSFERS]).then(({ tapIndex }) => {
       if (tapIndex > 1) return
-      state.Transfer = TRANSFERS[tapIndex]!
-      state.Transfervalue = tapIndex === 0 ? '1' : '0'
+      state.transfer = TRANSFERS[tapIndex]!
+      state.transferValue = tapIndex === 0 ? '1' : '0'
     })
   }
 
-  function checkboxChange() {
-    state.periodization = !state.periodization
-    if (state.periodization) state.car_is_periodization = 1
+  function toggleInstalments() {
+    state.instalments = !state.instalments
+    if (state.instalments) state.car_is_periodization = 1
     else {
       state.car_is_periodization = 0
-      state.firstpay = ''
-      state.per = ''
-      state.monthpay = ''
+      state.downPayment = ''
+      state.instalmentCount = ''
+      state.monthlyPayment = ''
     }
   }
 
   // ---------------------------------------------------------------- car pictures
   /** Uploads one picture; answers its address, or the reason it was not stored. */
-  async function uploadImg(image: PickedImage, type: 1 | 2): Promise<{ url: string } | { reason: string | null }> {
+  async function uploadPicture(image: PickedImage, type: 1 | 2): Promise<{ url: string } | { reason: string | null }> {
     let answer
     try {
       answer = await p().http.upload({
-        url: state.ims + 'cars/uploadImage',
+        url: state.ims + uploads.listingPicture,
         file: image.file,
         fileName: image.name,
         name: 'file',
@@ -507,17 +439,17 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   }
 
   /** Uploads the pictures of a pick one after another; the first failure ends the chain. */
-  async function uploadtye(type: 1 | 2, images: PickedImage[]) {
+  async function uploadPick(type: 1 | 2, images: PickedImage[]) {
     state.uploading = { kind: type, done: 0, total: images.length }
     try {
       for (let i = 0; i < images.length; i++) {
-        const result = await uploadImg(images[i]!, type)
+        const result = await uploadPicture(images[i]!, type)
         if ('reason' in result) {
           showToast(uploadFailure(i + 1, result.reason))
           return
         }
-        ;(type === 1 ? state.bannerlist : state.shwolist).push(result.url)
-        state.displaylist.push(result.url)
+        ;(type === 1 ? state.carouselPictures : state.displayPictures).push(result.url)
+        state.allPictures.push(result.url)
         state.uploading.done = i + 1
       }
     } finally {
@@ -526,9 +458,9 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   }
 
   /** how many more car pictures the form takes */
-  const room = () => Math.max(0, MAX_PICTURES - state.displaylist.length)
+  const room = () => Math.max(0, MAX_PICTURES - state.allPictures.length)
 
-  function upcarimg() {
+  function addCarPictures() {
     if (state.uploading) {
       showToast('图片正在上传，请稍候')
       return
@@ -543,27 +475,27 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
       // one pick may fill the form up to its thirty pictures
       const chosen = await p().device.chooseImages(room())
       if (!chosen || !chosen.length) return
-      state.tempFilePaths = chosen.map((c) => c.name)
-      await uploadtye(type, chosen)
+      state.pickedFiles = chosen.map((c) => c.name)
+      await uploadPick(type, chosen)
     })
   }
 
-  function delimg(address: string) {
+  function deletePicture(address: string) {
     Modals('删除', '是否删除当前的图片？').then(({ confirm }) => {
       if (!confirm) return
       const keep = (list: string[]) => list.filter((a) => a !== address)
-      state.displaylist = keep(state.displaylist)
-      state.bannerlist = keep(state.bannerlist)
-      state.shwolist = keep(state.shwolist)
+      state.allPictures = keep(state.allPictures)
+      state.carouselPictures = keep(state.carouselPictures)
+      state.displayPictures = keep(state.displayPictures)
     })
   }
 
-  function uploadDrivingImage() {
+  function addLicencePicture() {
     const opts = { onStart: () => void state.licenceUploads++, onEnd: () => void (state.licenceUploads = Math.max(0, state.licenceUploads - 1)) }
-    upimgsa('cars/uploadDrivingImage', { token: state.token }, true, opts).then((body) => {
+    upimgsa(uploads.drivingLicence, { token: state.token }, true, opts).then((body) => {
       const res = safeParse<Partial<Envelope>>(body)
       const url = text(safeParse<{ url?: unknown }>(res.data).url)
-      if (isOk(res) && url !== '') state.DrivingImage.push(url)
+      if (isOk(res) && url !== '') state.licencePictures.push(url)
       else showToast(res.msg ? text(res.msg) : '网络错误，请重试')
     })
   }
@@ -610,7 +542,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   /** the page has been left: an answer that comes later goes back from no page */
   let closed = false
 
-  function sumbitrows() {
+  async function submitListing() {
     // a listing on its way or taken: a further tap sends nothing
     if (state.sending || state.published) return
     if (picturesUploading(state)) {
@@ -623,28 +555,30 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
       return
     }
     state.sending = true
-    // a failed send, or one that got no answer, gives the button back
-    const release = () => void (state.sending = false)
-    post(form.endpoint, listingRecord(kind, state), true, { onFail: release, onNoAnswer: release }).then((res) => {
-      showToast(res.msg)
-      if (isOk(res)) {
+    const r = await sendListing(kind, state)
+    // whatever the outcome, the button is given back: a send that failed may be tried again
+    if (r.kind !== 'failed') {
+      showToast(r.msg)
+      if (r.kind === 'data') {
         state.published = true
         p().storage.remove(ownDraft)
         if (!closed) goBack.after(2000, () => void navigation().back(2))
       }
-      state.sending = false
-    })
+    }
+    state.sending = false
   }
 
   return {
     state,
     form,
     progress: () => uploadProgress(state.uploading),
+    /** a row still shows that nothing is chosen in it */
+    isUnchosen: (shown: string) => shown === UNCHOSEN,
     onLoad() {
-      datacount()
-      getspace()
-      getprince()
-      if (form.checksCertification) chaeckac()
+      fillYears()
+      void loadOrigins()
+      void loadProvinces()
+      if (form.checksCertification) void checkCertification()
       offerDraft()
     },
     onBackPress: askBeforeLeaving,
@@ -654,30 +588,30 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
       goBack.cancel()
       stopKeeping()
     },
-    chaeckac,
-    datacount,
-    getspace,
-    getprince,
-    changetw2,
-    citychange,
-    onConfirm2,
-    onConfirm3,
-    setTime,
-    chooseyear,
-    choosespace: () => openDouble(() => state.pickerList2, space.row, changetw2, onConfirm2),
-    choosecity: () => openDouble(() => state.pickerList3, city.row, citychange, onConfirm3),
-    choosecarkind,
-    choosedischarge,
-    chooseuse,
-    choosestatus,
+    checkCertification,
+    fillYears,
+    loadOrigins,
+    loadProvinces,
+    turnOriginColumn,
+    turnCityColumn,
+    confirmOrigin,
+    confirmCity,
+    setYear,
+    chooseYear,
+    chooseOrigin: () => openDouble(() => state.originColumns, origins.row, turnOriginColumn, confirmOrigin),
+    chooseCity: () => openDouble(() => state.cityColumns, cities.row, turnCityColumn, confirmCity),
+    chooseModel,
+    chooseEmission,
+    chooseUse,
+    chooseLoanState,
     chooseTransfer,
-    checkboxChange,
-    upcarimg,
-    uploadtye,
-    uploadImg,
-    delimg,
-    uploadDrivingImage,
-    sumbitrows,
+    toggleInstalments,
+    addCarPictures,
+    uploadPick,
+    uploadPicture,
+    deletePicture,
+    addLicencePicture,
+    submitListing,
   }
 }
 

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, type Fakes } from '../../../platform/testing/index.ts'
-import { openPage } from '../../../app/testing.ts'
-import { DISPLACEMENT, UNCHOSEN } from '../../../components/listing/listing.ts'
-import forms1 from './forms1.ts'
+import { installFakes, flush, ok, type Fakes } from '../../platform/testing/index.ts'
+import { openPage } from '../../app/testing.ts'
+import { DISPLACEMENT, UNCHOSEN } from './listing.ts'
+import forms1 from '../../pages/my/forms1/forms1.ts'
 
 const FORM = 'pages/my/forms1/forms1'
 let f: Fakes
@@ -34,58 +34,58 @@ describe('the debt-claim form', () => {
     const { ctl, stack } = await open()
     expect(f.server.paths()).not.toContain('user/getUserInfo')
     expect(stack()).toEqual([FORM])
-    expect(ctl.state.pickerList).toHaveLength(12)
-    expect([ctl.state.discharge, ctl.state.mortgage, ctl.state.Transfer]).toEqual(['', UNCHOSEN, UNCHOSEN])
+    expect(ctl.state.years).toHaveLength(12)
+    expect([ctl.state.discharge, ctl.state.mortgage, ctl.state.transfer]).toEqual(['', UNCHOSEN, UNCHOSEN])
   })
 
   it('the loan and transfer sheets store what is shown and what is sent; 取消 keeps the earlier choice', async () => {
     const { ctl } = await open()
     for (const [answer, shown] of [[1, ['已贷款', '1', '否', '0']], [0, ['未贷款', '0', '是', '1']], [2, ['未贷款', '0', '是', '1']]] as const) {
       f.prompts.sheetAnswer = answer
-      ctl.choosestatus()
+      ctl.chooseLoanState()
       ctl.chooseTransfer()
       await flush()
-      expect([ctl.state.mortgage, ctl.state.mortgagevalue, ctl.state.Transfer, ctl.state.Transfervalue]).toEqual(shown)
+      expect([ctl.state.mortgage, ctl.state.mortgageValue, ctl.state.transfer, ctl.state.transferValue]).toEqual(shown)
     }
     expect(f.prompts.sheets.slice(0, 2)).toEqual([['未贷款', '已贷款', '取消'], ['是', '否', '取消']])
     f.prompts.sheetAnswer = 1
-    ctl.chooseuse()
+    ctl.chooseUse()
     await flush()
-    expect([ctl.state.usetype, ctl.state.usetypevalue]).toEqual(['非营运', '非营运'])
+    expect([ctl.state.use, ctl.state.useValue]).toEqual(['非营运', '非营运'])
   })
 
   it('each check stops the form in order, the model, licence origin and loan state last, then the record goes out whole', async () => {
     const { ctl } = await open()
     const s = ctl.state
     const steps: [string, () => void][] = [
-      ['VIN码不能为空', () => (s.VINcode = 'LFV3A23C0K3000001')],
+      ['VIN码不能为空', () => (s.vin = 'LFV3A23C0K3000001')],
       ['行车里程不能为空', () => (s.mileage = '5.1')],
-      ['车辆描述不能为空', () => (s.cardescription = '抵押车')],
+      ['车辆描述不能为空', () => (s.claimDescription = '抵押车')],
       ['车辆排量不能为空', () => (s.discharge = '2')],
       ['排量必须是小数形式', () => (s.discharge = '2.0')],
-      ['车辆初次上牌年份不能为空', () => (s.firstdatev = 2019)],
-      ['车辆用途不能为空', () => { s.usetype = '营运'; s.usetypevalue = '营运' }],
-      ['车辆过户状态不能为空', () => { s.Transfer = '是'; s.Transfervalue = '1' }],
+      ['车辆初次上牌年份不能为空', () => (s.firstYear = 2019)],
+      ['车辆用途不能为空', () => { s.use = '营运'; s.useValue = '营运' }],
+      ['车辆过户状态不能为空', () => { s.transfer = '是'; s.transferValue = '1' }],
       ['车辆零售金额不能为空', () => (s.retail = '8')],
       ['车辆批发金额不能为空', () => (s.trade = '7.5')],
       ['车辆预定金额不能为空', () => (s.earnest = '800')],
-      ['车辆轮播图不能为空', () => { s.bannerlist = ['b']; s.displaylist = ['b'] }],
-      ['车辆展示图不能为空', () => { s.shwolist = ['1', '2', '3', '4']; s.displaylist = ['b', '1', '2', '3', '4'] }],
-      ['车辆图片不能少于六张', () => { s.shwolist.push('5'); s.displaylist.push('5') }],
+      ['车辆轮播图不能为空', () => { s.carouselPictures = ['b']; s.allPictures = ['b'] }],
+      ['车辆展示图不能为空', () => { s.displayPictures = ['1', '2', '3', '4']; s.allPictures = ['b', '1', '2', '3', '4'] }],
+      ['车辆图片不能少于六张', () => { s.displayPictures.push('5'); s.allPictures.push('5') }],
       ['请选择看车城市', () => { s.car_city_name = '青岛市'; s.car_city = 202; s.car_prov = 200; s.car_prov_name = '山东省' }],
       ['联系电话不能为空', () => (s.car_tel = '0532-8888888')],
       ['债权车信息不能为空', () => (s.car_zhaiquan = '某银行')],
-      ['请选择品牌车系', () => { s.car_model_id = 901; s.car_brand_id = 3; s.car_series_id = 34; s.kindnames = '1.4T 自动舒适型' }],
-      ['请选择车辆归属地', () => (s.carspace = '鲁A')],
-      ['请选择贷款状态', () => { s.mortgage = '已贷款'; s.mortgagevalue = '1' }],
+      ['请选择品牌车系', () => { s.car_model_id = 901; s.car_brand_id = 3; s.car_series_id = 34; s.chosenModel = '1.4T 自动舒适型' }],
+      ['请选择车辆归属地', () => (s.licenceOrigin = '鲁A')],
+      ['请选择贷款状态', () => { s.mortgage = '已贷款'; s.mortgageValue = '1' }],
     ]
     for (const [toast, fix] of steps) {
-      ctl.sumbitrows()
+      ctl.submitListing()
       expect(f.prompts.lastToast()).toBe(toast)
       fix()
     }
     expect(f.server.callsTo('cars/doAddDyCar')).toHaveLength(0)
-    ctl.sumbitrows()
+    ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddDyCar')[0]!.params).toEqual({
       token: 'tok', car_bars: 'b', car_pics: '1,2,3,4,5', car_cover: 'b', car_title: '1.4T 自动舒适型', car_vin: 'LFV3A23C0K3000001',
