@@ -6,7 +6,7 @@ import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { lotRow, lotStatus, outbid, type LotRecord, type LotRow } from '../../../components/lots/lots.ts'
+import { lotRow, lotStatus, outbid, type LotRecord, type LotRow } from '../../../features/lots/lots.ts'
 
 export default definePage((page) => {
   const state = reactive({

@@ -18,7 +18,7 @@ import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE
 import {
   bidderCount, bidRow, coverList, kindText, lotStatus, ownLastBid,
   LOT_BID_PAGE, LOT_CAR_PAGE, PAYMENT_PAGE, type Bid, type LotRecord,
-} from '../../../components/lots/lots.ts'
+} from '../../../features/lots/lots.ts'
 
 export interface LotCar {
   car_id: unknown

@@ -10,7 +10,7 @@ import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 import { LOGIN_PAGE } from '../../../components/detail/actions.ts'
 import { mileageText } from '../../../components/car.ts'
-import { asNumber, coverList, kindText, totalOf, wholeValue, type LotRecord } from '../../../components/lots/lots.ts'
+import { asNumber, coverList, kindText, totalOf, wholeValue, type LotRecord } from '../../../features/lots/lots.ts'
 
 export interface BidCar {
   car_id: unknown
