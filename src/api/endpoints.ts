@@ -51,9 +51,12 @@ const auctionCar = record({
   bidding_count: raw,
 })
 
+/** A lot's pictures: the addresses in its `pack_cover` text, split at ","; a list of addresses as it came (each as text). */
+const lotCovers: Shape<string[]> = { read: (v) => (Array.isArray(v) ? v.map((u) => text.read(u)) : text.read(v).split(',')) }
+
 /** A lot as the lot detail and the lot bid page's calls answer it. */
 const lotRecord = record({
-  pack_id: raw, pack_title: str, pack_cover: raw, pack_city_name: str, pack_type: raw, pack_car_number: raw, pack_number: raw, pack_start_time: raw,
+  pack_id: raw, pack_title: str, pack_cover: lotCovers, pack_city_name: str, pack_type: raw, pack_car_number: raw, pack_number: raw, pack_start_time: raw,
   pack_end_time: raw, pack_earnest_money: raw, pack_amount: raw, pack_desc: str,
 })
 
@@ -178,7 +181,7 @@ export const live = {
 
 export const pack = {
   getTuijianCarList: get('pack/getTuijianCarList', list(record({ pack_id: raw, pack_cover: raw, pack_title: raw, pack_city_name: raw, pack_car_number: raw, pack_amount: raw }))),
-  getPackCarList: post('pack/getPackCarList', ['page', 'token'], list(record({ pack_id: raw, pack_title: str, pack_cover: raw, pack_city_name: str, pack_car_number: raw, pack_start_time: raw, pack_end_time: raw, my: raw, high: raw }))),
+  getPackCarList: post('pack/getPackCarList', ['page', 'token'], list(record({ pack_id: raw, pack_title: str, pack_cover: lotCovers, pack_city_name: str, pack_car_number: raw, pack_start_time: raw, pack_end_time: raw, my: raw, high: raw }))),
   getPackCarInfo: post('Pack/getPackCarInfo', ['pack_id'], record({ info: lotRecord, shop: dealer, list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw })), bidding: list(bid) })),
   doCheckPackBidding: post('Pack/doCheckPackBidding', ['token', 'pack_id'], record({ check: raw })),
   getPackCarSingleInfo: post('pack/getPackCarSingleInfo', ['car_id', 'token'], record({

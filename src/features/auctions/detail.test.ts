@@ -273,6 +273,25 @@ describe('the auction car detail, live', () => {
     expect([ctl.priceText(), ctl.state.endTarget]).toEqual(['当前价：53000元', fullDateTime(now + 720)])
   })
 
+  it('a live reload that fails shows no loading indicator but the failure toast, and keeps the auction on screen', async () => {
+    const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    const stream = f.live.last().open()
+    const shows = f.prompts.loadingShows.length
+    f.prompts.toasts = []
+    f.server.reply('auction/getAuctionUsedCarInfo', { http: 502, body: '' }).reply('auction/doCheckCarBidding', NO_ANSWER)
+    stream.receive(bidEvent())
+    await flush()
+    expect(f.prompts.loadingShows.length).toBe(shows)
+    expect(f.prompts.toasts).toEqual(['网络错误，请重试'])
+    expect([ctl.loadFailure(), ctl.priceText(), ctl.payText()]).toEqual(['', '当前价：52000元', '支付保证金'])
+  })
+
+  it('a ticket call that fails opens the stream at once without a ticket', async () => {
+    f.server.reply('live/getTicket', NO_ANSWER)
+    await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(f.live.last().query).toEqual({ car_id: '12' })
+  })
+
   it('lets go while covered by another page or with the app in the background, and on showing again listens and reloads once', async () => {
     const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
     const first = f.live.last().open()

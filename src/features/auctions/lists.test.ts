@@ -121,6 +121,19 @@ describe('the auction lists', () => {
     expect(f.prompts.toasts).toEqual(['服务繁忙'])
     expect(ctl.state.carlist).toHaveLength(10)
   })
+
+  it('a page that fails keeps the rows with the one failure toast; the next reach-bottom asks for the page after it', async () => {
+    const { ctl } = await openPage(LIST, list)
+    f.server.reply('auction/getUsedList', { http: 500, body: '' })
+    ctl.onReachBottom()
+    await flush()
+    expect([f.prompts.toasts, ctl.state.carlist.length]).toEqual([['网络错误，请重试'], 10])
+    f.server.reply('auction/getUsedList', paged)
+    ctl.onReachBottom()
+    await flush()
+    expect(f.server.callsTo('auction/getUsedList').map((c) => c.params.page)).toEqual(['1', '2', '3'])
+    expect(ctl.state.carlist.map((r) => r.car_id)).toEqual([...Array.from({ length: 10 }, (_, i) => i + 1), 21, 22, 23, 24, 25])
+  })
 })
 
 describe('regettimer and the page clock', () => {
