@@ -79,10 +79,10 @@ export function bidRow(bid: Bid): Bid {
 /** The number of distinct bidders. */
 export const bidderCount = (bids: readonly Bid[]): number => new Set(bids.map((b) => text(b.bid_user_id))).size
 
-/** The user's own bid: the amount of the last bid in list order whose bidder is `myID`; 0 when none. */
-export function ownLastBid(bids: readonly Bid[], myID: unknown): unknown {
+/** The user's own bid: the amount of the last bid in list order whose bidder is `userId`; 0 when none. */
+export function ownLastBid(bids: readonly Bid[], userId: unknown): unknown {
   let amount: unknown = 0
-  for (const b of bids) if (text(b.bid_user_id) === text(myID) && text(myID) !== '') amount = b.bid_amount
+  for (const b of bids) if (text(b.bid_user_id) === text(userId) && text(userId) !== '') amount = b.bid_amount
   return amount
 }
 
