@@ -14,12 +14,16 @@ export const REQUEST_TIMEOUT = 60000
 export interface AskOptions {
   /** no loading indicator and no toast: for calls whose outcome the user is not told about */
   quiet?: boolean
+  /** no loading indicator, but a failure is told as usual: for reloads the user did not ask for
+   *  (the live channel's), whose failure the user still hears of */
+  noIndicator?: boolean
 }
 
 /** Sends `call` with `params` and completes with its outcome. */
 export async function ask<P extends string, A>(call: Call<P, A>, params: { [K in P]: unknown }, opts: AskOptions = {}): Promise<Outcome<A>> {
   const p = platform()
-  if (!opts.quiet) p.prompts.showLoading('加载中...')
+  const indicator = !opts.quiet && !opts.noIndicator
+  if (indicator) p.prompts.showLoading('加载中...')
   const form = call.method === 'POST' ? encodeForm(params as Record<string, unknown>) : ''
   let answer: HttpAnswer
   try {
@@ -31,11 +35,11 @@ export async function ask<P extends string, A>(call: Call<P, A>, params: { [K in
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
-    if (!opts.quiet) p.prompts.hideLoading()
+    if (indicator) p.prompts.hideLoading()
     if (!(e instanceof NoAnswer)) console.error(e)
     return { kind: 'failed', why: 'no-answer' }
   }
-  if (!opts.quiet) p.prompts.hideLoading()
+  if (indicator) p.prompts.hideLoading()
   const outcome = outcomeOf(call, answer.statusCode, answer.body)
   if (outcome.kind === 'failed' && !opts.quiet) p.prompts.toast('网络错误，请重试')
   return outcome

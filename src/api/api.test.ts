@@ -59,4 +59,12 @@ describe('asking a declared call', () => {
     expect(await ask(detail, { car_id: 7, token: '' }, { quiet: true })).toEqual({ kind: 'failed', why: 'http' })
     expect([f.prompts.loadingShows, f.prompts.toasts]).toEqual([[], []])
   })
+
+  it('a call without the indicator shows no loading indicator but still tells of a failure', async () => {
+    f.server.reply('cars/getUsedCarInfo', { http: 502, body: '' })
+    expect(await ask(detail, { car_id: 7, token: '' }, { noIndicator: true })).toEqual({ kind: 'failed', why: 'http' })
+    f.server.reply('cars/getUsedCarInfo', ok({ info: {} }))
+    expect((await ask(detail, { car_id: 7, token: '' }, { noIndicator: true })).kind).toBe('data')
+    expect([f.prompts.loadingShows, f.prompts.toasts]).toEqual([[], ['网络错误，请重试']])
+  })
 })

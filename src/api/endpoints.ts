@@ -52,6 +52,70 @@ const demandRow = record({
   demand_add_time: raw, demand_contact: raw, demand_user_id: raw, user_shop_name: raw, user_headpic: raw,
 })
 
+/** A reservation order just created: its number and amount, as the two reservation calls answer them. */
+const createdOrder = record({ order_sn: text, order_amount: text })
+
+/** An order as the order detail calls answer it (the `order` of their data), its fields as they came. */
+const orderRecord = record({ order_id: raw, order_sn: raw, order_amount: raw, order_pay_state: raw, order_state: raw, order_add_time: raw, order_trade_sn: raw })
+
+/** A row of the car order lists, the buy and the sell one alike. */
+const carOrderRow = record({
+  order_sn: raw, order_type: raw, order_pay_state: raw, car_cover: raw, car_title: text, car_city_name: raw, car_on_license: raw,
+  car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw,
+})
+
+/** The pictures of a car: the carousel's (`bar`) and the picture section's (`pic`). */
+const carPictures = record({ bar: list(record({ pic_url: raw })), pic: list(record({ pic_url: raw })) })
+
+/** A bid as the auction and the lot detail calls answer it. */
+const bid = record({ bid_add_time: raw, user_mobile: raw, bid_amount: raw, bid_user_id: raw })
+
+/** A row of the auction centre and of the two auction lists. */
+const auctionRow = record({
+  car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw,
+  auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, my: raw, high: raw, user_check: raw,
+})
+
+/** A car at auction with its auction, its current price and its bids, as both auction detail calls answer it; a platform
+ *  that answers only the latest bids gives the totals beside them (`bidding_person`, `bidding_count`). */
+const auctionCar = record({
+  info: record({
+    car_id: raw, car_title: raw, car_cover: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_vin: raw, car_engine_code: raw,
+    car_license_code: raw, car_owner_name: raw, car_transfer: raw, car_color: raw, car_pailiang: raw, car_production_date: raw, car_transfer_count: raw,
+    car_zhaiquan: raw, car_purpose: raw, car_zhengjian: raw, car_zhuangtai: raw, car_original_license_code: raw, car_key_number: raw, car_weizhang: raw,
+    car_trial_exceed: raw, car_insurance_expire: raw, car_desc: raw, car_other_bg: raw, is_ss: raw, image: carPictures,
+  }),
+  auction: record({
+    auction_id: raw, auction_number: raw, auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, auction_floor_price: raw,
+    auction_deposit: raw, auction_delayed: raw, auction_increase_price: raw, auction_proposal_price: raw, auction_commission: raw, auction_other_amount: raw,
+  }),
+  show_price: raw,
+  bidding: list(bid),
+  bidding_person: raw,
+  bidding_count: raw,
+})
+
+/** A lot's pictures: the addresses in its `pack_cover` text, split at ","; a list of addresses as it came (each as text). */
+const lotCovers: Shape<string[]> = { read: (v) => (Array.isArray(v) ? v.map((u) => text.read(u)) : text.read(v).split(',')) }
+
+/** A lot as the lot detail and the lot bid page's calls answer it. */
+const lotRecord = record({
+  pack_id: raw, pack_title: str, pack_cover: lotCovers, pack_city_name: str, pack_type: raw, pack_car_number: raw, pack_number: raw, pack_start_time: raw,
+  pack_end_time: raw, pack_earnest_money: raw, pack_amount: raw, pack_desc: str,
+})
+
+/** The dealer of a lot (and of a car within it): the shop, its counts and whether the user follows it. */
+const dealer = record({
+  info: record({ user_id: raw, user_shop_name: str, user_shop_cover: str, user_check: raw, user_shop_fzr: str, user_shop_address: str }),
+  count: record({ diya: raw, used: raw, sell: raw }),
+  follow: raw,
+})
+
+/** `shape` where something came; undefined for null, undefined and the empty text (how the platform answers "none"). */
+function unlessEmpty<T>(shape: Shape<T>): Shape<T | undefined> {
+  return { read: (v) => (v === null || v === undefined || v === '' ? undefined : shape.read(v)) }
+}
+
 export const common = {
   getVersionForAndroid: get('api/getVersionForAndroid', record({ version: str, download: str })),
   getVersionForiOS: get('api/getVersionForiOS', record({ version: str })),
@@ -69,7 +133,6 @@ export const common = {
 }
 
 export const user = {
-  // the session record (user_token, user_id, user_check, …), stored as it came
   login: post('user/login', ['mobile', 'password'], raw),
   getRegVerify: post('user/getRegVerify', ['mobile'], raw),
   reg: post('User/reg', ['mobile', 'code', 'password'], raw),
@@ -143,13 +206,13 @@ export const auction = {
   getTuijianCarList: post('auction/getTuijianCarList', ['car_type'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
   getAuctionIndexBannerInfo: post('Auction/getAuctionIndexBannerInfo', ['adv_id'], record({ adv_img: raw, adv_detail: raw })),
   getAuctionIndexBanner: post('/auction/getAuctionIndexBanner', [], list(record({ adv_img: raw }))),
-  getNewAuctionList: post('/auction/getNewAuctionList', ['page', 'token'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, my: raw, high: raw, car_type: raw }))),
-  getUsedList: post('auction/getUsedList', ['brand_id', 'age', 'price', 'orderby', 'k', 'page', 'token'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, my: raw, high: raw, user_check: raw }))),
-  getLoanList: post('auction/getLoanList', ['brand_id', 'age', 'price', 'orderby', 'k', 'page', 'token'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, my: raw, high: raw, user_check: raw }))),
-  getAuctionUsedCarInfo: post('auction/getAuctionUsedCarInfo', ['car_id', 'token'], record({ info: record({ car_id: raw, car_title: raw, car_cover: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_vin: raw, car_engine_code: raw, car_license_code: raw, car_owner_name: raw, car_transfer: raw, car_color: raw, car_pailiang: raw, car_production_date: raw, car_transfer_count: raw, car_zhaiquan: raw, car_purpose: raw, car_zhengjian: raw, car_zhuangtai: raw, car_original_license_code: raw, car_key_number: raw, car_weizhang: raw, car_trial_exceed: raw, car_insurance_expire: raw, car_desc: raw, car_other_bg: raw, is_ss: raw, image: record({ bar: list(record({ pic_url: raw })), pic: list(record({ pic_url: raw })) }) }), auction: record({ auction_id: raw, auction_number: raw, auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, auction_floor_price: raw, auction_deposit: raw, auction_delayed: raw, auction_increase_price: raw, auction_proposal_price: raw, auction_commission: raw, auction_other_amount: raw }), show_price: raw, bidding: list(record({ bid_add_time: raw, user_mobile: raw, bid_amount: raw, bid_user_id: raw })) })),
-  getAuctionLoanCarInfo: post('auction/getAuctionLoanCarInfo', ['car_id', 'token'], record({ info: record({ car_id: raw, car_title: raw, car_cover: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_vin: raw, car_engine_code: raw, car_license_code: raw, car_owner_name: raw, car_transfer: raw, car_color: raw, car_pailiang: raw, car_production_date: raw, car_transfer_count: raw, car_zhaiquan: raw, car_purpose: raw, car_zhengjian: raw, car_zhuangtai: raw, car_original_license_code: raw, car_key_number: raw, car_weizhang: raw, car_trial_exceed: raw, car_insurance_expire: raw, car_desc: raw, car_other_bg: raw, is_ss: raw, image: record({ bar: list(record({ pic_url: raw })), pic: list(record({ pic_url: raw })) }) }), auction: record({ auction_id: raw, auction_number: raw, auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, auction_floor_price: raw, auction_deposit: raw, auction_delayed: raw, auction_increase_price: raw, auction_proposal_price: raw, auction_commission: raw, auction_other_amount: raw }), show_price: raw, bidding: list(record({ bid_add_time: raw, user_mobile: raw, bid_amount: raw, bid_user_id: raw })) })),
+  getNewAuctionList: post('/auction/getNewAuctionList', ['page', 'token'], list(auctionRow)),
+  getUsedList: post('auction/getUsedList', ['brand_id', 'age', 'price', 'orderby', 'k', 'page', 'token'], list(auctionRow)),
+  getLoanList: post('auction/getLoanList', ['brand_id', 'age', 'price', 'orderby', 'k', 'page', 'token'], list(auctionRow)),
+  getAuctionUsedCarInfo: post('auction/getAuctionUsedCarInfo', ['car_id', 'token'], auctionCar),
+  getAuctionLoanCarInfo: post('auction/getAuctionLoanCarInfo', ['car_id', 'token'], auctionCar),
   doCheckCarBidding: post('auction/doCheckCarBidding', ['car_id', 'token'], record({ check: raw })),
-  doAddAuctionRemind: post('auction/doAddAuctionRemind', ['token', 'auction_id'], raw),
+  doAddAuctionRemind: post('auction/doAddAuctionRemind', ['token', 'auction_id'], record({ auction_id: raw, car_id: raw, car_type: raw, car_title: raw, auction_start_time: raw, remind_lead: raw })),
   doAddCarBidding: post('auction/doAddCarBidding', ['token', 'car_id', 'amount'], raw),
   getAuctionHelpList: get('auction/getAuctionHelpList', list(record({ ah_id: raw, ah_title: raw, ah_desc: raw }))),
   getAuctionHelpInfo: post('auction/getAuctionHelpInfo', ['ah_id'], record({ ah_title: text, ah_detail: raw })),
@@ -159,11 +222,21 @@ export const auction = {
 
 export const pack = {
   getTuijianCarList: get('pack/getTuijianCarList', list(record({ pack_id: raw, pack_cover: raw, pack_title: raw, pack_city_name: raw, pack_car_number: raw, pack_amount: raw }))),
-  getPackCarList: post('pack/getPackCarList', ['page', 'token'], list(record({ pack_id: raw, pack_title: raw, pack_cover: raw, pack_city_name: raw, pack_car_number: raw, pack_start_time: raw, pack_end_time: raw, my: raw, high: raw }))),
-  getPackCarInfo: post('Pack/getPackCarInfo', ['pack_id'], record({ info: record({ pack_title: raw, pack_cover: raw, pack_city_name: raw, pack_type: raw, pack_car_number: raw, pack_number: raw, pack_start_time: raw, pack_end_time: raw, pack_earnest_money: raw, pack_amount: raw, pack_desc: raw }), shop: record({ info: raw, count: raw }), list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw })), bidding: list(record({ bid_add_time: raw, user_mobile: raw, bid_amount: raw, bid_user_id: raw })) })),
+  getPackCarList: post('pack/getPackCarList', ['page', 'token'], list(record({ pack_id: raw, pack_title: str, pack_cover: lotCovers, pack_city_name: str, pack_car_number: raw, pack_start_time: raw, pack_end_time: raw, my: raw, high: raw }))),
+  getPackCarInfo: post('Pack/getPackCarInfo', ['pack_id'], record({ info: lotRecord, shop: dealer, list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw })), bidding: list(bid) })),
   doCheckPackBidding: post('Pack/doCheckPackBidding', ['token', 'pack_id'], record({ check: raw })),
-  getPackCarSingleInfo: post('pack/getPackCarSingleInfo', ['car_id', 'token'], record({ info: record({ car_id: raw, car_title: raw, car_cover: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_vin: raw, car_engine_code: raw, car_license_code: raw, car_owner_name: raw, car_transfer: raw, car_color: raw, car_pailiang: raw, car_production_date: raw, car_transfer_count: raw, car_zhaiquan: raw, car_purpose: raw, car_zhengjian: raw, car_zhuangtai: raw, car_original_license_code: raw, car_key_number: raw, car_weizhang: raw, car_trial_exceed: raw, car_insurance_expire: raw, car_desc: raw, car_other_bg: raw, is_ss: raw, collect: raw, car_tel: raw, image: record({ bar: list(record({ pic_url: raw })), pic: list(record({ pic_url: raw })) }) }), pack: record({ pack_commission: raw, pack_other_amount: raw }), shop: record({ info: record({ user_id: raw, user_shop_name: raw, user_shop_cover: raw, user_check: raw, user_shop_fzr: raw, user_shop_address: raw }), count: record({ diya: raw, used: raw, sell: raw }), follow: raw }) })),
-  getPackCarInfo2: post('Pack/getPackCarInfo2', ['pack_id', 'token'], record({ mybudding: raw, info: record({ pack_cover: raw, pack_title: raw, pack_city_name: raw, pack_type: raw, pack_car_number: raw, pack_earnest_money: raw }), list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_licheng: raw, car_bid_amount: raw })) })),
+  getPackCarSingleInfo: post('pack/getPackCarSingleInfo', ['car_id', 'token'], record({
+    info: record({
+      car_id: raw, car_type: raw, car_title: raw, car_cover: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_vin: raw, car_engine_code: raw,
+      car_license_code: raw, car_owner_name: raw, car_transfer: raw, car_color: raw, car_pailiang: raw, car_production_date: raw, car_transfer_count: raw,
+      car_zhaiquan: raw, car_purpose: raw, car_zhengjian: raw, car_zhuangtai: raw, car_original_license_code: raw, car_key_number: raw, car_weizhang: raw,
+      car_trial_exceed: raw, car_insurance_expire: raw, car_desc: raw, car_other_bg: raw, is_ss: raw, collect: raw, car_tel: raw, image: carPictures,
+    }),
+    pack: record({ pack_commission: raw, pack_other_amount: raw }),
+    /** the lot's dealer; none (the empty text) when the lot has none to show */
+    shop: unlessEmpty(dealer),
+  })),
+  getPackCarInfo2: post('Pack/getPackCarInfo2', ['pack_id', 'token'], record({ mybudding: raw, info: lotRecord, list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_licheng: raw, car_bid_amount: raw })) })),
   packBiddingForCar: post('pack/packBiddingForCar', ['pack_id', 'token', 'amount'], raw),
   doAddPackBidding: post('Pack/doAddPackBidding', ['token', 'pack_id', 'amount'], raw),
   doAddPack: post('Pack/doAddPack', ['token', 'car_ids'], raw),
@@ -195,18 +268,6 @@ export const join = {
   saveJoinForm: post('join/saveJoinForm', ['token', 'addr', 'tel', 'name', 'hascar'], raw),
 }
 
-/** A reservation order just created: its number and amount, as the two reservation calls answer them. */
-const createdOrder = record({ order_sn: text, order_amount: text })
-
-/** An order as the order detail calls answer it (the `order` of their data), its fields as they came. */
-const orderRecord = record({ order_id: raw, order_sn: raw, order_amount: raw, order_pay_state: raw, order_state: raw, order_add_time: raw, order_trade_sn: raw })
-
-/** A row of the car order lists, the buy and the sell one alike. */
-const carOrderRow = record({
-  order_sn: raw, order_type: raw, order_pay_state: raw, car_cover: raw, car_title: text, car_city_name: raw, car_on_license: raw,
-  car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw,
-})
-
 export const order = {
   doCreateOrderForAuctionUsed: post('order/doCreateOrderForAuctionUsed', ['car_id', 'token'], record({ order_sn: raw })),
   doCreateOrderForAuctionLoan: post('order/doCreateOrderForAuctionLoan', ['car_id', 'token'], record({ order_sn: raw })),
@@ -232,4 +293,9 @@ export const demand = {
 
 export const circle = {
   getCircleList: post('circle/getCircleList', ['token', 'page'], unlessEmptyText(list(record({ user_id: raw, user_headpic: raw, user_shop_name: raw, user_name: raw, user_shop_address: raw, car_add_time: raw, car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, car_access: raw })))),
+}
+
+export const live = {
+  /** names a signed-in viewer on an auction car's live channel */
+  getTicket: post('live/getTicket', ['token', 'car_id'], record({ ticket: text })),
 }

@@ -19,6 +19,11 @@ export interface PageMeta {
   /** title bar background and title colour, when not the defaults */
   titleBg?: string
   titleColor?: string
+  /**
+   * a fixed sample layout, not a live page: fixed figures, no calls, controls that do nothing. It is
+   * registered (and can be opened by its path) but no page of the app leads to it.
+   */
+  sample?: boolean
 }
 
 export const windowDefaults = {
@@ -58,8 +63,10 @@ export const pages: readonly PageMeta[] = [
   { path: 'pages/my/balance/balance', pullDown: true, noTitleBar: true },
   { path: 'pages/my/forms1/forms1', title: '债权车信息录入' },
   { path: 'pages/my/forms2/forms2', title: '二手车信息录入' },
-  { path: 'pages/auction/auctiondet/auctiondet', noTitleBar: true },
-  { path: 'pages/auction/auctionPrice/auctionPrice', title: '竞拍价', button: '出价记录' },
+  // sample: a fixed auction header over a carousel of one fixed picture
+  { path: 'pages/auction/auctiondet/auctiondet', noTitleBar: true, sample: true },
+  // sample: the auction bid page's layout with fixed figures (the live bid page is addprice)
+  { path: 'pages/auction/auctionPrice/auctionPrice', title: '竞拍价', button: '出价记录', sample: true },
   { path: 'pages/main/balecar/balecar', title: '打包车源', pullDown: true },
   { path: 'pages/main/baledetail/baledetail', title: '详情', share: true },
   { path: 'pages/main/join/join', title: '加盟我们' },
@@ -87,7 +94,8 @@ export const pages: readonly PageMeta[] = [
   { path: 'pages/main/secondorder/secondorder', title: '支付' },
   { path: 'pages/main/loanpay/loanpay', title: '支付' },
   { path: 'pages/main/balecarorder/balecarorder', title: '支付' },
-  { path: 'pages/main/pickadd/pickadd', title: '竞拍价', button: '出价记录' },
+  // sample: a lot bid form's layout with fixed figures (the live lot bid pages are bid and pickaddpr)
+  { path: 'pages/main/pickadd/pickadd', title: '竞拍价', button: '出价记录', sample: true },
   { path: 'pages/main/violationrecord/violationrecord', title: '违章查询' },
   { path: 'pages/my/simpleorderc/simpleorderc', title: '订单详情' },
   { path: 'pages/my/auctionorder/auctionorder', title: '订单详情' },
@@ -108,8 +116,10 @@ export const pages: readonly PageMeta[] = [
   { path: 'pages/my/subscribe/subscribe', title: '订阅求购' },
   { path: 'pages/my/wantsubscribe/wantsubscribe', title: '我要订阅' },
   { path: 'pages/main/questiondet/questiondet', titleAtRunTime: true },
+  // the lot bid page with one amount for the whole lot (opened by its path only)
   { path: 'pages/main/pickaddpr/pickaddpr', title: '竞拍出价' },
   { path: 'pages/my/orderpicks/orderpicks', title: '支付' },
+  // the live auction bid page: the amount for one auction car, opened from the car's detail page
   { path: 'pages/main/addprice/addprice', title: '竞拍价' },
   { path: 'pages/main/auctionquestiondet/auctionquestiondet', title: '详情' },
   { path: 'pages/main/usehelpdet/usehelpdet', titleAtRunTime: true },
@@ -128,6 +138,7 @@ export const pages: readonly PageMeta[] = [
   { path: 'pages/main/webviewre/webviewre', title: '检测报告' },
   { path: 'pages/main/sticklist/sticklist', title: '严选车列表' },
   { path: 'pages/main/reportsother/reportsother', title: '第三方检测报告' },
+  // the lot bid page used by the lot detail: an amount for each car of the lot
   { path: 'pages/main/bid/bid', title: '打包车出价' },
 ]
 

@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import { carInfoLine, mileageText, tradeLine, wanPrice, wholesaleText } from './car.ts'
 import { rowTexts, carLine as orderCarLine, rowTrade } from '../features/orders/orders.ts'
-import { centreLine } from './auction/rules.ts'
+import { centreLine } from '../features/auctions/rules.ts'
 import { recommendLine, recommendTrade } from './detail/actions.ts'
 import { infoLine as circleLine } from '../pages/my/friendrows/friendrows.ts'
 import { infoLine as favouriteLine, tradeText as favouriteTrade } from '../pages/my/collection/collection.ts'

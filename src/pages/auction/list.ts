@@ -1,5 +1,5 @@
 // The second-hand auction list: the filter bar and the rows with their live states.
 import { definePage } from '../../app/page.ts'
-import { auctionListPage, USED_AUCTIONS } from '../../components/auction/auctionlist.ts'
+import { auctionListPage, USED_AUCTIONS } from '../../features/auctions/lists.ts'
 
 export default definePage((page) => auctionListPage(page, USED_AUCTIONS))

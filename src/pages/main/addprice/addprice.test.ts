@@ -38,7 +38,7 @@ describe('the bid page', () => {
   ])('%s is sent as typed, with the warning %j first', async (typed, warning) => {
     const { ctl } = await overDetail()
     ctl.input(typed)
-    ctl.sava()
+    ctl.submitBid()
     await flush()
     expect(f.server.callsTo('auction/doAddCarBidding')[0].params).toEqual({ token: 'tok', car_id: '12', amount: typed })
     expect(f.prompts.toasts).toEqual([...warning, '出价成功'])
@@ -46,7 +46,7 @@ describe('the bid page', () => {
 
   it('an empty amount sends nothing', async () => {
     const { ctl } = await overDetail()
-    ctl.sava()
+    ctl.submitBid()
     await flush()
     expect(f.prompts.toasts).toEqual(['出价不能为空'])
     expect(f.server.callsTo('auction/doAddCarBidding')).toEqual([])
@@ -57,8 +57,8 @@ describe('the bid page', () => {
     let repr = 0
     bus.on('repr', () => repr++)
     ctl.input('1000')
-    ctl.sava()
-    ctl.sava()
+    ctl.submitBid()
+    ctl.submitBid()
     await flush()
     f.clock.advance(1499)
     expect([repr, router.stack.length]).toEqual([0, 2])
@@ -71,11 +71,11 @@ describe('the bid page', () => {
     f.server.reply('auction/doAddCarBidding', refused('出价不能低于1000元'))
     const { router, ctl } = await overDetail()
     ctl.input('950')
-    ctl.sava()
+    ctl.submitBid()
     await flush()
     f.clock.advance(3000)
     expect(f.prompts.toasts).toEqual(['出价不能低于1000元'])
-    expect([router.stack.length, ctl.state.myprice]).toEqual([2, '950'])
+    expect([router.stack.length, ctl.state.amount]).toEqual([2, '950'])
   })
 })
 

@@ -5,7 +5,8 @@ import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, auction } from '../../../api/index.ts'
 
 /** the wait after a successful bid before going back */
 export const BACK_DELAY = 1500
@@ -15,34 +16,35 @@ export default definePage(() => {
     noprice: '',
     addprice: '',
     car_id: '',
-    myprice: '',
+    /** the amount typed, sent as typed */
+    amount: '',
     token: (sessionField('user_token') ?? '') as unknown,
   })
   let leaving = false
 
   /** "确定" */
-  function sava() {
-    if (state.myprice === '') {
+  async function submitBid() {
+    if (state.amount === '') {
       showToast('出价不能为空')
       return
     }
-    if (Number(state.myprice) < Number(state.noprice)) showToast('非最高出价')
-    post('auction/doAddCarBidding', { token: state.token, car_id: state.car_id, amount: state.myprice }, true).then((res) => {
-      showToast(res.msg)
-      if (!isOk(res) || leaving) return
-      leaving = true
-      platform().timers.setTimeout(() => {
-        bus.emit('repr')
-        void navigation().back(1)
-      }, BACK_DELAY)
-    })
+    if (Number(state.amount) < Number(state.noprice)) showToast('非最高出价')
+    const r = await ask(auction.doAddCarBidding, { token: state.token, car_id: state.car_id, amount: state.amount })
+    if (r.kind === 'failed') return
+    showToast(r.msg)
+    if (r.kind !== 'data' || leaving) return
+    leaving = true
+    platform().timers.setTimeout(() => {
+      bus.emit('repr')
+      void navigation().back(1)
+    }, BACK_DELAY)
   }
 
   return {
     state,
-    sava,
+    submitBid,
     input(v: string) {
-      state.myprice = v
+      state.amount = v
     },
     onLoad(q: Record<string, string>) {
       state.noprice = q.noprice ?? ''

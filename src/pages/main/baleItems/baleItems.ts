@@ -2,7 +2,8 @@
 // description and the inspection report, and the dealer when the lot has one to show.
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
-import { post, showToast, relogin, sessionField, isOk, statusIs } from '../../../utils/public.ts'
+import { showToast, relogin, sessionField } from '../../../utils/public.ts'
+import { ask, pack } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, reportAddress, type Picture } from '../../../components/detail/actions.ts'
@@ -14,9 +15,6 @@ export interface LotTerms {
   pack_commission?: unknown
   pack_other_amount?: unknown
 }
-
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** "是否过户" only for 0 or 1. */
 export function transferPair(v: unknown): [string, string][] {
@@ -51,8 +49,10 @@ export default definePage(() => {
     car_id: '',
     token: (sessionField('user_token') ?? '') as unknown,
     infos: {} as CarInfo,
-    packs: {} as LotTerms,
-    showshop: false,
+    /** the lot's commission and other fees for this car */
+    pack: {} as LotTerms,
+    /** the lot has a dealer to show */
+    showsShop: false,
     autoplay: true,
     ...detailState('lotCar'),
     ...reportState(),
@@ -63,47 +63,46 @@ export default definePage(() => {
     token: () => state.token,
     id: () => state.car_id,
     info: () => state.infos,
-    reload: () => getrows(),
+    reload: () => void loadCar(),
   })
 
-  function getrows() {
-    post('pack/getPackCarSingleInfo', { car_id: state.car_id, token: state.token }, true).then((res) => {
-      if (isOk(res)) {
-        const data = record(res.data)
-        const info: CarInfo = { ...record(data.info) }
-        if ('car_licheng' in info) info.car_licheng = mileage(info.car_licheng)
-        const image = record(info.image)
-        state.infos = info
-        state.packs = record(data.pack)
-        if (data.shop !== '' && data.shop !== undefined && data.shop !== null) {
-          const shop = record(data.shop)
-          state.showshop = true
-          state.shop = record(shop.info)
-          state.shopinfos = record(shop.count)
-          state.follow = shop.follow
-        }
-        state.banner = list<Picture>(image.bar)
-        state.carimg = list<Picture>(image.pic)
-        state.collect = info.collect
-        state.car_tel = info.car_tel
-        if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
-      } else if (statusIs(res, 101)) {
-        showToast(res.msg)
-        relogin(LOGIN_PAGE)
-      } else showToast(res.msg)
-    })
+  /** the car, the lot's fees for it and the dealer where the lot has one to show */
+  async function loadCar() {
+    const r = await ask(pack.getPackCarSingleInfo, { car_id: state.car_id, token: state.token })
+    if (r.kind === 'data') {
+      const { image } = r.data.info
+      const info = { ...r.data.info } as CarInfo
+      if ('car_licheng' in info) info.car_licheng = mileage(info.car_licheng)
+      state.infos = info
+      state.pack = r.data.pack
+      const shop = r.data.shop
+      if (shop) {
+        state.showsShop = true
+        state.shop = shop.info
+        state.shopinfos = shop.count
+        state.follow = shop.follow
+      }
+      state.banner = image.bar as Picture[]
+      state.carimg = image.pic as Picture[]
+      state.collect = info.collect
+      state.car_tel = info.car_tel
+      if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
+    } else if (r.kind === 'refused') {
+      showToast(r.msg)
+      if (r.status === 101) relogin(LOGIN_PAGE)
+    }
   }
 
   return {
     state,
     ...actions,
     ...block,
-    getrows,
+    loadCar,
     imgser: settings.imgserlet,
     caption: GALLERY_CAPTION,
     counter: () => galleryCounter(state.currenta, state.banner),
     greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
-    basicInfo: () => lotCarInfo(state.infos, state.packs),
+    basicInfo: () => lotCarInfo(state.infos, state.pack),
     hasReport: () => String(state.infos.is_ss) === '1',
     showsOther: () => showsOutsideReport('lotCar', state.infos),
     /** "车况咨询": customer service with this car's card, typed by the car's own kind */
@@ -112,7 +111,7 @@ export default definePage(() => {
     onLoad(query: Record<string, string>) {
       state.car_id = query.car_id ?? ''
       state.carurl = reportAddress(state.car_id)
-      getrows()
+      void loadCar()
       block.getAssessmentFields()
     },
   }

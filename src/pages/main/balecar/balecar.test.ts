@@ -22,17 +22,17 @@ describe('the lot list', () => {
     f.server.reply('pack/getPackCarList', ok([lot(1)]))
     const { ctl } = await openPage(LIST, balecar)
     expect(f.server.callsTo('pack/getPackCarList')[0].params).toEqual({ page: '1', token: 'tok' })
-    const row = ctl.state.lists[0]
+    const row = ctl.state.lots[0]
     expect(row.pack_cover).toEqual(['http://x/1.png', 'http://x/2.png'])
     expect(row.url).toBe('pages/main/baledetail/baledetail?pack_id=1')
-    expect(row.lesstime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(row.endTarget).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(ctl.infoLine(row)).toBe('济南市  数量3')
   })
 
   it('moves a lot from not started to running to ended by the page clock alone', async () => {
     f.server.reply('pack/getPackCarList', ok([lot(1, { pack_start_time: now() + 90, pack_end_time: now() + 180 })]))
     const { ctl } = await openPage(LIST, balecar)
-    const row = ctl.state.lists[0]
+    const row = ctl.state.lots[0]
     expect(ctl.status(row)).toBe('ready')
     f.clock.advance(91_000)
     expect(ctl.status(row)).toBe('running')
@@ -50,31 +50,31 @@ describe('the lot list', () => {
       expect(p.ctl.state.page).toBe(page)
     }
     expect(f.prompts.toasts).toEqual(['暂无更多', '暂无更多'])
-    expect(p.ctl.state.lists.map((l) => l.pack_id)).toEqual([1, 2])
+    expect(p.ctl.state.lots.map((l) => l.pack_id)).toEqual([1, 2])
   })
 
   it('pull-down ends its indicator at once, and a later page answered after it cannot spoil the fresh rows', async () => {
     f.server.reply('pack/getPackCarList', ok([lot(1)]))
     const p = await openPage(LIST, balecar)
     f.server.replySequence('pack/getPackCarList', HOLD, ok([lot(9)]))
-    p.ctl.getmore()
+    p.ctl.loadNextPage()
     p.router.pullDown(p.entry)
     expect(p.entry.refreshing).toBe(false)
     expect(p.ctl.state.page).toBe(1)
     await flush()
     f.server.release('pack/getPackCarList', ok([lot(5)]))
     await flush()
-    expect(p.ctl.state.lists.map((l) => l.pack_id)).toEqual([9])
+    expect(p.ctl.state.lots.map((l) => l.pack_id)).toEqual([9])
   })
 
   it('shows msg on a refusal and keeps the rows', async () => {
     f.server.reply('pack/getPackCarList', ok([lot(1)]))
     const { ctl } = await openPage(LIST, balecar)
     f.server.reply('pack/getPackCarList', refused('服务繁忙'))
-    ctl.getmore()
+    ctl.loadNextPage()
     await flush()
     expect(f.prompts.toasts).toEqual(['服务繁忙'])
-    expect(ctl.state.lists).toHaveLength(1)
+    expect(ctl.state.lots).toHaveLength(1)
   })
 
   it.each(['onBackPress', 'onUnload'] as const)('stops its clock on %s', async (hook) => {

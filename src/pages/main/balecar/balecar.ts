@@ -3,17 +3,19 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../../app/ticker.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, pack } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { lotRow, lotStatus, outbid, type LotRecord, type LotRow } from '../../../components/lots/lots.ts'
+import { lotRow, lotStatus, outbid, type LotRow } from '../../../features/lots/lots.ts'
 
 export default definePage((page) => {
   const state = reactive({
-    lists: [] as LotRow[],
+    lots: [] as LotRow[],
     page: 1,
     token: (sessionField('user_token') ?? '') as unknown,
-    timer1: 0 as number | '',
+    /** the page clock */
+    clock: 0 as number | '',
     nowtime: nowSeconds(),
     /** the first page has answered (the empty text shows only then) */
     loaded: false,
@@ -22,39 +24,39 @@ export default definePage((page) => {
   // A request for page 1 makes the answers to every earlier request stale.
   let generation = 0
 
-  function getlist() {
+  /** the page `state.page`: page 1 replaces the lots, a later page appends ("暂无更多" when empty) */
+  async function loadPage() {
     const asked = state.page
     if (asked <= 1) generation++
     const mine = generation
-    post('pack/getPackCarList', { page: asked, token: state.token }, true).then((res) => {
-      if (mine !== generation) return
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const rows = (Array.isArray(res.data) ? (res.data as LotRecord[]) : []).map(lotRow)
-      if (asked <= 1) {
-        state.lists = rows
-        state.loaded = true
-      } else if (!rows.length) showToast('暂无更多')
-      else state.lists.push(...rows)
-    })
+    const r = await ask(pack.getPackCarList, { page: asked, token: state.token })
+    if (mine !== generation || r.kind === 'failed') return
+    if (r.kind === 'refused') {
+      showToast(r.msg)
+      return
+    }
+    const rows = r.data.map(lotRow)
+    if (asked <= 1) {
+      state.lots = rows
+      state.loaded = true
+    } else if (!rows.length) showToast('暂无更多')
+    else state.lots.push(...rows)
   }
 
-  function getmore() {
+  function loadNextPage() {
     state.page += 1
-    getlist()
+    void loadPage()
   }
 
   function stopClock() {
-    stopPageClock(state.timer1)
-    state.timer1 = ''
+    stopPageClock(state.clock)
+    state.clock = ''
   }
 
   return {
     state,
-    getlist,
-    getmore,
+    loadPage,
+    loadNextPage,
     imgser: settings.imgserlet,
     status: (lot: LotRow) => lotStatus(state.nowtime, lot.pack_start_time, lot.pack_end_time),
     outbid,
@@ -63,19 +65,19 @@ export default definePage((page) => {
 
     onLoad() {
       state.page = 1
-      getlist()
+      void loadPage()
       state.nowtime = nowSeconds()
-      state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
+      state.clock = startPageClock(page, (t) => (state.nowtime = t))
     },
     onShow() {
-      refreshPageClock(state.timer1)
+      refreshPageClock(state.clock)
     },
     onReachBottom() {
-      getmore()
+      loadNextPage()
     },
     onPullDownRefresh() {
       state.page = 1
-      getlist()
+      void loadPage()
       page.stopPullDownRefresh()
     },
     onBackPress() {

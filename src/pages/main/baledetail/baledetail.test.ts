@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, HOLD, NO_ANSWER, type Fakes } from '../../../platform/testing/index.ts'
 import { openPage } from '../../../app/testing.ts'
 import { bus } from '../../../app/bus.ts'
 import { tickListeners } from '../../../app/ticker.ts'
@@ -56,7 +56,7 @@ describe('the lot detail', () => {
     const over = edge === 'start' ? { pack_start_time: now() + 1 } : { pack_end_time: now() - 1 }
     market({ info: over, level, check })
     const { ctl } = await openPage(DETAIL, baledetail, { pack_id: 4 })
-    ctl.paysz()
+    ctl.payOrBid()
     await flush()
     expect(f.prompts.toasts).toEqual([toast])
     expect(f.prompts.dialogs).toEqual([])
@@ -66,7 +66,7 @@ describe('the lot detail', () => {
   it('asks a non-member to become one, and opens the membership page on confirm', async () => {
     market({ level: 2, check: 1 })
     const p = await openPage(DETAIL, baledetail, { pack_id: 4 })
-    p.ctl.paysz()
+    p.ctl.payOrBid()
     await flush()
     await p.router.idle()
     expect(f.prompts.dialogs).toEqual([{ title: '提示', content: '打包车必须是会员，请先成为会员' }])
@@ -81,7 +81,7 @@ describe('the lot detail', () => {
     market({ bids, check: 1 })
     const p = await openPage(DETAIL, baledetail, { pack_id: 4 })
     expect(p.ctl.buttonText()).toBe('参与出价')
-    p.ctl.paysz()
+    p.ctl.payOrBid()
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/bid/bid', query: { noprice, pack_id: '4', pack_amount: '80000' } })
   })
@@ -89,7 +89,7 @@ describe('the lot detail', () => {
   it('makes a guarantee order for an unpaid member and opens the payment page with it; a refused order stays', async () => {
     market({ check: 0 })
     const p = await openPage(DETAIL, baledetail, { pack_id: 4 })
-    p.ctl.paysz()
+    p.ctl.payOrBid()
     await flush()
     await p.router.idle()
     expect(f.prompts.toasts).toEqual(['请先缴纳保证金'])
@@ -98,7 +98,7 @@ describe('the lot detail', () => {
 
     await p.router.back()
     f.server.reply('/order/doCreateOrderForPack', refused('竞价已结束'))
-    p.ctl.paysz()
+    p.ctl.payOrBid()
     await flush()
     await p.router.idle()
     expect(f.prompts.toasts.slice(1)).toEqual(['请先缴纳保证金', '竞价已结束'])
@@ -109,7 +109,7 @@ describe('the lot detail', () => {
     market()
     f.server.reply('user/getUserInfo', HOLD).reply('Pack/getPackCarInfo', HOLD).reply('Pack/doCheckPackBidding', HOLD)
     const { ctl } = await openPage(DETAIL, baledetail, { pack_id: 4 })
-    ctl.paysz()
+    ctl.payOrBid()
     await flush()
     expect(f.prompts.toasts).toEqual([])
     expect(f.prompts.dialogs).toHaveLength(1)
@@ -137,7 +137,7 @@ describe('the lot detail', () => {
     f.server.reply('Pack/doCheckPackBidding', ok({ check: 0 }))
     bus.emit('repr')
     await flush()
-    expect(ctl.state.pay).toBe(true)
+    expect(ctl.state.guaranteePaid).toBe(true)
     f.server.reply('user/getUserInfo', ok({ user_check: 3 }))
     bus.emit('reGetVip')
     await flush()
@@ -160,6 +160,19 @@ describe('the lot detail', () => {
 })
 
 describe('the lot detail, live', () => {
+  it('a live reload that fails shows no loading indicator but the failure toast, and keeps the lot as it was', async () => {
+    market({ bids: [bid(9, 1000)] })
+    const { ctl } = await openPage(DETAIL, baledetail, { pack_id: 4 })
+    const stream = f.live.last().open()
+    const shows = f.prompts.loadingShows.length
+    f.server.reply('Pack/getPackCarInfo', { http: 500, body: '' }).reply('Pack/doCheckPackBidding', NO_ANSWER)
+    stream.receive({ type: 'lot', pack_id: 4, high: 1100, bid_time: now() })
+    await flush()
+    expect(f.prompts.loadingShows.length).toBe(shows)
+    expect(f.prompts.toasts).toEqual(['网络错误，请重试'])
+    expect([ctl.countLine(), ctl.status()]).toEqual(['共计1人 出价1次', 'running'])
+  })
+
   it('while on screen a bid on this lot reloads the lot and the guarantee state as on repr; covered, it lets go', async () => {
     market()
     const p = await openPage(DETAIL, baledetail, { pack_id: 4 })

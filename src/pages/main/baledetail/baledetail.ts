@@ -8,7 +8,8 @@ import { navigation } from '../../../app/navigation.ts'
 import { bus } from '../../../app/bus.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../../app/ticker.ts'
 import { liveChannel, type LiveChannel } from '../../../app/live.ts'
-import { post, showToast, relogin, sessionField, isOk, statusIs } from '../../../utils/public.ts'
+import { showToast, relogin, sessionField } from '../../../utils/public.ts'
+import { ask, order, pack, type AnswerOf } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { text } from '../../../utils/safe.ts'
@@ -16,42 +17,38 @@ import { carInfoLine } from '../../../components/car.ts'
 import { fullDateTime } from '../../../utils/time.ts'
 import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, type DetailState, type ShopCount, type ShopInfo } from '../../../components/detail/actions.ts'
 import {
-  bidderCount, bidRow, coverList, kindText, lotStatus, ownLastBid,
+  bidderCount, bidRow, kindText, lotStatus, ownLastBid,
   LOT_BID_PAGE, LOT_CAR_PAGE, PAYMENT_PAGE, type Bid, type LotRecord,
-} from '../../../components/lots/lots.ts'
+} from '../../../features/lots/lots.ts'
 
-export interface LotCar {
-  car_id: unknown
-  car_cover?: string
-  car_title?: string
-  car_city_name?: string
-  car_on_license?: unknown
-  car_licheng?: unknown
-  car_retail_price?: unknown
-}
-
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A car of the lot as the detail lists it. */
+export type LotCar = AnswerOf<typeof pack.getPackCarInfo>['list'][number]
 
 export default definePage((page) => {
   const state = reactive({
     ...detailState('lot'),
     pack_id: '',
     token: (sessionField('user_token') ?? '') as unknown,
-    myID: (sessionField('user_id') ?? '') as unknown,
+    /** the signed-in user's id: his own last bid is the bid page's `noprice` */
+    userId: (sessionField('user_id') ?? '') as unknown,
     info: {} as LotRecord,
     banner: [] as string[],
     shop: {} as ShopInfo,
     count: {} as ShopCount,
     carlist: [] as LotCar[],
     bidding: [] as Bid[],
-    biddingperson: 0,
-    bidingcheck: '' as unknown,
-    pay: false,
-    lesstime: '',
-    readyTime: '',
+    /** the number of different bidders */
+    bidders: 0,
+    /** the `check` of the guarantee state: "1" once the user's guarantee for the lot is paid */
+    guaranteeCheck: '' as unknown,
+    /** the guarantee was found paid (the bottom button says "参与出价" from then on) */
+    guaranteePaid: false,
+    /** the countdown targets of the lot's end and start */
+    endTarget: '',
+    startTarget: '',
     nowtime: nowSeconds(),
-    timer1: 0 as number | '',
+    /** the page clock */
+    clock: 0 as number | '',
     autoplay: true,
   })
 
@@ -60,47 +57,54 @@ export default definePage((page) => {
     id: () => state.pack_id,
     info: () => null,
     summary: () => state.info.pack_title,
-    reload: () => getrows(),
+    reload: () => void loadLot(),
   })
 
-  function getrows(quiet = false) {
-    post('Pack/getPackCarInfo', { pack_id: state.pack_id }, true, { quiet }).then((res) => {
-      if (isOk(res)) {
-        const data = record(res.data)
-        const info = record(data.info) as LotRecord
-        const shop = record(data.shop)
-        state.banner = coverList(info.pack_cover).filter((u) => u !== '')
-        state.info = info
-        state.shop = record(shop.info)
-        state.count = record(shop.count)
-        state.carlist = list<LotCar>(data.list)
-        state.lesstime = fullDateTime(text(info.pack_end_time))
-        state.readyTime = fullDateTime(text(info.pack_start_time))
-        // the numbers are masked before the bids enter the state
-        const bids = list<Bid>(data.bidding).map(bidRow)
-        state.bidding = bids
-        state.biddingperson = bidderCount(bids)
-      } else if (res.msg === '错误的token') {
+  /** the lot, its pictures, the cars and the bids (`quiet`: without the loading indicator) */
+  async function loadLot(quiet = false) {
+    const r = await ask(pack.getPackCarInfo, { pack_id: state.pack_id }, { noIndicator: quiet })
+    if (r.kind === 'data') {
+      const { info, shop } = r.data
+      state.banner = info.pack_cover.filter((u) => u !== '')
+      state.info = info
+      state.shop = shop.info
+      state.count = shop.count
+      state.carlist = r.data.list
+      state.endTarget = fullDateTime(text(info.pack_end_time))
+      state.startTarget = fullDateTime(text(info.pack_start_time))
+      // the numbers are masked before the bids enter the state
+      const bids = r.data.bidding.map(bidRow)
+      state.bidding = bids
+      state.bidders = bidderCount(bids)
+    } else if (r.kind === 'refused') {
+      if (r.msg === '错误的token') {
         showToast('请登录')
         relogin(LOGIN_PAGE)
-      } else showToast(res.msg)
-    })
+      } else showToast(r.msg)
+    }
   }
 
-  function getstatus(quiet = false) {
-    post('Pack/doCheckPackBidding', { token: state.token, pack_id: state.pack_id }, true, { quiet }).then((res) => {
-      if (isOk(res)) {
-        state.bidingcheck = record(res.data).check
-        if (String(state.bidingcheck) === '1') state.pay = true
-      } else if (statusIs(res, 101)) {
-        showToast(res.msg)
-        relogin(LOGIN_PAGE)
-      } else showToast(res.msg)
-    })
+  /** whether the user's guarantee for the lot is paid (`quiet`: without the loading indicator) */
+  async function checkGuarantee(quiet = false) {
+    const r = await ask(pack.doCheckPackBidding, { token: state.token, pack_id: state.pack_id }, { noIndicator: quiet })
+    if (r.kind === 'data') {
+      state.guaranteeCheck = r.data.check
+      if (String(state.guaranteeCheck) === '1') state.guaranteePaid = true
+    } else if (r.kind === 'refused') {
+      showToast(r.msg)
+      if (r.status === 101) relogin(LOGIN_PAGE)
+    }
   }
 
-  /** the bottom button, whichever its label */
-  function paysz() {
+  /** a guarantee order for the lot, then its payment page for `earnest` */
+  async function orderGuarantee(earnest: unknown) {
+    const r = await ask(order.doCreateOrderForPack, { token: state.token, pack_id: state.pack_id })
+    if (r.kind === 'data') void navigation().open(buildUrl(PAYMENT_PAGE, { prs: earnest, order_sn: r.data.order_sn }))
+    else if (r.kind === 'refused') showToast(r.msg)
+  }
+
+  /** the bottom button, whichever its label: the start, the end, the membership, then the bid page or a guarantee order */
+  function payOrBid() {
     const start = Number(state.info.pack_start_time)
     const end = Number(state.info.pack_end_time)
     if (state.nowtime < start) {
@@ -112,36 +116,32 @@ export default definePage((page) => {
       return
     }
     actions.gate(() => {
-      const noprice = state.bidding.length ? ownLastBid(state.bidding, state.myID) : 0
-      if (String(state.bidingcheck) === '1') {
+      const noprice = state.bidding.length ? ownLastBid(state.bidding, state.userId) : 0
+      if (String(state.guaranteeCheck) === '1') {
         void navigation().open(buildUrl(LOT_BID_PAGE, { noprice, pack_id: state.pack_id, pack_amount: state.info.pack_amount }))
         return
       }
       showToast('请先缴纳保证金')
-      const earnest = state.info.pack_earnest_money
-      post('/order/doCreateOrderForPack', { token: state.token, pack_id: state.pack_id }, true).then((res) => {
-        if (isOk(res)) void navigation().open(buildUrl(PAYMENT_PAGE, { prs: earnest, order_sn: record(res.data).order_sn }))
-        else showToast(res.msg)
-      })
+      void orderGuarantee(state.info.pack_earnest_money)
     })
   }
 
   const onRepr = () => {
-    getrows()
-    getstatus()
+    void loadLot()
+    void checkGuarantee()
   }
   /** the same reload when the live channel tells of a bid, without the loading indicator */
   const onLive = () => {
-    getrows(true)
-    getstatus(true)
+    void loadLot(true)
+    void checkGuarantee(true)
   }
   const onVip = () => actions.getVipInfos()
   let listening = false
   let live: LiveChannel | null = null
 
   function stopClock() {
-    stopPageClock(state.timer1)
-    state.timer1 = ''
+    stopPageClock(state.clock)
+    state.clock = ''
   }
   function stopListening() {
     if (!listening) return
@@ -153,9 +153,9 @@ export default definePage((page) => {
   return {
     state,
     ...actions,
-    getrows,
-    getstatus,
-    paysz,
+    loadLot,
+    checkGuarantee,
+    payOrBid,
     imgser: settings.imgserlet,
     caption: GALLERY_CAPTION,
     chooseItem: (car: LotCar) => void navigation().open(buildUrl(LOT_CAR_PAGE, { car_id: car.car_id })),
@@ -165,19 +165,19 @@ export default definePage((page) => {
     counter: () => galleryCounter(state.currenta, state.banner),
     status: () => lotStatus(state.nowtime, state.info.pack_start_time, state.info.pack_end_time),
     kind: () => kindText(state.info.pack_type),
-    countLine: () => `共计${state.biddingperson}人 出价${state.bidding.length}次`,
-    buttonText: () => (state.pay ? '参与出价' : '支付保证金'),
+    countLine: () => `共计${state.bidders}人 出价${state.bidding.length}次`,
+    buttonText: () => (state.guaranteePaid ? '参与出价' : '支付保证金'),
     carLine: (c: LotCar) => carInfoLine(c),
 
     onLoad(query: Record<string, string>) {
       state.pack_id = query.pack_id ?? ''
-      getrows()
+      void loadLot()
       actions.getVipInfos()
       actions.gettj()
-      getstatus()
+      void checkGuarantee()
       actions.getCall()
       state.nowtime = nowSeconds()
-      state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
+      state.clock = startPageClock(page, (t) => (state.nowtime = t))
       live = liveChannel({
         page,
         topic: { pack_id: state.pack_id },
@@ -188,7 +188,7 @@ export default definePage((page) => {
       })
     },
     onShow() {
-      refreshPageClock(state.timer1)
+      refreshPageClock(state.clock)
     },
     onReady() {
       if (listening) return

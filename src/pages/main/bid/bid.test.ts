@@ -17,7 +17,7 @@ async function open(lasts: unknown[], mybudding: unknown = '') {
   await flush()
   return { ...p, ctl: p.router.top!.ctl as ReturnType<typeof bid> }
 }
-const type = (ctl: ReturnType<typeof bid>, amounts: string[]) => amounts.forEach((a, i) => ctl.getInput(i, a))
+const type = (ctl: ReturnType<typeof bid>, amounts: string[]) => amounts.forEach((a, i) => ctl.typeAmount(i, a))
 
 beforeEach(() => {
   f = installFakes()
@@ -28,12 +28,12 @@ describe('bidding car by car', () => {
   it('starts the inputs at the last bids; the own last total stays above, the footer sums the inputs', async () => {
     const { ctl } = await open([500, ''], 800)
     expect(f.server.callsTo('Pack/getPackCarInfo2')[0].params).toEqual({ pack_id: '4', token: 'tok' })
-    expect(ctl.state.priceList.map((p) => p.price)).toEqual([500, ''])
-    expect(ctl.state.carList.map(ctl.startAmount)).toEqual(['500', ''])
-    expect([ctl.lastShown(), ctl.state.totalAgoPrice]).toEqual([true, 800])
+    expect(ctl.state.amounts.map((p) => p.price)).toEqual([500, ''])
+    expect(ctl.state.cars.map(ctl.startAmount)).toEqual(['500', ''])
+    expect([ctl.lastShown(), ctl.state.lastTotal]).toEqual([true, 800])
     // one car without an amount: no total yet
     expect(ctl.totalShown()).toBe('')
-    ctl.getInput(1, '400')
+    ctl.typeAmount(1, '400')
     expect(ctl.totalShown()).toBe('900')
     expect(ctl.state.banner).toEqual(['http://x/a.png', 'http://x/b.png'])
   })
@@ -41,9 +41,9 @@ describe('bidding car by car', () => {
   it('outbid: the inputs hold the rivals\' last bids, and the footer shows their sum, which is what is sent', async () => {
     // the user's own lot total was 478900; other dealers have since bid 300000 and 184000
     const { ctl } = await open([300000, 184000], 478900)
-    expect(ctl.state.totalAgoPrice).toBe(478900)
+    expect(ctl.state.lastTotal).toBe(478900)
     expect(ctl.totalShown()).toBe('484000')
-    ctl.clickBidding()
+    ctl.bidOnLot()
     await flush()
     const sent = JSON.parse(f.server.callsTo('pack/packBiddingForCar')[0].params.amount) as { amount: string }[]
     expect(sent.reduce((sum, c) => sum + Number(c.amount), 0)).toBe(484000)
@@ -68,8 +68,8 @@ describe('bidding car by car', () => {
     ['', 500, []],
   ])('leaving an input with %j over a last bid of %j warns %j', async (typed, last, toasts) => {
     const { ctl } = await open([last])
-    ctl.getInput(0, typed)
-    ctl.blurFocus(0)
+    ctl.typeAmount(0, typed)
+    ctl.checkAmount(0)
     expect(f.prompts.toasts).toEqual(toasts)
   })
 
@@ -81,7 +81,7 @@ describe('bidding car by car', () => {
   ])('stops the submit on %s, sending nothing', async (_, lasts, typed, toast) => {
     const { ctl } = await open(lasts)
     type(ctl, typed)
-    ctl.clickBidding()
+    ctl.bidOnLot()
     await flush()
     expect(f.prompts.toasts).toEqual([toast])
     expect(f.server.callsTo('pack/packBiddingForCar')).toHaveLength(0)
@@ -90,7 +90,7 @@ describe('bidding car by car', () => {
   it('a load that failed leaves nothing to send', async () => {
     f.server.reply('Pack/getPackCarInfo2', refused('该打包车不存在或已下架'))
     const { ctl } = await openPage(BID, bid, { pack_id: 4 })
-    ctl.clickBidding()
+    ctl.bidOnLot()
     expect(f.prompts.toasts).toEqual(['该打包车不存在或已下架', '请确保整百出价'])
   })
 
@@ -100,7 +100,7 @@ describe('bidding car by car', () => {
     let told = 0
     bus.on('repr', () => told++)
     type(ctl, ['550', '250'])
-    ctl.clickBidding()
+    ctl.bidOnLot()
     await flush()
     const sent = f.server.callsTo('pack/packBiddingForCar')[0].params
     expect(sent.pack_id).toBe('4')
@@ -120,14 +120,14 @@ describe('bidding car by car', () => {
     f.server.reply('pack/packBiddingForCar', refused('竞价已结束'))
     let told = 0
     bus.on('repr', () => told++)
-    ctl.getInput(0, '600')
-    ctl.clickBidding()
+    ctl.typeAmount(0, '600')
+    ctl.bidOnLot()
     await flush()
     f.clock.advance(5000)
     expect(f.prompts.toasts).toEqual(['竞价已结束'])
     expect(told).toBe(0)
     expect(stack()).toHaveLength(2)
-    expect(ctl.state.priceList[0].price).toBe('600')
+    expect(ctl.state.amounts[0].price).toBe('600')
   })
 
   it('counts "错误的token" as an expired session', async () => {
@@ -147,8 +147,8 @@ describe('leaving the bidding page', () => {
     const { ctl, router, stack } = await open([500])
     let told = 0
     bus.on('repr', () => told++)
-    ctl.getInput(0, '600')
-    ctl.clickBidding()
+    ctl.typeAmount(0, '600')
+    ctl.bidOnLot()
     await flush()
     await router.pressBack()
     await router.idle()

@@ -4,29 +4,20 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { bus } from '../../../app/bus.ts'
-import { post, showToast, relogin, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, relogin, sessionField } from '../../../utils/public.ts'
+import { ask, pack, type AnswerOf } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 import { LOGIN_PAGE } from '../../../components/detail/actions.ts'
 import { mileageText } from '../../../components/car.ts'
-import { asNumber, coverList, kindText, totalOf, wholeValue, type LotRecord } from '../../../components/lots/lots.ts'
+import { asNumber, kindText, totalOf, wholeValue, type LotRecord } from '../../../features/lots/lots.ts'
 
-export interface BidCar {
-  car_id: unknown
-  car_cover?: string
-  car_title?: string
-  car_city_name?: string
-  car_licheng?: unknown
-  /** the car's last bid in yuan; empty when none */
-  car_bid_amount?: unknown
-}
-
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A car of the lot with its last bid in yuan (`car_bid_amount`, empty when none). */
+export type BidCar = AnswerOf<typeof pack.getPackCarInfo2>['list'][number]
 
 /** A car's last bid as the input starts with it: its value, or empty when it has none. */
-export const startAmount = (car: BidCar): string => {
+export const startAmount = (car: Pick<BidCar, 'car_bid_amount'>): string => {
   const v = wholeValue(car.car_bid_amount)
   return v === undefined ? '' : String(v)
 }
@@ -44,104 +35,107 @@ export default definePage(() => {
     info: {} as LotRecord,
     banner: [] as string[],
     currenta: 0,
-    carList: [] as BidCar[],
-    priceList: [] as { price: unknown }[],
-    totalAgoPrice: '' as unknown,
+    cars: [] as BidCar[],
+    /** the inputs, car by car, as typed (they start with the cars' last bids) */
+    amounts: [] as { price: unknown }[],
+    /** the user's own last total for the lot (`mybudding`) */
+    lastTotal: '' as unknown,
     /**
      * the total that "打包竞价" sends: the sum of the inputs as they stand, from the moment they are
      * filled with the cars' last bids (which may be other bidders' amounts), so that the figure
      * shown is always the sum of the figures sent; none while an input has no value
      */
-    totalPrice: computed((): number | '' => totalOf(state.priceList.map((p) => p.price)) ?? ''),
-    myPrice: [] as { car_id: unknown; amount: string }[],
+    total: computed((): number | '' => totalOf(state.amounts.map((p) => p.price)) ?? ''),
+    /** the bids as "打包竞价" sends them, car by car */
+    bids: [] as { car_id: unknown; amount: string }[],
   })
   const later = pageDelay()
   /** a bid went through and the lot has not been told yet */
   let untold = false
 
-  function getCarMessage() {
-    post('Pack/getPackCarInfo2', { pack_id: state.pack_id, token: state.token }, true).then((res) => {
-      if (isOk(res)) {
-        const data = record(res.data)
-        const info = record(data.info) as LotRecord
-        state.totalAgoPrice = data.mybudding
-        state.banner = coverList(info.pack_cover).filter((u) => u !== '')
-        state.info = info
-        state.carList = list<BidCar>(data.list)
-        state.priceList = state.carList.map((c) => ({ price: c.car_bid_amount }))
-      } else if (res.msg === '错误的token') {
+  /** the lot and its cars with their last bids */
+  async function loadLot() {
+    const r = await ask(pack.getPackCarInfo2, { pack_id: state.pack_id, token: state.token })
+    if (r.kind === 'data') {
+      const { info } = r.data
+      state.lastTotal = r.data.mybudding
+      state.banner = info.pack_cover.filter((u) => u !== '')
+      state.info = info
+      state.cars = r.data.list
+      state.amounts = state.cars.map((c) => ({ price: c.car_bid_amount }))
+    } else if (r.kind === 'refused') {
+      if (r.msg === '错误的token') {
         showToast('请登录')
         relogin(LOGIN_PAGE)
-      } else showToast(res.msg)
-    })
+      } else showToast(r.msg)
+    }
   }
 
   /** typing in the input of car `index` */
-  function getInput(index: number, value: string) {
-    const item = state.priceList[index]
+  function typeAmount(index: number, value: string) {
+    const item = state.amounts[index]
     if (!item) return
     item.price = value
   }
 
   /** leaving the input of car `index`: warnings only */
-  function blurFocus(index: number) {
-    const typed = text(state.priceList[index]?.price)
+  function checkAmount(index: number) {
+    const typed = text(state.amounts[index]?.price)
     if (typed === '') return
     if (asNumber(typed) % 100 !== 0) {
       showToast('必须整百出价')
       return
     }
-    const last = wholeValue(state.carList[index]?.car_bid_amount)
+    const last = wholeValue(state.cars[index]?.car_bid_amount)
     const value = wholeValue(typed)
     if (last !== undefined && value !== undefined && value < last) showToast('非最高出价')
   }
 
-  function comparePrice() {
-    for (let i = 0; i < state.carList.length; i++) {
-      const last = wholeValue(state.carList[i].car_bid_amount)
-      const value = wholeValue(state.myPrice[i]?.amount)
+  /** every car's amount at least its last bid, then all the amounts in one request */
+  async function sendBids() {
+    for (let i = 0; i < state.cars.length; i++) {
+      const last = wholeValue(state.cars[i].car_bid_amount)
+      const value = wholeValue(state.bids[i]?.amount)
       if (last !== undefined && (value === undefined || value < last)) {
         showToast('非最高价')
         return
       }
     }
-    post('pack/packBiddingForCar', { pack_id: state.pack_id, token: state.token, amount: JSON.stringify(state.myPrice) }, true).then(
-      (res) => {
-        showToast(res.msg)
-        if (isOk(res)) {
-          untold = true
-          later.after(1500, () => {
-            untold = false
-            bus.emit('repr')
-            void navigation().back(1)
-          })
-        }
-      },
-    )
+    const r = await ask(pack.packBiddingForCar, { pack_id: state.pack_id, token: state.token, amount: JSON.stringify(state.bids) })
+    if (r.kind === 'failed') return
+    showToast(r.msg)
+    if (r.kind === 'data') {
+      untold = true
+      later.after(1500, () => {
+        untold = false
+        bus.emit('repr')
+        void navigation().back(1)
+      })
+    }
   }
 
   /** "打包竞价" */
-  function clickBidding() {
-    state.myPrice = state.carList.map((c, i) => ({ car_id: c.car_id, amount: text(state.priceList[i]?.price) }))
-    const total = wholeValue(state.totalPrice)
+  function bidOnLot() {
+    state.bids = state.cars.map((c, i) => ({ car_id: c.car_id, amount: text(state.amounts[i]?.price) }))
+    const total = wholeValue(state.total)
     if (total === undefined || total === 0 || total % 100 !== 0) {
       showToast('请确保整百出价')
       return
     }
-    comparePrice()
+    void sendBids()
   }
 
   return {
     state,
-    getCarMessage,
-    getInput,
-    blurFocus,
-    clickBidding,
-    comparePrice,
+    loadLot,
+    typeAmount,
+    checkAmount,
+    bidOnLot,
+    sendBids,
     imgser: settings.imgserlet,
     kind: () => kindText(state.info.pack_type),
-    lastShown: () => text(state.totalAgoPrice) !== '' && String(state.totalAgoPrice) !== '0',
-    totalShown: () => totalShown(state.totalPrice),
+    lastShown: () => text(state.lastTotal) !== '' && String(state.lastTotal) !== '0',
+    totalShown: () => totalShown(state.total),
     startAmount,
     hasLastBid: (c: BidCar) => text(c.car_bid_amount) !== '',
     /** city | the lot's kind | mileage of a car */
@@ -149,7 +143,7 @@ export default definePage(() => {
 
     onLoad(query: Record<string, string>) {
       state.pack_id = query.pack_id ?? ''
-      getCarMessage()
+      void loadLot()
     },
     onUnload() {
       // left before the delayed step: the lot below still learns of the bid

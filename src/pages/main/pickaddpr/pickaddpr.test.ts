@@ -21,8 +21,8 @@ describe('the whole-lot bid', () => {
   ])('typed %j shows %j (sent: %j)', async (typed, toasts, sent) => {
     const { ctl } = await openPage(PAGE, pickaddpr, { noprice: 900, pack_id: 4, pack_amount: 80000 })
     expect(ctl.state).toMatchObject({ noprice: '900', pack_id: '4', pack_amount: '80000' })
-    ctl.state.myprice = typed
-    ctl.sava()
+    ctl.state.amount = typed
+    ctl.submitBid()
     await flush()
     expect(f.prompts.toasts).toEqual(toasts)
     expect(f.server.callsTo('Pack/doAddPackBidding').map((c) => c.params)).toEqual(sent ? [{ token: 'tok', pack_id: '4', amount: typed }] : [])
@@ -35,8 +35,8 @@ describe('the whole-lot bid', () => {
     const ctl = p.router.top!.ctl as ReturnType<typeof pickaddpr>
     let told = 0
     bus.on('repr', () => told++)
-    ctl.state.myprice = '1000'
-    ctl.sava()
+    ctl.state.amount = '1000'
+    ctl.submitBid()
     await flush()
     f.clock.advance(1500)
     await p.router.idle()

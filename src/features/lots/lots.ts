@@ -1,5 +1,6 @@
 // What the lot pages share: a lot's status by the page clock, the lot record as the pages keep it,
 // the bid record's texts, the kind of a lot, and the whole-number reading of typed amounts.
+import type { AnswerOf, pack } from '../../api/index.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { fullDateTime, bidTime } from '../../utils/time.ts'
 import { text } from '../../utils/safe.ts'
@@ -10,32 +11,14 @@ export const LOT_CAR_PAGE = 'pages/main/baleItems/baleItems'
 export const LOT_BID_PAGE = 'pages/main/bid/bid'
 export const PAYMENT_PAGE = 'pages/my/orderpicks/orderpicks'
 
-/** The lot record as the server sends it. */
-export interface LotRecord {
-  pack_id: unknown
-  pack_title?: string
-  pack_cover?: unknown
-  pack_city_name?: string
-  pack_type?: unknown
-  pack_car_number?: unknown
-  pack_number?: unknown
-  pack_start_time?: unknown
-  pack_end_time?: unknown
-  pack_earnest_money?: unknown
-  pack_amount?: unknown
-  pack_desc?: string
-  my?: unknown
-  high?: unknown
-  [field: string]: unknown
-}
+/** A lot as the lot detail and the lot bid page receive it. */
+export type LotRecord = AnswerOf<typeof pack.getPackCarInfo>['info']
 
-/** A row of the lot list as the page keeps it. */
-export interface LotRow extends LotRecord {
-  pack_cover: string[]
-  url: string
-  lesstime: string
-  readyTime: string
-}
+/** A lot of the list as the list receives it. */
+export type LotListItem = AnswerOf<typeof pack.getPackCarList>[number]
+
+/** A row of the lot list as the page keeps it: its detail page and the countdown targets of its end and its start. */
+export type LotRow = LotListItem & { url: string; endTarget: string; startTarget: string }
 
 export type LotStatus = 'ready' | 'running' | 'ended' | null
 
@@ -55,25 +38,18 @@ export function lotStatus(nowtime: number, start: unknown, end: unknown): LotSta
   return null
 }
 
-/** The picture addresses of a lot: its `pack_cover` split at ",". */
-export function coverList(cover: unknown): string[] {
-  if (Array.isArray(cover)) return cover.map(text)
-  return text(cover).split(',')
-}
-
 /** A lot of the list answer as the list keeps it. */
-export function lotRow(lot: LotRecord): LotRow {
+export function lotRow(lot: LotListItem): LotRow {
   return {
     ...lot,
     url: buildUrl(LOT_DETAIL_PAGE, { pack_id: lot.pack_id }),
-    lesstime: fullDateTime(text(lot.pack_end_time)),
-    readyTime: fullDateTime(text(lot.pack_start_time)),
-    pack_cover: coverList(lot.pack_cover),
+    endTarget: fullDateTime(text(lot.pack_end_time)),
+    startTarget: fullDateTime(text(lot.pack_start_time)),
   }
 }
 
 /** The grey note of a row: the user's own bid is not the highest. */
-export function outbid(lot: Pick<LotRecord, 'my' | 'high'>): boolean {
+export function outbid(lot: { my?: unknown; high?: unknown }): boolean {
   const my = Number(lot.my)
   return String(lot.my ?? '0') !== '0' && Number.isFinite(my) && my < Number(lot.high)
 }
@@ -103,10 +79,10 @@ export function bidRow(bid: Bid): Bid {
 /** The number of distinct bidders. */
 export const bidderCount = (bids: readonly Bid[]): number => new Set(bids.map((b) => text(b.bid_user_id))).size
 
-/** The user's own bid: the amount of the last bid in list order whose bidder is `myID`; 0 when none. */
-export function ownLastBid(bids: readonly Bid[], myID: unknown): unknown {
+/** The user's own bid: the amount of the last bid in list order whose bidder is `userId`; 0 when none. */
+export function ownLastBid(bids: readonly Bid[], userId: unknown): unknown {
   let amount: unknown = 0
-  for (const b of bids) if (text(b.bid_user_id) === text(myID) && text(myID) !== '') amount = b.bid_amount
+  for (const b of bids) if (text(b.bid_user_id) === text(userId) && text(userId) !== '') amount = b.bid_amount
   return amount
 }
 

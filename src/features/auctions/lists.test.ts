@@ -6,9 +6,9 @@ import { installRouter } from '../../app/navigation.ts'
 import { definePage, type PageFactory } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { tickListeners } from '../../app/ticker.ts'
-import centre from './index.ts'
-import list from './list.ts'
-import list2 from './list2.ts'
+import centre from '../../pages/auction/index.ts'
+import list from '../../pages/auction/list.ts'
+import list2 from '../../pages/auction/list2.ts'
 import { fullDateTime } from '../../utils/time.ts'
 
 const CENTRE = 'pages/auction/index'
@@ -46,7 +46,7 @@ describe('the auction lists', () => {
     expect(f.server.paths()).toEqual(['cars/getAgeOption', 'auction/getUsedList', 'cars/getPriceOption'])
     expect(f.server.callsTo('auction/getUsedList')[0].params).toEqual({ brand_id: '', age: '', price: '', orderby: '', k: '', page: '1', token: '' })
     const row = ctl.state.carlist[0]
-    expect(row.readyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(row.startTarget).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(ctl.state.agelist[0]).toMatchObject({ id: '', name: '不限', choose: true })
   })
 
@@ -56,7 +56,7 @@ describe('the auction lists', () => {
     const seen: (string | null)[] = []
     for (let i = 0; i < 6; i++) {
       const st = ctl.rowState(row)
-      seen.push(st ? `${st.text}${st.target === row.lesstime ? 'end' : st.target === row.readyTime ? 'start' : ''}` : null)
+      seen.push(st ? `${st.text}${st.target === row.endTarget ? 'end' : st.target === row.startTarget ? 'start' : ''}` : null)
       f.clock.advance(1000)
     }
     expect(f.server.callsTo('auction/getLoanList')).toHaveLength(1) // no reload
@@ -73,7 +73,7 @@ describe('the auction lists', () => {
     [6, ''],
   ])('sort option %i sends orderby %j from page 1', async (id, orderby) => {
     const { ctl } = await openPage(LIST, list)
-    ctl.getmore()
+    ctl.loadNextPage()
     await flush()
     ctl.choosetype(ctl.state.typelist.find((t) => t.id === id)!)
     await flush()
@@ -116,10 +116,23 @@ describe('the auction lists', () => {
   it('a refused page shows its msg and keeps the rows', async () => {
     const { ctl } = await openPage(LIST, list)
     f.server.reply('auction/getUsedList', refused('服务繁忙'))
-    ctl.getmore()
+    ctl.loadNextPage()
     await flush()
     expect(f.prompts.toasts).toEqual(['服务繁忙'])
     expect(ctl.state.carlist).toHaveLength(10)
+  })
+
+  it('a page that fails keeps the rows with the one failure toast; the next reach-bottom asks for the page after it', async () => {
+    const { ctl } = await openPage(LIST, list)
+    f.server.reply('auction/getUsedList', { http: 500, body: '' })
+    ctl.onReachBottom()
+    await flush()
+    expect([f.prompts.toasts, ctl.state.carlist.length]).toEqual([['网络错误，请重试'], 10])
+    f.server.reply('auction/getUsedList', paged)
+    ctl.onReachBottom()
+    await flush()
+    expect(f.server.callsTo('auction/getUsedList').map((c) => c.params.page)).toEqual(['1', '2', '3'])
+    expect(ctl.state.carlist.map((r) => r.car_id)).toEqual([...Array.from({ length: 10 }, (_, i) => i + 1), 21, 22, 23, 24, 25])
   })
 })
 
@@ -142,7 +155,7 @@ describe('regettimer and the page clock', () => {
     const centreCtl = router.stack[0].ctl as ReturnType<typeof centre>
     listCtl.chooseage(listCtl.state.agelist[1])
     await flush()
-    listCtl.getmore()
+    listCtl.loadNextPage()
     await flush()
     const before = f.server.calls.length
     bus.emit('regettimer')
@@ -179,11 +192,11 @@ describe('regettimer and the page clock', () => {
 
   it('a row of the centre opens the detail page of its kind', async () => {
     const p = await openPage(CENTRE, centre)
-    p.ctl.todetail(item(7, { car_type: 1 }))
+    p.ctl.openDetail(item(7, { car_type: 1 }))
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/auction/auctiondetail2/auctiondetail2', query: { car_id: '7' } })
     await p.router.back()
-    p.ctl.todetail(item(8))
+    p.ctl.openDetail(item(8))
     await p.router.idle()
     expect(p.top().path).toBe('pages/auction/auctiondetail/auctiondetail')
   })
@@ -199,7 +212,7 @@ describe('the auction lists, live', () => {
     expect(ctl.priceLine(mine!).note).toBe('')
     stream.receive({ type: 'auction', car_id: 1, high: 32000, auction_end_time: now + 720, bid_time: now })
     expect(ctl.priceLine(ctl.state.carlist[0]!)).toMatchObject({ note: '(非最高出价)' })
-    expect(ctl.state.carlist[0]!.lesstime).toBe(fullDateTime(now + 720))
+    expect(ctl.state.carlist[0]!.endTarget).toBe(fullDateTime(now + 720))
     expect(ctl.rowState(ctl.state.carlist[0]!)).toEqual({ text: '距结束:', target: fullDateTime(now + 720) })
     expect(ctl.state.carlist[1]).toEqual(other)
     // an older event that arrives late lowers nothing
@@ -213,7 +226,7 @@ describe('the auction lists, live', () => {
     const stream = f.live.last().open()
     stream.receive({ type: 'auction', car_id: 3, high: 45000, auction_end_time: now + 4, bid_time: now })
     expect(p.ctl.state.items.find((r) => r.car_id === 3)!.high).toBe(45000)
-    p.ctl.todetail(p.ctl.state.items[0]!)
+    p.ctl.openDetail(p.ctl.state.items[0]!)
     await flush()
     expect(stream.closedByPage).toBe(true)
     expect(f.live.live()).toEqual([])

@@ -11,12 +11,15 @@ import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
 import { liveChannel, type LiveChannel, type LiveEvent } from '../../app/live.ts'
-import { post, showToast, sessionField, isOk, type Envelope } from '../../utils/public.ts'
+import { showToast, sessionField } from '../../utils/public.ts'
+import { ask, auction, type AnswerOf } from '../../api/index.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
-import { filterFields, useFilterBar, type SortSpec } from '../filterbar/filterbar.ts'
-import { usePaging } from '../filterbar/paging.ts'
-import { centreLine, countdownTarget, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem } from './rules.ts'
+import { filterFields, useFilterBar, type SortSpec } from '../../components/filterbar/filterbar.ts'
+import { rowPaging } from './paging.ts'
+import { centreLine, countdownTarget, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem, type StoredItem } from './rules.ts'
+
+export type { StoredItem } from './rules.ts'
 
 /** The sort menu of the auction lists; "价格最高" sorts by the highest price. */
 export const AUCTION_SORTS: readonly SortSpec[] = [
@@ -32,8 +35,6 @@ export const USED_AUCTION_DETAIL = 'pages/auction/auctiondetail/auctiondetail'
 export const LOAN_AUCTION_DETAIL = 'pages/auction/auctiondetail2/auctiondetail2'
 export const AUCTION_HELP = 'pages/main/auctionquestion/auctionquestion'
 
-export type StoredItem = AuctionItem & { lesstime: string; readyTime: string }
-
 /** What a row shows at the page's clock: the state text and its countdown target (empty for none). */
 export interface RowState {
   text: string
@@ -43,7 +44,7 @@ export interface RowState {
 export function rowState(item: StoredItem, nowtime: number): RowState | null {
   const phase = phaseAt(nowtime, item.auction_start_time, item.auction_end_time)
   if (!phase) return null
-  const target = phase === 'running' ? item.lesstime : phase === 'before' ? item.readyTime : ''
+  const target = phase === 'running' ? item.endTarget : phase === 'before' ? item.startTarget : ''
   return { text: ROW_TEXTS[phase], target }
 }
 
@@ -57,7 +58,7 @@ export function applyLiveBid(rows: StoredItem[], e: LiveEvent): void {
     if (Number.isFinite(high) && !(Number(row.high) > high)) row.high = high
     if (Number.isSafeInteger(end) && end > 0 && String(row.auction_end_time) !== String(end)) {
       row.auction_end_time = end
-      row.lesstime = countdownTarget(end)
+      row.endTarget = countdownTarget(end)
     }
   }
 }
@@ -67,17 +68,17 @@ function rowPage(page: PageHandle, reload: () => void, rows: () => StoredItem[])
   const onRegettimer = () => reload()
   let live: LiveChannel | null = null
   return {
-    start(state: { nowtime: number; timer1: number | '' }) {
-      state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
+    start(state: { nowtime: number; clock: number | '' }) {
+      state.clock = startPageClock(page, (t) => (state.nowtime = t))
       bus.on('regettimer', onRegettimer)
       live = liveChannel({ page, topic: { list: 'auction' }, onEvent: (e) => applyLiveBid(rows(), e) })
     },
-    show(state: { timer1: number | '' }) {
-      refreshPageClock(state.timer1)
+    show(state: { clock: number | '' }) {
+      refreshPageClock(state.clock)
     },
-    stop(state: { timer1: number | '' }) {
-      stopPageClock(state.timer1)
-      state.timer1 = ''
+    stop(state: { clock: number | '' }) {
+      stopPageClock(state.clock)
+      state.clock = ''
     },
     unlisten() {
       bus.off('regettimer', onRegettimer)
@@ -90,13 +91,13 @@ function rowPage(page: PageHandle, reload: () => void, rows: () => StoredItem[])
 /** The page events every auction row page answers alike: the clock runs again when the page is
  *  back on top, stops when it is left, the listener goes with the page, and the lower end of the
  *  list asks for the next page. */
-function rowPageEvents(rows: ReturnType<typeof rowPage>, state: { timer1: number | '' }, getmore: () => void) {
+function rowPageEvents(rows: ReturnType<typeof rowPage>, state: { clock: number | '' }, loadNextPage: () => void) {
   return {
     onShow() {
       rows.show(state)
     },
     onReachBottom() {
-      getmore()
+      loadNextPage()
     },
     onBackPress() {
       rows.stop(state)
@@ -115,53 +116,36 @@ function rowPageEvents(rows: ReturnType<typeof rowPage>, state: { timer1: number
 export function auctionCentrePage(page: PageHandle) {
   const state = reactive({
     items: [] as StoredItem[],
-    banners: [] as { adv_img: string }[],
+    banners: [] as AnswerOfBanners,
     page: 1,
     nowtime: nowSeconds(),
-    timer1: '' as number | '',
+    /** the page clock */
+    clock: '' as number | '',
     token: (sessionField('user_token') ?? '') as unknown,
     imgBaseUrl: settings.imgserlet,
     autoplay: true,
     /** the first page has been answered */
     loaded: false,
   })
-  // the paging works on `carlist`; the centre keeps its rows as `items`
-  const paged = {
-    get carlist() {
-      return state.items
-    },
-    set carlist(rows: StoredItem[]) {
-      state.items = rows
-    },
-    get page() {
-      return state.page
-    },
-    set page(n: number) {
-      state.page = n
-    },
-    set loaded(v: boolean) {
-      state.loaded = v
-    },
-  }
-  const { getdefault, getmore } = usePaging<StoredItem>({
-    state: paged,
-    send: (): Promise<Envelope> => post('/auction/getNewAuctionList', { page: state.page, token: state.token }, true),
+  const { loadPage, loadNextPage } = rowPaging({
+    state,
+    rows: () => state.items,
+    setRows: (rows: StoredItem[]) => (state.items = rows),
+    send: () => ask(auction.getNewAuctionList, { page: state.page, token: state.token }),
     prepare: (row: AuctionItem) => withTargets(row),
-    refused: (res) => showToast(res.msg),
     emptyLater: '',
   })
-  function getbanner() {
-    post('/auction/getAuctionIndexBanner', {}, true).then((res) => {
-      if (isOk(res)) state.banners = Array.isArray(res.data) ? res.data : []
-      else showToast(res.msg)
-    })
+  async function loadBanners() {
+    const r = await ask(auction.getAuctionIndexBanner, {})
+    if (r.kind === 'data') state.banners = r.data
+    else if (r.kind === 'refused') showToast(r.msg)
   }
   const rows = rowPage(
     page,
     () => {
       state.items = []
       state.page = 1
-      getdefault()
+      loadPage()
     },
     () => state.items,
   )
@@ -169,78 +153,82 @@ export function auctionCentrePage(page: PageHandle) {
 
   return {
     state,
-    getdefault,
-    getrows: getdefault,
-    getmore,
-    getbanner,
+    loadPage,
+    loadNextPage,
+    loadBanners,
     rowState: (item: StoredItem) => rowState(item, state.nowtime),
     priceLine,
     rowLine: centreLine,
 
     onLoad() {
-      getdefault()
-      getbanner()
+      loadPage()
+      void loadBanners()
       rows.start(state)
     },
     onPullDownRefresh() {
       state.page = 1
-      getdefault()
-      getbanner()
+      loadPage()
+      void loadBanners()
       page.stopPullDownRefresh()
     },
-    ...rowPageEvents(rows, state, getmore),
+    ...rowPageEvents(rows, state, loadNextPage),
 
-    goback: () => void navigation().back(1),
-    tolist: () => open('pages/auction/list'),
-    tolist2: () => open('pages/auction/list2'),
-    tohelp: () => open(AUCTION_HELP),
-    todetail: (item: AuctionItem) => open(String(item.car_type) === '2' ? USED_AUCTION_DETAIL : LOAN_AUCTION_DETAIL, { car_id: item.car_id }),
+    back: () => void navigation().back(1),
+    openUsedList: () => open('pages/auction/list'),
+    openLoanList: () => open('pages/auction/list2'),
+    openHelp: () => open(AUCTION_HELP),
+    openDetail: (item: AuctionItem) => open(String(item.car_type) === '2' ? USED_AUCTION_DETAIL : LOAN_AUCTION_DETAIL, { car_id: item.car_id }),
   }
 }
+
+type AnswerOfBanners = AnswerOf<typeof auction.getAuctionIndexBanner>
 
 export type AuctionCentreController = ReturnType<typeof auctionCentrePage>
 
 // ------------------------------------------------------------------ the two auction lists
 
 export interface AuctionListConfig {
-  endpoint: 'auction/getUsedList' | 'auction/getLoanList'
+  rows: typeof auction.getUsedList
   detail: string
 }
 
-export const USED_AUCTIONS: AuctionListConfig = { endpoint: 'auction/getUsedList', detail: USED_AUCTION_DETAIL }
-export const LOAN_AUCTIONS: AuctionListConfig = { endpoint: 'auction/getLoanList', detail: LOAN_AUCTION_DETAIL }
+export const USED_AUCTIONS: AuctionListConfig = { rows: auction.getUsedList, detail: USED_AUCTION_DETAIL }
+export const LOAN_AUCTIONS: AuctionListConfig = { rows: auction.getLoanList, detail: LOAN_AUCTION_DETAIL }
 
 export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
   const state = reactive({
     ...filterFields('', AUCTION_SORTS),
     carlist: [] as StoredItem[],
     nowtime: nowSeconds(),
-    timer1: '' as number | '',
+    /** the page clock */
+    clock: '' as number | '',
     token: (sessionField('user_token') ?? '') as unknown,
     imgser: settings.imgserlet,
   })
-  const { getdefault, getmore } = usePaging<StoredItem>({
+  const { loadPage, loadNextPage } = rowPaging({
     state,
-    send: (): Promise<Envelope> =>
-      post(cfg.endpoint, { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page, token: state.token }, true),
+    rows: () => state.carlist,
+    setRows: (rows: StoredItem[]) => (state.carlist = rows),
+    send: () =>
+      ask(cfg.rows, { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page, token: state.token }),
     prepare: (row: AuctionItem) => withTargets(row),
-    refused: (res) => showToast(res.msg),
+    emptyLater: '暂无更多',
   })
-  const bar = useFilterBar({ state, load: getdefault })
+  const bar = useFilterBar({ state, load: loadPage })
   const rows = rowPage(
     page,
     () => {
       state.carlist = []
       state.page = 1
-      getdefault()
+      loadPage()
     },
     () => state.carlist,
   )
 
   return {
     state,
-    getdefault,
-    getmore,
+    loadPage,
+    loadNextPage,
     ...bar,
     rowState: (item: StoredItem) => rowState(item, state.nowtime),
     priceLine,
@@ -249,7 +237,7 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
     onLoad() {
       rows.start(state)
       bar.getagelist()
-      getdefault()
+      loadPage()
       bar.getpricelist()
     },
     onPullDownRefresh() {
@@ -261,13 +249,13 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
       state.page = 1
       bar.resetSort()
       bar.getagelist()
-      getdefault()
+      loadPage()
       bar.getpricelist()
       page.stopPullDownRefresh()
     },
-    ...rowPageEvents(rows, state, getmore),
+    ...rowPageEvents(rows, state, loadNextPage),
 
-    todetail: (item: AuctionItem) => void navigation().open(buildUrl(cfg.detail, { car_id: item.car_id })),
+    openDetail: (item: AuctionItem) => void navigation().open(buildUrl(cfg.detail, { car_id: item.car_id })),
   }
 }
 

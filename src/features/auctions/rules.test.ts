@@ -34,8 +34,8 @@ describe('detail texts', () => {
   it('countdown targets are local full date-time texts', () => {
     const at = new Date(2026, 4, 3, 14, 2, 9).getTime() / 1000
     expect(withTargets({ car_id: 1, auction_start_time: at, auction_end_time: at + 3600 })).toMatchObject({
-      readyTime: '2026-05-03 14:02:09',
-      lesstime: '2026-05-03 15:02:09',
+      startTarget: '2026-05-03 14:02:09',
+      endTarget: '2026-05-03 15:02:09',
     })
   })
 

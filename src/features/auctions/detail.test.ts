@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, HOLD, NO_ANSWER, type Fakes } from '../../../platform/testing/index.ts'
-import { openPage } from '../../../app/testing.ts'
-import { bus } from '../../../app/bus.ts'
-import { setForeground } from '../../../app/appstate.ts'
-import { settings } from '../../../utils/config.ts'
-import { fullDateTime } from '../../../utils/time.ts'
-import auctiondetail from './auctiondetail.ts'
-import auctiondetail2 from '../auctiondetail2/auctiondetail2.ts'
+import { installFakes, flush, ok, refused, HOLD, NO_ANSWER, type Fakes } from '../../platform/testing/index.ts'
+import { openPage } from '../../app/testing.ts'
+import { bus } from '../../app/bus.ts'
+import { setForeground } from '../../app/appstate.ts'
+import { settings } from '../../utils/config.ts'
+import { fullDateTime } from '../../utils/time.ts'
+import auctiondetail from '../../pages/auction/auctiondetail/auctiondetail.ts'
+import auctiondetail2 from '../../pages/auction/auctiondetail2/auctiondetail2.ts'
 
 const PAGE = 'pages/auction/auctiondetail/auctiondetail'
 const PAGE2 = 'pages/auction/auctiondetail2/auctiondetail2'
@@ -72,7 +72,7 @@ describe('the auction car detail', () => {
     expect(f.server.callsTo('live/getTicket')[0].params).toEqual({ token: 'tok', car_id: '12' })
     expect(f.live.last().query).toEqual({ car_id: '12', ticket: 'tk' })
     expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '2', car_id: '12' })
-    expect(ctl.state.lesstime).toBe(fullDateTime(now + 600))
+    expect(ctl.state.endTarget).toBe(fullDateTime(now + 600))
     expect(ctl.bidSummary()).toBe('共计2人 出价3次')
     expect(ctl.state.bidding.map((b) => b.user_mobile)).toEqual(['1**********', '1**********', '1**********'])
     expect([ctl.priceText(), ctl.guidePrice(), ctl.depositText()]).toEqual(['当前价：52000元', '12.5 万', '20000 元'])
@@ -82,7 +82,7 @@ describe('the auction car detail', () => {
     const info = Object.fromEntries(ctl.basicInfo())
     expect(info['是否过户']).toBeUndefined() // neither 0 nor 1
     expect([info['是否脱审'], info['佣金'], info['其他费用']]).toEqual(['是', '1000元', '300元'])
-    expect(ctl.header()).toEqual({ text: '距离结束:', target: ctl.state.lesstime })
+    expect(ctl.header()).toEqual({ text: '距离结束:', target: ctl.state.endTarget })
     expect(ctl.payText()).toBe('支付保证金')
   })
 
@@ -97,7 +97,7 @@ describe('the auction car detail', () => {
     expect(f.share.calls[0].href).toBe(settings.payser + '/mobile/auction/loaninfo/car_id/12.html')
     f.server.reply('user/getUserInfo', ok({ user_check: 3 }))
     p.ctl.state.user_check = 3
-    p.ctl.pays()
+    p.ctl.payOrBid()
     await p.router.idle()
     await flush()
     expect(f.server.callsTo('order/doCreateOrderForAuctionLoan')).toHaveLength(1)
@@ -118,7 +118,7 @@ describe('the auction car detail', () => {
       market(check, paid)
       f.server.reply('auction/getAuctionUsedCarInfo', detail(times(now)))
       const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
-      p.ctl.pays()
+      p.ctl.payOrBid()
       await flush()
       await p.router.idle()
       if (outcome === 'dialog') {
@@ -140,7 +140,7 @@ describe('the auction car detail', () => {
     it('a refused deposit order shows its msg and stays', async () => {
       f.server.reply('user/getUserInfo', ok({ user_check: 3 })).reply('order/doCreateOrderForAuctionUsed', refused('您已缴纳该拍卖的保证金'))
       const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
-      p.ctl.pays()
+      p.ctl.payOrBid()
       await flush()
       expect(f.prompts.toasts).toEqual(['请先缴纳保证金', '您已缴纳该拍卖的保证金'])
       expect(p.stack()).toEqual([PAGE])
@@ -151,8 +151,8 @@ describe('the auction car detail', () => {
     f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_start_time: now + 100 })).reply('auction/doAddAuctionRemind', refused('您已设置过该拍卖的提醒'))
     const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
     expect(ctl.beforeStart()).toBe(true)
-    expect(ctl.header()).toEqual({ text: '距离开始:', target: ctl.state.startime })
-    ctl.addAuction()
+    expect(ctl.header()).toEqual({ text: '距离开始:', target: ctl.state.startTarget })
+    ctl.remind()
     await flush()
     expect(f.server.callsTo('auction/doAddAuctionRemind')[0].params).toEqual({ token: 'tok', auction_id: '31' })
     expect(f.prompts.toasts).toEqual(['您已设置过该拍卖的提醒'])
@@ -166,7 +166,7 @@ describe('the auction car detail', () => {
       ok({ remind_id: 4, auction_id: 31, car_id: 12, car_type: 1, car_title: '丰田 凯美瑞', auction_start_time: start, remind_lead: 300 }, { msg: '已设置竞拍提醒' }),
     )
     const { ctl } = await openPage(PAGE2, auctiondetail2, { car_id: 12 })
-    ctl.addAuction()
+    ctl.remind()
     await flush()
     expect(f.prompts.lastToast()).toBe('已设置竞拍提醒')
     expect(f.reminders.scheduled.get(31)).toEqual({
@@ -183,11 +183,11 @@ describe('the auction car detail', () => {
     const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
     f.server.reply('auction/getAuctionUsedCarInfo', HOLD).reply('auction/doCheckCarBidding', ok({ check: 1 }))
     bus.emit('repr')
-    expect(ctl.state.lesstime).toBe('')
+    expect(ctl.state.endTarget).toBe('')
     expect(ctl.header()).toEqual({ text: '距离结束:', target: '' })
     f.server.release('auction/getAuctionUsedCarInfo', detail({ auction_end_time: now + 720 }, { show_price: 53000 }))
     await flush()
-    expect(ctl.state.lesstime).toBe(fullDateTime(now + 720))
+    expect(ctl.state.endTarget).toBe(fullDateTime(now + 720))
     expect([ctl.priceText(), ctl.payText()]).toEqual(['当前价：53000元', '参与出价'])
   })
 
@@ -265,12 +265,31 @@ describe('the auction car detail, live', () => {
     expect(f.server.paths()).toEqual([])
     const shows = f.prompts.loadingShows.length
     stream.receive(bidEvent())
-    expect(ctl.state.lesstime).toBe('')
+    expect(ctl.state.endTarget).toBe('')
     await flush()
     expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/doCheckCarBidding'])
     // a reload the user did not ask for shows no loading indicator
     expect(f.prompts.loadingShows.length).toBe(shows)
-    expect([ctl.priceText(), ctl.state.lesstime]).toEqual(['当前价：53000元', fullDateTime(now + 720)])
+    expect([ctl.priceText(), ctl.state.endTarget]).toEqual(['当前价：53000元', fullDateTime(now + 720)])
+  })
+
+  it('a live reload that fails shows no loading indicator but the failure toast, and keeps the auction on screen', async () => {
+    const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
+    const stream = f.live.last().open()
+    const shows = f.prompts.loadingShows.length
+    f.prompts.toasts = []
+    f.server.reply('auction/getAuctionUsedCarInfo', { http: 502, body: '' }).reply('auction/doCheckCarBidding', NO_ANSWER)
+    stream.receive(bidEvent())
+    await flush()
+    expect(f.prompts.loadingShows.length).toBe(shows)
+    expect(f.prompts.toasts).toEqual(['网络错误，请重试'])
+    expect([ctl.loadFailure(), ctl.priceText(), ctl.payText()]).toEqual(['', '当前价：52000元', '支付保证金'])
+  })
+
+  it('a ticket call that fails opens the stream at once without a ticket', async () => {
+    f.server.reply('live/getTicket', NO_ANSWER)
+    await openPage(PAGE, auctiondetail, { car_id: 12 })
+    expect(f.live.last().query).toEqual({ car_id: '12' })
   })
 
   it('lets go while covered by another page or with the app in the background, and on showing again listens and reloads once', async () => {

@@ -4,7 +4,8 @@
 // and the terms of the detail page. The auction pages and the lot pages use them.
 import { bidTime, fullDateTime } from '../../utils/time.ts'
 import { text } from '../../utils/safe.ts'
-import { carInfoLine } from '../car.ts'
+import { carInfoLine } from '../../components/car.ts'
+import type { AnswerOf, auction } from '../../api/index.ts'
 
 export type AuctionPhase = 'before' | 'running' | 'ended'
 
@@ -31,30 +32,15 @@ export const HEADER_TEXTS: Record<AuctionPhase, string> = { before: '距离开�
 /** The countdown target of a Unix time: a local date-time text YYYY-MM-DD HH:MM:SS. */
 export const countdownTarget = (seconds: unknown): string => fullDateTime(num(seconds) as number)
 
-/** An auction list item as the lists receive it. */
-export interface AuctionItem {
-  car_id: number | string
-  car_type?: number | string
-  car_cover?: string
-  car_title?: string
-  car_city_name?: string
-  car_on_license?: unknown
-  car_licheng?: unknown
-  auction_start_time: number | string
-  auction_end_time: number | string
-  auction_start_price?: unknown
-  my?: unknown
-  high?: unknown
-  user_check?: unknown
-  /** the end moment as a countdown target, added on arrival */
-  lesstime?: string
-  /** the start moment as a countdown target, added on arrival */
-  readyTime?: string
-}
+/** An auction list row as the centre and the lists receive it. */
+export type AuctionItem = AnswerOf<typeof auction.getUsedList>[number]
 
-/** An item as it is stored: with its two countdown targets. */
-export function withTargets<T extends AuctionItem>(item: T): T & { lesstime: string; readyTime: string } {
-  return { ...item, lesstime: countdownTarget(item.auction_end_time), readyTime: countdownTarget(item.auction_start_time) }
+/** A row as it is stored: with the countdown targets of its end and its start. */
+export type StoredItem = AuctionItem & { endTarget: string; startTarget: string }
+
+/** A row as it is stored: with its two countdown targets. */
+export function withTargets<T extends Pick<AuctionItem, 'auction_start_time' | 'auction_end_time'>>(item: T): T & { endTarget: string; startTarget: string } {
+  return { ...item, endTarget: countdownTarget(item.auction_end_time), startTarget: countdownTarget(item.auction_start_time) }
 }
 
 /** The user has no bid on the row: `my` is "0" or 0 (or missing). */
@@ -99,17 +85,17 @@ export function maskMobile(mobile: unknown): string {
   return m === '' ? '' : m[0] + '**********'
 }
 
+/** A bid as the detail calls answer it. */
+export type BidRecord = AnswerOf<typeof auction.getAuctionUsedCarInfo>['bidding'][number]
+
 /** The bids as they enter the page's state: no unmasked number is kept. */
-export function bidRows(bidding: unknown): BidRow[] {
-  if (!Array.isArray(bidding)) return []
-  return bidding
-    .filter((b) => b && typeof b === 'object')
-    .map((b: Record<string, unknown>) => ({
-      bid_add_time: bidTime(b.bid_add_time as number),
-      user_mobile: maskMobile(b.user_mobile),
-      bid_amount: b.bid_amount,
-      bid_user_id: b.bid_user_id,
-    }))
+export function bidRows(bidding: readonly BidRecord[]): BidRow[] {
+  return bidding.map((b) => ({
+    bid_add_time: bidTime(b.bid_add_time as number),
+    user_mobile: maskMobile(b.user_mobile),
+    bid_amount: b.bid_amount,
+    bid_user_id: b.bid_user_id,
+  }))
 }
 
 /** The number of different bidders. */

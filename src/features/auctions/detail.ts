@@ -15,14 +15,15 @@ import { navigation } from '../../app/navigation.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
 import { liveChannel, type LiveChannel } from '../../app/live.ts'
 import { platform } from '../../platform/index.ts'
-import { post, showToast, sessionField, isOk } from '../../utils/public.ts'
+import { showToast, sessionField } from '../../utils/public.ts'
+import { ask, auction, live, order, type AnswerOf } from '../../api/index.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
-import { detailActions, detailState, reportAddress, type Picture } from '../detail/actions.ts'
-import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../report/report.ts'
-import { mileageText } from '../car.ts'
-import { recordLoad } from '../detail/recordload.ts'
+import { detailActions, detailState, reportAddress, type Picture } from '../../components/detail/actions.ts'
+import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../../components/report/report.ts'
+import { mileageText } from '../../components/car.ts'
+import { recordLoad } from '../../components/detail/recordload.ts'
 import { auctionReminder } from './reminders.ts'
 import {
   bidRows,
@@ -44,9 +45,9 @@ export const DEPOSIT_PAY_PAGE = 'pages/my/orderpicks/orderpicks'
 export interface AuctionDetailForm {
   kind: 'auctionUsed' | 'auctionLoan'
   /** the car call */
-  endpoint: 'auction/getAuctionUsedCarInfo' | 'auction/getAuctionLoanCarInfo'
+  detail: typeof auction.getAuctionUsedCarInfo
   /** the deposit order call */
-  depositOrder: 'order/doCreateOrderForAuctionUsed' | 'order/doCreateOrderForAuctionLoan'
+  depositOrder: typeof order.doCreateOrderForAuctionUsed
   /** the value of the "加价幅度" row from the increment */
   incrementRow(increment: unknown): string
   /** the amount column of a bid */
@@ -57,8 +58,8 @@ export interface AuctionDetailForm {
 
 export const USED_AUCTION_FORM: AuctionDetailForm = {
   kind: 'auctionUsed',
-  endpoint: 'auction/getAuctionUsedCarInfo',
-  depositOrder: 'order/doCreateOrderForAuctionUsed',
+  detail: auction.getAuctionUsedCarInfo,
+  depositOrder: order.doCreateOrderForAuctionUsed,
   incrementRow: (inc) => `￥ ${text(inc)} 元`,
   bidAmount: (amount) => text(amount),
   hideLoadingOnRefresh: true,
@@ -66,49 +67,41 @@ export const USED_AUCTION_FORM: AuctionDetailForm = {
 
 export const LOAN_AUCTION_FORM: AuctionDetailForm = {
   kind: 'auctionLoan',
-  endpoint: 'auction/getAuctionLoanCarInfo',
-  depositOrder: 'order/doCreateOrderForAuctionLoan',
+  detail: auction.getAuctionLoanCarInfo,
+  depositOrder: order.doCreateOrderForAuctionLoan,
   incrementRow: (inc) => `${text(inc)} 元`,
   bidAmount: (amount) => `￥${text(amount)}`,
   hideLoadingOnRefresh: false,
 }
 
-/** The auction record of a detail (all fields optional on arrival). */
-export interface AuctionRecord {
-  auction_id?: unknown
-  auction_number?: unknown
-  auction_start_time?: unknown
-  auction_end_time?: unknown
-  auction_start_price?: unknown
-  auction_floor_price?: unknown
-  auction_deposit?: unknown
-  auction_delayed?: unknown
-  auction_increase_price?: unknown
-  auction_proposal_price?: unknown
-  auction_commission?: unknown
-  auction_other_amount?: unknown
-}
-
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A car at auction as the detail calls answer it. */
+export type AuctionCar = AnswerOf<typeof auction.getAuctionUsedCarInfo>
+/** The car's record of a detail. */
+export type AuctionCarInfo = AuctionCar['info']
+/** The auction record of a detail. */
+export type AuctionRecord = AuctionCar['auction']
 
 export function auctionDetailController(page: PageHandle, form: AuctionDetailForm) {
   const kind = form.kind
   const state = reactive({
     car_id: '',
     token: (sessionField('user_token') ?? '') as unknown,
-    infos: {} as Record<string, any>,
+    infos: {} as AuctionCarInfo,
     auction: {} as AuctionRecord,
     showPrice: '' as unknown,
     bidding: [] as BidRow[],
-    biddingperson: 0,
+    /** the number of different bidders */
+    bidders: 0,
     /** the number of bids: the list's, or the platform's total when it answers the latest bids only */
-    biddingcount: 0,
-    lesstime: '',
-    startime: '',
+    bidCount: 0,
+    /** the countdown target of the end ('' while a reload is on its way) and of the start */
+    endTarget: '',
+    startTarget: '',
     nowtime: nowSeconds(),
-    timer1: '' as number | '',
-    pay: false,
+    /** the page clock */
+    clock: '' as number | '',
+    /** the user's deposit for this auction is paid: the bottom button leads to the bid page */
+    depositPaid: false,
     imgser: settings.imgserlet,
     autoplay: true,
     ...detailState(kind),
@@ -120,66 +113,70 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     token: () => state.token,
     id: () => state.car_id,
     info: () => ({ car_id: state.infos.car_id, car_cover: state.infos.car_cover, car_title: state.infos.car_title }),
-    reload: () => getrows(),
+    reload: () => void loadAuction(),
   })
 
   const load = recordLoad()
 
   /** the car, the auction, the current price and the bids (`quiet`: without the loading indicator) */
-  function getrows(quiet = false) {
-    post(form.endpoint, { car_id: state.car_id, token: state.token }, true, { ...load.options, quiet }).then((res) => {
-      if (!isOk(res)) {
-        load.refused(res.msg)
-        showToast(res.msg)
-        return
-      }
+  async function loadAuction(quiet = false) {
+    const r = await ask(form.detail, { car_id: state.car_id, token: state.token }, { noIndicator: quiet })
+    if (r.kind === 'data') {
       load.arrived()
-      const data = record(res.data)
-      const info = record(data.info)
-      const auction = record(data.auction) as AuctionRecord
-      const image = record(info.image)
+      const { info, auction } = r.data
       state.infos = info
-      state.banner = list<Picture>(image.bar)
-      state.carimg = list<Picture>(image.pic)
+      state.banner = info.image.bar as Picture[]
+      state.carimg = info.image.pic as Picture[]
       state.auction = auction
-      state.showPrice = data.show_price
-      state.startime = countdownTarget(auction.auction_start_time)
-      state.lesstime = countdownTarget(auction.auction_end_time)
-      const bids = bidRows(data.bidding)
+      state.showPrice = r.data.show_price
+      state.startTarget = countdownTarget(auction.auction_start_time)
+      state.endTarget = countdownTarget(auction.auction_end_time)
+      const bids = bidRows(r.data.bidding)
       state.bidding = bids
-      const totals = bidTotals(data, bids)
-      state.biddingperson = totals.persons
-      state.biddingcount = totals.count
+      const totals = bidTotals(r.data, bids)
+      state.bidders = totals.persons
+      state.bidCount = totals.count
       if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
-    })
+    } else if (r.kind === 'refused') {
+      load.refused(r.msg)
+      showToast(r.msg)
+    } else load.failed(r.why)
   }
 
-  /** whether this user may bid here (the deposit is paid); a failure leaves the button as it was */
-  function getpay(quiet = false) {
-    post('auction/doCheckCarBidding', { car_id: state.car_id, token: state.token }, true, { quiet }).then((res) => {
-      if (isOk(res)) state.pay = String(record(res.data).check) === '1'
-    })
+  /** whether this user may bid here (the deposit is paid); a refusal or a failure leaves the button as it was */
+  async function checkDeposit(quiet = false) {
+    const r = await ask(auction.doCheckCarBidding, { car_id: state.car_id, token: state.token }, { noIndicator: quiet })
+    if (r.kind === 'data') state.depositPaid = String(r.data.check) === '1'
   }
 
   /** "竞拍提醒"; a reminder the platform took is also kept by the device (the native shell) */
-  function addAuction() {
-    post('auction/doAddAuctionRemind', { token: state.token, auction_id: state.auction.auction_id }, true).then((res) => {
-      showToast(res.msg)
-      const reminder = isOk(res) ? auctionReminder(record(res.data)) : null
-      if (reminder) platform().reminders.schedule(reminder).catch(() => undefined)
-    })
+  async function remind() {
+    const r = await ask(auction.doAddAuctionRemind, { token: state.token, auction_id: state.auction.auction_id })
+    if (r.kind === 'failed') return
+    showToast(r.msg)
+    const reminder = r.kind === 'data' ? auctionReminder(r.data) : null
+    if (reminder) platform().reminders.schedule(reminder).catch(() => undefined)
   }
 
-  /** names the signed-in viewer on the live channel, so that the platform spares him the outbid message */
-  function liveTicket(): Promise<string> {
-    return post('live/getTicket', { token: state.token, car_id: state.car_id }, true, { quiet: true }).then((res) => (isOk(res) ? text(record(res.data).ticket) : ''))
+  /** names the signed-in viewer on the live channel, so that the platform spares him the outbid
+   *  message; without a ticket (refused, or the call failed) the channel opens without one */
+  async function liveTicket(): Promise<string> {
+    const r = await ask(live.getTicket, { token: state.token, car_id: state.car_id }, { noIndicator: true })
+    return r.kind === 'data' ? r.data.ticket : ''
   }
-  let live: LiveChannel | null = null
+  let channel: LiveChannel | null = null
 
   const open = (path: string, query?: Record<string, unknown>) => void navigation().open(buildUrl(path, query))
 
+  /** a deposit order for this auction, then its payment page */
+  async function orderDeposit() {
+    const r = await ask(form.depositOrder, { car_id: state.car_id, token: state.token })
+    if (r.kind === 'data') open(DEPOSIT_PAY_PAGE, { prs: text(state.auction.auction_deposit), order_sn: text(r.data.order_sn) })
+    else if (r.kind === 'refused') showToast(r.msg)
+  }
+
   /** the bottom button: the start, the end, the membership, then the bid page or a deposit order */
-  function pays() {
+  function payOrBid() {
     const a = state.auction
     if (state.nowtime < Number(a.auction_start_time)) {
       showToast('拍卖未开始')
@@ -190,15 +187,12 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       return
     }
     actions.gate(() => {
-      if (state.pay) {
+      if (state.depositPaid) {
         open(BID_PAGE, { noprice: text(state.showPrice), car_id: state.car_id, addprice: text(a.auction_increase_price) })
         return
       }
       showToast('请先缴纳保证金')
-      post(form.depositOrder, { car_id: state.car_id, token: state.token }, true).then((res) => {
-        if (isOk(res)) open(DEPOSIT_PAY_PAGE, { prs: text(state.auction.auction_deposit), order_sn: text(record(res.data).order_sn) })
-        else showToast(res.msg)
-      })
+      void orderDeposit()
     })
   }
 
@@ -206,9 +200,9 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
   let listening = false
   /** the reload on "repr"; the live channel's is the same, without the loading indicator */
   const reload = (quiet: boolean) => {
-    state.lesstime = ''
-    getrows(quiet)
-    getpay(quiet)
+    state.endTarget = ''
+    void loadAuction(quiet)
+    void checkDeposit(quiet)
   }
   const onRepr = () => reload(false)
   const onLive = () => reload(true)
@@ -225,24 +219,23 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     kind,
     ...actions,
     ...block,
-    getrows,
-    getpay,
-    getpays: getpay,
-    addAuction,
-    pays,
+    loadAuction,
+    checkDeposit,
+    remind,
+    payOrBid,
 
     onLoad(query: Record<string, string>) {
       state.car_id = query.car_id ?? ''
       state.carurl = reportAddress(state.car_id)
-      getrows()
+      void loadAuction()
       actions.tuij()
       actions.getVipInfos()
-      getpay()
+      void checkDeposit()
       block.getAssessmentFields()
       bus.on('repr', onRepr)
       listening = true
-      state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
-      live = liveChannel({
+      state.clock = startPageClock(page, (t) => (state.nowtime = t))
+      channel = liveChannel({
         page,
         topic: { car_id: state.car_id },
         ticket: state.token ? liveTicket : undefined,
@@ -253,25 +246,25 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       })
     },
     onShow() {
-      refreshPageClock(state.timer1)
+      refreshPageClock(state.clock)
     },
     /** why the car cannot be shown (its record never arrived), '' while there is nothing to say */
     loadFailure: load.failure,
     /** "重新加载": everything the page asks for on opening, again */
     retry() {
       load.retrying()
-      state.lesstime = ''
-      getrows()
+      state.endTarget = ''
+      void loadAuction()
       actions.tuij()
       actions.getVipInfos()
-      getpay()
+      void checkDeposit()
       block.getAssessmentFields()
     },
     onPullDownRefresh() {
-      state.lesstime = ''
-      getrows()
+      state.endTarget = ''
+      void loadAuction()
       actions.tuij()
-      getpay()
+      void checkDeposit()
       if (form.hideLoadingOnRefresh) platform().prompts.hideLoading()
       page.stopPullDownRefresh()
     },
@@ -283,11 +276,11 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       unlisten()
     },
     onUnload() {
-      stopPageClock(state.timer1)
-      state.timer1 = ''
+      stopPageClock(state.clock)
+      state.clock = ''
       unlisten()
-      live?.stop()
-      live = null
+      channel?.stop()
+      channel = null
     },
 
     // what the screen shows
@@ -295,14 +288,14 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     header(): { text: string; target: string } | null {
       const p = phase()
       if (!p) return null
-      return { text: HEADER_TEXTS[p], target: p === 'running' ? state.lesstime : p === 'before' ? state.startime : '' }
+      return { text: HEADER_TEXTS[p], target: p === 'running' ? state.endTarget : p === 'before' ? state.startTarget : '' }
     },
     beforeStart: () => phase() === 'before',
-    payText: () => (state.pay ? '参与出价' : '支付保证金'),
+    payText: () => (state.depositPaid ? '参与出价' : '支付保证金'),
     priceText: () => `当前价：${text(state.showPrice)}元`,
     guidePrice: () => guidePrice(state.auction.auction_proposal_price),
     depositText: () => `${text(state.auction.auction_deposit)} 元`,
-    timeLine: () => `${state.startime}—${state.lesstime}`,
+    timeLine: () => `${state.startTarget}—${state.endTarget}`,
     /** city, year and mileage of the header line */
     greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
     terms(): [string, string][] {
@@ -315,7 +308,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
         ['加价幅度', form.incrementRow(a.auction_increase_price)],
       ]
     },
-    bidSummary: () => bidSummary(state.biddingperson, state.biddingcount),
+    bidSummary: () => bidSummary(state.bidders, state.bidCount),
     bidAmount: (b: BidRow) => form.bidAmount(b.bid_amount),
     basicInfo(): [string, string][] {
       const i = state.infos
