@@ -266,7 +266,7 @@ describe('query values', () => {
 
 describe('event bus', () => {
   it('calls handlers at once in registration order; removes one handler or all of a name', () => {
-    const b = new EventBus()
+    const b = new EventBus<{ none: object; brandlist: { v: number }; newinfosc: object }>()
     const got: string[] = []
     const h1 = (p: { v: number }) => got.push('h1:' + p.v)
     const h2 = (p: { v: number }) => got.push('h2:' + p.v)

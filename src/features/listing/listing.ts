@@ -200,7 +200,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   const ownDraft = draftKey(kind, text(sessionField('user_id')))
 
   // ---------------------------------------------------------------- model chain
-  const onBrand: Handler = (e) => {
+  const onBrand: Handler<'brand'> = (e) => {
     // another brand makes the model chosen before it no longer fit
     if (String(e?.brand_id) !== String(state.car_brand_id)) {
       state.car_series_id = ''
@@ -212,7 +212,7 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     state.car_brand_id = e?.brand_id ?? ''
     state.brand_name = text(e?.brand_name)
   }
-  const onSeries: Handler = (e) => {
+  const onSeries: Handler<'series'> = (e) => {
     if (String(e?.series_id) !== String(state.car_series_id)) {
       state.car_model_id = ''
       state.style_name = ''
@@ -222,22 +222,23 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     state.series_name = text(e?.series_name)
   }
   // the row shows, and the listing is titled with, brand, series, style and model
-  const onModel: Handler = (e) => {
+  const onModel: Handler<'carmodel'> = (e) => {
     state.car_model_id = e?.model_id ?? ''
     state.style_name = text(e?.style_name)
     state.chosenModel = text(e?.model_name) ? modelTitle(state.brand_name, state.series_name, state.style_name, e?.model_name) : UNCHOSEN
   }
-  const chain: [string, Handler][] = [
-    ['brand', onBrand],
-    ['series', onSeries],
-    ['carmodel', onModel],
-  ]
-  const dropChain = () => chain.forEach(([name, h]) => bus.off(name, h))
+  const dropChain = () => {
+    bus.off('brand', onBrand)
+    bus.off('series', onSeries)
+    bus.off('carmodel', onModel)
+  }
 
   function chooseModel() {
     // registered at each tap; a handler that is already there is not added twice
     dropChain()
-    chain.forEach(([name, h]) => bus.on(name, h))
+    bus.on('brand', onBrand)
+    bus.on('series', onSeries)
+    bus.on('carmodel', onModel)
     void navigation().open(CARINDEX)
   }
 

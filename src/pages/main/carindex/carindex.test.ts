@@ -46,7 +46,7 @@ async function chain() {
   const router = new Router({ resolve: async (p) => pages[p] ?? form })
   installRouter(router)
   const events: [string, unknown][] = []
-  for (const name of ['brand', 'series', 'carmodel']) bus.on(name, (e) => events.push([name, e]))
+  for (const name of ['brand', 'series', 'carmodel'] as const) bus.on(name, (e) => events.push([name, e]))
   await router.launch(FORM)
   await router.open(CARINDEX)
   await flush()

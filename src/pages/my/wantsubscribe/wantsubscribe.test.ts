@@ -107,7 +107,7 @@ describe('demand entry page', () => {
     q.ctl.submitDemand()
     await flush()
     await q.router.back()
-    expect(['brand', 'series', 'carmodel'].map((e) => bus.count(e))).toEqual([0, 0, 0])
+    expect((['brand', 'series', 'carmodel'] as const).map((e) => bus.count(e))).toEqual([0, 0, 0])
     f.clock.advance(1000)
     await q.router.idle()
     expect(q.stack()).toEqual(BELOW)
