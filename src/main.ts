@@ -10,6 +10,7 @@ import { bindAddress, pageFromHash } from './app/address.ts'
 import { entryPage, isTabPage, windowDefaults } from './app/registry.ts'
 import { launchChecks } from './app/update.ts'
 import { setTickerPaused } from './app/ticker.ts'
+import { appInfo } from './platform/appinfo.ts'
 import { setForeground } from './app/appstate.ts'
 import { pageMeta } from './app/registry.ts'
 import { parseUrl } from './utils/url.ts'
@@ -56,7 +57,7 @@ const settled = () =>
 async function start() {
   if (inShell) {
     const { startNativeShell } = await import('./platform/native/start.ts')
-    const shell = await startNativeShell()
+    const shell = await startNativeShell({ statusBarColour: windowDefaults.statusBarBg, fallbackVersion: appInfo.version })
     installPlatform(shell.platform)
     firstScreen = () => shell.firstScreen()
     await shell.attachBackKey(() => router.pressBack())

@@ -4,7 +4,7 @@ import { platform, NoAnswer, type HttpAnswer, type ConfirmButtons } from '../pla
 import { settings } from './config.ts'
 import { encodeForm } from './url.ts'
 import type { Envelope } from './status.ts'
-import { navigation } from '../app/navigation.ts'
+import { pageNavigator } from '../platform/navigation.ts'
 export { transformTime } from './time.ts'
 export { statusIs, isOk, type Envelope } from './status.ts'
 
@@ -175,13 +175,13 @@ export async function ActionSheets(items: string[]): Promise<{ tapIndex: number 
 
 /** Replaces the current page with `path`. */
 export function directto(path: string): void {
-  void navigation().replace(path)
+  void pageNavigator().replace(path)
 }
 
 /** Removes the session record, then replaces the current page with `path` (the sign-in page). */
 export function relogin(path: string): void {
   removeLocalStorage('usrinfo')
-  void navigation().replace(path)
+  void pageNavigator().replace(path)
 }
 
 /** The stored value, or the empty text when the key holds nothing. */

@@ -2,10 +2,10 @@
 import { nativePlugins } from './load.ts'
 import { nativeShell, type NativeShell } from './index.ts'
 import { settings } from '../../utils/config.ts'
-import { windowDefaults } from '../../app/registry.ts'
-import { appInfo } from '../../app/appinfo.ts'
 
-export function startNativeShell(): Promise<NativeShell> {
+/** `statusBarColour`: the status bar's colour (the registry's); `fallbackVersion`: the version to tell
+ * when the shell cannot say its own. */
+export function startNativeShell(shown: { statusBarColour: string; fallbackVersion: string }): Promise<NativeShell> {
   let web: Storage | null = null
   try {
     web = window.localStorage
@@ -15,8 +15,8 @@ export function startNativeShell(): Promise<NativeShell> {
   return nativeShell(nativePlugins(), {
     webStorage: web,
     trustedHosts: () => settings.updateHosts,
-    statusBarColour: windowDefaults.statusBarBg,
-    fallbackVersion: appInfo.version,
+    statusBarColour: shown.statusBarColour,
+    fallbackVersion: shown.fallbackVersion,
     window,
   })
 }

@@ -1,5 +1,5 @@
 import { LocateError, type DevicePort, type PickedImage } from '../types.ts'
-import { appInfo } from '../../app/appinfo.ts'
+import { appInfo } from '../appinfo.ts'
 import { webPrompts } from './prompts.ts'
 
 function platformName(ua: string): string {
