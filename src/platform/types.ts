@@ -8,7 +8,8 @@ import type { ImageInfoPort } from './imageinfo.ts'
 import type { DiallerPort } from './dialler.ts'
 import type { PickersPort } from './pickers/index.ts'
 import type { BackKeyPort } from './backkey.ts'
-import type { PositionPort } from './position.ts'
+import type { PositionPort, LocatedCity } from './position.ts'
+export { LocateError, type LocatedCity } from './position.ts'
 import type { SocketPort } from './socket.ts'
 import type { OnlinePort } from './online.ts'
 import type { LivePort } from './live.ts'
@@ -121,22 +122,6 @@ export interface SystemInfo {
   screenWidth: number
 }
 
-export interface LocatedCity {
-  /** the city's name, e.g. 济南市 */
-  city: string
-  /** the city's area code, e.g. 370100 */
-  cityCode: string
-}
-
-export class LocateError extends Error {
-  /** 1 when the permission was refused */
-  code: number
-  constructor(code: number, message: string) {
-    super(message)
-    this.name = 'LocateError'
-    this.code = code
-  }
-}
 
 export interface PickedImage {
   file: Blob
