@@ -81,7 +81,11 @@ async function listen(query: string, headers: Record<string, string> = {}) {
             if (!data) continue;
             const e = JSON.parse(data);
             events.push(e);
-            for (const w of [...waiting]) if (w.fits(e)) waiting.splice(waiting.indexOf(w), 1) && w.resolve(e);
+            for (const w of [...waiting]) {
+              if (!w.fits(e)) continue;
+              waiting.splice(waiting.indexOf(w), 1);
+              w.resolve(e);
+            }
           }
         }
       } catch {
