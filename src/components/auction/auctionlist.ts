@@ -14,8 +14,8 @@ import { liveChannel, type LiveChannel, type LiveEvent } from '../../app/live.ts
 import { post, showToast, sessionField, isOk, type Envelope } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
-import { filterFields, useFilterBar, type SortSpec } from '../filterbar/filterbar.ts'
-import { usePaging } from '../filterbar/paging.ts'
+import { filterFields, useFilterBar, type SortSpec } from '../../features/catalogue/filterbar.ts'
+import { usePaging } from '../../features/catalogue/paging.ts'
 import { centreLine, countdownTarget, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem } from './rules.ts'
 
 /** The sort menu of the auction lists; "价格最高" sorts by the highest price. */

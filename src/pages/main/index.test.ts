@@ -3,7 +3,7 @@ import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../platfo
 import { openPage } from '../../app/testing.ts'
 import { bus } from '../../app/bus.ts'
 import home from './index.ts'
-import { wholesaleText, checkBadge } from '../../components/car.ts'
+import { wholesaleText, checkBadge } from '../../features/cars/car.ts'
 
 const HOME = 'pages/main/index'
 let f: Fakes

@@ -8,7 +8,7 @@ import { platform, LocateError } from '../../platform/index.ts'
 import { get, post, showToast, getLocalStorage, setLocalStorage, sessionField, isOk, type Envelope } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
-import { storeLocatedCity } from '../../components/city.ts'
+import { storeLocatedCity } from '../../features/catalogue/city.ts'
 
 export interface Banner {
   adv_id: number | string

@@ -5,10 +5,10 @@ import { definePage } from '../../../app/page.ts'
 import { post, showToast, relogin, sessionField, isOk, statusIs } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, reportAddress, type Picture } from '../../../components/detail/actions.ts'
-import { mileage, type CarInfo } from '../../../components/detail/cardetail.ts'
-import { reportBlock, reportState, showsOutsideReport } from '../../../components/report/report.ts'
-import { mileageText } from '../../../components/car.ts'
+import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, reportAddress, type Picture } from '../../../features/cardetail/actions.ts'
+import { mileage, type CarInfo } from '../../../features/cardetail/cardetail.ts'
+import { reportBlock, reportState, showsOutsideReport } from '../../../features/report/report.ts'
+import { mileageText } from '../../../features/cars/car.ts'
 
 export interface LotTerms {
   pack_commission?: unknown

@@ -12,9 +12,9 @@ import { post, showToast, relogin, sessionField, isOk, statusIs } from '../../..
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { text } from '../../../utils/safe.ts'
-import { carInfoLine } from '../../../components/car.ts'
+import { carInfoLine } from '../../../features/cars/car.ts'
 import { fullDateTime } from '../../../utils/time.ts'
-import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, type DetailState, type ShopCount, type ShopInfo } from '../../../components/detail/actions.ts'
+import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, type DetailState, type ShopCount, type ShopInfo } from '../../../features/cardetail/actions.ts'
 import {
   bidderCount, bidRow, coverList, kindText, lotStatus, ownLastBid,
   LOT_BID_PAGE, LOT_CAR_PAGE, PAYMENT_PAGE, type Bid, type LotRecord,

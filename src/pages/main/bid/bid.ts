@@ -8,8 +8,8 @@ import { post, showToast, relogin, sessionField, isOk } from '../../../utils/pub
 import { pageDelay } from '../../../utils/later.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { LOGIN_PAGE } from '../../../components/detail/actions.ts'
-import { mileageText } from '../../../components/car.ts'
+import { LOGIN_PAGE } from '../../../features/cardetail/actions.ts'
+import { mileageText } from '../../../features/cars/car.ts'
 import { asNumber, coverList, kindText, totalOf, wholeValue, type LotRecord } from '../../../components/lots/lots.ts'
 
 export interface BidCar {

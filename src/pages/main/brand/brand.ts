@@ -5,7 +5,7 @@ import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { letterPicker } from '../../../components/letters/letters.ts'
+import { letterPicker } from '../../../features/catalogue/letters.ts'
 
 export interface SeriesRow {
   series_id: number | string

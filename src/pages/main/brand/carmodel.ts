@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post } from '../../../utils/public.ts'
-import { letterPicker } from '../../../components/letters/letters.ts'
+import { letterPicker } from '../../../features/catalogue/letters.ts'
 
 export interface ModelRow {
   model_id: number | string

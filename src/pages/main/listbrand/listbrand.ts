@@ -3,7 +3,7 @@
 import { definePage } from '../../../app/page.ts'
 import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { brandLetterPicker } from '../../../components/letters/brands.ts'
+import { brandLetterPicker } from '../../../features/catalogue/brands.ts'
 
 export default definePage(() => {
   const { picker, getlist } = brandLetterPicker((b) => {

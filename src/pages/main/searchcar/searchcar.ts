@@ -6,8 +6,8 @@ import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
 import { post, showToast, sessionField, isOk, statusIs, type Envelope } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { checkBadge, carInfoLine, tradeLine } from '../../../components/car.ts'
-import { usePaging } from '../../../components/filterbar/paging.ts'
+import { checkBadge, carInfoLine, tradeLine } from '../../../features/cars/car.ts'
+import { usePaging } from '../../../features/catalogue/paging.ts'
 import { asList } from '../../../utils/safe.ts'
 
 export interface SearchWord {

@@ -5,9 +5,9 @@ import { navigation } from '../../../app/navigation.ts'
 import { post, showToast } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { carInfoLine, checkBadge, tradeLine } from '../../../components/car.ts'
-import { usePaging } from '../../../components/filterbar/paging.ts'
-import type { CarListRow } from '../../../components/filterbar/carlist.ts'
+import { carInfoLine, checkBadge, tradeLine } from '../../../features/cars/car.ts'
+import { usePaging } from '../../../features/catalogue/paging.ts'
+import type { CarListRow } from '../../../features/catalogue/carlist.ts'
 
 export default definePage(() => {
   const state = reactive({

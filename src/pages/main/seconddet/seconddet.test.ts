@@ -3,7 +3,7 @@ import { installFakes, flush, ok, refused, NO_ANSWER, type Fakes } from '../../.
 import { openPage } from '../../../app/testing.ts'
 import { settings } from '../../../utils/config.ts'
 import seconddet from './seconddet.ts'
-import { dealerBadge, dealerCover, followButton, favouriteIcon, galleryCounter } from '../../../components/detail/actions.ts'
+import { dealerBadge, dealerCover, followButton, favouriteIcon, galleryCounter } from '../../../features/cardetail/actions.ts'
 
 const PAGE = 'pages/main/seconddet/seconddet'
 let f: Fakes

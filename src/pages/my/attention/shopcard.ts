@@ -1,5 +1,5 @@
 // The shop entry of the follow and fan lists, shown as the detail pages' dealer box shows a dealer.
-import { checkBadge, DEFAULT_SHOP_COVER } from '../../../components/car.ts'
+import { checkBadge, DEFAULT_SHOP_COVER } from '../../../features/cars/car.ts'
 import { text } from '../../../utils/safe.ts'
 import { settings } from '../../../utils/config.ts'
 export { DEFAULT_SHOP_COVER }

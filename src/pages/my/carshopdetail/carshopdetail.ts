@@ -5,7 +5,7 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
-import { carInfoLine, carDetailUrl, wanPrice } from '../../../components/car.ts'
+import { carInfoLine, carDetailUrl, wanPrice } from '../../../features/cars/car.ts'
 import { text } from '../../../utils/safe.ts'
 
 export interface ShopRecord {

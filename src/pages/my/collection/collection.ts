@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
-import { checkBadge, carInfoLine, carDetailUrl, tradeLine, type CarOnSale } from '../../../components/car.ts'
+import { checkBadge, carInfoLine, carDetailUrl, tradeLine, type CarOnSale } from '../../../features/cars/car.ts'
 import { settings } from '../../../utils/config.ts'
 
 /** A car on sale that the user has marked. */

@@ -8,7 +8,7 @@ import { platform } from '../../../platform/index.ts'
 import { post, showToast, Modals, removeLocalStorage, sessionField, isOk, statusIs, type Envelope } from '../../../utils/public.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { checkBadge } from '../../../components/car.ts'
+import { checkBadge } from '../../../features/cars/car.ts'
 import type { IconName } from '../../../app/view/icons.ts'
 
 export interface UserRecord {

@@ -7,7 +7,7 @@ import { bus } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { post, showToast, Modals, sessionField, isOk } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { carDetailUrl, carInfoLine } from '../../../components/car.ts'
+import { carDetailUrl, carInfoLine } from '../../../features/cars/car.ts'
 import { settings } from '../../../utils/config.ts'
 import { asList, text } from '../../../utils/safe.ts'
 

@@ -8,7 +8,7 @@ import { post, showToast, sessionField, isOk, statusIs, relogin } from '../../..
 import { buildUrl } from '../../../utils/url.ts'
 import { asList, text } from '../../../utils/safe.ts'
 import { shortDateTime } from '../../../utils/time.ts'
-import { CHAT_PAGE } from '../../../components/detail/chat.ts'
+import { CHAT_PAGE } from '../../../features/cardetail/chat.ts'
 
 export interface Conversation {
   f_friend_user_id: unknown

@@ -2,13 +2,13 @@
 // that the car does not have never leaves its unit standing alone.
 import { describe, it, expect } from 'vitest'
 import { carInfoLine, mileageText, tradeLine, wanPrice, wholesaleText } from './car.ts'
-import { rowTexts, carLine as orderCarLine, rowTrade } from '../features/orders/orders.ts'
-import { centreLine } from './auction/rules.ts'
-import { recommendLine, recommendTrade } from './detail/actions.ts'
-import { infoLine as circleLine } from '../pages/my/friendrows/friendrows.ts'
-import { infoLine as favouriteLine, tradeText as favouriteTrade } from '../pages/my/collection/collection.ts'
-import { carLine as shopLine, carPrice as shopPrice } from '../pages/my/carshopdetail/carshopdetail.ts'
-import { garageInfo } from '../pages/my/management/management.ts'
+import { rowTexts, carLine as orderCarLine, rowTrade } from '../orders/orders.ts'
+import { centreLine } from '../../components/auction/rules.ts'
+import { recommendLine, recommendTrade } from '../cardetail/actions.ts'
+import { infoLine as circleLine } from '../../pages/my/friendrows/friendrows.ts'
+import { infoLine as favouriteLine, tradeText as favouriteTrade } from '../../pages/my/collection/collection.ts'
+import { carLine as shopLine, carPrice as shopPrice } from '../../pages/my/carshopdetail/carshopdetail.ts'
+import { garageInfo } from '../../pages/my/management/management.ts'
 
 describe('mileage', () => {
   it.each([

@@ -9,7 +9,7 @@ import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
 import { detailState, detailActions, reportAddress, LOGIN_PAGE, type Picture } from './actions.ts'
 import { reportState, reportBlock, REPORT_VARIANTS } from '../report/report.ts'
-import { mileageText, wanPrice } from '../car.ts'
+import { mileageText, wanPrice } from '../cars/car.ts'
 import { recordLoad } from './recordload.ts'
 
 /** The car detail record, as the detail endpoints answer it (all fields optional on arrival). */

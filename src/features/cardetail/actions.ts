@@ -9,7 +9,7 @@ import { get, post, showToast, Modals, removeLocalStorage, isOk, statusIs, type 
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
-import { carInfoLine, checkBadge, DEFAULT_SHOP_COVER, tradeLine } from '../car.ts'
+import { carInfoLine, checkBadge, DEFAULT_SHOP_COVER, tradeLine } from '../cars/car.ts'
 import { KINDS, shareLink, type DetailKind } from './kinds.ts'
 import { carCard, chatAddress, serviceChatAddress, type CarCard } from './chat.ts'
 import { dial } from './phone.ts'

@@ -1,7 +1,7 @@
 // The located city: the home page and the car lists locate the device when no city is stored yet.
-import { bus } from '../app/bus.ts'
-import { getLocalStorage, setLocalStorage } from '../utils/public.ts'
-import { text } from '../utils/safe.ts'
+import { bus } from '../../app/bus.ts'
+import { getLocalStorage, setLocalStorage } from '../../utils/public.ts'
+import { text } from '../../utils/safe.ts'
 
 /**
  * Stores the platform's id of the located city under `cityCode`. A list asked before locating had

@@ -9,10 +9,10 @@ import { post, showToast, getLocalStorage, setLocalStorage, sessionField, isOk, 
 import { settings } from '../../utils/config.ts'
 import { rowDate } from '../../utils/time.ts'
 import { buildUrl, type Query } from '../../utils/url.ts'
-import { checkBadge, tradeLine } from '../car.ts'
+import { checkBadge, tradeLine } from '../cars/car.ts'
 import { filterFields, useFilterBar, highlight, PICKED_SORT } from './filterbar.ts'
 import { usePaging } from './paging.ts'
-import { storeLocatedCity } from '../city.ts'
+import { storeLocatedCity } from './city.ts'
 
 /** A car row as the lists receive it; `car_add_time` is turned into its date text when stored. */
 export interface CarListRow {

@@ -1,6 +1,6 @@
 // Texts of a car row that several pages share.
-import { text } from '../utils/safe.ts'
-import { buildUrl } from '../utils/url.ts'
+import { text } from '../../utils/safe.ts'
+import { buildUrl } from '../../utils/url.ts'
 
 /** the picture of a dealer whose shop has no cover */
 export const DEFAULT_SHOP_COVER = '/static/sharelogo.png'
