@@ -140,7 +140,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       const image = record(info.image)
       state.infos = info
       state.banner = list<Picture>(image.bar)
-      state.carimg = list<Picture>(image.pic)
+      state.carPictures = list<Picture>(image.pic)
       state.auction = auction
       state.showPrice = data.show_price
       state.startime = countdownTarget(auction.auction_start_time)
@@ -150,7 +150,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       const totals = bidTotals(data, bids)
       state.biddingperson = totals.persons
       state.biddingcount = totals.count
-      if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
+      if (String(info.is_ss) === '1') block.loadReport(info.car_vin)
     })
   }
 
@@ -233,12 +233,12 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
 
     onLoad(query: Record<string, string>) {
       state.car_id = query.car_id ?? ''
-      state.carurl = reportAddress(state.car_id)
+      state.reportPage = reportAddress(state.car_id)
       getrows()
-      actions.tuij()
-      actions.getVipInfos()
+      actions.loadRecommended()
+      actions.loadMembership()
       getpay()
-      block.getAssessmentFields()
+      block.loadSections()
       bus.on('repr', onRepr)
       listening = true
       state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
@@ -262,15 +262,15 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       load.retrying()
       state.lesstime = ''
       getrows()
-      actions.tuij()
-      actions.getVipInfos()
+      actions.loadRecommended()
+      actions.loadMembership()
       getpay()
-      block.getAssessmentFields()
+      block.loadSections()
     },
     onPullDownRefresh() {
       state.lesstime = ''
       getrows()
-      actions.tuij()
+      actions.loadRecommended()
       getpay()
       if (form.hideLoadingOnRefresh) platform().prompts.hideLoading()
       page.stopPullDownRefresh()

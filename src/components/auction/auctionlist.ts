@@ -11,7 +11,8 @@ import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
 import { liveChannel, type LiveChannel, type LiveEvent } from '../../app/live.ts'
-import { post, showToast, sessionField, isOk, type Envelope } from '../../utils/public.ts'
+import { post, showToast, sessionField, isOk } from '../../utils/public.ts'
+import { ask, auction } from '../../api/index.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { filterFields, useFilterBar, type SortSpec } from '../../features/catalogue/filterbar.ts'
@@ -143,11 +144,11 @@ export function auctionCentrePage(page: PageHandle) {
       state.loaded = v
     },
   }
-  const { getdefault, getmore } = usePaging<StoredItem>({
+  const { loadPage: getdefault, loadMore: getmore } = usePaging({
     state: paged,
-    send: (): Promise<Envelope> => post('/auction/getNewAuctionList', { page: state.page, token: state.token }, true),
-    prepare: (row: AuctionItem) => withTargets(row),
-    refused: (res) => showToast(res.msg),
+    send: () => ask(auction.getNewAuctionList, { page: state.page, token: state.token }),
+    prepare: (row) => withTargets(row as AuctionItem),
+    refused: (r) => showToast(r.msg),
     emptyLater: '',
   })
   function getbanner() {
@@ -207,6 +208,8 @@ export interface AuctionListConfig {
   detail: string
 }
 
+const AUCTION_LISTS = { 'auction/getUsedList': auction.getUsedList, 'auction/getLoanList': auction.getLoanList } as const
+
 export const USED_AUCTIONS: AuctionListConfig = { endpoint: 'auction/getUsedList', detail: USED_AUCTION_DETAIL }
 export const LOAN_AUCTIONS: AuctionListConfig = { endpoint: 'auction/getLoanList', detail: LOAN_AUCTION_DETAIL }
 
@@ -219,12 +222,12 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
     token: (sessionField('user_token') ?? '') as unknown,
     imgser: settings.imgserlet,
   })
-  const { getdefault, getmore } = usePaging<StoredItem>({
+  const { loadPage: getdefault, loadMore: getmore } = usePaging({
     state,
-    send: (): Promise<Envelope> =>
-      post(cfg.endpoint, { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page, token: state.token }, true),
-    prepare: (row: AuctionItem) => withTargets(row),
-    refused: (res) => showToast(res.msg),
+    send: () =>
+      ask(AUCTION_LISTS[cfg.endpoint], { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page, token: state.token }),
+    prepare: (row) => withTargets(row as AuctionItem),
+    refused: (r) => showToast(r.msg),
   })
   const bar = useFilterBar({ state, load: getdefault })
   const rows = rowPage(
@@ -248,9 +251,9 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
 
     onLoad() {
       rows.start(state)
-      bar.getagelist()
+      bar.loadAges()
       getdefault()
-      bar.getpricelist()
+      bar.loadPrices()
     },
     onPullDownRefresh() {
       state.brand_id = ''
@@ -260,9 +263,9 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
       state.k = ''
       state.page = 1
       bar.resetSort()
-      bar.getagelist()
+      bar.loadAges()
       getdefault()
-      bar.getpricelist()
+      bar.loadPrices()
       page.stopPullDownRefresh()
     },
     ...rowPageEvents(rows, state, getmore),

@@ -1,7 +1,9 @@
 // The located city: the home page and the car lists locate the device when no city is stored yet.
 import { bus } from '../../app/bus.ts'
-import { getLocalStorage, setLocalStorage } from '../../utils/public.ts'
+import { getLocalStorage, setLocalStorage, showToast } from '../../utils/public.ts'
 import { text } from '../../utils/safe.ts'
+import { ask, common } from '../../api/index.ts'
+import type { LocatedCity } from '../../platform/index.ts'
 
 /**
  * Stores the platform's id of the located city under `cityCode`. A list asked before locating had
@@ -13,4 +15,17 @@ export function storeLocatedCity(name: string, id: unknown): void {
   const before = getLocalStorage('cityCode')
   setLocalStorage('cityCode', id)
   if (text(before) !== text(id)) bus.emit('newinfosc', { newinfosc: name })
+}
+
+/**
+ * Asks the platform for its id of the located city (its `id` beside the answer's data) and
+ * stores it; `found` runs first. A refusal shows its `msg`.
+ */
+export function askLocatedCityId(loc: LocatedCity, found?: () => void): void {
+  void ask(common.getCityForAreaCode, { areacode: loc.cityCode }).then((r) => {
+    if (r.kind === 'data') {
+      found?.()
+      storeLocatedCity(loc.city, r.envelope.id)
+    } else if (r.kind === 'refused') showToast(r.msg)
+  })
 }

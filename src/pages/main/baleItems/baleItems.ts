@@ -79,14 +79,14 @@ export default definePage(() => {
           const shop = record(data.shop)
           state.showshop = true
           state.shop = record(shop.info)
-          state.shopinfos = record(shop.count)
+          state.shopCounts = record(shop.count)
           state.follow = shop.follow
         }
         state.banner = list<Picture>(image.bar)
-        state.carimg = list<Picture>(image.pic)
+        state.carPictures = list<Picture>(image.pic)
         state.collect = info.collect
         state.car_tel = info.car_tel
-        if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
+        if (String(info.is_ss) === '1') block.loadReport(info.car_vin)
       } else if (statusIs(res, 101)) {
         showToast(res.msg)
         relogin(LOGIN_PAGE)
@@ -101,19 +101,19 @@ export default definePage(() => {
     getrows,
     imgser: settings.imgserlet,
     caption: GALLERY_CAPTION,
-    counter: () => galleryCounter(state.currenta, state.banner),
+    counter: () => galleryCounter(state.galleryIndex, state.banner),
     greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
     basicInfo: () => lotCarInfo(state.infos, state.packs),
     hasReport: () => String(state.infos.is_ss) === '1',
     showsOther: () => showsOutsideReport('lotCar', state.infos),
     /** "车况咨询": customer service with this car's card, typed by the car's own kind */
-    consult: () => actions.vipchat(String(state.infos.car_type) === '1' ? 1 : 2),
+    consult: () => actions.serviceChat(String(state.infos.car_type) === '1' ? 1 : 2),
 
     onLoad(query: Record<string, string>) {
       state.car_id = query.car_id ?? ''
-      state.carurl = reportAddress(state.car_id)
+      state.reportPage = reportAddress(state.car_id)
       getrows()
-      block.getAssessmentFields()
+      block.loadSections()
     },
   }
 })

@@ -135,7 +135,7 @@ export default definePage((page) => {
     getrows(true)
     getstatus(true)
   }
-  const onVip = () => actions.getVipInfos()
+  const onVip = () => actions.loadMembership()
   let listening = false
   let live: LiveChannel | null = null
 
@@ -162,7 +162,7 @@ export default definePage((page) => {
 
     // what the screen shows
     pictures: () => state.banner.map((pic_url) => ({ pic_url })),
-    counter: () => galleryCounter(state.currenta, state.banner),
+    counter: () => galleryCounter(state.galleryIndex, state.banner),
     status: () => lotStatus(state.nowtime, state.info.pack_start_time, state.info.pack_end_time),
     kind: () => kindText(state.info.pack_type),
     countLine: () => `共计${state.biddingperson}人 出价${state.bidding.length}次`,
@@ -172,10 +172,10 @@ export default definePage((page) => {
     onLoad(query: Record<string, string>) {
       state.pack_id = query.pack_id ?? ''
       getrows()
-      actions.getVipInfos()
-      actions.gettj()
+      actions.loadMembership()
+      actions.loadRecommended()
       getstatus()
-      actions.getCall()
+      actions.loadInquiryPhone()
       state.nowtime = nowSeconds()
       state.timer1 = startPageClock(page, (t) => (state.nowtime = t))
       live = liveChannel({

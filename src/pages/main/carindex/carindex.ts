@@ -7,7 +7,7 @@ import { buildUrl } from '../../../utils/url.ts'
 import { brandLetterPicker } from '../../../features/catalogue/brands.ts'
 
 export default definePage(() => {
-  const { picker, getlist } = brandLetterPicker((b) => {
+  const { picker, loadBrands } = brandLetterPicker((b) => {
     bus.emit('brand', { brand_id: b.brand_id, brand_name: b.brand_name })
     void navigation().open(buildUrl('pages/main/brand/brand', { brand_id: b.brand_id }))
   })
@@ -15,7 +15,7 @@ export default definePage(() => {
     ...picker,
     onLoad() {
       picker.start()
-      getlist()
+      loadBrands()
     },
   }
 })

@@ -6,16 +6,16 @@ import { navigation } from '../../../app/navigation.ts'
 import { brandLetterPicker } from '../../../features/catalogue/brands.ts'
 
 export default definePage(() => {
-  const { picker, getlist } = brandLetterPicker((b) => {
+  const { picker, loadBrands } = brandLetterPicker((b) => {
     bus.emit('brandlist', { brand_id: b.brand_id, brand_name: b.brand_name })
     void navigation().back(1)
   })
   return {
     ...picker,
-    getlist,
+    loadBrands,
     onLoad() {
       picker.start()
-      getlist()
+      loadBrands()
     },
   }
 })

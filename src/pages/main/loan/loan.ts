@@ -4,7 +4,6 @@ import { carListPage } from '../../../features/catalogue/carlist.ts'
 
 export default definePage((page) =>
   carListPage(page, {
-    endpoint: 'cars/getLoanCarList',
     used: false,
     ss: 0,
     pullDownSs: 0,

@@ -22,7 +22,7 @@ describe('the whole-lot bid', () => {
     const { ctl } = await openPage(PAGE, pickaddpr, { noprice: 900, pack_id: 4, pack_amount: 80000 })
     expect(ctl.state).toMatchObject({ noprice: '900', pack_id: '4', pack_amount: '80000' })
     ctl.state.myprice = typed
-    ctl.sava()
+    ctl.submitBid()
     await flush()
     expect(f.prompts.toasts).toEqual(toasts)
     expect(f.server.callsTo('Pack/doAddPackBidding').map((c) => c.params)).toEqual(sent ? [{ token: 'tok', pack_id: '4', amount: typed }] : [])
@@ -36,7 +36,7 @@ describe('the whole-lot bid', () => {
     let told = 0
     bus.on('repr', () => told++)
     ctl.state.myprice = '1000'
-    ctl.sava()
+    ctl.submitBid()
     await flush()
     f.clock.advance(1500)
     await p.router.idle()

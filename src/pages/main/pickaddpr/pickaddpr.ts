@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { bus } from '../../../app/bus.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, pack } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { text } from '../../../utils/safe.ts'
 
@@ -20,16 +21,17 @@ export default definePage(() => {
   let untold = false
 
   /** "确定" */
-  function sava() {
+  function submitBid() {
     const typed = text(state.myprice)
     if (typed === '') {
       showToast('出价不能为空')
       return
     }
     if (Number(typed) < Number(state.noprice)) showToast('非最高出价')
-    post('Pack/doAddPackBidding', { token: state.token, pack_id: state.pack_id, amount: typed }, true).then((res) => {
-      showToast(res.msg)
-      if (isOk(res)) {
+    void ask(pack.doAddPackBidding, { token: state.token, pack_id: state.pack_id, amount: typed }).then((r) => {
+      if (r.kind === 'failed') return
+      showToast(r.msg)
+      if (r.kind === 'data') {
         untold = true
         later.after(1500, () => {
           untold = false
@@ -42,7 +44,7 @@ export default definePage(() => {
 
   return {
     state,
-    sava,
+    submitBid,
     onLoad(query: Record<string, string>) {
       state.noprice = query.noprice ?? ''
       state.pack_id = query.pack_id ?? ''

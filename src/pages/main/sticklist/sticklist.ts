@@ -5,7 +5,6 @@ import { carListPage } from '../../../features/catalogue/carlist.ts'
 
 export default definePage((page) =>
   carListPage(page, {
-    endpoint: 'cars/getUsedCarList',
     used: true,
     ss: 1,
     detail: 'pages/main/seconddet/seconddet',
