@@ -1,7 +1,7 @@
 // The shared actions as the pages of later kinds (lots, auctions) use them, through a bare host.
 import { describe, it, expect, beforeEach } from 'vitest'
 import { reactive } from 'vue'
-import { installFakes, flush, ok, refused, type Fakes } from '../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, NO_ANSWER, type Fakes } from '../../platform/testing/index.ts'
 import { openPage } from '../../app/testing.ts'
 import { definePage } from '../../app/page.ts'
 import { settings } from '../../utils/config.ts'
@@ -57,6 +57,29 @@ describe('recommended sources of every kind', () => {
     ctl.loadRecommended()
     await flush()
     expect([ctl.state.recommended, f.prompts.toasts]).toEqual([[], ['暂无推荐']])
+  })
+})
+
+describe('favourite and follow', () => {
+  it.each([
+    ['addFavourite', 'cars/collect'],
+    ['removeFavourite', 'cars/removeCollect'],
+    ['followDealer', 'user/doAddUserFollow'],
+    ['unfollowDealer', 'user/doDelUserFollow'],
+  ] as const)('%s: a change that fails on the way reloads nothing; only an HTTP failure is told', async (action, path) => {
+    const { ctl } = await openPage('pages/main/seconddet/seconddet', host('used'))
+    for (const [answer, toasts] of [[{ http: 502, body: '' }, ['网络错误，请重试']], [NO_ANSWER, []]] as const) {
+      f.prompts.toasts = []
+      f.server.reply(path, answer)
+      ctl[action]()
+      await flush()
+      expect([ctl.reloads(), f.prompts.toasts, f.prompts.loading]).toEqual([0, toasts, null])
+    }
+    f.server.reply(path, refused('操作失败'))
+    ctl[action]()
+    await flush()
+    // a refusal says why; only removing a favourite keeps the record as it was
+    expect([ctl.reloads(), f.prompts.lastToast()]).toEqual([action === 'removeFavourite' ? 0 : 1, '操作失败'])
   })
 })
 

@@ -6,7 +6,6 @@ import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { platform, type PositionWatch } from '../../platform/index.ts'
 import { showToast, getLocalStorage, setLocalStorage, sessionField } from '../../utils/public.ts'
-import { settings } from '../../utils/config.ts'
 import { rowDate } from '../../utils/time.ts'
 import { buildUrl, type Query } from '../../utils/url.ts'
 import { ask, cars, type AnswerOf } from '../../api/index.ts'
@@ -51,7 +50,6 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
     carlist: [] as ShownCarRow[],
     city: '',
     unread: '' as unknown,
-    imgser: settings.imgserlet,
     /** the session token, read when the page is created (second-hand and picked-car lists) */
     token: cfg.used ? (sessionField('user_token') ?? '') : '',
   })

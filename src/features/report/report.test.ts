@@ -136,6 +136,17 @@ describe('the report block on a detail page', () => {
     expect([counts(ctl.state), ctl.report.summary(), ctl.state.faultKinds.length, ctl.state.faultPhotos.length]).toEqual(before)
   })
 
+  it('collections that arrive keyed by id count as lists; entries that are not records are left out', async () => {
+    const keyed = (list: unknown[]) => Object.fromEntries(list.map((v, i) => [`k${i}`, v]))
+    f.server
+      .reply('Assessment/getAssessmentFields', ok(CATALOGUE.map((sec) => ({ ...sec, item: keyed(sec.item.map((g) => ({ item: keyed(g.item) }))) }))))
+      .reply('Assessment/getAssessmentInfo', ok({ ...REPORT, fault: keyed([...REPORT.fault, 'x', null, 7]) }))
+    const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
+    expect(counts(ctl.state)).toEqual([['外观检测', 9, 3], ['发动机舱', 4, 1]])
+    expect(ctl.report.summary()).toBe('检测存在3项异常')
+    expect(ctl.state.faultPhotos.map((p) => p.image)).toEqual(['http://x/p1.png', 'http://x/p2.png', 'http://x/p3.png'])
+  })
+
   it('a catalogue that arrives after the report is counted against it at once', async () => {
     f.server.reply('Assessment/getAssessmentFields', HOLD)
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })

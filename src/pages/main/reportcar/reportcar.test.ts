@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, refused, type Fakes } from '../../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, NO_ANSWER, type Fakes } from '../../../platform/testing/index.ts'
 import { Router } from '../../../app/router.ts'
 import { installRouter } from '../../../app/navigation.ts'
 import { definePage, type PageFactory } from '../../../app/page.ts'
@@ -47,6 +47,18 @@ describe('report page', () => {
     f.clock.advance(1)
     await p.router.idle()
     expect(p.stack()).toEqual([DETAIL])
+  })
+
+  it.each([
+    ['an HTTP failure', { http: 500, body: '' }, ['网络错误，请重试']],
+    ['no answer', NO_ANSWER, []],
+  ] as const)('%s keeps the text and the page, and says no more than the network did', async (_, answer, toasts) => {
+    f.server.reply('cars/report', answer)
+    const p = await fromDetail()
+    p.ctl.state.content = '虚假信息'
+    p.ctl.submitReport()
+    await flush()
+    expect([f.prompts.toasts, p.ctl.state.content, f.clock.pending(), p.stack()]).toEqual([toasts, '虚假信息', 0, [DETAIL, PAGE]])
   })
 
   it('a refusal keeps the text; leaving before the delay drops the step back', async () => {

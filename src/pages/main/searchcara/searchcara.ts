@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { showToast } from '../../../utils/public.ts'
-import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { ask, cars, type AnswerOf } from '../../../api/index.ts'
 import { carInfoLine, checkBadge, tradeLine, type CarTexts } from '../../../features/cars/car.ts'
@@ -22,7 +21,6 @@ export default definePage(() => {
     carlist: [] as CarListRow[],
     /** a search has been answered: no results say so */
     loaded: false,
-    imgser: settings.imgserlet,
   })
 
   const { loadPage, loadMore } = usePaging<CarListRow>({
