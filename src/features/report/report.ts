@@ -46,7 +46,7 @@ export interface Tab {
 }
 
 /** the group of a fault kind → the tab that shows its dot */
-export const DEV_LIST: readonly { name: string; id: number }[] = [
+export const FAULT_GROUP_TABS: readonly { name: string; id: number }[] = [
   { name: '发动机舱', id: 1 },
   { name: '内饰、玻璃', id: 2 },
   { name: '外观、漆面', id: 3 },
@@ -160,7 +160,7 @@ export function hasFaultCollection(report: { fault?: unknown }): boolean {
 
 /** The tab of a fault group, or undefined for a group none of the three. */
 export function groupTab(group: unknown): number | undefined {
-  return DEV_LIST.find((d) => d.name === group)?.id
+  return FAULT_GROUP_TABS.find((d) => d.name === group)?.id
 }
 
 /** The centred line under the overview picture. */
