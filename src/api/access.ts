@@ -1,8 +1,9 @@
 // Asking the platform a declared call: the one loading indicator while it is on its way, the
-// API base and the form body, and the outcome. A failure the user must hear of ("网络错误，请重试"
-// for an HTTP status other than 200 or a body that is not an envelope) is told here, once; a call
-// without an answer tells nothing. The outcome always comes, so a page can free what it held
-// while waiting; what the page does with data or a refusal is the page's own.
+// API base and the form body (a GET's parameters in its query), and the outcome. A failure the
+// user must hear of ("网络错误，请重试" for an HTTP status other than 200 or a body that is not an
+// envelope) is told here, once; a call without an answer tells nothing. The outcome always comes,
+// so a page can free what it held while waiting; what the page does with data or a refusal is the
+// page's own.
 import { platform, NoAnswer, type HttpAnswer } from '../platform/index.ts'
 import { settings } from '../utils/config.ts'
 import { encodeForm } from '../utils/url.ts'
@@ -24,11 +25,11 @@ export async function ask<P extends string, A>(call: Call<P, A>, params: { [K in
   const p = platform()
   const indicator = !opts.quiet && !opts.noIndicator
   if (indicator) p.prompts.showLoading('加载中...')
-  const form = call.method === 'POST' ? encodeForm(params as Record<string, unknown>) : ''
+  const form = encodeForm(params as Record<string, unknown>)
   let answer: HttpAnswer
   try {
     answer = await p.http.request({
-      url: settings.sevlet + call.path,
+      url: settings.sevlet + call.path + (call.method === 'GET' && form ? '?' + form : ''),
       method: call.method,
       headers: { 'Content-Type': call.method === 'GET' ? 'application/json' : 'application/x-www-form-urlencoded' },
       body: call.method === 'POST' ? form : undefined,

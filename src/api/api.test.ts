@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, NO_ANSWER, ok, refused, type Fakes } from '../platform/testing/index.ts'
 import { ask } from './access.ts'
-import { post } from './call.ts'
-import { list, optional, raw, record, str, text } from './shape.ts'
+import { get, post } from './call.ts'
+import { entries, list, objectsOnly, optional, optionalEntries, raw, record, str, text } from './shape.ts'
 
 describe('reading an answer by its shape', () => {
   const car = record({ car_id: raw, car_title: str, tags: list(text), shop: record({ name: text }), price: optional(text) })
@@ -20,6 +20,19 @@ describe('reading an answer by its shape', () => {
 
   it('anything that is not a record is the empty record, read field by field', () => {
     for (const v of [null, undefined, 'x', 3, [1]]) expect(car.read(v)).toEqual({ tags: [], shop: { name: '' } })
+  })
+
+  // collections that arrive listed or keyed by id; a collection of records keeps only the objects
+  const kinds = optionalEntries(record({ name: text }), objectsOnly)
+  it.each([
+    ['a list', [{ name: 'a' }, 'x', null, { name: 'b' }], [{ name: 'a' }, { name: 'b' }], 4],
+    ['a record keyed by id, in its order', { 7: { name: 'a' }, 9: { name: 2 } }, [{ name: 'a' }, { name: '2' }], 2],
+    ['an empty record', {}, [], 0],
+    ['the empty text', '', undefined, 0],
+    ['nothing', null, undefined, 0],
+  ])('a collection as %s', (_, given, records, count) => {
+    expect(kinds.read(given)).toEqual(records)
+    expect(entries(raw).read(given)).toHaveLength(count)
   })
 })
 
@@ -52,6 +65,18 @@ describe('asking a declared call', () => {
     expect(r).toMatchObject(outcome)
     expect(f.prompts.toasts).toEqual(toasts)
     expect(f.prompts.loading).toBe(null)
+  })
+
+  it('a GET sends its declared parameters in the address, none without them', async () => {
+    const lots = get('pack/getTuijianCarList', list(record({ pack_id: raw })), ['pack_id'])
+    const banners = get('index/getIndexBanner', list(record({ adv_img: raw })))
+    f.server.reply('pack/getTuijianCarList', ok([{ pack_id: 3 }])).reply('index/getIndexBanner', ok([]))
+    expect(await ask(lots, { pack_id: '5 6' })).toMatchObject({ kind: 'data', data: [{ pack_id: 3 }] })
+    await ask(banners, {})
+    expect(f.server.calls.map((c) => [c.method, c.url.slice(c.url.indexOf('/api/') + 5), c.body])).toEqual([
+      ['GET', 'pack/getTuijianCarList?pack_id=5%206', undefined],
+      ['GET', 'index/getIndexBanner', undefined],
+    ])
   })
 
   it('a quiet call shows nothing, whatever its outcome', async () => {

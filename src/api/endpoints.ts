@@ -2,7 +2,7 @@
 // shape of the answer's `data`. Uploads (their paths under the upload base) are declared in
 // uploads.ts.
 import { get, post } from './call.ts'
-import { json, list, optional, plainText, raw, record, records, someRecord, str, text, unlessEmptyText, type Shape } from './shape.ts'
+import { entries, json, list, objectsOnly, optional, optionalEntries, plainText, raw, record, records, someRecord, str, text, unlessEmptyText, type Shape } from './shape.ts'
 
 /** The detail record of a car of either kind with its dealer, as both detail calls answer it. */
 const carDetail = record({
@@ -116,6 +116,32 @@ function unlessEmpty<T>(shape: Shape<T>): Shape<T | undefined> {
   return { read: (v) => (v === null || v === undefined || v === '' ? undefined : shape.read(v)) }
 }
 
+/** A row of the used-car and debt-claim lists: the tabs, the picked cars and the keyword searches. */
+const carListRow = record({
+  car_id: raw, is_ss: raw, car_cover: str, car_title: str, car_city_name: raw, car_on_license: raw, car_licheng: raw,
+  car_trade_price: raw, car_retail_price: raw, car_add_time: raw, user_check: raw,
+})
+
+/** An option of the age and price menus, and of the home page's price shortcuts. */
+const carOption = record({ id: raw, name: str })
+
+/** A brand of the brand shortcuts and of the brand pickers. */
+const brandRow = record({ brand_id: raw, brand_name: raw, brand_pic: raw })
+
+/** A car recommended beside the one on screen, on the detail pages of either market. */
+const recommendedCar = record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw })
+
+// The inspection report's collections may arrive keyed (records of their entries) as well as listed.
+
+/** A section of the inspection catalogue: its check groups, each with its check items. */
+const reportSection = record({ name: raw, item: entries(record({ item: entries(record({ name: raw })) })) })
+
+/** A fault photograph with its markers (pixel places on the photograph). */
+const faultPhoto = record({ image: raw, tag: entries(record({ x: raw, y: raw, content: raw }), objectsOnly) })
+
+/** A kind of fault found: the check item's name, its overview group, its dot and its photographs. */
+const faultKind = record({ name: raw, group: raw, x: raw, y: raw, item: entries(faultPhoto, objectsOnly) })
+
 export const common = {
   getVersionForAndroid: get('api/getVersionForAndroid', record({ version: str, download: str })),
   getVersionForiOS: get('api/getVersionForiOS', record({ version: str })),
@@ -162,7 +188,7 @@ export const index = {
   auctionswitch: post('index/auctionswitch', [], raw),
   getAuctionNoticeListForIndex: get('index/getAuctionNoticeListForIndex', list(record({ an_id: raw, an_type: raw, an_title: raw, an_add_time: raw, an_desc: raw, an_detail: raw }))),
   getIndexBanner: get('index/getIndexBanner', list(record({ adv_id: raw, adv_img: raw }))),
-  getIndexRecommendList: get('/index/getIndexRecommendList', list(record({ car_id: raw, car_type: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, user_check: raw, car_trade_price: raw, car_retail_price: raw }))),
+  getIndexRecommendList: get('/index/getIndexRecommendList', list(record({ car_id: raw, car_type: raw, car_cover: str, car_title: str, car_city_name: raw, car_on_license: raw, car_licheng: raw, user_check: raw, car_trade_price: raw, car_retail_price: raw }))),
   getInquiryPhone: post('index/getInquiryPhone', ['token'], raw),
 }
 
@@ -179,16 +205,16 @@ export const chat = {
 }
 
 export const cars = {
-  getBrandList: get('cars/getBrandList', list(record({ brand_id: raw, brand_name: raw, brand_pic: raw }))),
-  getPriceOption: get('cars/getPriceOption', list(record({ id: raw, name: raw }))),
-  getUsedCarList: post('cars/getUsedCarList', ['token', 'brand_id', 'age', 'price', 'orderby', 'k', 'city_id', 'ss', 'page'], list(record({ car_id: raw, is_ss: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, car_add_time: raw, user_check: raw }))),
-  getLoanCarList: post('cars/getLoanCarList', ['brand_id', 'age', 'price', 'orderby', 'k', 'city_id', 'ss', 'page'], list(record({ car_id: raw, is_ss: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, car_add_time: raw, user_check: raw }))),
-  getAgeOption: get('cars/getAgeOption', list(record({ id: raw, name: raw }))),
-  getBrandListForIndexes: get('cars/getBrandListForIndexes', list(record({ index: raw, list: list(record({ brand_id: raw, brand_name: raw, brand_pic: raw })) }))),
+  getBrandList: get('cars/getBrandList', list(brandRow)),
+  getPriceOption: get('cars/getPriceOption', list(carOption)),
+  getUsedCarList: post('cars/getUsedCarList', ['token', 'brand_id', 'age', 'price', 'orderby', 'k', 'city_id', 'ss', 'page'], list(carListRow)),
+  getLoanCarList: post('cars/getLoanCarList', ['brand_id', 'age', 'price', 'orderby', 'k', 'city_id', 'ss', 'page'], list(carListRow)),
+  getAgeOption: get('cars/getAgeOption', list(carOption)),
+  getBrandListForIndexes: get('cars/getBrandListForIndexes', list(record({ index: raw, list: list(brandRow) }))),
   getSeriesList: post('cars/getSeriesList', ['brand_id'], list(record({ factory_index: raw, factory_name: raw, series: list(record({ series_id: raw, series_name: raw })) }))),
   getModelList: post('cars/getModelList', ['series_id'], list(record({ style_index: raw, style_name: raw, model: list(record({ model_id: raw, model_name: raw })) }))),
   getUsedCarInfo: post('cars/getUsedCarInfo', ['car_id', 'token'], carDetail),
-  getTuijianCarList: post('cars/getTuijianCarList', ['car_type'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
+  getTuijianCarList: post('cars/getTuijianCarList', ['car_type', 'car_id'], list(recommendedCar)),
   collect: post('cars/collect', ['token', 'car_id'], raw),
   removeCollect: post('cars/removeCollect', ['car_id', 'token'], raw),
   getLoanCarInfo: post('cars/getLoanCarInfo', ['car_id', 'token'], carDetail),
@@ -200,10 +226,12 @@ export const cars = {
   doAddDyCar: post('cars/doAddDyCar', ['token', 'car_bars', 'car_pics', 'car_cover', 'car_title', 'car_vin', 'car_brand_id', 'car_series_id', 'car_model_id', 'car_city', 'car_city_name', 'car_license_from', 'car_on_license', 'car_color', 'car_licheng', 'car_zhengjian', 'car_retail_price', 'car_trade_price', 'car_earnest_money', 'car_driving_license', 'car_prov', 'car_prov_name', 'car_tel', 'car_mortgage', 'car_transfer', 'car_pailiang', 'car_purpose', 'car_desc', 'car_zhaiquan'], raw),
   changeCarSell: post('cars/changeCarSell', ['token', 'car_id', 'sell'], raw),
   doApplyAssessment: post('cars/doApplyAssessment', ['title', 'vin', 'from', 'date', 'contact', 'token'], raw),
+  searchUsedCarList: post('cars/getUsedCarList', ['token', 'brand_id', 'age', 'price', 'orderby', 'k', 'page'], list(carListRow)),
+  searchLoanCarList: post('cars/getLoanCarList', ['brand_id', 'age', 'price', 'orderby', 'k', 'page'], list(carListRow)),
 }
 
 export const auction = {
-  getTuijianCarList: post('auction/getTuijianCarList', ['car_type'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
+  getTuijianCarList: post('auction/getTuijianCarList', ['car_type', 'car_id'], list(recommendedCar)),
   getAuctionIndexBannerInfo: post('Auction/getAuctionIndexBannerInfo', ['adv_id'], record({ adv_img: raw, adv_detail: raw })),
   getAuctionIndexBanner: post('/auction/getAuctionIndexBanner', [], list(record({ adv_img: raw }))),
   getNewAuctionList: post('/auction/getNewAuctionList', ['page', 'token'], list(auctionRow)),
@@ -221,7 +249,7 @@ export const auction = {
 }
 
 export const pack = {
-  getTuijianCarList: get('pack/getTuijianCarList', list(record({ pack_id: raw, pack_cover: raw, pack_title: raw, pack_city_name: raw, pack_car_number: raw, pack_amount: raw }))),
+  getTuijianCarList: get('pack/getTuijianCarList', list(record({ pack_id: raw, pack_cover: text, pack_title: raw, pack_city_name: raw, pack_car_number: raw, pack_amount: raw })), ['pack_id']),
   getPackCarList: post('pack/getPackCarList', ['page', 'token'], list(record({ pack_id: raw, pack_title: str, pack_cover: lotCovers, pack_city_name: str, pack_car_number: raw, pack_start_time: raw, pack_end_time: raw, my: raw, high: raw }))),
   getPackCarInfo: post('Pack/getPackCarInfo', ['pack_id'], record({ info: lotRecord, shop: dealer, list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw })), bidding: list(bid) })),
   doCheckPackBidding: post('Pack/doCheckPackBidding', ['token', 'pack_id'], record({ check: raw })),
@@ -243,13 +271,13 @@ export const pack = {
 }
 
 export const assessment = {
-  getAssessmentFields: post('Assessment/getAssessmentFields', ['token'], list(record({ name: raw, item: list(record({ item: list(record({ name: raw })) })) }))),
-  getAssessmentInfo: post('Assessment/getAssessmentInfo', ['vin'], record({ appraiser: record({ headpic: raw, nickname: raw }), time: raw, desc: raw, url: raw, fault: list(record({ name: raw, group: raw, x: raw, y: raw, item: list(record({ image: raw, tag: list(record({ x: raw, y: raw, content: raw })) })) })) })),
+  getAssessmentFields: post('Assessment/getAssessmentFields', ['token'], list(reportSection)),
+  getAssessmentInfo: post('Assessment/getAssessmentInfo', ['vin'], record({ appraiser: record({ headpic: raw, nickname: raw }), time: raw, desc: raw, url: raw, fault: optionalEntries(faultKind, objectsOnly) })),
 }
 
 export const search = {
-  hotSearchHistory: post('Search/hotSearchHistory', ['token'], list(record({ key_word: raw }))),
-  getSearchHistory: post('Search/getSearchHistory', ['token'], list(record({ key_word: raw }))),
+  hotSearchHistory: post('Search/hotSearchHistory', ['token'], list(record({ key_word: str }))),
+  getSearchHistory: post('Search/getSearchHistory', ['token'], list(record({ key_word: str }))),
   clearSearchHistory: post('Search/clearSearchHistory', ['token'], raw),
 }
 

@@ -91,3 +91,24 @@ export function someRecord<F extends Fields>(fields: F): Shape<RecordOf<F> | und
 /** The text of a plain value (a text, a number, true or false); the empty text for none and for a
  *  record or a list. */
 export const plainText: Shape<string> = { read: (v) => (v !== null && typeof v === 'object' ? '' : text.read(v)) }
+
+/** Entries that are objects (records or lists): what a collection of records keeps. */
+export const objectsOnly = (v: unknown): boolean => v !== null && typeof v === 'object'
+
+function entriesOf<T>(v: unknown, item: Shape<T>, keep: (v: unknown) => boolean): T[] | undefined {
+  if (v === null || typeof v !== 'object') return undefined
+  return (Array.isArray(v) ? v : Object.values(v)).filter(keep).map((x) => item.read(x))
+}
+
+/**
+ * A collection of `item` that arrives as a list or keyed, as a record of its entries (then its
+ * values, in their order); entries that `keep` refuses are left out. Anything else is the empty list.
+ */
+export function entries<T>(item: Shape<T>, keep: (v: unknown) => boolean = () => true): Shape<T[]> {
+  return { read: (v) => entriesOf(v, item, keep) ?? [] }
+}
+
+/** `entries` where a collection came (a list or a record), undefined where anything else did. */
+export function optionalEntries<T>(item: Shape<T>, keep: (v: unknown) => boolean = () => true): Shape<T[] | undefined> {
+  return { read: (v) => entriesOf(v, item, keep) }
+}

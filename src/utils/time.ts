@@ -2,7 +2,7 @@
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-function local(seconds: number | string): Date | null {
+function local(seconds: unknown): Date | null {
   const n = Number(seconds)
   if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return null
   return new Date(n * 1000)
@@ -23,7 +23,7 @@ export function dateText(seconds: number | string): string {
 }
 
 /** Full date-time text: YYYY-MM-DD HH:MM:SS. */
-export function fullDateTime(seconds: number | string): string {
+export function fullDateTime(seconds: unknown): string {
   const d = local(seconds)
   if (!d) return ''
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
@@ -44,7 +44,7 @@ export function shortDateTime(seconds: number | string): string {
 }
 
 /** Date text of a list row: YYYY-MM-D (two-digit month, day without leading zero). */
-export function rowDate(seconds: number | string): string {
+export function rowDate(seconds: unknown): string {
   const d = local(seconds)
   return d ? `${d.getFullYear()}-${two(d.getMonth() + 1)}-${d.getDate()}` : ''
 }

@@ -92,7 +92,7 @@ describe('the auction car detail', () => {
     expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '1', car_id: '12' })
     expect(p.ctl.terms()[4]).toEqual(['加价幅度', '1000 元'])
     expect(p.ctl.bidAmount(p.ctl.state.bidding[0])).toBe('￥52000')
-    p.ctl.wxfr(1)
+    p.ctl.shareTo(1)
     await flush()
     expect(f.share.calls[0].href).toBe(settings.payser + '/mobile/auction/loaninfo/car_id/12.html')
     f.server.reply('user/getUserInfo', ok({ user_check: 3 }))
@@ -194,7 +194,7 @@ describe('the auction car detail', () => {
   it('a recommended auction opened on top and closed leaves this page clock and "repr" handler working; back emits "regettimer"', async () => {
     const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
     const lower = p.ctl
-    p.ctl.opentj(p.ctl.state.tj[0])
+    p.ctl.openRecommended(p.ctl.state.recommended[0])
     await p.router.idle()
     await flush()
     expect(p.top()).toEqual({ path: PAGE, query: { car_id: '13' } })

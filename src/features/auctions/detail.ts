@@ -20,10 +20,10 @@ import { ask, auction, live, order, type AnswerOf } from '../../api/index.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
-import { detailActions, detailState, reportAddress, type Picture } from '../../components/detail/actions.ts'
-import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../../components/report/report.ts'
-import { mileageText } from '../../components/car.ts'
-import { recordLoad } from '../../components/detail/recordload.ts'
+import { detailActions, detailState, reportAddress, type Picture } from '../cardetail/actions.ts'
+import { REPORT_VARIANTS, reportBlock, reportState, showsOutsideReport } from '../report/report.ts'
+import { mileageText } from '../cars/car.ts'
+import { recordLoad } from '../cardetail/recordload.ts'
 import { auctionReminder } from './reminders.ts'
 import {
   bidRows,
@@ -126,7 +126,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       const { info, auction } = r.data
       state.infos = info
       state.banner = info.image.bar as Picture[]
-      state.carimg = info.image.pic as Picture[]
+      state.carPictures = info.image.pic as Picture[]
       state.auction = auction
       state.showPrice = r.data.show_price
       state.startTarget = countdownTarget(auction.auction_start_time)
@@ -136,7 +136,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       const totals = bidTotals(r.data, bids)
       state.bidders = totals.persons
       state.bidCount = totals.count
-      if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
+      if (String(info.is_ss) === '1') block.loadReport(info.car_vin)
     } else if (r.kind === 'refused') {
       load.refused(r.msg)
       showToast(r.msg)
@@ -196,7 +196,7 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     })
   }
 
-  // "repr": from load until the user goes back or the page closes
+  // "repr": from load until the user goes back or the page closeShare
   let listening = false
   /** the reload on "repr"; the live channel's is the same, without the loading indicator */
   const reload = (quiet: boolean) => {
@@ -226,12 +226,12 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
 
     onLoad(query: Record<string, string>) {
       state.car_id = query.car_id ?? ''
-      state.carurl = reportAddress(state.car_id)
+      state.reportPage = reportAddress(state.car_id)
       void loadAuction()
-      actions.tuij()
-      actions.getVipInfos()
+      actions.loadRecommended()
+      actions.loadMembership()
       void checkDeposit()
-      block.getAssessmentFields()
+      block.loadSections()
       bus.on('repr', onRepr)
       listening = true
       state.clock = startPageClock(page, (t) => (state.nowtime = t))
@@ -255,15 +255,15 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
       load.retrying()
       state.endTarget = ''
       void loadAuction()
-      actions.tuij()
-      actions.getVipInfos()
+      actions.loadRecommended()
+      actions.loadMembership()
       void checkDeposit()
-      block.getAssessmentFields()
+      block.loadSections()
     },
     onPullDownRefresh() {
       state.endTarget = ''
       void loadAuction()
-      actions.tuij()
+      actions.loadRecommended()
       void checkDeposit()
       if (form.hideLoadingOnRefresh) platform().prompts.hideLoading()
       page.stopPullDownRefresh()

@@ -47,7 +47,7 @@ describe('the auction lists', () => {
     expect(f.server.callsTo('auction/getUsedList')[0].params).toEqual({ brand_id: '', age: '', price: '', orderby: '', k: '', page: '1', token: '' })
     const row = ctl.state.carlist[0]
     expect(row.startTarget).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(ctl.state.agelist[0]).toMatchObject({ id: '', name: '不限', choose: true })
+    expect(ctl.state.ageOptions[0]).toMatchObject({ id: '', name: '不限', choose: true })
   })
 
   it('a row goes from before the start to running to ended by the page clock alone, with nothing at the exact seconds', async () => {
@@ -75,11 +75,11 @@ describe('the auction lists', () => {
     const { ctl } = await openPage(LIST, list)
     ctl.loadNextPage()
     await flush()
-    ctl.choosetype(ctl.state.typelist.find((t) => t.id === id)!)
+    ctl.chooseSort(ctl.state.sortOptions.find((t) => t.id === id)!)
     await flush()
     expect(f.server.callsTo('auction/getUsedList').at(-1)!.params).toMatchObject({ orderby, page: '1' })
     expect(ctl.state.carlist).toHaveLength(10)
-    expect(ctl.state.typelist.filter((t) => t.choose).map((t) => t.id)).toEqual([id])
+    expect(ctl.state.sortOptions.filter((t) => t.choose).map((t) => t.id)).toEqual([id])
   })
 
   it('pages on with "暂无更多" past the end of a list, and without a word in the auction centre', async () => {
@@ -153,7 +153,7 @@ describe('regettimer and the page clock', () => {
     const router = await stackOf(CENTRE, LIST)
     const listCtl = router.top!.ctl as ReturnType<typeof list>
     const centreCtl = router.stack[0].ctl as ReturnType<typeof centre>
-    listCtl.chooseage(listCtl.state.agelist[1])
+    listCtl.chooseAge(listCtl.state.ageOptions[1])
     await flush()
     listCtl.loadNextPage()
     await flush()

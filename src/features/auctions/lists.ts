@@ -15,7 +15,7 @@ import { showToast, sessionField } from '../../utils/public.ts'
 import { ask, auction, type AnswerOf } from '../../api/index.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
-import { filterFields, useFilterBar, type SortSpec } from '../../components/filterbar/filterbar.ts'
+import { filterFields, useFilterBar, type SortSpec } from '../catalogue/filterbar.ts'
 import { rowPaging } from './paging.ts'
 import { centreLine, countdownTarget, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem, type StoredItem } from './rules.ts'
 
@@ -236,9 +236,9 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
 
     onLoad() {
       rows.start(state)
-      bar.getagelist()
+      bar.loadAges()
       loadPage()
-      bar.getpricelist()
+      bar.loadPrices()
     },
     onPullDownRefresh() {
       state.brand_id = ''
@@ -248,9 +248,9 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
       state.k = ''
       state.page = 1
       bar.resetSort()
-      bar.getagelist()
+      bar.loadAges()
       loadPage()
-      bar.getpricelist()
+      bar.loadPrices()
       page.stopPullDownRefresh()
     },
     ...rowPageEvents(rows, state, loadNextPage),

@@ -4,7 +4,7 @@
 // and the terms of the detail page. The auction pages and the lot pages use them.
 import { bidTime, fullDateTime } from '../../utils/time.ts'
 import { text } from '../../utils/safe.ts'
-import { carInfoLine } from '../../components/car.ts'
+import { carInfoLine } from '../cars/car.ts'
 import type { AnswerOf, auction } from '../../api/index.ts'
 
 export type AuctionPhase = 'before' | 'running' | 'ended'

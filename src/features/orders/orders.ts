@@ -1,7 +1,7 @@
 // What the order pages share: tabs, the pay-state text, the order time, the order row's texts.
 import { fullDateTime } from '../../utils/time.ts'
 import { text } from '../../utils/safe.ts'
-import { checkBadge, carInfoParts, tradeLine } from '../../components/car.ts'
+import { checkBadge, carInfoParts, tradeLine } from '../cars/car.ts'
 import type { AnswerOf, order } from '../../api/index.ts'
 
 /** An order as the order detail calls answer it. */

@@ -1,6 +1,6 @@
 // The shop entry of the follow and fan lists, shown as the detail pages' dealer box shows a dealer.
 import type { AnswerOf, user } from '../../api/index.ts'
-import { checkBadge, DEFAULT_SHOP_COVER } from '../../components/car.ts'
+import { checkBadge, DEFAULT_SHOP_COVER } from '../cars/car.ts'
 import { text } from '../../utils/safe.ts'
 import { settings } from '../../utils/config.ts'
 export { DEFAULT_SHOP_COVER }

@@ -3,7 +3,7 @@ import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../platfo
 import { openPage } from '../../app/testing.ts'
 import { bus } from '../../app/bus.ts'
 import home from './index.ts'
-import { wholesaleText, checkBadge } from '../../components/car.ts'
+import { wholesaleText, checkBadge } from '../../features/cars/car.ts'
 
 const HOME = 'pages/main/index'
 let f: Fakes
@@ -40,8 +40,8 @@ describe('home page loading', () => {
     expect(f.server.paths()).toEqual(LOADERS)
     expect(f.server.callsTo('chat/getUnReadChat')[0].params).toEqual({ token: 'tok' })
     const s = ctl.state
-    expect([s.citys, s.yunxu, s.noread, s.usrcheck]).toEqual(['烟台市', 1, 3, 1])
-    expect([s.notice.length, s.bannerList.length, s.carlist.length, s.BrandList.length, s.pricelist.length]).toEqual([1, 1, 2, 1, 1])
+    expect([s.city, s.auctionSwitch, s.unread, s.userCheck]).toEqual(['烟台市', 1, 3, 1])
+    expect([s.notice.length, s.bannerList.length, s.carlist.length, s.brands.length, s.prices.length]).toEqual([1, 1, 2, 1, 1])
     expect(f.device.locateCalls).toBe(0)
   })
 
@@ -54,18 +54,18 @@ describe('home page loading', () => {
     await flush()
     expect(f.prompts.toasts).toEqual(['维护中'])
     expect(ctl.state.bannerList).toHaveLength(1)
-    expect(ctl.state.noread).toBe(3)
-    expect(ctl.state.yunxu).toBe('')
+    expect(ctl.state.unread).toBe(3)
+    expect(ctl.state.auctionSwitch).toBe('')
   })
 
   it('an unread count of 0 shows no badge; renums fetches it again', async () => {
     f.server.reply('chat/getUnReadChat', ok({ count: 0 }))
     const { ctl } = await openPage(HOME, home)
-    expect(ctl.state.noread).toBe('')
+    expect(ctl.state.unread).toBe('')
     f.server.reply('chat/getUnReadChat', ok({ count: '2' }))
     bus.emit('renums')
     await flush()
-    expect(ctl.state.noread).toBe('2')
+    expect(ctl.state.unread).toBe('2')
   })
 
   it('pull-down starts the loaders again and ends the indicator at once, without locating', async () => {
@@ -84,7 +84,7 @@ describe('home page city', () => {
   it('first start: 济南市 at once, then the located city; the name and the platform id are stored, and the lists hear of it', async () => {
     f.server.reply('api/getCityForAreaCode', HOLD)
     const { ctl } = await openPage(HOME, home)
-    expect(ctl.state.citys).toBe('青岛市')
+    expect(ctl.state.city).toBe('青岛市')
     expect(f.storage.get('cityinfo')).toBe('青岛市')
     expect(f.server.callsTo('api/getCityForAreaCode')[0].params).toEqual({ areacode: '370200' })
     // a car list opened meanwhile was asked without the city: it must hear that the city is known
@@ -102,7 +102,7 @@ describe('home page city', () => {
   ])('locating fails with code %s: the city stays 济南市, nothing stored', async (code, toasts) => {
     f.device.location = { error: code }
     const { ctl } = await openPage(HOME, home)
-    expect(ctl.state.citys).toBe('济南市')
+    expect(ctl.state.city).toBe('济南市')
     expect(f.storage.get('cityinfo')).toBeUndefined()
     expect(f.prompts.toasts).toEqual(toasts)
   })
@@ -120,7 +120,7 @@ describe('home page city', () => {
     const calls = f.server.calls.length
     bus.emit('newinfosc', { newinfosc: '北京市' })
     await flush()
-    expect(ctl.state.citys).toBe('北京市')
+    expect(ctl.state.city).toBe('北京市')
     expect(f.server.calls.length).toBe(calls)
   })
 })
@@ -160,7 +160,7 @@ describe('home page entries', () => {
 
   it('tags notices 最新 or 最热 by their type', async () => {
     const p = await openPage(HOME, home)
-    expect([1, '2', 3, ''].map((t) => p.ctl.noticeTag({ an_id: 1, an_type: t, an_title: '' }))).toEqual(['最新', '最热', '', ''])
+    expect([1, '2', 3, ''].map((t) => p.ctl.noticeTag({ an_type: t }))).toEqual(['最新', '最热', '', ''])
   })
 
   it('recommended cars open the detail page of their kind with car_id', async () => {

@@ -5,43 +5,18 @@ import { definePage } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { platform, LocateError } from '../../platform/index.ts'
-import { get, post, showToast, getLocalStorage, setLocalStorage, sessionField, isOk, type Envelope } from '../../utils/public.ts'
+import { showToast, getLocalStorage, setLocalStorage, sessionField } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
-import { storeLocatedCity } from '../../components/city.ts'
+import { ask, cars, index, type AnswerOf, type Call } from '../../api/index.ts'
+import { askLocatedCityId } from '../../features/catalogue/city.ts'
+import { loadUnreadCount } from '../../features/catalogue/unread.ts'
 
-export interface Banner {
-  adv_id: number | string
-  adv_img: string
-}
-export interface Notice {
-  an_id: number | string
-  an_type: number | string
-  an_title: string
-}
-export interface RecommendedCar {
-  car_id: number | string
-  car_type: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  user_check: number | string
-  car_trade_price: string | number
-  car_retail_price: string | number
-}
-export interface Brand {
-  brand_id: number | string
-  brand_name: string
-  brand_pic: string
-}
-export interface PriceOption {
-  id: number | string
-  name: string
-}
-
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+export type Banner = AnswerOf<typeof index.getIndexBanner>[number]
+export type Notice = AnswerOf<typeof index.getAuctionNoticeListForIndex>[number]
+export type RecommendedCar = AnswerOf<typeof index.getIndexRecommendList>[number]
+export type Brand = AnswerOf<typeof cars.getBrandList>[number]
+export type PriceOption = AnswerOf<typeof cars.getPriceOption>[number]
 
 export const DEFAULT_CITY = '济南市'
 const SECOND_HAND = 'pages/main/secondHand/secondHand'
@@ -49,66 +24,62 @@ const SECOND_HAND = 'pages/main/secondHand/secondHand'
 export default definePage((page) => {
   const state = reactive({
     autoplay: true,
-    usrcheck: sessionField('user_check') ?? '',
+    /** the viewer's certification level: the wholesale prices are kept from uncertified viewers */
+    userCheck: sessionField('user_check') ?? '',
     imgser: settings.imgserlet,
     bannerList: [] as Banner[],
     notice: [] as Notice[],
+    /** the recommended cars */
     carlist: [] as RecommendedCar[],
-    BrandList: [] as Brand[],
-    pricelist: [] as PriceOption[],
-    citys: '',
-    yunxu: '' as number | string,
-    noread: '' as number | string,
+    brands: [] as Brand[],
+    prices: [] as PriceOption[],
+    city: '',
+    /** the platform's auction switch: 1 while the auction centre is open */
+    auctionSwitch: '' as unknown,
+    /** the unread badge of the header */
+    unread: '' as unknown,
   })
   const token = () => sessionField('user_token') ?? ''
 
-  function getYunxu() {
-    post('index/auctionswitch', {}, true).then((res) => {
-      state.yunxu = res.data
+  /** the auction switch: whatever the platform answers, also a refusal's data */
+  function loadAuctionSwitch() {
+    void ask(index.auctionswitch, {}).then((r) => {
+      if (r.kind !== 'failed') state.auctionSwitch = r.data
     })
   }
-  function getReadNum() {
-    post('chat/getUnReadChat', { token: token() }, true).then((res) => {
-      if (!isOk(res)) return
-      const count = res.data?.count
-      state.noread = !count || String(count) === '0' ? '' : count
+  const loadUnread = () => loadUnreadCount(token(), (badge) => (state.unread = badge))
+  /** a list of the page that fills its rows on 200 and shows `msg` otherwise */
+  function loadList<T>(call: Call<never, T[]>, fill: (rows: T[]) => void) {
+    void ask(call, {}).then((r) => {
+      if (r.kind === 'data') fill(r.data)
+      else if (r.kind === 'refused') showToast(r.msg)
     })
   }
-  /** a GET loader that fills one list on 200 and shows `msg` otherwise */
-  function load<T>(path: string, fill: (rows: T[]) => void) {
-    get<Envelope>(path, '', true).then((res) => {
-      if (isOk(res)) fill(list<T>(res.data))
-      else showToast(res.msg)
-    })
-  }
-  const getnewhot = () => load<Notice>('index/getAuctionNoticeListForIndex', (r) => (state.notice = r))
-  const getbanner = () => load<Banner>('index/getIndexBanner', (r) => (state.bannerList = r))
-  const getcarlist = () => load<RecommendedCar>('/index/getIndexRecommendList', (r) => (state.carlist = r))
-  const getBrandList = () => load<Brand>('cars/getBrandList', (r) => (state.BrandList = r))
-  const getpricelist = () => load<PriceOption>('cars/getPriceOption', (r) => (state.pricelist = r))
+  const loadNotices = () => loadList(index.getAuctionNoticeListForIndex, (r) => (state.notice = r))
+  const loadBanners = () => loadList(index.getIndexBanner, (r) => (state.bannerList = r))
+  const loadRecommended = () => loadList(index.getIndexRecommendList, (r) => (state.carlist = r))
+  const loadBrands = () => loadList(cars.getBrandList, (r) => (state.brands = r))
+  const loadPrices = () => loadList(cars.getPriceOption, (r) => (state.prices = r))
 
   function loadAll() {
-    getYunxu()
-    getReadNum()
-    getnewhot()
-    getbanner()
-    getcarlist()
-    getBrandList()
-    getpricelist()
+    loadAuctionSwitch()
+    loadUnread()
+    loadNotices()
+    loadBanners()
+    loadRecommended()
+    loadBrands()
+    loadPrices()
   }
 
   /** Locates the device's city, shows and stores it, and stores the platform's id of it. */
-  function gtcity() {
+  function locateCity() {
     platform()
       .device.locate()
       .then(
         (loc) => {
-          state.citys = loc.city
+          state.city = loc.city
           setLocalStorage('cityinfo', loc.city)
-          post('api/getCityForAreaCode', { areacode: loc.cityCode }, true).then((res) => {
-            if (isOk(res)) storeLocatedCity(loc.city, res.id)
-            else showToast(res.msg)
-          })
+          askLocatedCityId(loc)
         },
         (err: unknown) => {
           if (err instanceof LocateError && err.code === 1) showToast('缺少定位权限，请到设置中打开')
@@ -117,13 +88,13 @@ export default definePage((page) => {
   }
 
   const onCity = (e: { newinfosc?: string }) => {
-    state.citys = e?.newinfosc ?? ''
+    state.city = e?.newinfosc ?? ''
   }
 
   const nav = () => navigation()
   const open = (path: string, query?: Record<string, unknown>) => void nav().open(buildUrl(path, query))
 
-  const auctionOpen = () => String(state.yunxu) === '1'
+  const auctionOpen = () => String(state.auctionSwitch) === '1'
 
   /** the first function entry: the auction centre when it is open, else the help list */
   const firstEntry = () =>
@@ -148,18 +119,18 @@ export default definePage((page) => {
   /** the picture of the notice strip */
   const noticePicture = () => (auctionOpen() ? '/static/anouse.png' : '/static/qzs.png')
   /** the tag before a notice's title: 最新, 最热 or none */
-  const noticeTag = (n: Notice) => ({ '1': '最新', '2': '最热' })[String(n.an_type)] ?? ''
+  const noticeTag = (n: { an_type?: unknown }) => ({ '1': '最新', '2': '最热' })[String(n.an_type)] ?? ''
 
   return {
     state,
-    getYunxu,
-    getReadNum,
-    getnewhot,
-    getbanner,
-    getcarlist,
-    getBrandList,
-    getpricelist,
-    gtcity,
+    loadAuctionSwitch,
+    loadUnreadCount: loadUnread,
+    loadNotices,
+    loadBanners,
+    loadRecommended,
+    loadBrands,
+    loadPrices,
+    locateCity,
     firstEntry,
     entryRows,
     noticePicture,
@@ -167,14 +138,14 @@ export default definePage((page) => {
 
     onLoad() {
       const stored = getLocalStorage('cityinfo')
-      if (typeof stored === 'string' && stored !== '') state.citys = stored
+      if (typeof stored === 'string' && stored !== '') state.city = stored
       else {
-        state.citys = DEFAULT_CITY
-        gtcity()
+        state.city = DEFAULT_CITY
+        locateCity()
       }
       bus.on('newinfosc', onCity)
       loadAll()
-      bus.on('renums', getReadNum)
+      bus.on('renums', loadUnread)
     },
     onPullDownRefresh() {
       loadAll()

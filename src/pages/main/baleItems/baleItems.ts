@@ -6,10 +6,10 @@ import { showToast, relogin, sessionField } from '../../../utils/public.ts'
 import { ask, pack } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, reportAddress, type Picture } from '../../../components/detail/actions.ts'
-import { mileage, type CarInfo } from '../../../components/detail/cardetail.ts'
-import { reportBlock, reportState, showsOutsideReport } from '../../../components/report/report.ts'
-import { mileageText } from '../../../components/car.ts'
+import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, reportAddress, type Picture } from '../../../features/cardetail/actions.ts'
+import { mileage, type CarInfo } from '../../../features/cardetail/cardetail.ts'
+import { reportBlock, reportState, showsOutsideReport } from '../../../features/report/report.ts'
+import { mileageText } from '../../../features/cars/car.ts'
 
 export interface LotTerms {
   pack_commission?: unknown
@@ -79,14 +79,14 @@ export default definePage(() => {
       if (shop) {
         state.showsShop = true
         state.shop = shop.info
-        state.shopinfos = shop.count
+        state.shopCounts = shop.count
         state.follow = shop.follow
       }
       state.banner = image.bar as Picture[]
-      state.carimg = image.pic as Picture[]
+      state.carPictures = image.pic as Picture[]
       state.collect = info.collect
       state.car_tel = info.car_tel
-      if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
+      if (String(info.is_ss) === '1') block.loadReport(info.car_vin)
     } else if (r.kind === 'refused') {
       showToast(r.msg)
       if (r.status === 101) relogin(LOGIN_PAGE)
@@ -100,19 +100,19 @@ export default definePage(() => {
     loadCar,
     imgser: settings.imgserlet,
     caption: GALLERY_CAPTION,
-    counter: () => galleryCounter(state.currenta, state.banner),
+    counter: () => galleryCounter(state.galleryIndex, state.banner),
     greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
     basicInfo: () => lotCarInfo(state.infos, state.pack),
     hasReport: () => String(state.infos.is_ss) === '1',
     showsOther: () => showsOutsideReport('lotCar', state.infos),
     /** "车况咨询": customer service with this car's card, typed by the car's own kind */
-    consult: () => actions.vipchat(String(state.infos.car_type) === '1' ? 1 : 2),
+    consult: () => actions.serviceChat(String(state.infos.car_type) === '1' ? 1 : 2),
 
     onLoad(query: Record<string, string>) {
       state.car_id = query.car_id ?? ''
-      state.carurl = reportAddress(state.car_id)
+      state.reportPage = reportAddress(state.car_id)
       void loadCar()
-      block.getAssessmentFields()
+      block.loadSections()
     },
   }
 })

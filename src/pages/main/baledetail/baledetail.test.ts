@@ -44,7 +44,7 @@ describe('the lot detail', () => {
     expect(s.banner).toEqual(['http://x/1.png', 'http://x/2.png'])
     expect(s.bidding.map((b) => b.user_mobile)).toEqual(['1**********', '1**********', ''])
     expect(ctl.countLine()).toBe('共计2人 出价3次')
-    expect(s.tj[0].pack_cover).toEqual(['http://x/a.png', 'http://x/b.png'])
+    expect(s.recommended[0].pack_cover).toEqual(['http://x/a.png', 'http://x/b.png'])
     expect(ctl.status()).toBe('running')
     expect(ctl.buttonText()).toBe('支付保证金')
   })

@@ -13,9 +13,9 @@ import { ask, order, pack, type AnswerOf } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { text } from '../../../utils/safe.ts'
-import { carInfoLine } from '../../../components/car.ts'
+import { carInfoLine } from '../../../features/cars/car.ts'
 import { fullDateTime } from '../../../utils/time.ts'
-import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, type DetailState, type ShopCount, type ShopInfo } from '../../../components/detail/actions.ts'
+import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, type DetailState, type ShopCount, type ShopInfo } from '../../../features/cardetail/actions.ts'
 import {
   bidderCount, bidRow, kindText, lotStatus, ownLastBid,
   LOT_BID_PAGE, LOT_CAR_PAGE, PAYMENT_PAGE, type Bid, type LotRecord,
@@ -135,7 +135,7 @@ export default definePage((page) => {
     void loadLot(true)
     void checkGuarantee(true)
   }
-  const onVip = () => actions.getVipInfos()
+  const onVip = () => actions.loadMembership()
   let listening = false
   let live: LiveChannel | null = null
 
@@ -162,7 +162,7 @@ export default definePage((page) => {
 
     // what the screen shows
     pictures: () => state.banner.map((pic_url) => ({ pic_url })),
-    counter: () => galleryCounter(state.currenta, state.banner),
+    counter: () => galleryCounter(state.galleryIndex, state.banner),
     status: () => lotStatus(state.nowtime, state.info.pack_start_time, state.info.pack_end_time),
     kind: () => kindText(state.info.pack_type),
     countLine: () => `共计${state.bidders}人 出价${state.bidding.length}次`,
@@ -172,10 +172,10 @@ export default definePage((page) => {
     onLoad(query: Record<string, string>) {
       state.pack_id = query.pack_id ?? ''
       void loadLot()
-      actions.getVipInfos()
-      actions.gettj()
+      actions.loadMembership()
+      actions.loadRecommended()
       void checkGuarantee()
-      actions.getCall()
+      actions.loadInquiryPhone()
       state.nowtime = nowSeconds()
       state.clock = startPageClock(page, (t) => (state.nowtime = t))
       live = liveChannel({

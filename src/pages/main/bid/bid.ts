@@ -9,8 +9,8 @@ import { ask, pack, type AnswerOf } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { LOGIN_PAGE } from '../../../components/detail/actions.ts'
-import { mileageText } from '../../../components/car.ts'
+import { LOGIN_PAGE } from '../../../features/cardetail/actions.ts'
+import { mileageText } from '../../../features/cars/car.ts'
 import { asNumber, kindText, totalOf, wholeValue, type LotRecord } from '../../../features/lots/lots.ts'
 
 /** A car of the lot with its last bid in yuan (`car_bid_amount`, empty when none). */
@@ -34,7 +34,7 @@ export default definePage(() => {
     token: (sessionField('user_token') ?? '') as unknown,
     info: {} as LotRecord,
     banner: [] as string[],
-    currenta: 0,
+    galleryIndex: 0,
     cars: [] as BidCar[],
     /** the inputs, car by car, as typed (they start with the cars' last bids) */
     amounts: [] as { price: unknown }[],

@@ -1,21 +1,21 @@
 // The brand list picker of the car and auction lists: brands in letter groups with the letter bar;
 // a tap on a brand hands it to the listening lists (`brandlist`) and goes back.
 import { definePage } from '../../../app/page.ts'
-import { bus } from '../../../app/bus.ts'
+import { bus, type BrandChoice } from '../../../app/bus.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { brandLetterPicker } from '../../../components/letters/brands.ts'
+import { brandLetterPicker } from '../../../features/catalogue/brands.ts'
 
 export default definePage(() => {
-  const { picker, getlist } = brandLetterPicker((b) => {
-    bus.emit('brandlist', { brand_id: b.brand_id, brand_name: b.brand_name })
+  const { picker, loadBrands } = brandLetterPicker((b) => {
+    bus.emit('brandlist', { brand_id: b.brand_id as BrandChoice['brand_id'], brand_name: b.brand_name as BrandChoice['brand_name'] })
     void navigation().back(1)
   })
   return {
     ...picker,
-    getlist,
+    loadBrands,
     onLoad() {
       picker.start()
-      getlist()
+      loadBrands()
     },
   }
 })

@@ -1,10 +1,9 @@
 // The debt-claim car list, tab 3: city header, filter bar, rows page by page.
 import { definePage } from '../../../app/page.ts'
-import { carListPage } from '../../../components/filterbar/carlist.ts'
+import { carListPage } from '../../../features/catalogue/carlist.ts'
 
 export default definePage((page) =>
   carListPage(page, {
-    endpoint: 'cars/getLoanCarList',
     used: false,
     ss: 0,
     pullDownSs: 0,

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast, sessionField, isOk } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
+import { ask, cars } from '../../../api/index.ts'
 import { pageDelay } from '../../../utils/later.ts'
 
 /** The most the platform keeps of a report. */
@@ -22,14 +23,15 @@ export default definePage(() => {
       state.car_id = query.car_id ?? ''
     },
     onUnload: goBack.cancel,
-    sumbitrows() {
+    submitReport() {
       if (state.content === '') {
         showToast('请输入要举报的内容')
         return
       }
-      post('cars/report', { token: state.token, car_id: state.car_id, content: state.content }, true).then((res) => {
-        showToast(res.msg)
-        if (isOk(res)) goBack.after(3000, () => void navigation().back(1))
+      void ask(cars.report, { token: state.token, car_id: state.car_id, content: state.content }).then((r) => {
+        if (r.kind === 'failed') return
+        showToast(r.msg)
+        if (r.kind === 'data') goBack.after(3000, () => void navigation().back(1))
       })
     },
   }

@@ -4,32 +4,22 @@ import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { platform } from '../../../platform/index.ts'
-import { post, showToast, sessionField, isOk, statusIs, type Envelope } from '../../../utils/public.ts'
+import { showToast, sessionField } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { checkBadge, carInfoLine, tradeLine } from '../../../components/car.ts'
-import { usePaging } from '../../../components/filterbar/paging.ts'
-import { asList } from '../../../utils/safe.ts'
+import { ask, cars, search, type AnswerOf } from '../../../api/index.ts'
+import { checkBadge, carInfoLine, tradeLine, type CarTexts } from '../../../features/cars/car.ts'
+import { usePaging } from '../../../features/catalogue/paging.ts'
 
-export interface SearchWord {
-  key_word: string
-}
-export interface ResultCar {
-  car_id: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  car_trade_price: string | number
-  car_retail_price: string | number
-  user_check: number | string
-}
+/** A hot word or a word of the user's history. */
+export type SearchWord = AnswerOf<typeof search.getSearchHistory>[number]
+export type ResultCar = AnswerOf<typeof cars.searchUsedCarList>[number]
 
 const LOGIN = 'pages/index/login'
 
 export default definePage((page) => {
   const state = reactive({
-    k: '',
+    /** the keyword typed, or the word tapped as it came */
+    k: '' as string | undefined,
     page: 1,
     brand_id: '',
     age: '',
@@ -43,31 +33,29 @@ export default definePage((page) => {
     hotWordList: [] as SearchWord[],
   })
 
-  const { getdefault, getmore } = usePaging<ResultCar>({
+  const { loadPage, loadMore } = usePaging<ResultCar>({
     state,
     send: () =>
-      post<Envelope>(
-        'cars/getUsedCarList',
-        { token: state.token, brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page },
-        true,
-      ),
-    refused: (res) => showToast(res.msg),
+      ask(cars.searchUsedCarList, {
+        token: state.token, brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page,
+      }),
+    refused: (r) => showToast(r.msg),
     emptyFirst: '未找到相关记录',
   })
 
   /** the word lists: 200 fills, 400 shows msg, 101 sends the user to sign in again */
-  function words(path: string, fill: (list: SearchWord[]) => void) {
-    post<Envelope>(path, { token: state.token }, true).then((res) => {
-      if (isOk(res)) fill(asList<SearchWord>(res.data))
-      else if (statusIs(res, 400)) showToast(res.msg)
-      else if (statusIs(res, 101)) {
+  function loadWords(call: typeof search.getSearchHistory, fill: (list: SearchWord[]) => void) {
+    void ask(call, { token: state.token }).then((r) => {
+      if (r.kind === 'data') fill(r.data)
+      else if (r.kind === 'refused' && r.status === 400) showToast(r.msg)
+      else if (r.kind === 'refused' && r.status === 101) {
         showToast('请重新请登录')
         platform().timers.setTimeout(() => void navigation().relaunch(LOGIN), 1500)
       }
     })
   }
-  const gethistory = () => words('Search/getSearchHistory', (l) => (state.historyList = l))
-  const getHotWords = () => words('Search/hotSearchHistory', (l) => (state.hotWordList = l))
+  const loadHistory = () => loadWords(search.getSearchHistory, (l) => (state.historyList = l))
+  const loadHotWords = () => loadWords(search.hotSearchHistory, (l) => (state.hotWordList = l))
 
   function clearFilters() {
     state.brand_id = ''
@@ -78,23 +66,23 @@ export default definePage((page) => {
 
   return {
     state,
-    getdefault,
-    gethistory,
-    getHotWords,
+    loadPage,
+    loadHistory,
+    loadHotWords,
 
     onLoad() {
-      gethistory()
-      getHotWords()
+      loadHistory()
+      loadHotWords()
     },
-    onReachBottom: getmore,
+    onReachBottom: loadMore,
     onPullDownRefresh() {
       clearFilters()
       state.k = ''
       state.page = 1
       state.carlist = []
       state.loaded = false
-      gethistory()
-      getHotWords()
+      loadHistory()
+      loadHotWords()
       page.stopPullDownRefresh()
     },
 
@@ -106,28 +94,29 @@ export default definePage((page) => {
       }
       clearFilters()
       state.page = 1
-      getdefault()
+      loadPage()
     },
     /** a hot word or a word of the history */
-    hotwords(w: SearchWord) {
+    searchWord(w: SearchWord) {
       state.k = w.key_word
       state.page = 1
-      getdefault()
+      loadPage()
     },
     /** "删除历史" */
-    cleanup() {
-      post<Envelope>('Search/clearSearchHistory', { token: state.token }, true).then((res) => {
-        if (isOk(res)) state.historyList = []
-        showToast(res.msg)
+    clearHistory() {
+      void ask(search.clearSearchHistory, { token: state.token }).then((r) => {
+        if (r.kind === 'failed') return
+        if (r.kind === 'data') state.historyList = []
+        showToast(r.msg)
       })
     },
-    todetail: (c: ResultCar) => void navigation().open(buildUrl('pages/main/seconddet/seconddet', { car_id: c.car_id })),
+    todetail: (c: { car_id?: unknown }) => void navigation().open(buildUrl('pages/main/seconddet/seconddet', { car_id: c.car_id })),
 
     showHot: () => !state.carlist.length && state.hotWordList.length > 0,
     showHistory: () => !state.carlist.length && state.historyList.length > 0,
     /** city | year | mileage of a result row */
-    infoLine: (c: ResultCar) => carInfoLine(c),
-    tradeText: (c: ResultCar) => tradeLine(c.car_trade_price),
-    badge: (c: ResultCar) => checkBadge(c.user_check),
+    infoLine: (c: CarTexts) => carInfoLine(c),
+    tradeText: (c: { car_trade_price?: unknown }) => tradeLine(c.car_trade_price),
+    badge: (c: { user_check?: unknown }) => checkBadge(c.user_check),
   }
 })

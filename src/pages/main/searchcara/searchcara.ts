@@ -2,38 +2,37 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { post, showToast } from '../../../utils/public.ts'
-import { settings } from '../../../utils/config.ts'
+import { showToast } from '../../../utils/public.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { carInfoLine, checkBadge, tradeLine } from '../../../components/car.ts'
-import { usePaging } from '../../../components/filterbar/paging.ts'
-import type { CarListRow } from '../../../components/filterbar/carlist.ts'
+import { ask, cars, type AnswerOf } from '../../../api/index.ts'
+import { carInfoLine, checkBadge, tradeLine, type CarTexts } from '../../../features/cars/car.ts'
+import { usePaging } from '../../../features/catalogue/paging.ts'
+
+type CarListRow = AnswerOf<typeof cars.searchLoanCarList>[number]
 
 export default definePage(() => {
   const state = reactive({
-    brand_id: '' as number | string,
-    age: '' as number | string,
-    price: '' as number | string,
+    brand_id: '',
+    age: '',
+    price: '',
     orderby: '',
     k: '',
     page: 1,
     carlist: [] as CarListRow[],
     /** a search has been answered: no results say so */
     loaded: false,
-    imgser: settings.imgserlet,
   })
 
-  const { getdefault, getmore } = usePaging<CarListRow>({
+  const { loadPage, loadMore } = usePaging<CarListRow>({
     state,
-    send: () =>
-      post('cars/getLoanCarList', { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page }, true),
-    refused: (res) => showToast(res.msg),
+    send: () => ask(cars.searchLoanCarList, { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page }),
+    refused: (r) => showToast(r.msg),
   })
 
   return {
     state,
-    getdefault,
-    getmore,
+    loadPage,
+    loadMore,
 
     /** the magnifier and "搜索": the typed keyword (also an empty one) from page 1, without other filters */
     search() {
@@ -42,16 +41,16 @@ export default definePage(() => {
       state.price = ''
       state.orderby = ''
       state.page = 1
-      getdefault()
+      loadPage()
     },
     onReachBottom() {
-      getmore()
+      loadMore()
     },
 
-    rowBadge: (row: CarListRow) => checkBadge(row.user_check),
-    rowTrade: (row: CarListRow) => tradeLine(row.car_trade_price),
+    rowBadge: (row: { user_check?: unknown }) => checkBadge(row.user_check),
+    rowTrade: (row: { car_trade_price?: unknown }) => tradeLine(row.car_trade_price),
     /** the line under the title: city | year | mileage */
-    rowInfo: (row: CarListRow) => carInfoLine(row),
-    todetail: (row: CarListRow) => void navigation().open(buildUrl('pages/main/loandetail/loandetail', { car_id: row.car_id })),
+    rowInfo: (row: CarTexts) => carInfoLine(row),
+    todetail: (row: { car_id?: unknown }) => void navigation().open(buildUrl('pages/main/loandetail/loandetail', { car_id: row.car_id })),
   }
 })

@@ -8,8 +8,8 @@ import { bus } from '../../../app/bus.ts'
 import secondHand from './secondHand.ts'
 import loan from '../loan/loan.ts'
 import listbrand from '../listbrand/listbrand.ts'
-import { CAR_SORTS } from '../../../components/filterbar/filterbar.ts'
-import { storeLocatedCity } from '../../../components/city.ts'
+import { CAR_SORTS } from '../../../features/catalogue/filterbar.ts'
+import { storeLocatedCity } from '../../../features/catalogue/city.ts'
 
 const USED = 'pages/main/secondHand/secondHand'
 const LOAN = 'pages/main/loan/loan'
@@ -56,7 +56,7 @@ beforeEach(() => {
 
 const listCalls = (path = 'cars/getUsedCarList') => f.server.callsTo(path).map((c) => c.params)
 const lastList = (path = 'cars/getUsedCarList') => listCalls(path).at(-1)!
-const ids = (rows: { car_id: number | string }[]) => rows.map((r) => r.car_id)
+const ids = (rows: { car_id: unknown }[]) => rows.map((r) => r.car_id)
 
 describe('second-hand list loading', () => {
   it('loads the price options, then the unread count, the age options and the first page, all parameters in order', async () => {
@@ -64,9 +64,9 @@ describe('second-hand list loading', () => {
     expect(f.server.paths()).toEqual(['cars/getPriceOption', 'chat/getUnReadChat', 'cars/getAgeOption', 'cars/getUsedCarList'])
     const call = f.server.callsTo('cars/getUsedCarList')[0]
     expect(call.body).toBe('token=tok&brand_id=&age=&price=&orderby=&k=&city_id=170&ss=&page=1')
-    expect(ctl.state.noread).toBe(2)
-    expect(ctl.state.agelist.map((o) => [o.id, o.name, o.choose])).toEqual([['', '不限', true], [1, '1年以内', false], [2, '1-3年', false]])
-    expect(ctl.state.pricelist[0]).toEqual({ id: '', name: '不限', choose: true })
+    expect(ctl.state.unread).toBe(2)
+    expect(ctl.state.ageOptions.map((o) => [o.id, o.name, o.choose])).toEqual([['', '不限', true], [1, '1年以内', false], [2, '1-3年', false]])
+    expect(ctl.state.priceOptions[0]).toEqual({ id: '', name: '不限', choose: true })
     expect(ids(ctl.state.carlist)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(ctl.state.carlist[0].car_add_time).toBe('2020-05-3')
     expect(f.position.watches).toBe(0)
@@ -89,7 +89,7 @@ describe('second-hand list loading', () => {
     f.server.reply('cars/getAgeOption', refused('选项维护中'))
     const { ctl } = await openPage(USED, secondHand)
     expect(f.prompts.toasts).toEqual(['选项维护中'])
-    expect(ctl.state.agelist).toEqual([])
+    expect(ctl.state.ageOptions).toEqual([])
     expect(ctl.state.carlist).toHaveLength(10)
   })
 })
@@ -118,7 +118,7 @@ describe('paging without an end flag', () => {
   it('an empty text as data counts as an empty page', async () => {
     const { ctl } = await openPage(USED, secondHand)
     f.server.reply('cars/getUsedCarList', ok(''))
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
     expect(f.prompts.toasts).toEqual(['暂无更多'])
     expect(ctl.state.carlist).toHaveLength(10)
@@ -127,10 +127,10 @@ describe('paging without an end flag', () => {
   it('a page that got no answer is skipped: the next reach bottom asks for the page after it', async () => {
     const { ctl } = await openPage(USED, secondHand)
     f.server.reply('cars/getUsedCarList', NO_ANSWER)
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
     f.server.reply('cars/getUsedCarList', pagedCars(25))
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
     expect(listCalls().map((p) => p.page)).toEqual(['1', '2', '3'])
     expect(ids(ctl.state.carlist)).toEqual([...Array.from({ length: 10 }, (_, i) => i + 1), 21, 22, 23, 24, 25])
@@ -139,12 +139,12 @@ describe('paging without an end flag', () => {
   it('a refused page shows msg and keeps the rows; 101 also relaunches the sign-in page 1500 ms later', async () => {
     const { ctl, router, stack } = await openPage(USED, secondHand)
     f.server.reply('cars/getUsedCarList', refused('参数错误'))
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
     expect(f.prompts.toasts).toEqual(['参数错误'])
     expect(ctl.state.carlist).toHaveLength(10)
     f.server.reply('cars/getUsedCarList', refused('请先登录', 101))
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
     f.clock.advance(1499)
     await router.idle()
@@ -157,7 +157,7 @@ describe('paging without an end flag', () => {
   it('the debt-claim list only shows msg for 101', async () => {
     const { ctl, router, stack } = await openPage(LOAN, loan)
     f.server.reply('cars/getLoanCarList', refused('请先登录', 101))
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
     f.clock.advance(5000)
     await router.idle()
@@ -168,8 +168,8 @@ describe('paging without an end flag', () => {
   it('an answer for a filter no longer chosen is dropped', async () => {
     const { ctl } = await openPage(USED, secondHand)
     f.server.reply('cars/getUsedCarList', HOLD)
-    ctl.choosetype(ctl.state.typelist[1]) // 价格最低
-    ctl.choosetype(ctl.state.typelist[2]) // 价格最高
+    ctl.chooseSort(ctl.state.sortOptions[1]) // 价格最低
+    ctl.chooseSort(ctl.state.sortOptions[2]) // 价格最高
     f.server.release('cars/getUsedCarList', ok([car(99)]))
     await flush()
     expect(ids(ctl.state.carlist)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
@@ -184,36 +184,36 @@ describe('the filter bar', () => {
     '%s (option %i) sends orderby %j and ss %j from page 1 and is the only option highlighted',
     async (_, i, orderby, ss) => {
       const { ctl } = await openPage(USED, secondHand)
-      ctl.getmore()
+      ctl.loadMore()
       await flush()
-      ctl.types(1)
-      expect([ctl.state.ispup, ctl.state.istype1, ctl.state.istype2, ctl.state.istype3]).toEqual([true, true, false, false])
-      ctl.choosetype(ctl.state.typelist[i])
+      ctl.openMenu('sort')
+      expect(ctl.state.menu).toBe('sort')
+      ctl.chooseSort(ctl.state.sortOptions[i])
       await flush()
       expect(lastList()).toMatchObject({ orderby, ss, page: '1' })
-      expect(ctl.state.typelist.filter((t) => t.choose).map((t) => t.id)).toEqual([i + 1])
-      expect(ctl.state.ispup).toBe(false)
+      expect(ctl.state.sortOptions.filter((t) => t.choose).map((t) => t.id)).toEqual([i + 1])
+      expect(ctl.state.menu).toBe('')
       expect(ctl.state.carlist).toHaveLength(10)
     },
   )
 
   it('an age or a price option filters from page 1; the dimmed area closes the panel without a change', async () => {
     const { ctl } = await openPage(USED, secondHand)
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
-    ctl.types(2)
-    ctl.chooseage(ctl.state.agelist[2])
+    ctl.openMenu('age')
+    ctl.chooseAge(ctl.state.ageOptions[2])
     await flush()
     expect(lastList()).toMatchObject({ age: '2', price: '', page: '1' })
-    expect(ctl.state.agelist.map((o) => o.choose)).toEqual([false, false, true])
-    ctl.types(3)
-    ctl.chooseprice(ctl.state.pricelist[1])
+    expect(ctl.state.ageOptions.map((o) => o.choose)).toEqual([false, false, true])
+    ctl.openMenu('price')
+    ctl.choosePrice(ctl.state.priceOptions[1])
     await flush()
     expect(lastList()).toMatchObject({ age: '2', price: '1', page: '1' })
     const asked = listCalls().length
-    ctl.types(3)
-    ctl.closes()
-    expect(ctl.state.ispup).toBe(false)
+    ctl.openMenu('price')
+    ctl.closeMenu()
+    expect(ctl.state.menu).toBe('')
     expect(listCalls()).toHaveLength(asked)
   })
 })
@@ -234,12 +234,12 @@ async function bothTabs() {
 describe('the brand picker and the brandlist event', () => {
   it('a brand chosen in the picker reaches every listening list, which reload from page 1; then nobody listens', async () => {
     const { router, used, debt } = await bothTabs()
-    for (let i = 0; i < 2; i++) used.getmore()
+    for (let i = 0; i < 2; i++) used.loadMore()
     await flush()
-    debt.pip()
+    debt.pickBrand()
     await router.idle()
     await router.back()
-    used.pip()
+    used.pickBrand()
     await router.idle()
     expect(router.top!.path).toBe(LISTBRAND)
     expect(bus.count('brandlist')).toBe(2)
@@ -255,7 +255,7 @@ describe('the brand picker and the brandlist event', () => {
 
   it('leaving the picker without a choice keeps the list listening', async () => {
     const { router, used } = await bothTabs()
-    used.pip()
+    used.pickBrand()
     await router.idle()
     await router.back()
     expect(bus.count('brandlist')).toBe(1)
@@ -268,13 +268,13 @@ describe('the brand picker and the brandlist event', () => {
 describe('city, unread count and events', () => {
   it('a new city reloads the list from page 1 with the new city_id', async () => {
     const { ctl } = await openPage(USED, secondHand)
-    ctl.getmore()
+    ctl.loadMore()
     await flush()
     f.storage.set('cityCode', 205)
     f.storage.set('cityinfo', '青岛市')
     bus.emit('newinfosc', { newinfosc: '青岛市' })
     await flush()
-    expect(ctl.state.citys).toBe('青岛市')
+    expect(ctl.state.city).toBe('青岛市')
     expect(lastList()).toMatchObject({ city_id: '205', page: '1' })
     expect(ctl.state.carlist).toHaveLength(10)
   })
@@ -284,7 +284,7 @@ describe('city, unread count and events', () => {
     f.server.reply('chat/getUnReadChat', ok({ count: 0 }))
     bus.emit('renums')
     await flush()
-    expect(ctl.state.noread).toBe('')
+    expect(ctl.state.unread).toBe('')
   })
 
   it('a relaunch closes the tab, whose own listeners and position watch end with it', async () => {
@@ -311,7 +311,7 @@ describe('locating when no city is stored', () => {
   it('shows 济南市, then the located city; stores it and the platform id, then stops watching', async () => {
     f.server.reply('api/getCityForAreaCode', HOLD)
     const { ctl } = await openPage(USED, secondHand)
-    expect(ctl.state.citys).toBe('青岛市')
+    expect(ctl.state.city).toBe('青岛市')
     expect(f.storage.get('cityinfo')).toBe('青岛市')
     expect(f.server.callsTo('api/getCityForAreaCode')[0].params).toEqual({ areacode: '370200' })
     f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
@@ -325,7 +325,7 @@ describe('locating when no city is stored', () => {
     const { ctl } = await openPage(USED, secondHand)
     expect(listCalls()).toEqual([expect.objectContaining({ city_id: '', page: '1' })])
     // the header already names the located city, the list does not hold its cars yet
-    expect(ctl.state.citys).toBe('青岛市')
+    expect(ctl.state.city).toBe('青岛市')
     f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
     await flush()
     expect(listCalls().map((c) => [c.city_id, c.page])).toEqual([['', '1'], ['171', '1']])
@@ -334,7 +334,7 @@ describe('locating when no city is stored', () => {
     f.server.release('cars/getUsedCarList', ok([car(99, { car_city_name: '烟台市' })]))
     await flush()
     expect(ids(ctl.state.carlist)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    expect(ctl.state.citys).toBe('青岛市')
+    expect(ctl.state.city).toBe('青岛市')
   })
 
   it('both tab lists ask again when the other one, or the home page, has located the city; an unchanged id asks nothing', async () => {
@@ -346,7 +346,7 @@ describe('locating when no city is stored', () => {
     f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
     await flush()
     for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList']) expect(listCalls(path).map((c) => [c.city_id, c.page])).toEqual([['', '1'], ['171', '1']])
-    expect([used.state.citys, debt.state.citys]).toEqual(['青岛市', '青岛市'])
+    expect([used.state.city, debt.state.city]).toEqual(['青岛市', '青岛市'])
     // the home page's own locating stores the same id: nothing is asked again
     const asked = f.server.calls.length
     storeLocatedCity('青岛市', 171)
@@ -355,7 +355,7 @@ describe('locating when no city is stored', () => {
     storeLocatedCity('烟台市', 88)
     await flush()
     expect(lastList('cars/getLoanCarList')).toMatchObject({ city_id: '88', page: '1' })
-    expect(debt.state.citys).toBe('烟台市')
+    expect(debt.state.city).toBe('烟台市')
   })
 
   it('a refused area code shows msg and keeps watching: the next position asks again', async () => {
@@ -377,7 +377,7 @@ describe('locating when no city is stored', () => {
   ])('locating error %s: the city stays 济南市, nothing stored, watching stops', async (code, toasts) => {
     f.position.location = { error: code }
     const { ctl } = await openPage(LOAN, loan)
-    expect(ctl.state.citys).toBe('济南市')
+    expect(ctl.state.city).toBe('济南市')
     expect(f.storage.get('cityinfo')).toBeUndefined()
     expect(f.prompts.toasts).toEqual(toasts)
     expect(f.position.active()).toBe(0)
@@ -393,18 +393,18 @@ describe('presets from the home page', () => {
   ] as const)('%s: the first page is filtered by it, the price menu and the sort menu highlight it', async (_, query, sent, priceMarks, sortId) => {
     const { ctl } = await openPage(USED, secondHand, query)
     expect(f.server.callsTo('cars/getUsedCarList')[0].params).toMatchObject({ ...sent, page: '1' })
-    expect(ctl.state.pricelist.map((o) => o.choose)).toEqual(priceMarks)
-    expect(ctl.state.typelist.filter((t) => t.choose).map((t) => t.id)).toEqual([sortId])
+    expect(ctl.state.priceOptions.map((o) => o.choose)).toEqual(priceMarks)
+    expect(ctl.state.sortOptions.filter((t) => t.choose).map((t) => t.id)).toEqual([sortId])
   })
 })
 
 describe('pull-down refresh', () => {
   it('clears every filter, reloads options, unread count and page 1, and ends the indicator at once', async () => {
     const { ctl, router, entry } = await openPage(USED, secondHand, { brand_id: 3 })
-    ctl.choosetype(ctl.state.typelist[6])
-    ctl.chooseage(ctl.state.agelist[1])
-    ctl.chooseprice(ctl.state.pricelist[2])
-    ctl.getmore()
+    ctl.chooseSort(ctl.state.sortOptions[6])
+    ctl.chooseAge(ctl.state.ageOptions[1])
+    ctl.choosePrice(ctl.state.priceOptions[2])
+    ctl.loadMore()
     await flush()
     const before = f.server.calls.length
     f.server.reply('cars/getUsedCarList', HOLD)
@@ -412,12 +412,12 @@ describe('pull-down refresh', () => {
     expect(entry.refreshing).toBe(false)
     expect(f.server.paths().slice(before)).toEqual(['cars/getAgeOption', 'cars/getPriceOption', 'chat/getUnReadChat', 'cars/getUsedCarList'])
     expect(lastList()).toMatchObject({ brand_id: '', age: '', price: '', orderby: '', k: '', ss: '', page: '1' })
-    expect(ctl.state.typelist.filter((t) => t.choose).map((t) => t.id)).toEqual([1])
+    expect(ctl.state.sortOptions.filter((t) => t.choose).map((t) => t.id)).toEqual([1])
   })
 
   it('on the debt-claim list after 严选车 lists all cars again (ss 0)', async () => {
     const { ctl, router, entry } = await openPage(LOAN, loan)
-    ctl.choosetype(ctl.state.typelist.find((t) => t.name === '严选车')!)
+    ctl.chooseSort(ctl.state.sortOptions.find((t) => t.name === '严选车')!)
     await flush()
     expect(lastList('cars/getLoanCarList')).toMatchObject({ ss: '1', orderby: '' })
     router.pullDown(entry)
@@ -458,9 +458,9 @@ describe('rows and navigation', () => {
 
   it('the magnifier of the debt-claim search box clears the filters, reloads, then opens the search', async () => {
     const p = await openPage(LOAN, loan)
-    p.ctl.chooseage(p.ctl.state.agelist[1])
-    p.ctl.choosetype(p.ctl.state.typelist[2])
-    p.ctl.getmore()
+    p.ctl.chooseAge(p.ctl.state.ageOptions[1])
+    p.ctl.chooseSort(p.ctl.state.sortOptions[2])
+    p.ctl.loadMore()
     await flush()
     p.ctl.searchicon()
     await p.router.idle()

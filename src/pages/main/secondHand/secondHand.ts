@@ -1,10 +1,9 @@
 // The second-hand car list, tab 2: city header, filter bar, rows page by page.
 import { definePage } from '../../../app/page.ts'
-import { carListPage } from '../../../components/filterbar/carlist.ts'
+import { carListPage } from '../../../features/catalogue/carlist.ts'
 
 export default definePage((page) =>
   carListPage(page, {
-    endpoint: 'cars/getUsedCarList',
     used: true,
     ss: '',
     pullDownSs: '',

@@ -3,7 +3,7 @@ import { installFakes, flush, ok, refused, NO_ANSWER, type Fakes } from '../../.
 import { openPage } from '../../../app/testing.ts'
 import { settings } from '../../../utils/config.ts'
 import seconddet from './seconddet.ts'
-import { dealerBadge, dealerCover, followButton, favouriteIcon, galleryCounter } from '../../../components/detail/actions.ts'
+import { dealerBadge, dealerCover, followButton, favouriteIcon, galleryCounter } from '../../../features/cardetail/actions.ts'
 
 const PAGE = 'pages/main/seconddet/seconddet'
 let f: Fakes
@@ -35,12 +35,12 @@ describe('loading the used-car page', () => {
     expect(f.server.callsTo('cars/getUsedCarInfo')[0].params).toEqual({ car_id: '7', token: 'tok' })
     expect(f.server.callsTo('cars/getTuijianCarList')[0].params).toEqual({ car_type: '2', car_id: '7' })
     const s = ctl.state
-    expect([s.car_id, s.carXX, s.carurl]).toEqual(['7', '', 'pages/main/reportcar/reportcar?car_id=7'])
+    expect([s.car_id, s.carXX, s.reportPage]).toEqual(['7', '', 'pages/main/reportcar/reportcar?car_id=7'])
     expect([s.client_id, s.collect, s.follow, s.car_tel, s.shop.user_shop_name]).toEqual([21, 0, 0, '0531-88061234', SHOP.user_shop_name])
-    expect([s.banner.length, s.carimg.length, s.tj.length]).toEqual([2, 2, 1])
-    expect(galleryCounter(s.currenta, s.banner)).toBe('1/2')
-    ctl.currentindex(1)
-    expect(galleryCounter(s.currenta, s.banner)).toBe('2/2')
+    expect([s.banner.length, s.carPictures.length, s.recommended.length]).toEqual([2, 2, 1])
+    expect(galleryCounter(s.galleryIndex, s.banner)).toBe('1/2')
+    ctl.setGalleryIndex(1)
+    expect(galleryCounter(s.galleryIndex, s.banner)).toBe('2/2')
     expect([ctl.tradePrice(), ctl.depositLabel, ctl.deposit()]).toEqual(['8.8 万', '定金付', '1000 元'])
     expect(ctl.basicInfo().map(([label]) => label)).toEqual(['品牌车系', '已有证件', '表显里程', '排放', '颜色', '初次上牌', '车牌归属地', '处理违章', '看车城市'])
     expect(ctl.reportFirst).toBe(false)
@@ -54,7 +54,7 @@ describe('loading the used-car page', () => {
   ])('car_licheng %j is kept as %j and shown as %j', async (licheng, kept, shown) => {
     f.server.reply('cars/getUsedCarInfo', detail({ car_licheng: licheng }))
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
-    expect(ctl.state.infos.car_licheng).toBe(kept)
+    expect(ctl.state.info.car_licheng).toBe(kept)
     expect(ctl.greyLine()).toEqual(['济南市', '2019', shown])
     expect(ctl.basicInfo()[2]).toEqual(['表显里程', shown])
   })
@@ -85,7 +85,7 @@ describe('loading the used-car page', () => {
     f.server.reply('cars/getUsedCarInfo', refused('该车源不存在或已下架')).reply('cars/getTuijianCarList', refused('推荐维护中'))
     const p = await openPage(PAGE, seconddet, { car_id: 7 })
     expect(f.prompts.toasts.sort()).toEqual(['推荐维护中', '该车源不存在或已下架'])
-    expect([p.ctl.state.infos, p.ctl.state.banner, p.ctl.state.tj, p.ctl.hasReport()]).toEqual([{}, [], [], false])
+    expect([p.ctl.state.info, p.ctl.state.banner, p.ctl.state.recommended, p.ctl.hasReport()]).toEqual([{}, [], [], false])
     expect(p.stack()).toEqual([PAGE])
     expect(p.ctl.loadFailure()).toBe('该车源不存在或已下架')
   })
@@ -107,15 +107,15 @@ describe('a detail whose record does not arrive', () => {
     await flush()
     expect(f.server.paths().filter((x) => x === 'cars/getUsedCarInfo')).toHaveLength(2)
     expect(f.server.callsTo('cars/getTuijianCarList')).toHaveLength(2)
-    expect([p.ctl.loadFailure(), p.ctl.state.infos.car_title, p.ctl.deposit()]).toEqual(['', info().car_title, '1000 元'])
+    expect([p.ctl.loadFailure(), p.ctl.state.info.car_title, p.ctl.deposit()]).toEqual(['', info().car_title, '1000 元'])
   })
 
   it('once the car is shown, a reload that gets no answer keeps it', async () => {
     const p = await openPage(PAGE, seconddet, { car_id: 7 })
     f.server.reply('cars/getUsedCarInfo', NO_ANSWER)
-    p.ctl.getrows()
+    p.ctl.loadDetail()
     await flush()
-    expect([p.ctl.loadFailure(), p.ctl.state.infos.car_title]).toEqual(['', info().car_title])
+    expect([p.ctl.loadFailure(), p.ctl.state.info.car_title]).toEqual(['', info().car_title])
   })
 })
 
@@ -133,7 +133,7 @@ describe('chat routing and consultation', () => {
     expect(p.top()).toEqual({ path: 'pages/my/chatmsg/chatmsg', query: { f_friend_user_id: friend, showname, carinfo: JSON.stringify(card) } })
     expect(JSON.parse(p.top().query.carinfo)).toEqual(card)
     await p.router.back()
-    p.ctl.vipchat()
+    p.ctl.serviceChat()
     await p.router.idle()
     expect(p.top().query).toEqual({ f_friend_user_id: '1', showname: '客服', carinfo: JSON.stringify(card) })
   })
@@ -200,7 +200,7 @@ describe('dealer box', () => {
 
     f.server.reply('cars/getUsedCarInfo', detail({}, { follow: 1 }))
     const p = await openPage(PAGE, seconddet, { car_id: 7 })
-    p.ctl.goshop()
+    p.ctl.openShop()
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/my/carshopdetail/carshopdetail', query: { shopid: '21', follow: '1' } })
   })
@@ -229,14 +229,14 @@ describe('phone, pictures, recommended cars, buying', () => {
   ])('"电话" with car_tel %j dials %j', async (tel, dialled) => {
     f.server.reply('cars/getUsedCarInfo', detail({ car_tel: tel }))
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
-    ctl.callof()
+    ctl.callSeller()
     expect(f.dialler.dialled).toEqual(dialled ? [dialled] : [])
     expect(f.prompts.toasts).toEqual(dialled ? [] : ['电话号码无效'])
   })
 
   it('a tapped picture of "车辆图片" is previewed alone', async () => {
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
-    ctl.zoomimg(ctl.state.carimg[1])
+    ctl.previewPicture(ctl.state.carPictures[1])
     expect(f.previewer.shown).toEqual([{ urls: ['http://x/p2.png'], current: 0 }])
   })
 
@@ -249,10 +249,10 @@ describe('phone, pictures, recommended cars, buying', () => {
       await p.router.back()
       return top
     }
-    expect(await opens(() => p.ctl.opentj(p.ctl.state.tj[0]))).toEqual({ path: PAGE, query: { car_id: '31' } })
+    expect(await opens(() => p.ctl.openRecommended(p.ctl.state.recommended[0]))).toEqual({ path: PAGE, query: { car_id: '31' } })
     expect(await opens(() => p.ctl.pay())).toEqual({ path: 'pages/main/secondorder/secondorder', query: { car_id: '7' } })
-    expect(await opens(() => p.ctl.toreport())).toEqual({ path: 'pages/main/reportcar/reportcar', query: { car_id: '7' } })
-    expect(await opens(() => p.ctl.toagreement('service'))).toEqual({ path: 'pages/index/agreementInfo/agreementInfo', query: { type: 'service' } })
+    expect(await opens(() => p.ctl.openReport())).toEqual({ path: 'pages/main/reportcar/reportcar', query: { car_id: '7' } })
+    expect(await opens(() => p.ctl.openAgreement('service'))).toEqual({ path: 'pages/index/agreementInfo/agreementInfo', query: { type: 'service' } })
     expect(p.ctl.agreements.map((a) => a.text)).toEqual(['平台免责协议', '用户服务协议'])
   })
 })
@@ -268,8 +268,8 @@ describe('share sheet', () => {
     f.device.info = { ...f.device.info, platform: system }
     const p = await openPage(PAGE, seconddet, { car_id: 7 })
     p.router.titleButton(0)
-    expect(p.ctl.state.ispup).toBe(true)
-    p.ctl.wxfr(target)
+    expect(p.ctl.state.shareOpen).toBe(true)
+    p.ctl.shareTo(target)
     await flush()
     expect(f.share.calls).toEqual([{
       ...service,
@@ -279,7 +279,7 @@ describe('share sheet', () => {
       imageUrl: '/static/fshare.png',
     }])
     expect(f.prompts.toasts).toEqual(['分享成功'])
-    expect(p.ctl.state.ispup).toBe(false)
+    expect(p.ctl.state.shareOpen).toBe(false)
   })
 
   it.each([
@@ -293,17 +293,17 @@ describe('share sheet', () => {
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
     ctl.onNavigationBarButtonTap()
     expect(ctl.shareCopiesLink()).toBe(!hasSheet)
-    ctl.wxfr(1)
+    ctl.shareTo(1)
     await flush()
     expect(f.share.calls.map((c) => c.href)).toEqual([settings.payser + '/mobile/used/info/car_id/7.html'])
-    expect([ctl.state.ispup, f.prompts.toasts]).toEqual([false, toasts])
+    expect([ctl.state.shareOpen, f.prompts.toasts]).toEqual([false, toasts])
   })
 
   it('"取消" closes the pop-up', async () => {
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
     ctl.openShare()
-    ctl.closes()
-    expect(ctl.state.ispup).toBe(false)
+    ctl.closeShare()
+    expect(ctl.state.shareOpen).toBe(false)
     expect(f.share.calls).toEqual([])
   })
 })

@@ -32,7 +32,7 @@ describe('picked-car list', () => {
   it('reads the presets and pages on reach bottom; the picked-car list has no pull-down', async () => {
     const { ctl, router, entry } = await openPage(STICK, sticklist, { brand_id: 5, price: 4 })
     expect(f.server.callsTo('cars/getUsedCarList')[0].params).toMatchObject({ brand_id: '5', price: '4', ss: '1' })
-    expect(ctl.state.pricelist.map((o) => o.choose)).toEqual([false, true])
+    expect(ctl.state.priceOptions.map((o) => o.choose)).toEqual([false, true])
     f.server.reply('cars/getUsedCarList', ok([]))
     router.reachBottom(entry)
     await flush()
@@ -50,7 +50,7 @@ describe('picked-car list', () => {
     expect(p.top()).toEqual({ path: 'pages/main/seconddet/seconddet', query: { car_id: '1', carXX: '1' } })
     await p.router.back()
     f.server.reply('cars/getUsedCarList', refused('登录已过期', 101))
-    p.ctl.getmore()
+    p.ctl.loadMore()
     await flush()
     f.clock.advance(1500)
     await p.router.idle()

@@ -1,11 +1,10 @@
 // The platform's picked cars: the second-hand list with only picked cars, shown without header and
 // filter bar; it loads what the tab list loads.
 import { definePage } from '../../../app/page.ts'
-import { carListPage } from '../../../components/filterbar/carlist.ts'
+import { carListPage } from '../../../features/catalogue/carlist.ts'
 
 export default definePage((page) =>
   carListPage(page, {
-    endpoint: 'cars/getUsedCarList',
     used: true,
     ss: 1,
     detail: 'pages/main/seconddet/seconddet',

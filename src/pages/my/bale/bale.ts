@@ -7,9 +7,9 @@ import { ask, cars, pack as lots, user, type AnswerOf } from '../../../api/index
 import { pageDelay } from '../../../utils/later.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { carInfoLine } from '../../../components/car.ts'
-import { LOGIN_PAGE, MEMBERSHIP_PAGE } from '../../../components/detail/actions.ts'
-import { PACKING_GATE_MESSAGE } from '../../../components/detail/kinds.ts'
+import { carInfoLine } from '../../../features/cars/car.ts'
+import { LOGIN_PAGE, MEMBERSHIP_PAGE } from '../../../features/cardetail/actions.ts'
+import { PACKING_GATE_MESSAGE } from '../../../features/cardetail/kinds.ts'
 
 /** One of the user's cars as the garage lists it. */
 type GarageCar = AnswerOf<typeof cars.getUserCarList>[number]

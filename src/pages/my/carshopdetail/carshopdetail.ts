@@ -6,7 +6,7 @@ import { navigation } from '../../../app/navigation.ts'
 import { showToast, sessionField } from '../../../utils/public.ts'
 import { ask, cars, user, type AnswerOf } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
-import { carInfoLine, carDetailUrl, wanPrice } from '../../../components/car.ts'
+import { carInfoLine, carDetailUrl, wanPrice } from '../../../features/cars/car.ts'
 import { text } from '../../../utils/safe.ts'
 
 /** The shop's header, as the platform answers it. */

@@ -19,7 +19,7 @@ import {
   type CarInfo,
   type ChatEntry,
 } from '../../../features/chat/messages.ts'
-import { SERVICE_ID } from '../../../components/detail/chat.ts'
+import { SERVICE_ID } from '../../../features/cardetail/chat.ts'
 
 export const NOT_CONNECTED = '连接中，请稍后再试'
 export const SHARE_ELSEWHERE = '请在车辆详情页使用分享信息功能'

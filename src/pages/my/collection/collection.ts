@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
 import { showToast, sessionField } from '../../../utils/public.ts'
 import { ask, user, type AnswerOf } from '../../../api/index.ts'
-import { checkBadge, carInfoLine, carDetailUrl, tradeLine } from '../../../components/car.ts'
+import { checkBadge, carInfoLine, carDetailUrl, tradeLine } from '../../../features/cars/car.ts'
 import { settings } from '../../../utils/config.ts'
 
 /** A car on sale that the user has marked. */

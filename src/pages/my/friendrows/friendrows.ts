@@ -8,7 +8,7 @@ import { ask, circle } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { shortDateTime } from '../../../utils/time.ts'
-import { carInfoLine, tradeLine, carDetailUrl } from '../../../components/car.ts'
+import { carInfoLine, tradeLine, carDetailUrl } from '../../../features/cars/car.ts'
 import { text } from '../../../utils/safe.ts'
 
 export interface CirclePost {

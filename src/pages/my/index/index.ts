@@ -9,7 +9,7 @@ import { showToast, Modals, removeLocalStorage, sessionField } from '../../../ut
 import { settings } from '../../../utils/config.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { ask, index, message, user, type AnswerOf } from '../../../api/index.ts'
-import { checkBadge } from '../../../components/car.ts'
+import { checkBadge } from '../../../features/cars/car.ts'
 import type { IconName } from '../../../app/view/icons.ts'
 import { LOGIN, avatarAddress } from '../../../features/account/user.ts'
 

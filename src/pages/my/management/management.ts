@@ -8,7 +8,7 @@ import { navigation } from '../../../app/navigation.ts'
 import { showToast, Modals, sessionField } from '../../../utils/public.ts'
 import { ask, cars, type AnswerOf } from '../../../api/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
-import { carDetailUrl, carInfoLine } from '../../../components/car.ts'
+import { carDetailUrl, carInfoLine } from '../../../features/cars/car.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
 

@@ -9,7 +9,7 @@ import { ask, chat, type AnswerOf } from '../../../api/index.ts'
 import { buildUrl } from '../../../utils/url.ts'
 import { text } from '../../../utils/safe.ts'
 import { shortDateTime } from '../../../utils/time.ts'
-import { CHAT_PAGE } from '../../../components/detail/chat.ts'
+import { CHAT_PAGE } from '../../../features/cardetail/chat.ts'
 
 /** A conversation as the list shows it: its last time as the short date-time text. */
 export type Conversation = Omit<AnswerOf<typeof chat.getChatList>[number], 'f_last_chat_time'> & { f_last_chat_time: string }

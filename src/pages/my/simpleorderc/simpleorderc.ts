@@ -7,7 +7,7 @@ import { showToast, sessionField } from '../../../utils/public.ts'
 import { buildUrl, type Query } from '../../../utils/url.ts'
 import { settings } from '../../../utils/config.ts'
 import { ask, order, type AnswerOf } from '../../../api/index.ts'
-import { DEFAULT_SHOP_COVER } from '../../../components/car.ts'
+import { DEFAULT_SHOP_COVER } from '../../../features/cars/car.ts'
 import { carLine, orderTime, payStateText, type OrderRecord } from '../../../features/orders/orders.ts'
 
 type CarOrder = AnswerOf<typeof order.getOrderInfo>

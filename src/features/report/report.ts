@@ -4,55 +4,41 @@
 // The pages differ in a few points, given as a variant.
 import { navigation } from '../../app/navigation.ts'
 import { platform } from '../../platform/index.ts'
-import { post, showToast, isOk } from '../../utils/public.ts'
+import { showToast } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
 import { fullDateTime } from '../../utils/time.ts'
+import { ask, assessment, type AnswerOf } from '../../api/index.ts'
 
-export interface Marker {
-  x: number | string
-  y: number | string
-  content?: string
+/** The inspection report as it arrives. */
+export type Report = AnswerOf<typeof assessment.getAssessmentInfo>
+type ReportedKind = NonNullable<Report['fault']>[number]
+type ReportedPhoto = ReportedKind['item'][number]
+
+export type Marker = ReportedPhoto['tag'][number] & {
   /** the marker's place in the photograph box, layout units, two decimals */
   truex?: string
   truey?: string
 }
-export interface FaultPhoto {
-  image: string
-  tag?: Marker[]
+export type FaultPhoto = Omit<ReportedPhoto, 'tag'> & {
+  tag: Marker[]
   orgwidth?: number
   orgheight?: number
 }
-export interface FaultKind {
-  name: string
-  group: string
-  /** the dot on the overview picture, layout units */
-  x: number | string
-  y: number | string
-  item?: FaultPhoto[]
+export type FaultKind = Omit<ReportedKind, 'item'> & {
+  item: FaultPhoto[]
   /** the overview tab whose picture shows the dot, from `group` */
   id?: number
 }
-export interface CheckGroup {
-  name?: string
-  item: { name: string }[]
-}
-export interface Section {
-  name: string
-  item: CheckGroup[]
+/** A section of the catalogue as it arrives, with its counts once they are made. */
+export type Section = AnswerOf<typeof assessment.getAssessmentFields>[number] & {
   /** check items without a fault */
   total?: number
   /** check items with a fault */
   bug?: number
 }
-export interface Report {
-  appraiser?: { headpic?: string; nickname?: string }
-  time?: number | string
-  desc?: string
-  url?: string
-  fault?: FaultKind[]
-}
+export type CheckGroup = Section['item'][number]
 export interface Tab {
   name: string
   id: number
@@ -60,7 +46,7 @@ export interface Tab {
 }
 
 /** the group of a fault kind → the tab that shows its dot */
-export const DEV_LIST: readonly { name: string; id: number }[] = [
+export const FAULT_GROUP_TABS: readonly { name: string; id: number }[] = [
   { name: '发动机舱', id: 1 },
   { name: '内饰、玻璃', id: 2 },
   { name: '外观、漆面', id: 3 },
@@ -109,13 +95,6 @@ export const REPORT_VARIANTS: Record<ReportPage, ReportVariant> = {
 
 // ------------------------------------------------------------------ pure rules
 
-/** A list, the values of a record, or nothing: how the server's collections are walked. */
-export function collection<T = any>(v: unknown): T[] {
-  if (Array.isArray(v)) return v as T[]
-  if (v && typeof v === 'object') return Object.values(v) as T[]
-  return []
-}
-
 function num(v: unknown): number {
   if (typeof v === 'number') return v
   if (typeof v === 'string' && v.trim() !== '') return Number(v)
@@ -147,7 +126,7 @@ export function markerPlace(x: unknown, y: unknown, width: unknown, height: unkn
 
 /** The number of check items of a section. */
 export function itemCount(section: Section): number {
-  return collection<CheckGroup>(section?.item).reduce((n, g) => n + collection(g?.item).length, 0)
+  return section.item.reduce((n, g) => n + g.item.length, 0)
 }
 
 /**
@@ -161,9 +140,9 @@ export function countFaults(sections: readonly Section[], kinds: readonly FaultK
     for (const kind of kinds) {
       const name = text(kind?.name)
       if (name === '') continue
-      for (const g of collection<CheckGroup>(s?.item)) {
-        for (const it of collection<{ name?: unknown }>(g?.item)) {
-          if (text(it?.name) === name) {
+      for (const g of s.item) {
+        for (const it of g.item) {
+          if (text(it.name) === name) {
             total -= 1
             bug += 1
           }
@@ -175,28 +154,27 @@ export function countFaults(sections: readonly Section[], kinds: readonly FaultK
 }
 
 /** The report carries a fault collection (possibly empty). */
-export function hasFaultCollection(ss: Report | null | undefined): boolean {
-  const f = ss?.fault
-  return f !== null && typeof f === 'object'
+export function hasFaultCollection(report: { fault?: unknown }): boolean {
+  return report.fault !== undefined
 }
 
 /** The tab of a fault group, or undefined for a group none of the three. */
 export function groupTab(group: unknown): number | undefined {
-  return DEV_LIST.find((d) => d.name === group)?.id
+  return FAULT_GROUP_TABS.find((d) => d.name === group)?.id
 }
 
 /** The centred line under the overview picture. */
-export function summaryLine(ss: Report, bugKind: readonly FaultKind[]): string {
-  return hasFaultCollection(ss) ? `检测存在${bugKind.length}项异常` : '检测项无异常'
+export function summaryLine(report: { fault?: unknown }, faultKinds: readonly FaultKind[]): string {
+  return hasFaultCollection(report) ? `检测存在${faultKinds.length}项异常` : '检测项无异常'
 }
 
 /** The fault kinds whose dots stand on the picture of tab `tabId`. */
-export function dotsFor(bugKind: readonly FaultKind[], tabId: number): FaultKind[] {
-  return bugKind.filter((k) => k.id !== undefined && k.id === tabId)
+export function dotsFor(faultKinds: readonly FaultKind[], tabId: number): FaultKind[] {
+  return faultKinds.filter((k) => k.id !== undefined && k.id === tabId)
 }
 
-export function chosenTab(swtich: readonly Tab[]): Tab {
-  return swtich.find((t) => t.choose) ?? swtich[0]
+export function chosenTab(tabs: readonly Tab[]): Tab {
+  return tabs.find((t) => t.choose) ?? tabs[0]
 }
 
 /** The texts at the right of a section row: the faults (empty when none) and the total. */
@@ -215,21 +193,28 @@ export function rpx(n: unknown): string {
 
 export function reportState() {
   return {
-    ss: {} as Report,
-    AssessmentFields: [] as Section[],
-    bugKind: [] as FaultKind[],
-    bugbanner: [] as FaultPhoto[],
-    headpicUrl: '',
-    headpicName: '',
-    swtich: [
+    /** the inspection report of the car */
+    assessment: {} as Report,
+    /** the catalogue's sections with their counts */
+    sections: [] as Section[],
+    faultKinds: [] as FaultKind[],
+    /** the photographs of every fault kind, in order */
+    faultPhotos: [] as FaultPhoto[],
+    /** the appraiser's picture and name as the page takes them */
+    headpic: '',
+    nickname: '',
+    /** the overview tabs */
+    tabs: [
       { name: '外观件', id: 1, choose: true },
       { name: '内饰', id: 2, choose: false },
       { name: '骨架', id: 3, choose: false },
     ] as Tab[],
-    devList: DEV_LIST.map((d) => ({ ...d })),
-    imgone: settings.payser + '/public/assessment/1.jpg',
-    imgtwo: settings.payser + '/public/assessment/2.jpg',
-    imgthree: settings.payser + '/public/assessment/3.jpg',
+    /** the overview picture of each tab */
+    overviewPictures: {
+      1: settings.payser + '/public/assessment/1.jpg',
+      2: settings.payser + '/public/assessment/2.jpg',
+      3: settings.payser + '/public/assessment/3.jpg',
+    } as Record<number, string>,
   }
 }
 
@@ -242,37 +227,37 @@ export function reportBlock(page: ReportPage, state: ReportState, deps: { token(
   const open = (url: string) => void navigation().open(url)
 
   function recount() {
-    state.AssessmentFields = countFaults(catalogue, state.bugKind)
+    state.sections = countFaults(catalogue, state.faultKinds)
   }
 
-  function takeAppraiser(ss: Report) {
-    const a = ss.appraiser
+  function takeAppraiser(report: Report) {
+    const a = report.appraiser
     if (variant.appraiser === 'asGiven') {
-      state.headpicUrl = text(a?.headpic)
-      state.headpicName = text(a?.nickname)
+      state.headpic = text(a.headpic)
+      state.nickname = text(a.nickname)
       return
     }
-    if (variant.appraiser === 'withPictureAndFaults' && !hasFaultCollection(ss)) return
-    if (a && text(a.headpic) !== '') {
-      state.headpicUrl = text(a.headpic)
-      state.headpicName = text(a.nickname)
+    if (variant.appraiser === 'withPictureAndFaults' && !hasFaultCollection(report)) return
+    if (text(a.headpic) !== '') {
+      state.headpic = text(a.headpic)
+      state.nickname = text(a.nickname)
     }
   }
 
   /** asks the size of every fault photograph; each answer places its own markers */
   function measure() {
-    for (const photo of state.bugbanner) {
-      const src = text(photo?.image)
+    for (const photo of state.faultPhotos) {
+      const src = text(photo.image)
       if (src === '') continue
       platform()
-        .imageInfo.size(settings.imgserlet + src)
+        .imageInfo.size(src)
         .then(
           ({ width, height }) => {
             if (!measurable(width, height)) return
             photo.orgwidth = width
             photo.orgheight = height
-            for (const m of collection<Marker>(photo.tag)) {
-              const p = markerPlace(m?.x, m?.y, width, height)
+            for (const m of photo.tag) {
+              const p = markerPlace(m.x, m.y, width, height)
               if (p) {
                 m.truex = p.truex
                 m.truey = p.truey
@@ -284,79 +269,73 @@ export function reportBlock(page: ReportPage, state: ReportState, deps: { token(
     }
   }
 
-  /** the section catalogue, on load whatever the car */
-  function getAssessmentFields() {
-    post('Assessment/getAssessmentFields', { token: deps.token() }, true).then((res) => {
-      catalogue = Array.isArray(res?.data) ? (res.data as Section[]) : []
+  /** the section catalogue, on load whatever the car; a refusal's list counts as well */
+  function loadSections() {
+    void ask(assessment.getAssessmentFields, { token: deps.token() }).then((r) => {
+      if (r.kind === 'failed') return
+      catalogue = r.kind === 'data' ? r.data : assessment.getAssessmentFields.answer.read(r.data)
       recount()
     })
   }
 
   /** the report of the car, each time the detail record has loaded with `is_ss` 1 */
-  function ssGet(vin: unknown) {
-    post('Assessment/getAssessmentInfo', { vin }, true).then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
+  function loadReport(vin: unknown) {
+    void ask(assessment.getAssessmentInfo, { vin }).then((r) => {
+      if (r.kind === 'failed') return
+      if (r.kind === 'refused') {
+        showToast(r.msg)
         return
       }
-      const ss: Report = res.data && typeof res.data === 'object' ? (res.data as Report) : {}
-      state.ss = ss
-      state.bugKind = []
-      state.bugbanner = []
-      takeAppraiser(ss)
-      const kinds: FaultKind[] = []
-      const photos: FaultPhoto[] = []
-      if (hasFaultCollection(ss)) {
-        for (const kind of collection<FaultKind>(ss.fault)) {
-          if (!kind || typeof kind !== 'object') continue
-          kinds.push(kind)
-          photos.push(...collection<FaultPhoto>(kind.item).filter((p) => p && typeof p === 'object'))
-        }
-      }
+      const report = r.data
+      state.assessment = report
+      state.faultKinds = []
+      state.faultPhotos = []
+      takeAppraiser(report)
+      const kinds: FaultKind[] = report.fault ?? []
       for (const kind of kinds) {
         const id = groupTab(kind.group)
         if (id === undefined) delete kind.id
         else kind.id = id
       }
-      state.bugKind = kinds
-      state.bugbanner = photos
+      state.faultKinds = kinds
+      state.faultPhotos = kinds.flatMap((kind) => kind.item)
       recount()
       measure()
     })
   }
 
   /** a tap on an overview tab */
-  function chaangeSwtich(tab: Tab | number) {
-    const chosen = typeof tab === 'number' ? state.swtich[tab] : tab
-    for (const t of state.swtich) t.choose = false
+  function chooseTab(tab: Tab | number) {
+    const chosen = typeof tab === 'number' ? state.tabs[tab] : tab
+    for (const t of state.tabs) t.choose = false
     if (chosen) chosen.choose = true
   }
 
   return {
-    getAssessmentFields,
-    ssGet,
-    chaangeSwtich,
+    loadSections,
+    loadReport,
+    chooseTab,
     /** the full report on the site */
-    goweb: () => open(buildUrl(WEB_REPORT_PAGE, { src: state.ss?.url })),
-    goquest: () => open(QUESTION_PAGE),
+    openFullReport: () => open(buildUrl(WEB_REPORT_PAGE, { src: state.assessment.url })),
+    openQuestions: () => open(QUESTION_PAGE),
     /** the outside inspection report */
-    tobg: (seurl: unknown) => open(buildUrl(OUTSIDE_REPORT_PAGE, { seurl: text(seurl) })),
+    openOutsideReport: (seurl: unknown) => open(buildUrl(OUTSIDE_REPORT_PAGE, { seurl: text(seurl) })),
 
     // what the block shows
     report: {
       variant,
       /** the chosen tab's overview picture */
       overview(): string {
-        const id = chosenTab(state.swtich)?.id
-        return id === 2 ? state.imgtwo : id === 3 ? state.imgthree : state.imgone
+        const id = chosenTab(state.tabs)?.id
+        return state.overviewPictures[id === 2 || id === 3 ? id : 1]!
       },
-      dots: () => dotsFor(state.bugKind, chosenTab(state.swtich)?.id),
-      summary: () => summaryLine(state.ss, state.bugKind),
-      time: () => fullDateTime(state.ss?.time ?? ''),
-      appraiserPicture: () => (state.headpicUrl ? settings.imgserlet + state.headpicUrl : DEFAULT_APPRAISER_PICTURE),
-      appraiserName: () => (variant.appraiser === 'asGiven' || state.headpicUrl ? state.headpicName : ''),
-      photo: (p: FaultPhoto) => settings.imgserlet + text(p?.image),
-      markers: (p: FaultPhoto) => collection<Marker>(p?.tag).filter((m) => m?.truex !== undefined),
+      dots: () => dotsFor(state.faultKinds, chosenTab(state.tabs)?.id),
+      summary: () => summaryLine(state.assessment, state.faultKinds),
+      time: () => fullDateTime(state.assessment.time ?? ''),
+      appraiserPicture: () => state.headpic || DEFAULT_APPRAISER_PICTURE,
+      appraiserName: () => (variant.appraiser === 'asGiven' || state.headpic ? state.nickname : ''),
+      photo: (p: FaultPhoto) => text(p.image),
+      markers: (p: FaultPhoto) => p.tag.filter((m) => m.truex !== undefined),
     },
   }
 }

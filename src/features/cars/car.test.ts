@@ -2,13 +2,13 @@
 // that the car does not have never leaves its unit standing alone.
 import { describe, it, expect } from 'vitest'
 import { carInfoLine, mileageText, tradeLine, wanPrice, wholesaleText } from './car.ts'
-import { rowTexts, carLine as orderCarLine, rowTrade } from '../features/orders/orders.ts'
-import { centreLine } from '../features/auctions/rules.ts'
-import { recommendLine, recommendTrade } from './detail/actions.ts'
-import { infoLine as circleLine } from '../pages/my/friendrows/friendrows.ts'
-import { infoLine as favouriteLine, tradeText as favouriteTrade } from '../pages/my/collection/collection.ts'
-import { carLine as shopLine, carPrice as shopPrice } from '../pages/my/carshopdetail/carshopdetail.ts'
-import { garageInfo } from '../pages/my/management/management.ts'
+import { rowTexts, carLine as orderCarLine, rowTrade } from '../orders/orders.ts'
+import { centreLine } from '../auctions/rules.ts'
+import { recommendLine, recommendTrade } from '../cardetail/actions.ts'
+import { infoLine as circleLine } from '../../pages/my/friendrows/friendrows.ts'
+import { infoLine as favouriteLine, tradeText as favouriteTrade } from '../../pages/my/collection/collection.ts'
+import { carLine as shopLine, carPrice as shopPrice } from '../../pages/my/carshopdetail/carshopdetail.ts'
+import { garageInfo } from '../../pages/my/management/management.ts'
 
 describe('mileage', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('prices in 万', () => {
     ['a missing price', () => wanPrice(undefined), '面议'],
     ['the wholesale part of a list row', () => tradeLine('8.8'), '批发8.8万'],
     ['an empty wholesale price of a list row', () => tradeLine(''), '批发面议'],
-    ['a recommended car without a wholesale price', () => recommendTrade({ car_id: 1, car_trade_price: '' }), '批发面议'],
+    ['a recommended car without a wholesale price', () => recommendTrade({ car_trade_price: '' }), '批发面议'],
     ['an order row without a wholesale price', () => rowTrade({ user_check: 2, car_trade_price: '' }), '批发面议'],
     ['an order row of level 0', () => rowTrade({ user_check: 0, car_trade_price: '8.8' }), '批发x.x万'],
     ['a favourite without a wholesale price', () => favouriteTrade({ user_check: 1, car_trade_price: '' } as any), '批发面议'],

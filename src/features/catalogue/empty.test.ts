@@ -91,7 +91,7 @@ describe('a list answered with no rows', () => {
     await flush()
     expect(w.find('.list-empty').exists()).toBe(true)
     f.server.reply('cars/getUsedCarList', ok([car]))
-    p.ctl.chooseprice(p.ctl.state.pricelist[0])
+    p.ctl.choosePrice(p.ctl.state.priceOptions[0])
     await flush()
     expect(w.find('.list-empty').exists()).toBe(false)
     w.unmount()
@@ -106,9 +106,9 @@ describe('the filter bar', () => {
     ['an age and a price', { age: 2, price: '9' }, ['品牌', false], ['1-3年', true], ['50万以上', true]],
     ['a price the options no longer hold', { price: 7 }, ['品牌', false], ['车龄', false], ['价格', true]],
   ])('%s', (_, chosen, brand, age, price) => {
-    const agelist = [{ id: '', name: '不限', choose: false }, ...ages.map((o) => ({ ...o, choose: false }))]
-    const pricelist = [{ id: '', name: '不限', choose: false }, ...prices.map((o) => ({ ...o, choose: false }))]
-    const labels = barLabels({ brand_id: '', brand_name: '', age: '', price: '', agelist, pricelist, ...chosen })
+    const ageOptions = [{ id: '', name: '不限', choose: false }, ...ages.map((o) => ({ ...o, choose: false }))]
+    const priceOptions = [{ id: '', name: '不限', choose: false }, ...prices.map((o) => ({ ...o, choose: false }))]
+    const labels = barLabels({ brand_id: '', brand_name: '', age: '', price: '', ageOptions, priceOptions, ...chosen })
     expect([labels.brand, labels.age, labels.price].map((l) => [l.text, l.active])).toEqual([brand, age, price])
   })
 
@@ -118,9 +118,9 @@ describe('the filter bar', () => {
     const w = mount(SecondHandView, { props: { ctl: p.ctl } as never })
     await flush()
     const item = (which: string) => w.find(`.filter-bar__${which}`)
-    p.ctl.pip()
+    p.ctl.pickBrand()
     bus.emit('brandlist', { brand_id: 3, brand_name: '大众' })
-    p.ctl.chooseprice(p.ctl.state.pricelist.find((o) => o.name === '3-5万')!)
+    p.ctl.choosePrice(p.ctl.state.priceOptions.find((o) => o.name === '3-5万')!)
     await flush()
     expect([item('brand').text(), item('brand').classes('is-active')]).toEqual(['大众', true])
     expect([item('price').text(), item('price').classes('is-active')]).toEqual(['3-5万', true])

@@ -5,12 +5,12 @@
 import { navigation } from '../../app/navigation.ts'
 import { platform } from '../../platform/index.ts'
 import type { ShareOutcome, ShareRequest } from '../../platform/share.ts'
-import { get, post, showToast, Modals, removeLocalStorage, isOk, statusIs, type Envelope } from '../../utils/public.ts'
-import { settings } from '../../utils/config.ts'
+import { showToast, Modals, removeLocalStorage } from '../../utils/public.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
-import { carInfoLine, checkBadge, DEFAULT_SHOP_COVER, tradeLine } from '../car.ts'
-import { KINDS, shareLink, type DetailKind } from './kinds.ts'
+import { ask, cars, index, user, type Outcome } from '../../api/index.ts'
+import { carInfoLine, checkBadge, DEFAULT_SHOP_COVER, tradeLine } from '../cars/car.ts'
+import { KINDS, shareLink, type DetailKind, type RecommendedRow } from './kinds.ts'
 import { carCard, chatAddress, serviceChatAddress, type CarCard } from './chat.ts'
 import { dial } from './phone.ts'
 export { DEFAULT_SHOP_COVER }
@@ -41,24 +41,19 @@ export interface ShopCount {
   sell?: unknown
 }
 export interface Picture {
-  pic_url: string
+  pic_url?: unknown
 }
+/** The fields of a recommended car that its row words. */
 export interface RecommendedCar {
-  car_id: unknown
-  car_cover?: string
-  car_title?: string
-  car_city_name?: string
+  car_city_name?: unknown
   car_on_license?: unknown
   car_licheng?: unknown
   car_trade_price?: unknown
   car_retail_price?: unknown
-  user_check?: unknown
 }
+/** The fields of a recommended lot that its row words. */
 export interface RecommendedLot {
-  pack_id: unknown
-  pack_cover: string[]
-  pack_title?: string
-  pack_city_name?: string
+  pack_city_name?: unknown
   pack_car_number?: unknown
   pack_amount?: unknown
 }
@@ -66,25 +61,33 @@ export interface RecommendedLot {
 /** The page state these actions use, with its starting values. */
 export function detailState(kind: DetailKind) {
   return {
-    ispup: false,
+    /** the share sheet is open */
+    shareOpen: false,
     /** 1 when the car is the user's favourite; empty before the detail has loaded */
     collect: '' as unknown,
     /** 1 when the user follows the dealer; empty before the detail has loaded */
     follow: '' as unknown,
     shop: {} as ShopInfo,
-    shopinfos: {} as ShopCount,
+    /** the dealer's counters */
+    shopCounts: {} as ShopCount,
     client_id: '' as unknown,
     car_tel: '' as unknown,
     carXX: '',
     /** the report page of this car */
-    carurl: '',
-    tj: [] as any[],
-    saurl: KINDS[kind].recommend?.opens ?? '',
+    reportPage: '',
+    /** the recommended sources */
+    recommended: [] as RecommendedRow[],
+    /** the detail page a recommended source opens */
+    recommendedPage: KINDS[kind].recommend?.opens ?? '',
+    /** the gallery's pictures */
     banner: [] as Picture[],
-    carimg: [] as Picture[],
-    currenta: 0,
+    /** the pictures of the section "车辆图片" */
+    carPictures: [] as Picture[],
+    /** the gallery picture on screen, from 0 */
+    galleryIndex: 0,
     user_check: '' as unknown,
-    kfPhone: '' as unknown,
+    /** the lot page's inquiry phone */
+    inquiryPhone: '' as unknown,
   }
 }
 
@@ -103,8 +106,6 @@ export interface DetailDeps {
   reload(): void
 }
 
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
-
 // ------------------------------------------------------------------ pure rules the screens use
 
 export const isFavourite = (collect: unknown): boolean => String(collect) === '1'
@@ -121,8 +122,8 @@ export function followButton(follow: unknown): { text: string; following: boolea
 /** The dealer box's picture: the debt-claim page always shows the shop's cover, the others a default for none. */
 export function dealerCover(kind: DetailKind, shop: ShopInfo | null | undefined): string {
   const cover = text(shop?.user_shop_cover)
-  if (kind === 'loan') return settings.imgserlet + cover
-  return cover === '' ? DEFAULT_SHOP_COVER : settings.imgserlet + cover
+  if (kind === 'loan') return cover
+  return cover === '' ? DEFAULT_SHOP_COVER : cover
 }
 
 /** The dealer's badge: always "认证个人" on the debt-claim page, else by level. */
@@ -133,7 +134,7 @@ export function dealerBadge(kind: DetailKind, shop: ShopInfo | null | undefined)
 /** "地  址:" with two blanks; the car-within-a-lot page writes one. */
 export const addressLabel = (kind: DetailKind): string => (kind === 'lotCar' ? '地 址:' : '地  址:')
 
-export const galleryCounter = (currenta: number, banner: readonly unknown[]): string => `${currenta + 1}/${banner.length}`
+export const galleryCounter = (galleryIndex: number, banner: readonly unknown[]): string => `${galleryIndex + 1}/${banner.length}`
 
 /** The line of a recommended car: city | year | mileage. */
 export const recommendLine = (car: RecommendedCar): string => carInfoLine(car)
@@ -170,12 +171,13 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
 
   // ---- share sheet
   function openShare() {
-    state.ispup = true
+    state.shareOpen = true
   }
-  function closes() {
-    state.ispup = false
+  function closeShare() {
+    state.shareOpen = false
   }
-  function wxfr(target: 1 | 2 | 3) {
+  /** shares to WeChat friends (1), the WeChat timeline (2) or QQ (3) */
+  function shareTo(target: 1 | 2 | 3) {
     const summary = deps.summary ? deps.summary() : deps.info()?.car_title
     const common = { href: shareLink(kind, deps.id()), title: SHARE_TITLE, summary: text(summary), imageUrl: SHARE_PICTURE }
     const service: Pick<ShareRequest, 'provider' | 'scene' | 'type'> =
@@ -189,7 +191,7 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
       .then((outcome) => {
         const said = SHARE_TOASTS[outcome]
         if (said) showToast(said)
-        state.ispup = false
+        state.shareOpen = false
       })
   }
   /** the platform has no share sheet: a target copies the link */
@@ -203,95 +205,87 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
     else open(chatAddress(state.client_id, state.shop?.user_shop_name, c))
   }
   /** "车况咨询": always customer service */
-  function vipchat(carType?: number) {
+  function serviceChat(carType?: number) {
     open(serviceChatAddress(card(carType ?? meta.cardType)))
   }
 
   // ---- phone
-  const callof = () => dial(state.car_tel)
+  const callSeller = () => dial(state.car_tel)
   /** the lot page's "在线砍价": the inquiry phone */
-  const chatsa = () => dial(state.kfPhone)
-  function getCall() {
-    post('index/getInquiryPhone', { token: deps.token() }, true).then((res) => {
-      if (isOk(res)) state.kfPhone = res.data
-      else if (statusIs(res, 400)) showToast(res.msg)
-      else if (statusIs(res, 101)) expiredToken()
+  const callInquiryPhone = () => dial(state.inquiryPhone)
+  /** the answer of a call the user asked for with a token: a 400 shows `msg`, a 101 runs the expired-token steps */
+  function refusedWithToken(r: Outcome<unknown>) {
+    if (r.kind !== 'refused') return
+    if (r.status === 400) showToast(r.msg)
+    else if (r.status === 101) expiredToken()
+  }
+  function loadInquiryPhone() {
+    void ask(index.getInquiryPhone, { token: deps.token() }).then((r) => {
+      if (r.kind === 'data') state.inquiryPhone = r.data
+      else refusedWithToken(r)
+    })
+  }
+
+  /** a change the platform answers with a message and after which the record is asked again */
+  function changeAndReload(sent: Promise<Outcome<unknown>>) {
+    void sent.then((r) => {
+      if (r.kind === 'failed') return
+      deps.reload()
+      showToast(r.msg)
     })
   }
 
   // ---- favourite
-  function coll() {
-    post('cars/collect', { token: deps.token(), car_id: deps.id() }, true).then((res) => {
-      deps.reload()
-      showToast(res.msg)
-    })
-  }
-  function cancalcol() {
-    post('cars/removeCollect', { car_id: deps.id(), token: deps.token() }, true).then((res) => {
-      if (isOk(res)) {
-        showToast(res.msg)
+  const addFavourite = () => changeAndReload(ask(cars.collect, { token: deps.token(), car_id: deps.id() }))
+  function removeFavourite() {
+    void ask(cars.removeCollect, { car_id: deps.id(), token: deps.token() }).then((r) => {
+      if (r.kind === 'data') {
+        showToast(r.msg)
         deps.reload()
-      } else showToast(res.msg)
+      } else if (r.kind === 'refused') showToast(r.msg)
     })
   }
-  const tapCollect = () => (isFavourite(state.collect) ? cancalcol() : coll())
+  const tapCollect = () => (isFavourite(state.collect) ? removeFavourite() : addFavourite())
 
   // ---- dealer and follow
-  function addfow() {
-    post('user/doAddUserFollow', { token: deps.token(), follow_target_user_id: state.shop?.user_id }, true).then((res) => {
-      deps.reload()
-      showToast(res.msg)
-    })
-  }
-  function cancals() {
-    post('user/doDelUserFollow', { token: deps.token(), follow_target_user_id: state.shop?.user_id }, true).then((res) => {
-      deps.reload()
-      showToast(res.msg)
-    })
-  }
+  const followDealer = () => changeAndReload(ask(user.doAddUserFollow, { token: deps.token(), follow_target_user_id: state.shop?.user_id }))
+  const unfollowDealer = () => changeAndReload(ask(user.doDelUserFollow, { token: deps.token(), follow_target_user_id: state.shop?.user_id }))
   function tapFollow() {
     const b = followButton(state.follow)
     if (!b) return
-    if (b.following) cancals()
-    else addfow()
+    if (b.following) unfollowDealer()
+    else followDealer()
   }
-  const goshop = () => open(buildUrl(SHOP_PAGE, { shopid: state.shop?.user_id, follow: state.follow }))
+  const openShop = () => open(buildUrl(SHOP_PAGE, { shopid: state.shop?.user_id, follow: state.follow }))
 
   // ---- recommended sources
-  function tuij() {
+  function loadRecommended() {
     const r = meta.recommend
     if (!r) return
-    // the source on screen goes along, so that the list leaves it out
-    const params = { ...(r.params || {}), [meta.idField]: text(deps.id()) }
-    const answer = r.method === 'GET' ? get<Envelope>(r.path, params, true) : post<Envelope>(r.path, params, true)
-    answer.then((res) => {
-      if (!isOk(res)) {
-        showToast(res.msg)
-        return
-      }
-      const rows = list<Record<string, unknown>>(res.data)
-      state.tj = kind === 'lot' ? rows.map((l) => ({ ...l, pack_cover: text(l.pack_cover).split(',') })) : rows
+    void r.ask(text(deps.id())).then((res) => {
+      if (res.kind === 'data') state.recommended = res.data
+      else if (res.kind === 'refused') showToast(res.msg)
     })
   }
   /** a recommended item opens its own detail page */
-  const opentj = (item: Record<string, unknown>) => open(buildUrl(state.saurl, { [meta.idField]: item?.[meta.idField] }))
+  const openRecommended = (item: RecommendedRow) => open(buildUrl(state.recommendedPage, { [meta.idField]: item?.[meta.idField] }))
 
   // ---- pictures
-  function currentindex(index: number) {
-    state.currenta = index
+  /** the gallery has moved to picture `index` */
+  function setGalleryIndex(index: number) {
+    state.galleryIndex = index
   }
   /** previews the one picture tapped */
-  function zoomimg(pic: Picture | string) {
-    const url = typeof pic === 'string' ? pic : settings.imgserlet + text(pic?.pic_url)
+  function previewPicture(pic: Picture | string) {
+    const url = typeof pic === 'string' ? pic : text(pic?.pic_url)
     platform().previewer.preview([url], 0)
   }
 
   // ---- membership gate
-  function getVipInfos() {
-    post('user/getUserInfo', { token: deps.token() }, true).then((res) => {
-      if (isOk(res)) state.user_check = res.data?.user_check
-      else if (statusIs(res, 400)) showToast(res.msg)
-      else if (statusIs(res, 101)) expiredToken()
+  function loadMembership() {
+    void ask(user.getUserInfo, { token: deps.token() }).then((r) => {
+      if (r.kind === 'data') state.user_check = r.data.user_check
+      else refusedWithToken(r)
     })
   }
   /** goes on with `action` for a member; anyone else is asked to become one */
@@ -306,36 +300,35 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
   }
 
   // ---- links
-  const toreport = () => open(state.carurl || reportAddress(deps.id()))
-  const toagreement = (type: string) => open(buildUrl(AGREEMENT_PAGE, { type }))
+  const openReport = () => open(state.reportPage || reportAddress(deps.id()))
+  const openAgreement = (type: string) => open(buildUrl(AGREEMENT_PAGE, { type }))
 
   return {
     openShare,
     shareCopiesLink,
-    closes,
-    wxfr,
+    closeShare,
+    shareTo,
     onlineChat,
-    vipchat,
-    callof,
-    chatsa,
-    getCall,
-    coll,
-    cancalcol,
+    serviceChat,
+    callSeller,
+    callInquiryPhone,
+    loadInquiryPhone,
+    addFavourite,
+    removeFavourite,
     tapCollect,
-    addfow,
-    cancals,
+    followDealer,
+    unfollowDealer,
     tapFollow,
-    goshop,
-    tuij,
-    gettj: tuij,
-    opentj,
-    currentindex,
-    zoomimg,
-    getVipInfos,
+    openShop,
+    loadRecommended,
+    openRecommended,
+    setGalleryIndex,
+    previewPicture,
+    loadMembership,
     gate,
     expiredToken,
-    toreport,
-    toagreement,
+    openReport,
+    openAgreement,
     /** the agreement links of this kind */
     agreements: meta.agreements,
   }

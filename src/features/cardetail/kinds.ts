@@ -2,14 +2,16 @@
 // card type of its chat card, its recommended sources and where they lead, its agreement links,
 // its membership message.
 import { settings } from '../../utils/config.ts'
+import { ask, auction, cars, pack, type Outcome } from '../../api/index.ts'
 
 export type DetailKind = 'used' | 'loan' | 'auctionUsed' | 'auctionLoan' | 'lot' | 'lotCar'
 
+/** A recommended source as its list answers it: a car, or a lot on the lot page. */
+export type RecommendedRow = Record<string, unknown>
+
 export interface Recommend {
-  method: 'GET' | 'POST'
-  path: string
-  /** the request's parameters ('' for a GET without any); the id of the source on screen is added under `idField` */
-  params: Record<string, unknown> | ''
+  /** asks for the recommended sources, naming the source on screen (`id`) so that the list leaves it out */
+  ask(id: string): Promise<Outcome<RecommendedRow[]>>
   /** the detail page an item opens, with the item's id under `idField` */
   opens: string
 }
@@ -39,13 +41,19 @@ const AUCTION_AGREEMENTS = [
 ]
 const AUCTION_GATE = '必须是会员才能进行操作，请先成为会员'
 
+/** The recommended lots, each cover split at "," into its cars' pictures. */
+async function recommendedLots(id: string): Promise<Outcome<RecommendedRow[]>> {
+  const r = await ask(pack.getTuijianCarList, { pack_id: id })
+  return r.kind === 'data' ? { ...r, data: r.data.map((lot) => ({ ...lot, pack_cover: lot.pack_cover.split(',') })) } : r
+}
+
 export const KINDS: Record<DetailKind, KindSpec> = {
   used: {
     page: 'pages/main/seconddet/seconddet',
     idField: 'car_id',
     sharePath: (id) => `/mobile/used/info/car_id/${enc(id)}.html`,
     cardType: 2,
-    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 2 }, opens: 'pages/main/seconddet/seconddet' },
+    recommend: { ask: (id) => ask(cars.getTuijianCarList, { car_type: 2, car_id: id }), opens: 'pages/main/seconddet/seconddet' },
     agreements: PLATFORM_AGREEMENTS,
     gateMessage: '',
   },
@@ -54,7 +62,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     idField: 'car_id',
     sharePath: (id) => `/mobile/loan/info/car_id/${enc(id)}.html`,
     cardType: 1,
-    recommend: { method: 'POST', path: 'cars/getTuijianCarList', params: { car_type: 1 }, opens: 'pages/main/loandetail/loandetail' },
+    recommend: { ask: (id) => ask(cars.getTuijianCarList, { car_type: 1, car_id: id }), opens: 'pages/main/loandetail/loandetail' },
     agreements: PLATFORM_AGREEMENTS,
     gateMessage: '',
   },
@@ -64,7 +72,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     sharePath: (id) => `/mobile/auction/usedinfo/car_id/${enc(id)}.html`,
     cardType: 3,
     recommend: {
-      method: 'POST', path: 'auction/getTuijianCarList', params: { car_type: 2 },
+      ask: (id) => ask(auction.getTuijianCarList, { car_type: 2, car_id: id }),
       opens: 'pages/auction/auctiondetail/auctiondetail',
     },
     agreements: AUCTION_AGREEMENTS,
@@ -76,7 +84,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     sharePath: (id) => `/mobile/auction/loaninfo/car_id/${enc(id)}.html`,
     cardType: 3,
     recommend: {
-      method: 'POST', path: 'auction/getTuijianCarList', params: { car_type: 1 },
+      ask: (id) => ask(auction.getTuijianCarList, { car_type: 1, car_id: id }),
       opens: 'pages/auction/auctiondetail2/auctiondetail2',
     },
     agreements: AUCTION_AGREEMENTS,
@@ -87,7 +95,7 @@ export const KINDS: Record<DetailKind, KindSpec> = {
     idField: 'pack_id',
     sharePath: (id) => `/mobile/pack/info/pack_id/${enc(id)}.html`,
     cardType: null,
-    recommend: { method: 'GET', path: 'pack/getTuijianCarList', params: '', opens: 'pages/main/baledetail/baledetail' },
+    recommend: { ask: recommendedLots, opens: 'pages/main/baledetail/baledetail' },
     agreements: [],
     gateMessage: '打包车必须是会员，请先成为会员',
   },

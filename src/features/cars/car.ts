@@ -1,6 +1,6 @@
 // Texts of a car row that several pages share.
-import { text } from '../utils/safe.ts'
-import { buildUrl } from '../utils/url.ts'
+import { text } from '../../utils/safe.ts'
+import { buildUrl } from '../../utils/url.ts'
 
 /** the picture of a dealer whose shop has no cover */
 export const DEFAULT_SHOP_COVER = '/static/sharelogo.png'
@@ -59,13 +59,20 @@ export function mileageText(carLicheng: unknown): string {
   return figure === '' ? '' : figure + '万公里'
 }
 
+/** The fields of a car that the line under a row's title words. */
+export interface CarTexts {
+  car_city_name?: unknown
+  car_on_license?: unknown
+  car_licheng?: unknown
+}
+
 /** The three texts under a row's title: city, year + "年", mileage; an empty one is left out. */
-export function carInfoParts(car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown }): string[] {
+export function carInfoParts(car: CarTexts): string[] {
   return [text(car.car_city_name), text(car.car_on_license) + '年', mileageText(car.car_licheng)].filter((p) => p !== '')
 }
 
 /** The line under a row's title: city | year年 | mileage. */
-export function carInfoLine(car: { car_city_name?: unknown; car_on_license?: unknown; car_licheng?: unknown }): string {
+export function carInfoLine(car: CarTexts): string {
   return carInfoParts(car).join(' | ')
 }
 

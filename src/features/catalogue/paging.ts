@@ -1,7 +1,9 @@
 // Paging of a list by reach-bottom, without an end flag: page 1 replaces the rows, a later page
 // appends, and an empty later page shows "暂无更多" and keeps the rows. The page number is raised
-// before each further request, so it keeps rising after the last page.
-import { showToast, isOk, type Envelope } from '../../utils/public.ts'
+// before each further request, so it keeps rising after the last page. A request that failed
+// changes nothing (the access layer has said what there was to say).
+import { showToast } from '../../utils/public.ts'
+import type { Outcome } from '../../api/index.ts'
 
 export interface PagedState<R> {
   carlist: R[]
@@ -10,21 +12,21 @@ export interface PagedState<R> {
   loaded?: boolean
 }
 
-export interface PagingOptions<R> {
+export interface PagingOptions<R, A> {
   state: PagedState<R>
-  /** sends the list request for the current state */
-  send(): Promise<Envelope>
+  /** asks for the list of the current state */
+  send(): Promise<Outcome<A[]>>
   /** turns a row as received into the row stored (e.g. its date text) */
-  prepare?(row: any): R
-  /** an answer whose status is not 200 */
-  refused(res: Envelope): void
+  prepare?(row: A): R
+  /** the platform refused the list */
+  refused(r: { status: number; msg: string }): void
   /** the toast of an empty first page, on lists that have one */
   emptyFirst?: string
   /** the toast of an empty later page ("暂无更多" unless given; the empty text shows none) */
   emptyLater?: string
 }
 
-export function usePaging<R>(opts: PagingOptions<R>) {
+export function usePaging<R, A = R>(opts: PagingOptions<R, A>) {
   const { state } = opts
   // Answers are taken for the page number they were asked with. A request for page 1 (a new
   // filter, a new city, a refresh) makes the answers of every earlier request stale: they would
@@ -32,18 +34,17 @@ export function usePaging<R>(opts: PagingOptions<R>) {
   let generation = 0
 
   /** loads the page `state.page` */
-  function getdefault() {
+  function loadPage() {
     const page = state.page
     if (page <= 1) generation++
     const asked = generation
-    opts.send().then((res) => {
-      if (asked !== generation) return
-      if (!isOk(res)) {
-        opts.refused(res)
+    void opts.send().then((r) => {
+      if (asked !== generation || r.kind === 'failed') return
+      if (r.kind === 'refused') {
+        opts.refused(r)
         return
       }
-      const data = Array.isArray(res.data) ? res.data : []
-      const rows = opts.prepare ? data.map((r) => opts.prepare!(r)) : (data as R[])
+      const rows = opts.prepare ? r.data.map((row) => opts.prepare!(row)) : (r.data as unknown as R[])
       if (page <= 1) {
         state.carlist = rows
         state.loaded = true
@@ -51,16 +52,15 @@ export function usePaging<R>(opts: PagingOptions<R>) {
       } else if (!rows.length) {
         const empty = opts.emptyLater ?? '暂无更多'
         if (empty) showToast(empty)
-      }
-      else state.carlist.push(...rows)
+      } else state.carlist.push(...rows)
     })
   }
 
   /** reach bottom: the next page */
-  function getmore() {
+  function loadMore() {
     state.page = state.page + 1
-    getdefault()
+    loadPage()
   }
 
-  return { getdefault, getmore }
+  return { loadPage, loadMore }
 }

@@ -4,6 +4,7 @@ import { installFakes, flush, ok, refused, HOLD, type Fakes } from '../../platfo
 import { openPage } from '../../app/testing.ts'
 import seconddet from '../../pages/main/seconddet/seconddet.ts'
 import { markerPlace, countFaults, summaryLine, reportState, reportBlock, type Section, type FaultKind, type ReportPage } from './report.ts'
+import { assessment } from '../../api/index.ts'
 
 let f: Fakes
 beforeEach(() => {
@@ -59,9 +60,11 @@ describe('fault counting', () => {
   it.each([
     [{}, '检测项无异常'],
     [{ fault: [] }, '检测存在0项异常'],
+    [{ fault: {} }, '检测存在0项异常'],
     [{ fault: '' }, '检测项无异常'],
-  ])('summary of %j', (ss, line) => {
-    expect(summaryLine(ss as never, [])).toBe(line)
+    [{ fault: null }, '检测项无异常'],
+  ])('summary of the report %j', (report, line) => {
+    expect(summaryLine(assessment.getAssessmentInfo.answer.read(report), [])).toBe(line)
   })
 })
 
@@ -82,7 +85,7 @@ function market() {
   f.imageInfo.set('http://x/p1.png', 800, 600).set('http://x/p2.png', 400, 400)
 }
 
-const counts = (s: { AssessmentFields: Section[] }) => s.AssessmentFields.map((x) => [x.name, x.total, x.bug])
+const counts = (s: { sections: Section[] }) => s.sections.map((x) => [x.name, x.total, x.bug])
 
 describe('the report block on a detail page', () => {
   beforeEach(market)
@@ -95,26 +98,26 @@ describe('the report block on a detail page', () => {
     const s = ctl.state
     expect(counts(s)).toEqual([['外观检测', 9, 3], ['发动机舱', 4, 1]])
     expect(ctl.report.summary()).toBe('检测存在3项异常')
-    expect(s.bugKind.map((k) => k.id)).toEqual([1, 3, 3])
+    expect(s.faultKinds.map((k) => k.id)).toEqual([1, 3, 3])
 
     // tab 外观件 shows the 发动机舱 dot, 内饰 none, 骨架 the two 外观、漆面 dots
     const dots = () => ctl.report.dots().map((k) => [k.x, k.y])
     expect(dots()).toEqual([[100, 200]])
     expect(ctl.report.overview()).toMatch(/\/public\/assessment\/1\.jpg$/)
-    ctl.chaangeSwtich(s.swtich[1])
+    ctl.chooseTab(s.tabs[1])
     expect(dots()).toEqual([])
-    expect(s.swtich.map((t) => t.choose)).toEqual([false, true, false])
-    ctl.chaangeSwtich(s.swtich[2])
+    expect(s.tabs.map((t) => t.choose)).toEqual([false, true, false])
+    ctl.chooseTab(s.tabs[2])
     expect(dots()).toEqual([[300, 120], [330, 100]])
     expect(ctl.report.overview()).toMatch(/\/public\/assessment\/3\.jpg$/)
 
     // three photographs (the kind without photographs adds none); p3 cannot be loaded: no markers
-    expect(s.bugbanner.map((p) => p.image)).toEqual(['http://x/p1.png', 'http://x/p2.png', 'http://x/p3.png'])
-    expect(ctl.report.markers(s.bugbanner[0]).map((m) => [m.truex, m.truey])).toEqual([['340.00', '210.00'], ['-5.00', '-20.00']])
-    expect(s.bugbanner[0]).toMatchObject({ orgwidth: 800, orgheight: 600 })
-    expect(ctl.report.markers(s.bugbanner[1]).map((m) => [m.truex, m.truey])).toEqual([['12.25', '-8.50']])
-    expect(ctl.report.markers(s.bugbanner[2])).toEqual([])
-    expect(s.bugbanner[2].orgwidth).toBeUndefined()
+    expect(s.faultPhotos.map((p) => p.image)).toEqual(['http://x/p1.png', 'http://x/p2.png', 'http://x/p3.png'])
+    expect(ctl.report.markers(s.faultPhotos[0]).map((m) => [m.truex, m.truey])).toEqual([['340.00', '210.00'], ['-5.00', '-20.00']])
+    expect(s.faultPhotos[0]).toMatchObject({ orgwidth: 800, orgheight: 600 })
+    expect(ctl.report.markers(s.faultPhotos[1]).map((m) => [m.truex, m.truey])).toEqual([['12.25', '-8.50']])
+    expect(ctl.report.markers(s.faultPhotos[2])).toEqual([])
+    expect(s.faultPhotos[2].orgwidth).toBeUndefined()
 
     expect(ctl.report.appraiserPicture()).toBe('http://x/a.png')
     expect(ctl.report.appraiserName()).toBe('孙建平')
@@ -123,21 +126,32 @@ describe('the report block on a detail page', () => {
 
   it('favourite on and off reloads the report twice and leaves every number as it was', async () => {
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
-    const before = [counts(ctl.state), ctl.report.summary(), ctl.state.bugKind.length, ctl.state.bugbanner.length]
+    const before = [counts(ctl.state), ctl.report.summary(), ctl.state.faultKinds.length, ctl.state.faultPhotos.length]
     ctl.tapCollect()
     await flush()
     f.server.reply('cars/getUsedCarInfo', detail({ collect: 1 }))
     ctl.tapCollect()
     await flush()
     expect(f.server.callsTo('Assessment/getAssessmentInfo')).toHaveLength(3)
-    expect([counts(ctl.state), ctl.report.summary(), ctl.state.bugKind.length, ctl.state.bugbanner.length]).toEqual(before)
+    expect([counts(ctl.state), ctl.report.summary(), ctl.state.faultKinds.length, ctl.state.faultPhotos.length]).toEqual(before)
+  })
+
+  it('collections that arrive keyed by id count as lists; entries that are not records are left out', async () => {
+    const keyed = (list: unknown[]) => Object.fromEntries(list.map((v, i) => [`k${i}`, v]))
+    f.server
+      .reply('Assessment/getAssessmentFields', ok(CATALOGUE.map((sec) => ({ ...sec, item: keyed(sec.item.map((g) => ({ item: keyed(g.item) }))) }))))
+      .reply('Assessment/getAssessmentInfo', ok({ ...REPORT, fault: keyed([...REPORT.fault, 'x', null, 7]) }))
+    const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
+    expect(counts(ctl.state)).toEqual([['外观检测', 9, 3], ['发动机舱', 4, 1]])
+    expect(ctl.report.summary()).toBe('检测存在3项异常')
+    expect(ctl.state.faultPhotos.map((p) => p.image)).toEqual(['http://x/p1.png', 'http://x/p2.png', 'http://x/p3.png'])
   })
 
   it('a catalogue that arrives after the report is counted against it at once', async () => {
     f.server.reply('Assessment/getAssessmentFields', HOLD)
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
-    expect(ctl.state.bugKind).toHaveLength(3)
-    expect(ctl.state.AssessmentFields).toEqual([])
+    expect(ctl.state.faultKinds).toHaveLength(3)
+    expect(ctl.state.sections).toEqual([])
     f.server.release('Assessment/getAssessmentFields', ok(CATALOGUE))
     await flush()
     expect(counts(ctl.state)).toEqual([['外观检测', 9, 3], ['发动机舱', 4, 1]])
@@ -148,11 +162,11 @@ describe('the report block on a detail page', () => {
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
     f.imageInfo.release('http://x/p2.png')
     await flush()
-    expect(ctl.report.markers(ctl.state.bugbanner[0])).toEqual([])
-    expect(ctl.report.markers(ctl.state.bugbanner[1])).toHaveLength(1)
+    expect(ctl.report.markers(ctl.state.faultPhotos[0])).toEqual([])
+    expect(ctl.report.markers(ctl.state.faultPhotos[1])).toHaveLength(1)
     f.imageInfo.release('http://x/p1.png')
     await flush()
-    expect(ctl.report.markers(ctl.state.bugbanner[0])).toHaveLength(2)
+    expect(ctl.report.markers(ctl.state.faultPhotos[0])).toHaveLength(2)
   })
 
   it('a refused report shows msg and keeps what the block showed; a catalogue without a list gives no rows', async () => {
@@ -161,21 +175,21 @@ describe('the report block on a detail page', () => {
     ctl.tapCollect()
     await flush()
     expect(f.prompts.toasts).toEqual(['收藏成功', '报告维护中'])
-    expect(ctl.state.bugKind).toHaveLength(3)
+    expect(ctl.state.faultKinds).toHaveLength(3)
 
     f.server.reply('Assessment/getAssessmentFields', ok('')).reply('Assessment/getAssessmentInfo', ok(REPORT))
     const other = await openPage(PAGE, seconddet, { car_id: 7 })
-    expect(other.ctl.state.AssessmentFields).toEqual([])
-    expect(other.ctl.state.bugKind).toHaveLength(3)
+    expect(other.ctl.state.sections).toEqual([])
+    expect(other.ctl.state.faultKinds).toHaveLength(3)
   })
 
   it('the rows and "完整检测报告" open the full report, the questions their page', async () => {
     const p = await openPage(PAGE, seconddet, { car_id: 7 })
-    p.ctl.goweb()
+    p.ctl.openFullReport()
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/webviewre/webviewre', query: { src: '/mobile/assessment/info/vin/LSV1.html' } })
     await p.router.back()
-    p.ctl.goquest()
+    p.ctl.openQuestions()
     await p.router.idle()
     expect(p.top()).toEqual({ path: 'pages/main/question/question', query: {} })
   })
@@ -188,7 +202,7 @@ describe('the appraiser as each page takes it', () => {
     f.server.reply('Assessment/getAssessmentInfo', ok(report))
     const state = reactive(reportState())
     const block = reportBlock(page, state, { token: () => '' })
-    block.ssGet('V')
+    block.loadReport('V')
     await flush()
     return [block.report.appraiserPicture(), block.report.appraiserName()]
   }

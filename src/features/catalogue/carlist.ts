@@ -5,29 +5,20 @@ import type { PageHandle } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
 import { platform, type PositionWatch } from '../../platform/index.ts'
-import { post, showToast, getLocalStorage, setLocalStorage, sessionField, isOk, statusIs, type Envelope } from '../../utils/public.ts'
-import { settings } from '../../utils/config.ts'
+import { showToast, getLocalStorage, setLocalStorage, sessionField } from '../../utils/public.ts'
 import { rowDate } from '../../utils/time.ts'
 import { buildUrl, type Query } from '../../utils/url.ts'
-import { checkBadge, tradeLine } from '../car.ts'
+import { ask, cars, type AnswerOf } from '../../api/index.ts'
+import { checkBadge, tradeLine } from '../cars/car.ts'
 import { filterFields, useFilterBar, highlight, PICKED_SORT } from './filterbar.ts'
 import { usePaging } from './paging.ts'
-import { storeLocatedCity } from '../city.ts'
+import { askLocatedCityId } from './city.ts'
+import { loadUnreadCount } from './unread.ts'
 
-/** A car row as the lists receive it; `car_add_time` is turned into its date text when stored. */
-export interface CarListRow {
-  car_id: number | string
-  is_ss: number | string
-  car_cover: string
-  car_title: string
-  car_city_name: string
-  car_on_license: string | number
-  car_licheng: string | number
-  car_trade_price: string | number
-  car_retail_price: string | number
-  car_add_time: string | number
-  user_check: number | string
-}
+/** A car row as the lists receive it. */
+export type CarListRow = AnswerOf<typeof cars.getUsedCarList>[number]
+/** A car row as the lists keep it: `car_add_time` is its date text. */
+export type ShownCarRow = CarListRow & { car_add_time: string }
 
 export const DEFAULT_CITY = '济南市'
 export const LOGIN_PAGE = 'pages/index/login'
@@ -35,8 +26,8 @@ export const LOGIN_PAGE = 'pages/index/login'
 export const RELOGIN_DELAY = 1500
 
 export interface CarListConfig {
-  endpoint: 'cars/getUsedCarList' | 'cars/getLoanCarList'
-  /** the second-hand and picked-car lists: token sent, presets read, 101 leads to sign-in */
+  /** the second-hand and picked-car lists: the used-car list, token sent, presets read, 101 leads to
+   *  sign-in; else the debt-claim list */
   used: boolean
   /** the first `ss` */
   ss: number | string
@@ -56,56 +47,42 @@ export const formatDateTime = rowDate
 export function carListPage(page: PageHandle, cfg: CarListConfig) {
   const state = reactive({
     ...filterFields(cfg.ss),
-    carlist: [] as CarListRow[],
-    citys: '',
-    noread: '' as number | string,
-    imgser: settings.imgserlet,
+    carlist: [] as ShownCarRow[],
+    city: '',
+    unread: '' as unknown,
     /** the session token, read when the page is created (second-hand and picked-car lists) */
     token: cfg.used ? (sessionField('user_token') ?? '') : '',
   })
   const token = () => (cfg.used ? state.token : (sessionField('user_token') ?? ''))
   const city = () => getLocalStorage('cityCode')
 
-  function send(): Promise<Envelope> {
+  function send() {
     const s = state
-    const params: Record<string, unknown> = cfg.used ? { token: s.token } : {}
-    Object.assign(params, { brand_id: s.brand_id, age: s.age, price: s.price, orderby: s.orderby, k: s.k, city_id: city(), ss: s.ss, page: s.page })
-    return post(cfg.endpoint, params, true)
+    const filters = { brand_id: s.brand_id, age: s.age, price: s.price, orderby: s.orderby, k: s.k, city_id: city(), ss: s.ss, page: s.page }
+    return cfg.used ? ask(cars.getUsedCarList, { token: s.token, ...filters }) : ask(cars.getLoanCarList, filters)
   }
 
-  const paging = usePaging<CarListRow>({
+  const { loadPage, loadMore } = usePaging<ShownCarRow, CarListRow>({
     state,
     send,
-    prepare: (row: CarListRow) => ({ ...row, car_add_time: formatDateTime(row.car_add_time) }),
-    refused(res) {
-      showToast(res.msg)
-      if (cfg.used && statusIs(res, 101)) platform().timers.setTimeout(() => void navigation().relaunch(LOGIN_PAGE), RELOGIN_DELAY)
+    prepare: (row) => ({ ...row, car_add_time: formatDateTime(row.car_add_time) }),
+    refused(r) {
+      showToast(r.msg)
+      if (cfg.used && r.status === 101) platform().timers.setTimeout(() => void navigation().relaunch(LOGIN_PAGE), RELOGIN_DELAY)
     },
   })
-  const { getdefault, getmore } = paging
-  const bar = useFilterBar({ state, load: getdefault, highlightPresetPrice: cfg.used })
+  const bar = useFilterBar({ state, load: loadPage, highlightPresetPrice: cfg.used })
 
-  function getReadNum() {
-    post('chat/getUnReadChat', { token: token() }, true).then((res) => {
-      if (!isOk(res)) return
-      const count = res.data?.count
-      state.noread = !count || String(count) === '0' ? '' : count
-    })
-  }
+  const loadUnread = () => loadUnreadCount(token(), (count) => (state.unread = count))
 
   // Locating: watch the position until the platform knows the located city's id.
   let watch: PositionWatch | null = null
-  function gtcity() {
+  function locateCity() {
     watch = platform().position.watch(
       (loc) => {
-        state.citys = loc.city
+        state.city = loc.city
         setLocalStorage('cityinfo', loc.city)
-        post('api/getCityForAreaCode', { areacode: loc.cityCode }, true).then((res) => {
-          if (isOk(res)) {
-            watch?.stop()
-            storeLocatedCity(loc.city, res.id)
-          } else showToast(res.msg)
-        })
+        askLocatedCityId(loc, () => watch?.stop())
       },
       (err) => {
         if (err.code === 1) showToast('缺少定位权限，请到设置中打开')
@@ -114,9 +91,9 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
   }
 
   const onCity = (e: { newinfosc?: string } | undefined) => {
-    state.citys = e?.newinfosc ?? ''
+    state.city = e?.newinfosc ?? ''
     state.page = 1
-    getdefault()
+    loadPage()
   }
 
   function readPresets(q: Query) {
@@ -127,7 +104,7 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
     if (q.price) state.price = q.price
     if (q.ss) {
       state.ss = 1
-      highlight(state.typelist, state.typelist.find((t) => t.id === PICKED_SORT))
+      highlight(state.sortOptions, state.sortOptions.find((t) => t.id === PICKED_SORT))
     }
   }
 
@@ -135,43 +112,43 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
 
   return {
     state,
-    getdefault,
-    getmore,
+    loadPage,
+    loadMore,
     ...bar,
-    getReadNum,
-    gtcity,
+    loadUnreadCount: loadUnread,
+    locateCity,
 
     /** the seller's badge of a row */
-    rowBadge: (row: CarListRow) => (cfg.badges.includes(Number(row.user_check)) ? checkBadge(row.user_check) : ''),
+    rowBadge: (row: { user_check?: unknown }) => (cfg.badges.includes(Number(row.user_check)) ? checkBadge(row.user_check) : ''),
     /** the wholesale part of a row's price line */
-    rowTrade: (row: CarListRow) => tradeLine(row.car_trade_price),
+    rowTrade: (row: { car_trade_price?: unknown }) => tradeLine(row.car_trade_price),
     /** the picked-car mark of a row */
-    rowStick: (row: CarListRow) => String(row.is_ss) === '1',
+    rowStick: (row: { is_ss?: unknown }) => String(row.is_ss) === '1',
 
     onLoad(q: Query) {
       const stored = getLocalStorage('cityinfo')
-      if (typeof stored === 'string' && stored !== '') state.citys = stored
+      if (typeof stored === 'string' && stored !== '') state.city = stored
       else {
-        state.citys = DEFAULT_CITY
-        gtcity()
+        state.city = DEFAULT_CITY
+        locateCity()
       }
       bus.on('newinfosc', onCity)
       if (cfg.used) {
-        bar.getpricelist()
+        bar.loadPrices()
         readPresets(q)
-        getReadNum()
-        bar.getagelist()
-        getdefault()
+        loadUnread()
+        bar.loadAges()
+        loadPage()
       } else {
-        bar.getagelist()
-        getdefault()
-        getReadNum()
-        bar.getpricelist()
+        bar.loadAges()
+        loadPage()
+        loadUnread()
+        bar.loadPrices()
       }
-      bus.on('renums', getReadNum)
+      bus.on('renums', loadUnread)
     },
     onReachBottom() {
-      getmore()
+      loadMore()
     },
     onPullDownRefresh() {
       if (cfg.pullDownSs === undefined) return
@@ -183,23 +160,23 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
       state.ss = cfg.pullDownSs
       state.page = 1
       bar.resetSort()
-      bar.getagelist()
-      bar.getpricelist()
-      getReadNum()
-      getdefault()
+      bar.loadAges()
+      bar.loadPrices()
+      loadUnread()
+      loadPage()
       page.stopPullDownRefresh()
     },
     onBeforeDestroy() {
       // a closed page (a relaunch closes the tabs) keeps no watch and no listener of its own
       watch?.stop()
       bus.off('newinfosc', onCity)
-      bus.off('renums', getReadNum)
+      bus.off('renums', loadUnread)
     },
 
     tocity: () => open('pages/my/city/city'),
     tosearch: () => open(cfg.search),
     tomsg: () => open('pages/my/msglist/msglist'),
-    todetail: (row: CarListRow) => open(cfg.detail, { car_id: row.car_id, carXX: row.is_ss }),
+    todetail: (row: { car_id?: unknown; is_ss?: unknown }) => open(cfg.detail, { car_id: row.car_id, carXX: row.is_ss }),
     /** the magnifier of the debt-claim list's search box: clears the filters, reloads, then opens the search */
     searchicon() {
       state.brand_id = ''
@@ -207,7 +184,7 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
       state.price = ''
       state.orderby = ''
       state.page = 1
-      getdefault()
+      loadPage()
       open(cfg.search)
     },
   }

@@ -2,12 +2,14 @@
 // letter bar at the right edge and the letter overlay.
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform/index.ts'
-import { isOk, showToast, type Envelope } from '../../utils/public.ts'
-import { asList, text } from '../../utils/safe.ts'
+import { showToast } from '../../utils/public.ts'
+import { text } from '../../utils/safe.ts'
+import type { Outcome } from '../../api/index.ts'
 
 /** One row as the list shows it. */
 export interface LetterRow {
-  id: string | number
+  /** the row's id as it came */
+  id: unknown
   text: string
   /** the row's picture (brand steps only) */
   pic?: string
@@ -43,7 +45,7 @@ export interface LetterState<G> {
 export interface LetterSpec<G, R> {
   keyOf(group: G): unknown
   nameOf(group: G): unknown
-  rowsOf(group: G): R[] | undefined
+  rowsOf(group: G): R[]
   rowOf(row: R): LetterRow
   /** a tap on a row */
   chosen(row: R, group: G): void
@@ -69,7 +71,7 @@ export function letterPicker<G, R>(cfg: LetterSpec<G, R>) {
     (state.lists as G[]).map((g) => ({
       key: text(cfg.keyOf(g)),
       name: text(cfg.nameOf(g)),
-      rows: asList<R>(cfg.rowsOf(g)).map(cfg.rowOf),
+      rows: cfg.rowsOf(g).map(cfg.rowOf),
     })),
   )
 
@@ -100,10 +102,10 @@ export function letterPicker<G, R>(cfg: LetterSpec<G, R>) {
     start() {
       layout(platform().device.systemInfo().windowHeight)
     },
-    /** Takes a group list answer: 200 fills the list, anything else shows `msg`. */
-    fill(res: Envelope) {
-      if (isOk(res)) state.lists = asList<G>(res.data)
-      else showToast(res.msg)
+    /** Takes the outcome of the group list: its data fills the list, a refusal shows `msg`. */
+    fill(r: Outcome<G[]>) {
+      if (r.kind === 'data') state.lists = r.data
+      else if (r.kind === 'refused') showToast(r.msg)
     },
     touchstart: touch,
     touchmove: touch,
@@ -117,7 +119,7 @@ export function letterPicker<G, R>(cfg: LetterSpec<G, R>) {
     overlay: () => (state.touchmove && state.touchmoveIndex >= 0 ? shown.value[state.touchmoveIndex]?.key ?? '' : ''),
     choose(groupIndex: number, rowIndex: number) {
       const g = (state.lists as G[])[groupIndex]
-      const r = g === undefined ? undefined : asList<R>(cfg.rowsOf(g))[rowIndex]
+      const r = g === undefined ? undefined : cfg.rowsOf(g)[rowIndex]
       if (r !== undefined) cfg.chosen(r, g)
     },
   }

@@ -3,12 +3,16 @@
 // option lists with "不限" put first. Every choice restarts the list at page 1.
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
-import { get, showToast, isOk, type Envelope } from '../../utils/public.ts'
+import { showToast } from '../../utils/public.ts'
+import { ask, cars, type AnswerOf, type Call } from '../../api/index.ts'
 
-/** An option of the age or price menu as the server sends it, plus the highlight. */
+/** An option of the age or price menu as the platform sends it. */
+export type CarOption = AnswerOf<typeof cars.getAgeOption>[number]
+
+/** An option of the age or price menu, plus the highlight. */
 export interface FilterOption {
-  id: number | string
-  name: string
+  id: unknown
+  name?: string
   choose: boolean
 }
 
@@ -41,7 +45,7 @@ export const PICKED_SORT = 7
 export const BRAND_PICKER = 'pages/main/listbrand/listbrand'
 
 /** A sort menu with only its first entry highlighted. */
-export function sortOptions(specs: readonly SortSpec[]): SortOption[] {
+export function sortMenu(specs: readonly SortSpec[]): SortOption[] {
   return specs.map((s, i) => ({ ...s, choose: i === 0 }))
 }
 
@@ -55,9 +59,8 @@ export function highlight<T extends { choose: boolean }>(list: T[], chosen: T | 
  * option whose id equals `preset` (compared as text) is highlighted, none when no option has it;
  * without a preset, "不限".
  */
-export function withUnlimited(data: unknown, preset?: unknown): FilterOption[] {
-  const server = Array.isArray(data) ? (data as { id: number | string; name: string }[]) : []
-  const list: FilterOption[] = [{ id: '', name: '不限', choose: false }, ...server.map((o) => ({ ...o, choose: false }))]
+export function withUnlimited(options: readonly CarOption[], preset?: unknown): FilterOption[] {
+  const list: FilterOption[] = [{ id: '', name: '不限', choose: false }, ...options.map((o) => ({ ...o, choose: false }))]
   const hasPreset = preset !== undefined && preset !== null && String(preset) !== ''
   if (!hasPreset) list[0].choose = true
   else {
@@ -69,29 +72,25 @@ export function withUnlimited(data: unknown, preset?: unknown): FilterOption[] {
 
 /** The filter fields of a list page, with their first values. */
 export interface FilterFields {
-  brand_id: number | string
-  age: number | string
-  price: number | string
+  brand_id: unknown
+  age: unknown
+  price: unknown
   orderby: string
   ss: number | string
   k: string
   page: number
-  agelist: FilterOption[]
-  pricelist: FilterOption[]
-  typelist: SortOption[]
+  ageOptions: FilterOption[]
+  priceOptions: FilterOption[]
+  sortOptions: SortOption[]
   /** page 1 has been answered: an empty list may say that it is empty */
   loaded: boolean
   /** the name of the brand chosen in the picker (the bar shows it) */
   brand_name: string
-  /** the pop-up panel is open */
-  ispup: boolean
-  /** the panel shows the sort options */
-  istype1: boolean
-  /** ... the age options */
-  istype2: boolean
-  /** ... the price options */
-  istype3: boolean
+  /** the menu whose options the pop-up panel shows; '' while the panel is closed */
+  menu: FilterMenu
 }
+
+export type FilterMenu = '' | 'sort' | 'age' | 'price'
 
 export function filterFields(ss: number | string, sorts: readonly SortSpec[] = CAR_SORTS): FilterFields {
   return {
@@ -102,15 +101,12 @@ export function filterFields(ss: number | string, sorts: readonly SortSpec[] = C
     ss,
     k: '',
     page: 1,
-    agelist: [],
-    pricelist: [],
-    typelist: sortOptions(sorts),
+    ageOptions: [],
+    priceOptions: [],
+    sortOptions: sortMenu(sorts),
     loaded: false,
     brand_name: '',
-    ispup: false,
-    istype1: false,
-    istype2: false,
-    istype3: false,
+    menu: '',
   }
 }
 
@@ -121,7 +117,7 @@ export interface BarLabel {
 }
 
 /** The bar's brand, age and price menus as they show; an option the list no longer offers shows the menu's word. */
-export function barLabels(s: Pick<FilterFields, 'brand_id' | 'brand_name' | 'age' | 'agelist' | 'price' | 'pricelist'>): Record<'brand' | 'age' | 'price', BarLabel> {
+export function barLabels(s: Pick<FilterFields, 'brand_id' | 'brand_name' | 'age' | 'ageOptions' | 'price' | 'priceOptions'>): Record<'brand' | 'age' | 'price', BarLabel> {
   const set = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
   const menu = (word: string, value: unknown, list: FilterOption[]): BarLabel => {
     if (!set(value)) return { text: word, active: false }
@@ -129,8 +125,8 @@ export function barLabels(s: Pick<FilterFields, 'brand_id' | 'brand_name' | 'age
   }
   return {
     brand: set(s.brand_id) ? { text: s.brand_name || '品牌', active: true } : { text: '品牌', active: false },
-    age: menu('车龄', s.age, s.agelist),
-    price: menu('价格', s.price, s.pricelist),
+    age: menu('车龄', s.age, s.ageOptions),
+    price: menu('价格', s.price, s.priceOptions),
   }
 }
 
@@ -147,39 +143,36 @@ export interface FilterBarOptions {
 export function useFilterBar(opts: FilterBarOptions) {
   const { state, load } = opts
 
-  /** opens the panel with the sort (1), age (2) or price (3) options */
-  function types(which: 1 | 2 | 3) {
-    state.ispup = true
-    state.istype1 = which === 1
-    state.istype2 = which === 2
-    state.istype3 = which === 3
+  /** opens the panel with the options of the sort, age or price menu */
+  function openMenu(menu: Exclude<FilterMenu, ''>) {
+    state.menu = menu
   }
 
   /** a tap on the dimmed area around the panel: closes it without a change */
-  function closes() {
-    state.ispup = false
+  function closeMenu() {
+    state.menu = ''
   }
 
-  function choosetype(item: SortOption) {
-    highlight(state.typelist, item)
+  function chooseSort(item: SortOption) {
+    highlight(state.sortOptions, item)
     state.page = 1
     state.orderby = item.orderby
     if (item.ss !== undefined) state.ss = item.ss
-    closes()
+    closeMenu()
     load()
   }
 
-  function chooseage(item: FilterOption) {
-    highlight(state.agelist, item)
-    closes()
+  function chooseAge(item: FilterOption) {
+    highlight(state.ageOptions, item)
+    closeMenu()
     state.page = 1
     state.age = item.id
     load()
   }
 
-  function chooseprice(item: FilterOption) {
-    highlight(state.pricelist, item)
-    closes()
+  function choosePrice(item: FilterOption) {
+    highlight(state.priceOptions, item)
+    closeMenu()
     state.page = 1
     state.price = item.id
     load()
@@ -195,30 +188,30 @@ export function useFilterBar(opts: FilterBarOptions) {
   }
 
   /** "品牌": opens the brand list picker and listens for its choice */
-  function pip() {
+  function pickBrand() {
     void navigation().open(BRAND_PICKER)
     bus.on('brandlist', onBrand)
   }
 
-  function options(path: string, fill: (res: Envelope) => void) {
-    get<Envelope>(path, '', true).then((res) => {
-      if (isOk(res)) fill(res)
-      else showToast(res.msg)
+  function options(call: Call<never, CarOption[]>, fill: (options: CarOption[]) => void) {
+    void ask(call, {}).then((r) => {
+      if (r.kind === 'data') fill(r.data)
+      else if (r.kind === 'refused') showToast(r.msg)
     })
   }
 
-  function getagelist() {
-    options('cars/getAgeOption', (res) => (state.agelist = withUnlimited(res.data)))
+  function loadAges() {
+    options(cars.getAgeOption, (o) => (state.ageOptions = withUnlimited(o)))
   }
 
-  function getpricelist() {
-    options('cars/getPriceOption', (res) => (state.pricelist = withUnlimited(res.data, opts.highlightPresetPrice ? state.price : undefined)))
+  function loadPrices() {
+    options(cars.getPriceOption, (o) => (state.priceOptions = withUnlimited(o, opts.highlightPresetPrice ? state.price : undefined)))
   }
 
   /** puts the sort menu back to its first entry (the filters were cleared) */
   function resetSort() {
-    highlight(state.typelist, state.typelist[0])
+    highlight(state.sortOptions, state.sortOptions[0])
   }
 
-  return { types, closes, choosetype, chooseage, chooseprice, pip, getagelist, getpricelist, resetSort, labels: () => barLabels(state) }
+  return { openMenu, closeMenu, chooseSort, chooseAge, choosePrice, pickBrand, loadAges, loadPrices, resetSort, labels: () => barLabels(state) }
 }

@@ -1,7 +1,7 @@
 // The shared actions as the pages of later kinds (lots, auctions) use them, through a bare host.
 import { describe, it, expect, beforeEach } from 'vitest'
 import { reactive } from 'vue'
-import { installFakes, flush, ok, refused, type Fakes } from '../../platform/testing/index.ts'
+import { installFakes, flush, ok, refused, NO_ANSWER, type Fakes } from '../../platform/testing/index.ts'
 import { openPage } from '../../app/testing.ts'
 import { definePage } from '../../app/page.ts'
 import { settings } from '../../utils/config.ts'
@@ -32,10 +32,10 @@ describe('recommended sources of every kind', () => {
   ] as const)('%s: %s %s %j (the source on screen named, to be left out), an item opens %s by %s', async (kind, method, path, params, opens, idField) => {
     f.server.reply(path, ok([{ car_id: 8, pack_id: 9, pack_cover: 'http://x/1.png' }]))
     const p = await openPage('pages/main/baledetail/baledetail', host(kind))
-    p.ctl.gettj()
+    p.ctl.loadRecommended()
     await flush()
     expect(f.server.callsTo(path)[0]).toMatchObject({ method, params })
-    p.ctl.opentj(p.ctl.state.tj[0])
+    p.ctl.openRecommended(p.ctl.state.recommended[0])
     await p.router.idle()
     expect(p.top()).toEqual({ path: opens, query: { [idField]: idField === 'car_id' ? '8' : '9' } })
   })
@@ -43,10 +43,10 @@ describe('recommended sources of every kind', () => {
   it('lot covers are split at ","; the row texts', async () => {
     f.server.reply('pack/getTuijianCarList', ok([{ pack_id: 1, pack_cover: 'http://x/a.png' }, { pack_id: 2, pack_cover: 'http://x/a.png,http://x/b.png', pack_city_name: '济南市', pack_car_number: 3, pack_amount: 90000 }]))
     const { ctl } = await openPage('pages/main/baledetail/baledetail', host('lot'))
-    ctl.gettj()
+    ctl.loadRecommended()
     await flush()
-    expect(ctl.state.tj.map((l) => l.pack_cover)).toEqual([['http://x/a.png'], ['http://x/a.png', 'http://x/b.png']])
-    expect([lotLine(ctl.state.tj[1]), lotPrice(ctl.state.tj[1])]).toEqual(['济南市 | 3辆', '打包价90000元'])
+    expect(ctl.state.recommended.map((l) => l.pack_cover)).toEqual([['http://x/a.png'], ['http://x/a.png', 'http://x/b.png']])
+    expect([lotLine(ctl.state.recommended[1]), lotPrice(ctl.state.recommended[1])]).toEqual(['济南市 | 3辆', '打包价90000元'])
     const car = { car_id: 1, car_city_name: '济南市', car_on_license: 2019, car_licheng: '3.2' }
     expect(recommendLine(car)).toBe('济南市 | 2019年 | 3.2万公里')
   })
@@ -54,9 +54,32 @@ describe('recommended sources of every kind', () => {
   it('a refused list shows msg and stays as it was', async () => {
     f.server.reply('auction/getTuijianCarList', refused('暂无推荐'))
     const { ctl } = await openPage('pages/main/baledetail/baledetail', host('auctionUsed'))
-    ctl.tuij()
+    ctl.loadRecommended()
     await flush()
-    expect([ctl.state.tj, f.prompts.toasts]).toEqual([[], ['暂无推荐']])
+    expect([ctl.state.recommended, f.prompts.toasts]).toEqual([[], ['暂无推荐']])
+  })
+})
+
+describe('favourite and follow', () => {
+  it.each([
+    ['addFavourite', 'cars/collect'],
+    ['removeFavourite', 'cars/removeCollect'],
+    ['followDealer', 'user/doAddUserFollow'],
+    ['unfollowDealer', 'user/doDelUserFollow'],
+  ] as const)('%s: a change that fails on the way reloads nothing; only an HTTP failure is told', async (action, path) => {
+    const { ctl } = await openPage('pages/main/seconddet/seconddet', host('used'))
+    for (const [answer, toasts] of [[{ http: 502, body: '' }, ['网络错误，请重试']], [NO_ANSWER, []]] as const) {
+      f.prompts.toasts = []
+      f.server.reply(path, answer)
+      ctl[action]()
+      await flush()
+      expect([ctl.reloads(), f.prompts.toasts, f.prompts.loading]).toEqual([0, toasts, null])
+    }
+    f.server.reply(path, refused('操作失败'))
+    ctl[action]()
+    await flush()
+    // a refusal says why; only removing a favourite keeps the record as it was
+    expect([ctl.reloads(), f.prompts.lastToast()]).toEqual([action === 'removeFavourite' ? 0 : 1, '操作失败'])
   })
 })
 
@@ -72,7 +95,7 @@ describe('membership gate', () => {
     else f.server.reply('user/getUserInfo', answer)
     f.prompts.confirmAnswer = confirm
     const p = await openPage('pages/auction/auctiondetail/auctiondetail', host('auctionUsed'))
-    p.ctl.getVipInfos()
+    p.ctl.loadMembership()
     await flush()
     expect(p.ctl.state.user_check).toBe(level)
     let done = false
@@ -92,13 +115,13 @@ describe('membership gate', () => {
     expect(f.prompts.dialogs[0].content).toBe('打包车必须是会员，请先成为会员')
 
     f.server.reply('user/getUserInfo', refused('用户不存在'))
-    p.ctl.getVipInfos()
+    p.ctl.loadMembership()
     await flush()
     expect(f.prompts.lastToast()).toBe('用户不存在')
 
     f.storage.set('usrinfo', { user_token: 'old' })
     f.server.reply('user/getUserInfo', refused('错误的token', 101))
-    p.ctl.getVipInfos()
+    p.ctl.loadMembership()
     await flush()
     expect(f.prompts.lastToast()).toBe('请重新登录')
     expect(f.storage.get('usrinfo')).toBeUndefined()
@@ -115,11 +138,11 @@ describe('lot page phone and share', () => {
   it('"在线砍价" dials the inquiry phone; the lot shares its own link and title', async () => {
     f.server.reply('index/getInquiryPhone', ok('400-800-1234'))
     const { ctl } = await openPage('pages/main/baledetail/baledetail', host('lot', { pack_title: '十台打包' }, 9))
-    ctl.getCall()
+    ctl.loadInquiryPhone()
     await flush()
-    ctl.chatsa()
+    ctl.callInquiryPhone()
     expect(f.dialler.dialled).toEqual(['4008001234'])
-    ctl.wxfr(1)
+    ctl.shareTo(1)
     await flush()
     expect(f.share.calls[0]).toMatchObject({ href: settings.payser + '/mobile/pack/info/pack_id/9.html', summary: '十台打包' })
   })

@@ -9,7 +9,7 @@ import { buildUrl } from '../../utils/url.ts'
 import { text } from '../../utils/safe.ts'
 import { detailState, detailActions, reportAddress, LOGIN_PAGE, type Picture } from './actions.ts'
 import { reportState, reportBlock, REPORT_VARIANTS } from '../report/report.ts'
-import { mileageText, wanPrice } from '../car.ts'
+import { mileageText, wanPrice } from '../cars/car.ts'
 import { recordLoad } from './recordload.ts'
 
 /** The car detail record, as the detail endpoints answer it (all fields optional on arrival). */
@@ -93,7 +93,8 @@ export function carDetailController(cfg: CarDetailConfig) {
   const state = reactive({
     car_id: '',
     token: (sessionField('user_token') ?? '') as unknown,
-    infos: {} as CarInfo,
+    /** the car's detail record */
+    info: {} as CarInfo,
     autoplay: true,
     ...detailState(kind),
     ...reportState(),
@@ -103,30 +104,30 @@ export function carDetailController(cfg: CarDetailConfig) {
   const actions = detailActions(kind, state, {
     token: () => state.token,
     id: () => state.car_id,
-    info: () => state.infos,
-    reload: () => getrows(),
+    info: () => state.info,
+    reload: () => loadDetail(),
   })
 
   const load = recordLoad()
 
   /** the detail record and its dealer; on load and after every favourite or follow change */
-  async function getrows() {
+  async function loadDetail() {
     const r = await ask(cfg.detail, { car_id: state.car_id, token: state.token })
     if (r.kind === 'data') {
       load.arrived()
       const { shop } = r.data
       const info = { ...r.data.info } as CarInfo
       if ('car_licheng' in info) info.car_licheng = mileage(info.car_licheng)
-      state.infos = info
+      state.info = info
       state.shop = shop.info
-      state.shopinfos = shop.count
-      state.banner = r.data.info.image.bar as Picture[]
-      state.carimg = r.data.info.image.pic as Picture[]
+      state.shopCounts = shop.count
+      state.banner = r.data.info.image.bar
+      state.carPictures = r.data.info.image.pic
       state.client_id = shop.info.user_id ?? ''
       state.collect = info.collect
       state.follow = shop.follow
       state.car_tel = info.car_tel
-      if (String(info.is_ss) === '1') block.ssGet(info.car_vin)
+      if (String(info.is_ss) === '1') block.loadReport(info.car_vin)
     } else if (r.kind === 'refused') {
       if (r.status !== 101) load.refused(r.msg)
       showToast(r.msg)
@@ -142,40 +143,39 @@ export function carDetailController(cfg: CarDetailConfig) {
     kind,
     ...actions,
     ...block,
-    getrows,
+    loadDetail,
     pay,
-    payorder: pay,
 
     onLoad(query: Record<string, string>) {
       state.car_id = query.car_id ?? ''
       state.carXX = query.carXX ?? ''
-      state.carurl = reportAddress(state.car_id)
-      getrows()
-      actions.tuij()
-      block.getAssessmentFields()
+      state.reportPage = reportAddress(state.car_id)
+      loadDetail()
+      actions.loadRecommended()
+      block.loadSections()
     },
     /** why the car cannot be shown (its record never arrived), '' while there is nothing to say */
     loadFailure: load.failure,
     /** "重新加载": everything the page asks for on opening, again */
     retry() {
       load.retrying()
-      getrows()
-      actions.tuij()
-      block.getAssessmentFields()
+      loadDetail()
+      actions.loadRecommended()
+      block.loadSections()
     },
     onNavigationBarButtonTap() {
       actions.openShare()
     },
 
     // what the screen shows
-    hasReport: () => String(state.infos.is_ss) === '1',
+    hasReport: () => String(state.info.is_ss) === '1',
     reportFirst: REPORT_VARIANTS[kind].place === 'before',
-    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
+    greyLine: () => [text(state.info.car_city_name), text(state.info.car_on_license), mileageText(state.info.car_licheng)].filter((p) => p !== ''),
     /** the wholesale price; "面议" for a car without one */
-    tradePrice: () => wanPrice(state.infos.car_trade_price, ' '),
+    tradePrice: () => wanPrice(state.info.car_trade_price, ' '),
     depositLabel: kind === 'used' ? '定金付' : '保证金',
-    deposit: () => text(state.infos.car_earnest_money) + ' 元',
-    basicInfo: () => basicInfo(kind, state.infos),
+    deposit: () => text(state.info.car_earnest_money) + ' 元',
+    basicInfo: () => basicInfo(kind, state.info),
   }
 }
 
