@@ -1,6 +1,7 @@
 // Declared calls: what a shape makes of an answer, and the one outcome every call ends with.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakes, NO_ANSWER, ok, refused, type Fakes } from '../platform/testing/index.ts'
+import { flush, HOLD, installFakes, NO_ANSWER, ok, refused, type Fakes } from '../platform/testing/index.ts'
+import { settings } from '../utils/config.ts'
 import { ask } from './access.ts'
 import { get, post } from './call.ts'
 import { entries, list, objectsOnly, optional, optionalEntries, raw, record, str, text } from './shape.ts'
@@ -91,5 +92,45 @@ describe('asking a declared call', () => {
     f.server.reply('cars/getUsedCarInfo', ok({ info: {} }))
     expect((await ask(detail, { car_id: 7, token: '' }, { noIndicator: true })).kind).toBe('data')
     expect([f.prompts.loadingShows, f.prompts.toasts]).toEqual([[], ['网络错误，请重试']])
+  })
+})
+
+describe('the request rules every call keeps', () => {
+  let f: Fakes
+  beforeEach(() => {
+    f = installFakes()
+  })
+
+  it('appends the path exactly (two slashes for a path that begins with one), form-encodes POST bodies, sets the content types', async () => {
+    f.server.reply('/index/getIndexRecommendList', ok([])).reply('User/reg', ok({}))
+    await ask(get('/index/getIndexRecommendList', raw), {})
+    await ask(post('User/reg', ['mobile', 'pwd', 'token'], raw), { mobile: '138 0000', pwd: 'a&b=c', token: undefined })
+    const [g, p] = f.server.calls
+    expect(g!.url).toBe(settings.sevlet + '/index/getIndexRecommendList')
+    expect(g!.url).toContain('/api//index/')
+    expect(g!.headers['Content-Type']).toBe('application/json')
+    expect(p!.url).toBe(settings.sevlet + 'User/reg')
+    expect(p!.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(p!.params).toEqual({ mobile: '138 0000', pwd: 'a&b=c', token: '' })
+  })
+
+  it('one indicator, no counter: the first answer hides it while the other call still runs; a call without it hides nobody\'s', async () => {
+    const slow = post('slow', [], raw)
+    f.server.reply('slow', HOLD).reply('fast', ok(1)).reply('live', ok(1)).reply('again', HOLD)
+    void ask(slow, {})
+    void ask(post('fast', [], raw), {})
+    expect(f.prompts.loadingShows).toEqual(['加载中...', '加载中...'])
+    await flush()
+    expect(f.prompts.loading).toBeNull()
+    void ask(post('again', [], raw), {})
+    expect(f.prompts.loading).toBe('加载中...')
+    await ask(post('live', [], raw), {}, { noIndicator: true })
+    expect(f.prompts.loading).toBe('加载中...')
+    f.server.release('slow', ok(2))
+    await flush()
+    expect(f.prompts.loading).toBeNull()
+    f.server.release('again', ok(3))
+    await flush()
+    expect(f.prompts.loading).toBeNull()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { installFakes, flush, ok, HOLD, NO_ANSWER, type Fakes } from '../platform/testing/index.ts'
-import { get, post, upimgsa, ActionSheets, relogin, getLocalStorage, setLocalStorage, statusIs } from './public.ts'
+import { installFakes, flush, ok, type Fakes } from '../platform/testing/index.ts'
+import { upimgsa, ActionSheets, relogin, getLocalStorage, setLocalStorage } from './public.ts'
 import { settings } from './config.ts'
 import { Router } from '../app/router.ts'
 import { installRouter } from '../app/navigation.ts'
@@ -21,84 +21,6 @@ function track<T>(p: Promise<T>) {
   })
   return t
 }
-
-describe('request routine', () => {
-  it('appends the path exactly, form-encodes POST bodies and sets the content types', async () => {
-    f.server.reply('/index/getIndexRecommendList', ok([])).reply('User/reg', ok({}))
-    get('/index/getIndexRecommendList', '', true)
-    post('User/reg', { mobile: '138 0000', pwd: 'a&b=c', token: undefined }, true)
-    await flush()
-    const [g, p] = f.server.calls
-    expect(g.url).toBe(settings.sevlet + '/index/getIndexRecommendList')
-    expect(g.url).toContain('/api//index/')
-    expect(g.headers['Content-Type']).toBe('application/json')
-    expect(p.url).toBe(settings.sevlet + 'User/reg')
-    expect(p.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
-    expect(p.params).toEqual({ mobile: '138 0000', pwd: 'a&b=c', token: '' })
-  })
-
-  it('gives the whole envelope or only its data; "200" and 200 alike', async () => {
-    f.server.reply('a', { status: '200', msg: 'm', data: { x: 1 } })
-    const whole = track(get('a', '', true))
-    const data = track(get('a', '', false))
-    await flush()
-    expect(statusIs(whole.value as object, 200)).toBe(true)
-    expect(data.value).toEqual({ x: 1 })
-    expect(statusIs({ status: 101 }, 101) && statusIs({ status: '400' }, 400) && !statusIs({ status: 2000 }, 200)).toBe(true)
-  })
-
-  it.each([
-    ['HTTP 500', { http: 500 }],
-    ['a body that is not JSON', { http: 200, body: '<html>oops' }],
-  ])('%s toasts "网络错误，请重试" and never runs the continuation', async (_, answer) => {
-    f.server.reply('x', answer)
-    let failed = 0
-    const t = track(post('x', {}, true, { onFail: () => failed++ }))
-    await flush()
-    expect(t.done).toBe(false)
-    expect(failed).toBe(1)
-    expect(f.prompts.toasts).toEqual(['网络错误，请重试'])
-    expect(f.prompts.loading).toBeNull()
-  })
-
-  it('no answer: hides the indicator and shows nothing; only the caller who asks hears of it', async () => {
-    f.server.reply('x', NO_ANSWER)
-    let failed = 0
-    let unanswered = 0
-    const t = track(post('x', {}, true, { onFail: () => failed++, onNoAnswer: () => unanswered++ }))
-    expect(f.prompts.loading).toBe('加载中...')
-    await flush()
-    expect(t.done).toBe(false)
-    expect(f.prompts.loading).toBeNull()
-    expect(f.prompts.toasts).toEqual([])
-    expect([failed, unanswered]).toEqual([0, 1])
-  })
-
-  it('one indicator, no counter: the first answer hides it while the other call still runs', async () => {
-    f.server.reply('slow', HOLD).reply('fast', ok(1))
-    post('slow', {})
-    post('fast', {})
-    expect(f.prompts.loadingShows).toEqual(['加载中...', '加载中...'])
-    await flush()
-    expect(f.prompts.loading).toBeNull()
-    post('again', {})
-    expect(f.prompts.loading).toBe('加载中...')
-    f.server.release('slow', ok(2))
-    await flush()
-    expect(f.prompts.loading).toBeNull()
-  })
-
-  it('a quiet call neither shows the indicator nor hides the one of another call; failures still toast', async () => {
-    f.server.reply('slow', HOLD).reply('live', ok(1)).reply('broken', { http: 500 })
-    post('slow', {})
-    const quiet = track(post('live', {}, true, { quiet: true }))
-    await flush()
-    expect([quiet.done, f.prompts.loading, f.prompts.loadingShows]).toEqual([true, '加载中...', ['加载中...']])
-    post('broken', {}, true, { quiet: true })
-    await flush()
-    expect([f.prompts.loading, f.prompts.toasts]).toEqual(['加载中...', ['网络错误，请重试']])
-  })
-})
 
 describe('upload routine', () => {
   it('uploads the one chosen picture under "file" with the extra fields and gives the body text', async () => {

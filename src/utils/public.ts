@@ -1,24 +1,13 @@
-// The server access layer: every call to the platform's API, picture uploads, local storage, the
-// standard prompts, page replacement and the date text go through here.
-import { platform, NoAnswer, type HttpAnswer, type ConfirmButtons } from '../platform/index.ts'
+// The helpers around the server access of src/api: picture uploads, local storage and the session
+// record, the standard prompts, page replacement and the date text.
+import { platform, type HttpAnswer, type ConfirmButtons } from '../platform/index.ts'
 import { settings } from './config.ts'
-import { encodeForm } from './url.ts'
-import type { Envelope } from './status.ts'
 import { pageNavigator } from '../platform/navigation.ts'
 export { transformTime } from './time.ts'
 export { statusIs, isOk, type Envelope } from './status.ts'
 
 /** The shell's time-out of requests, uploads and downloads. */
 export const REQUEST_TIMEOUT = 60000
-
-export interface CallOptions {
-  /** called when the call fails (an HTTP status other than 200, or a body that is not JSON) */
-  onFail?: () => void
-  /** called when no answer arrives at all (no connection, time-out); the caller is not called back otherwise */
-  onNoAnswer?: () => void
-  /** a refresh the user did not ask for (the live channel's): no loading indicator */
-  quiet?: boolean
-}
 
 export interface UploadOptions {
   /** the chosen picture is on its way (the chooser has closed with a picture) */
@@ -30,85 +19,6 @@ export interface UploadOptions {
 /** A promise that never settles: a call without answer never calls its caller back. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
-}
-
-function parseEnvelope(a: HttpAnswer): Envelope | null {
-  if (a.statusCode !== 200) return null
-  try {
-    const v = JSON.parse(a.body)
-    return v && typeof v === 'object' ? (v as Envelope) : null
-  } catch {
-    return null
-  }
-}
-
-function failed<T>(opts?: CallOptions): Promise<T> {
-  platform().prompts.toast('网络错误，请重试')
-  opts?.onFail?.()
-  return never<T>()
-}
-
-async function request<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, unknown> | '' | undefined,
-  whole: boolean,
-  opts?: CallOptions,
-): Promise<T> {
-  const p = platform()
-  const loading = !opts?.quiet
-  if (loading) p.prompts.showLoading('加载中...')
-  const form = encodeForm(params)
-  let answer: HttpAnswer
-  try {
-    answer = await p.http.request({
-      url: settings.sevlet + path + (method === 'GET' && form ? '?' + form : ''),
-      method,
-      headers: { 'Content-Type': method === 'GET' ? 'application/json' : 'application/x-www-form-urlencoded' },
-      body: method === 'POST' ? form : undefined,
-      timeout: REQUEST_TIMEOUT,
-    })
-  } catch (e) {
-    if (loading) p.prompts.hideLoading()
-    if (!(e instanceof NoAnswer)) console.error(e)
-    opts?.onNoAnswer?.()
-    return never<T>()
-  }
-  if (loading) p.prompts.hideLoading()
-  const env = parseEnvelope(answer)
-  if (!env) return failed<T>(opts)
-  return (whole ? env : env.data) as T
-}
-
-/** GET `sevlet` + path. With `whole` the envelope, else its `data`. */
-export function get<T = Envelope>(path: string, params: Record<string, unknown> | '' = '', whole = true, opts?: CallOptions): Promise<T> {
-  return request<T>('GET', path, params, whole, opts)
-}
-
-/** Form-encoded POST to `sevlet` + path. With `whole` the envelope, else its `data`. */
-export function post<T = Envelope>(path: string, params: Record<string, unknown> = {}, whole = true, opts?: CallOptions): Promise<T> {
-  return request<T>('POST', path, params, whole, opts)
-}
-
-/**
- * Form-encoded POST to `sevlet` + path that shows nothing: no loading indicator, no toast. Completes
- * with the envelope, or with undefined when no usable answer came (an HTTP failure, a body that is
- * not JSON, no answer). For calls whose outcome the user is not told about, such as ending the
- * session on the platform while the device signs out anyway.
- */
-export async function postQuietly(path: string, params: Record<string, unknown> = {}): Promise<Envelope | undefined> {
-  try {
-    const answer = await platform().http.request({
-      url: settings.sevlet + path,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: encodeForm(params),
-      timeout: REQUEST_TIMEOUT,
-    })
-    return parseEnvelope(answer) ?? undefined
-  } catch {
-    return undefined
-  }
 }
 
 /**

@@ -4,7 +4,6 @@
 // Once a record is shown, a reload that fails keeps it, with the usual toast.
 import { reactive } from 'vue'
 import { NO_NETWORK_TEXT } from '../../platform/index.ts'
-import type { CallOptions } from '../../utils/public.ts'
 import { text } from '../../utils/safe.ts'
 
 export const HTTP_FAILED_TEXT = '网络错误，请重试'
@@ -17,8 +16,6 @@ export function recordLoad() {
     if (!s.loaded) s.failure = why
   }
   return {
-    /** the options of the record's call */
-    options: { onFail: () => fail(HTTP_FAILED_TEXT), onNoAnswer: () => fail(NO_NETWORK_TEXT) } satisfies CallOptions,
     /** the record's call ended without an answer the page can use */
     failed(why: 'http' | 'not-json' | 'no-answer') {
       fail(why === 'no-answer' ? NO_NETWORK_TEXT : HTTP_FAILED_TEXT)
