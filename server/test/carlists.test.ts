@@ -93,11 +93,13 @@ describe('the car lists', () => {
     const jinan = regionId(t.platform, '370100');
     const vw = (t.platform.db.prepare("SELECT brand_id FROM brands WHERE brand_name = '大众'").get() as { brand_id: number }).brand_id;
     const old = option('age_options', '8-10年');
+    const oldest = option('age_options', '10年以上');
     const mid = option('price_options', '10-15万');
     const age = (c: CarFacts) => thisYear - Number(c.car_on_license);
     const cases: [string, Record<string, string>, (c: CarFacts) => boolean][] = [
       ['brand', { brand_id: String(vw) }, (c) => c.brand_id === vw],
       ['age', { age: String(old.id) }, (c) => age(c) >= old.min && age(c) < old.max!],
+      ['age without an upper end', { age: String(oldest.id) }, (c) => age(c) >= oldest.min],
       ['price', { price: String(mid.id) }, (c) => Number(c.car_retail_price) >= mid.min && Number(c.car_retail_price) < mid.max!],
       ['city', { city_id: String(jinan) }, (c) => c.car_city === jinan],
       ['picked', { ss: '1' }, (c) => c.is_ss === 1],

@@ -101,21 +101,34 @@ function filterCars(db: Database, carType: 1 | 2, body: Record<string, string>, 
     const cols = table === 'age_options' ? 'min_years AS min, max_years AS max' : 'min_price AS min, max_price AS max';
     return db.prepare<[number], OptionRange>(`SELECT ${cols} FROM ${table} WHERE id = ?`).get(n);
   };
-  const within = (expr: string, exprParams: unknown[], r: OptionRange | undefined) => {
+  const within = (expr: string, r: OptionRange | undefined) => {
     if (!r) {
       clauses.push('0');
       return;
     }
     clauses.push(`${expr} >= ?`);
-    params.push(...exprParams, r.min);
+    params.push(r.min);
     if (r.max !== null) {
       clauses.push(`${expr} < ?`);
-      params.push(...exprParams, r.max);
+      params.push(r.max);
     }
   };
-  // a car's age: whole years since the year of its first registration
-  if (given('age')) within('(? - CAST(c.car_on_license AS INTEGER))', [thisYear], range('age_options', body.age!));
-  if (given('price')) within('CAST(c.car_retail_price AS REAL)', [], range('price_options', body.price!));
+  // a car's age: whole years since the year of its first registration. An age from `min` up to
+  // `max` is a registration year after `thisYear - max` up to `thisYear - min`, written on the year
+  // itself so that the age index finds the cars of a narrow range.
+  if (given('age')) {
+    const r = range('age_options', body.age!);
+    if (!r) clauses.push('0');
+    else {
+      clauses.push('CAST(c.car_on_license AS INTEGER) <= ?');
+      params.push(thisYear - r.min);
+      if (r.max !== null) {
+        clauses.push('CAST(c.car_on_license AS INTEGER) > ?');
+        params.push(thisYear - r.max);
+      }
+    }
+  }
+  if (given('price')) within('CAST(c.car_retail_price AS REAL)', range('price_options', body.price!));
 
   for (const term of keywordTerms(body.k ?? '')) {
     clauses.push("replace(c.car_title, ' ', '') LIKE ? ESCAPE '\\'"); // blanks do not count: 奔驰C级 finds 奔驰 C级

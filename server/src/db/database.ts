@@ -2,7 +2,7 @@
 
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { seedMarket, type SeedOptions, type SeedSummary } from './seed.ts';
 import { saveSeedPictures } from '../images/seedpictures.ts';
@@ -33,7 +33,47 @@ function open(file: string): Database {
     }
   }
   db.pragma('foreign_keys = ON');
+  shareStatements(db);
   return db;
+}
+
+/** Statement texts kept compiled per connection; beyond this many the cache starts afresh. */
+export const STATEMENT_CACHE_SIZE = 2000;
+
+/** Modes and uses of a statement that change or hold it; a shared statement hands them a statement of their own. */
+const OWN_STATEMENT = ['pluck', 'raw', 'expand', 'safeIntegers', 'bind', 'iterate'] as const;
+
+/**
+ * Makes `db.prepare` answer the statement it compiled before for the same text. A request runs
+ * several small statements, and on a large market compiling them costs more than running them.
+ * A shared statement keeps the default modes: asking it for another mode (`pluck`, `raw`,
+ * `expand`, `safeIntegers`), binding it for good or iterating over it goes to a statement compiled
+ * for that use alone, so that no caller sees another caller's mode or a busy statement.
+ */
+function shareStatements(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const shared = new Map<string, Statement>();
+  db.prepare = ((source: string) => {
+    let statement = shared.get(source);
+    if (statement) return statement;
+    statement = prepare(source);
+    for (const use of OWN_STATEMENT) {
+      Object.defineProperty(statement, use, { value: (...args: unknown[]) => (prepare(source)[use] as (...a: unknown[]) => unknown)(...args) });
+    }
+    if (shared.size >= STATEMENT_CACHE_SIZE) shared.clear();
+    shared.set(source, statement);
+    return statement;
+  }) as Database['prepare'];
+}
+
+/**
+ * Brings the query planner's statistics up to date where the tables have changed much since they
+ * were gathered (a new market, or one grown by a factor): the lists' plans pick between reading an
+ * index in the list's order and sorting a filter's matches by how many cars the filter matches.
+ * Cheap when nothing has changed; the platform runs it on opening and every hour.
+ */
+export function refreshStatistics(db: Database): void {
+  db.pragma('optimize = 0x10002');
 }
 
 /**
@@ -48,7 +88,10 @@ export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & {
   let setAside: string | undefined;
 
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return { db };
+  if (version === SCHEMA_VERSION) {
+    refreshStatistics(db);
+    return { db };
+  }
   const tables = db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number };
   if (version !== 0 || tables.n > 0) {
     db.close();
@@ -72,5 +115,6 @@ export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & {
     return summary;
   }).immediate();
   db.pragma('busy_timeout = 5000');
+  refreshStatistics(db);
   return { db, seeded, setAside };
 }

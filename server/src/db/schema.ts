@@ -9,9 +9,14 @@
 //   "/"; answers turn them into complete addresses of the asking origin.
 // - Secrets are never stored in the clear: passwords as salted scrypt hashes, session tokens and
 //   SMS codes as SHA-256 digests.
+// - Every list reads its page from an index in the list's own order wherever it can, so that a
+//   page costs the same on a market of 200 cars as on one of 20,000: the indexes below name the
+//   lists they serve. An expression index serves only a query that writes the same expression
+//   (`CAST(c.car_retail_price AS REAL)`), and a partial index only a query whose WHERE names its
+//   condition as it stands (`car_status = 3`, not a bound parameter).
 
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -212,9 +217,27 @@ CREATE TABLE cars (
   car_access                INTEGER NOT NULL DEFAULT 0, -- views
   car_add_time              INTEGER NOT NULL
 );
+-- the car lists in each of their orders: newest, price up, price down, age, mileage (each
+-- order's tie-break, the newest first, is part of the index)
 CREATE INDEX cars_listing ON cars(car_type, car_status, car_sell, car_add_time);
-CREATE INDEX cars_user ON cars(user_id);
+CREATE INDEX cars_price_up ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
+CREATE INDEX cars_price_down ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time, car_id);
+CREATE INDEX cars_age ON cars(car_type, car_status, car_sell, CAST(car_on_license AS INTEGER), car_add_time, car_id);
+CREATE INDEX cars_mileage ON cars(car_type, car_status, car_sell, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
+-- the car lists filtered by brand (and the demands' matching cars) or by city, newest first
+CREATE INDEX cars_brand ON cars(brand_id, car_status, car_sell, car_type, car_add_time);
+CREATE INDEX cars_city ON cars(car_city, car_status, car_sell, car_type, car_add_time);
+-- cars on sale of both kinds: the home page's recommended list, the friend circle
+CREATE INDEX cars_recommended ON cars(car_status, car_sell, is_recommend, car_add_time);
+CREATE INDEX cars_on_sale ON cars(car_status, car_sell, car_add_time);
+-- a detail page's recommended cars: recommended, picked, most viewed first
+CREATE INDEX cars_suggested ON cars(car_type, car_status, car_sell, is_recommend, is_ss, car_access);
+-- a seller's cars: the shop page, the garage, the shop counters
+CREATE INDEX cars_user ON cars(user_id, car_type, car_sell, car_status, car_add_time);
 CREATE INDEX cars_vin ON cars(car_vin);
+-- the auction lists in age and mileage order
+CREATE INDEX cars_auction_age ON cars(car_type, CAST(car_on_license AS INTEGER)) WHERE car_status = 3;
+CREATE INDEX cars_auction_mileage ON cars(car_type, CAST(car_licheng AS REAL)) WHERE car_status = 3;
 
 CREATE TABLE car_pictures (
   id      INTEGER PRIMARY KEY,
@@ -276,6 +299,7 @@ CREATE TABLE favourites (
   add_time INTEGER NOT NULL,
   PRIMARY KEY (user_id, car_id)
 );
+CREATE INDEX favourites_list ON favourites(user_id, add_time);
 
 CREATE TABLE follows (
   user_id        INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,  -- follower
@@ -283,7 +307,8 @@ CREATE TABLE follows (
   add_time       INTEGER NOT NULL,
   PRIMARY KEY (user_id, target_user_id)
 );
-CREATE INDEX follows_target ON follows(target_user_id);
+CREATE INDEX follows_list ON follows(user_id, add_time);
+CREATE INDEX follows_target ON follows(target_user_id, add_time);
 
 CREATE TABLE chat_messages (
   id           INTEGER PRIMARY KEY,
@@ -343,7 +368,13 @@ CREATE TABLE auctions (
   auction_winner_id      INTEGER REFERENCES users(user_id), -- NULL: no sale (no bid, or below the reserve)
   auction_deal_price     INTEGER NOT NULL DEFAULT 0    -- the closing price of a sale, yuan
 );
-CREATE INDEX auctions_end ON auctions(auction_closed_time, auction_end_time);
+-- open auctions by their end (running ones in the lists, due ones for closing), by their start
+-- (the soonest first, and the newest first), and closed ones by their end and by their start
+CREATE INDEX auctions_end ON auctions(auction_closed_time, auction_end_time, auction_id DESC, auction_start_time);
+CREATE INDEX auctions_starting ON auctions(auction_closed_time, auction_start_time, auction_id DESC);
+CREATE INDEX auctions_start ON auctions(auction_closed_time, auction_start_time);
+CREATE INDEX auctions_closed_end ON auctions(auction_end_time) WHERE auction_closed_time > 0;
+CREATE INDEX auctions_closed_start ON auctions(auction_start_time) WHERE auction_closed_time > 0;
 
 CREATE TABLE auction_bids (
   bid_id       INTEGER PRIMARY KEY,
@@ -354,6 +385,36 @@ CREATE TABLE auction_bids (
 );
 CREATE INDEX auction_bids_auction ON auction_bids(auction_id, bid_add_time);
 CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount);
+CREATE INDEX auction_bids_user ON auction_bids(auction_id, bid_user_id, bid_amount);
+
+-- The current price of every auction, for the auction lists to sort and filter by from an index:
+-- the highest bid, or the starting price before the first bid. The triggers keep it so whatever
+-- writes the bids (the bid engine, the seed, a test): it is never written by hand.
+CREATE TABLE auction_prices (
+  auction_id INTEGER PRIMARY KEY REFERENCES auctions(auction_id) ON DELETE CASCADE,
+  price      INTEGER NOT NULL
+);
+CREATE INDEX auction_prices_price ON auction_prices(price);
+CREATE TRIGGER auction_prices_new AFTER INSERT ON auctions BEGIN
+  INSERT INTO auction_prices (auction_id, price)
+    VALUES (NEW.auction_id, COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = NEW.auction_id), NEW.auction_start_price));
+END;
+CREATE TRIGGER auction_prices_start AFTER UPDATE OF auction_start_price ON auctions BEGIN
+  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = NEW.auction_id), NEW.auction_start_price)
+   WHERE auction_id = NEW.auction_id;
+END;
+CREATE TRIGGER auction_prices_bid AFTER INSERT ON auction_bids BEGIN
+  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = NEW.auction_id),
+    (SELECT auction_start_price FROM auctions WHERE auction_id = NEW.auction_id)) WHERE auction_id = NEW.auction_id;
+END;
+CREATE TRIGGER auction_prices_bid_changed AFTER UPDATE OF auction_id, bid_amount ON auction_bids BEGIN
+  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = auction_prices.auction_id),
+    (SELECT auction_start_price FROM auctions WHERE auction_id = auction_prices.auction_id)) WHERE auction_id IN (OLD.auction_id, NEW.auction_id);
+END;
+CREATE TRIGGER auction_prices_bid_gone AFTER DELETE ON auction_bids BEGIN
+  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = OLD.auction_id),
+    (SELECT auction_start_price FROM auctions WHERE auction_id = OLD.auction_id)) WHERE auction_id = OLD.auction_id;
+END;
 
 CREATE TABLE auction_reminders (
   remind_id       INTEGER PRIMARY KEY,
@@ -389,6 +450,7 @@ CREATE TABLE pack_cars (
   sort    INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (pack_id, car_id)
 );
+CREATE INDEX pack_cars_car ON pack_cars(car_id);
 
 CREATE TABLE pack_bids (                   -- one bid on a lot; per-car amounts below
   bid_id       INTEGER PRIMARY KEY,
@@ -424,6 +486,9 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_user ON orders(user_id, order_kind, order_add_time);
 CREATE INDEX orders_seller ON orders(seller_id, order_kind, order_add_time);
+-- the deposits of an auction and the guarantees of a lot, for closing them
+CREATE INDEX orders_auction ON orders(auction_id) WHERE auction_id IS NOT NULL;
+CREATE INDEX orders_pack ON orders(pack_id) WHERE pack_id IS NOT NULL;
 
 CREATE TABLE account_flows (
   flow_id       INTEGER PRIMARY KEY,
@@ -452,6 +517,8 @@ CREATE TABLE demands (
   demand_contact      TEXT NOT NULL DEFAULT '',
   demand_add_time     INTEGER NOT NULL
 );
+CREATE INDEX demands_list ON demands(demand_add_time);
+CREATE INDEX demands_user ON demands(demand_user_id, demand_add_time);
 
 CREATE TABLE submissions (                 -- write-only requests: reports, franchise forms, ...
   id       INTEGER PRIMARY KEY,
