@@ -31,7 +31,7 @@ import { registerOrdersFamily } from './api/orders.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer, serveChatOn } from './chat/server.ts';
-import { openDatabase, refreshStatistics } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
 import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
 import { drawSeedPictures } from './images/seedpictures.ts';
@@ -80,16 +80,6 @@ export function createPlatform(opts: PlatformOptions): Platform {
     AUCTION_SWITCH_SETTING,
     String(options.auctionSwitch),
   );
-
-  // the planner's statistics follow the market as it grows
-  const statistics = setInterval(() => {
-    try {
-      refreshStatistics(db);
-    } catch (e) {
-      log(`statistics: ${(e as Error).message}`);
-    }
-  }, 3600_000);
-  statistics.unref();
 
   // The seeded pictures are drawn now, and the platform answers no request before they are there.
   const pictures = drawSeedPictures(db, fsRoot).then(() => undefined, (e: unknown) => e as Error);
@@ -172,7 +162,6 @@ export function createPlatform(opts: PlatformOptions): Platform {
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(statistics);
       await pictures;
       await chat.close();
       await http.close();

@@ -14,11 +14,17 @@ import { recordSearch } from './search.ts';
 /** Rows of one list page. */
 export const PAGE_SIZE = 10;
 
-/** The sort codes of the lists; anything else (also the empty text) is the default order. */
+const PRICE = 'CAST(c.car_retail_price AS REAL)';
+const YEAR = 'CAST(c.car_on_license AS INTEGER)';
+
+/**
+ * The sort codes of the lists; anything else (also the empty text) is the default order. Each
+ * order is read from the index of its expression (schema: cars_price_up and the others).
+ */
 const ORDERS: Record<string, string> = {
-  prasc: 'CAST(c.car_retail_price AS REAL) ASC',
-  prdesc: 'CAST(c.car_retail_price AS REAL) DESC',
-  ageasc: 'CAST(c.car_on_license AS INTEGER) DESC',
+  prasc: `${PRICE} ASC`,
+  prdesc: `${PRICE} DESC`,
+  ageasc: `${YEAR} DESC`,
   lcasc: 'CAST(c.car_licheng AS REAL) ASC',
 };
 /** Newest listings first; also the tie-break of every order, so that pages never overlap. */
@@ -72,15 +78,52 @@ export function keywordRefusal(body: Record<string, string>): Envelope | undefin
   return tooLong((body.k ?? '').trim()) ? refuse(KEYWORD_TOO_LONG) : undefined;
 }
 
+/** Keyword pieces held by at most this many titles are looked up in the title index (schema: car_title_pairs). */
+export const RARE_PAIR = 256;
+
+/** The two-character pieces of a keyword's word, as the title index holds them (ASCII letters in lower case, as LIKE compares them). */
+export function pairsOf(term: string): string[] {
+  const chars = Array.from(term.replace(/[A-Z]/g, (ch) => ch.toLowerCase()));
+  return [...new Set(chars.slice(1).map((ch, i) => chars[i]! + ch))];
+}
+
+/** The piece of the keyword's words that the fewest titles hold, when at most RARE_PAIR do; else undefined. */
+function rarePair(db: Database, terms: string[]): string | undefined {
+  const count = db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM car_title_pairs WHERE pair = ? LIMIT ?)');
+  let rarest: string | undefined;
+  let fewest = RARE_PAIR + 1;
+  for (const pair of new Set(terms.flatMap(pairsOf))) {
+    const n = count.get(pair, fewest)!.n;
+    if (n < fewest) [rarest, fewest] = [pair, n];
+    if (n === 0) break;
+  }
+  return rarest;
+}
+
 function likePattern(term: string): string {
   return '%' + term.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
 }
 
 /**
- * Builds the WHERE clause and its parameters for a list request. Filter values that name nothing
- * (an unknown option id, a brand id that is not a number) match no car.
+ * Builds the FROM and WHERE clauses (over cars `c`) and the parameters for a list request sorted
+ * by `order`. Filter values that name nothing (an unknown option id, a brand id that is not a
+ * number) match no car.
+ *
+ * The plan, as the database keeps no statistics for the planner to judge by: a keyword that few
+ * titles can hold reads those titles' cars from the title index and sorts them; else a brand or
+ * city reads that brand's or city's cars (never more, even for a brand that has few cars); a
+ * price or age band reads the cars within it and sorts them; a price or age without an upper end
+ * ("50万以上") may hold most of the market, so it is only checked on the cars read in the list's
+ * order (the unary plus keeps it off the index), unless the list is sorted by that same
+ * expression. Every other list is read in its order from its index and stops at the page's end.
  */
-function filterCars(db: Database, carType: 1 | 2, body: Record<string, string>, thisYear: number): { where: string; params: unknown[] } {
+function filterCars(
+  db: Database,
+  carType: 1 | 2,
+  body: Record<string, string>,
+  thisYear: number,
+  order: string | undefined,
+): { from: string; where: string; params: unknown[] } {
   const clauses = ['c.car_type = ?', 'c.car_status = 1', 'c.car_sell = 0'];
   const params: unknown[] = [carType];
   const given = (name: string) => (body[name] ?? '').trim() !== '';
@@ -101,12 +144,14 @@ function filterCars(db: Database, carType: 1 | 2, body: Record<string, string>, 
     const cols = table === 'age_options' ? 'min_years AS min, max_years AS max' : 'min_price AS min, max_price AS max';
     return db.prepare<[number], OptionRange>(`SELECT ${cols} FROM ${table} WHERE id = ?`).get(n);
   };
+  /** `expr` as a term of the clause: kept off the indexes when it has no other end and the list is not sorted by it. */
+  const term = (expr: string, band: boolean) => (band || order?.startsWith(expr) ? expr : `+${expr}`);
   const within = (expr: string, r: OptionRange | undefined) => {
     if (!r) {
       clauses.push('0');
       return;
     }
-    clauses.push(`${expr} >= ?`);
+    clauses.push(`${term(expr, r.max !== null)} >= ?`);
     params.push(r.min);
     if (r.max !== null) {
       clauses.push(`${expr} < ?`);
@@ -120,21 +165,35 @@ function filterCars(db: Database, carType: 1 | 2, body: Record<string, string>, 
     const r = range('age_options', body.age!);
     if (!r) clauses.push('0');
     else {
-      clauses.push('CAST(c.car_on_license AS INTEGER) <= ?');
+      clauses.push(`${term(YEAR, r.max !== null)} <= ?`);
       params.push(thisYear - r.min);
       if (r.max !== null) {
-        clauses.push('CAST(c.car_on_license AS INTEGER) > ?');
+        clauses.push(`${YEAR} > ?`);
         params.push(thisYear - r.max);
       }
     }
   }
-  if (given('price')) within('CAST(c.car_retail_price AS REAL)', range('price_options', body.price!));
+  if (given('price')) within(PRICE, range('price_options', body.price!));
 
-  for (const term of keywordTerms(body.k ?? '')) {
+  const terms = keywordTerms(body.k ?? '');
+  for (const term of terms) {
     clauses.push("replace(c.car_title, ' ', '') LIKE ? ESCAPE '\\'"); // blanks do not count: 奔驰C级 finds 奔驰 C级
     params.push(likePattern(term));
   }
-  return { where: clauses.join(' AND '), params };
+  const pair = terms.length ? rarePair(db, terms) : undefined;
+  if (pair !== undefined) {
+    clauses.push('g.pair = ?');
+    params.push(pair);
+  }
+  const from =
+    pair !== undefined
+      ? 'car_title_pairs g CROSS JOIN cars c ON c.car_id = g.car_id'
+      : given('brand_id')
+        ? 'cars c INDEXED BY cars_brand'
+        : given('city_id')
+          ? 'cars c INDEXED BY cars_city'
+          : 'cars c';
+  return { from, where: clauses.join(' AND '), params };
 }
 
 export function registerCarListsFamily(api: ApiRouter): void {
@@ -180,15 +239,15 @@ export function registerCarListsFamily(api: ApiRouter): void {
 
 function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
   const thisYear = new Date(nowSeconds() * 1000).getFullYear();
-  const { where, params } = filterCars(ctx.db, carType, ctx.body, thisYear);
   const key = (ctx.body.orderby ?? '').trim();
   const order = Object.hasOwn(ORDERS, key) ? ORDERS[key] : undefined;
+  const { from, where, params } = filterCars(ctx.db, carType, ctx.body, thisYear, order);
   const page = positive(ctx.body.page) ?? 1;
   const rows = ctx.db
     .prepare<unknown[], ListRow>(
       `SELECT c.car_id, c.car_type, c.is_ss, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
               c.car_trade_price, c.car_retail_price, c.car_add_time, u.user_check
-         FROM cars c JOIN users u ON u.user_id = c.user_id
+         FROM ${from} JOIN users u ON u.user_id = c.user_id
         WHERE ${where}
         ORDER BY ${order ? order + ', ' : ''}${DEFAULT_ORDER}, c.car_id DESC
         LIMIT ? OFFSET ?`,

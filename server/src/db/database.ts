@@ -67,16 +67,6 @@ function shareStatements(db: Database): void {
 }
 
 /**
- * Brings the query planner's statistics up to date where the tables have changed much since they
- * were gathered (a new market, or one grown by a factor): the lists' plans pick between reading an
- * index in the list's order and sorting a filter's matches by how many cars the filter matches.
- * Cheap when nothing has changed; the platform runs it on opening and every hour.
- */
-export function refreshStatistics(db: Database): void {
-  db.pragma('optimize = 0x10002');
-}
-
-/**
  * Opens `dataDir/platform.db`. A new (or empty) database gets the tables and the seeded market
  * in one transaction; a database built for another schema version is renamed to
  * `platform.db.v<version>-<time>` and a new market is built in its place.
@@ -88,10 +78,7 @@ export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & {
   let setAside: string | undefined;
 
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) {
-    refreshStatistics(db);
-    return { db };
-  }
+  if (version === SCHEMA_VERSION) return { db };
   const tables = db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number };
   if (version !== 0 || tables.n > 0) {
     db.close();
@@ -115,6 +102,5 @@ export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & {
     return summary;
   }).immediate();
   db.pragma('busy_timeout = 5000');
-  refreshStatistics(db);
   return { db, seeded, setAside };
 }

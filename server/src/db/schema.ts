@@ -239,6 +239,36 @@ CREATE INDEX cars_vin ON cars(car_vin);
 CREATE INDEX cars_auction_age ON cars(car_type, CAST(car_on_license AS INTEGER)) WHERE car_status = 3;
 CREATE INDEX cars_auction_mileage ON cars(car_type, CAST(car_licheng AS REAL)) WHERE car_status = 3;
 
+-- The keyword search's index: every two-character piece of every car title, the title's blanks
+-- left out and its ASCII letters in lower case, as the search compares them. A keyword of two
+-- characters or more is only in titles that hold each of its pieces, so a keyword few titles hold
+-- is looked up here instead of in every title of the list. The triggers keep it; the positions
+-- 0 … length - 2 of a title come from a JSON array of that many zeros.
+CREATE TABLE car_title_pairs (
+  pair   TEXT NOT NULL,
+  car_id INTEGER NOT NULL,
+  PRIMARY KEY (pair, car_id)
+) WITHOUT ROWID;
+CREATE INDEX car_title_pairs_car ON car_title_pairs(car_id);
+CREATE TRIGGER car_title_pairs_new AFTER INSERT ON cars BEGIN
+  INSERT OR IGNORE INTO car_title_pairs (pair, car_id)
+    SELECT lower(substr(t.s, p.key + 1, 2)), NEW.car_id
+      FROM (SELECT replace(NEW.car_title, ' ', '') AS s) t,
+           json_each('[' || replace(hex(zeroblob(max(length(t.s) - 2, 0))), '00', '0,') || '0]') p
+     WHERE length(t.s) >= 2;
+END;
+CREATE TRIGGER car_title_pairs_title AFTER UPDATE OF car_title ON cars BEGIN
+  DELETE FROM car_title_pairs WHERE car_id = OLD.car_id;
+  INSERT OR IGNORE INTO car_title_pairs (pair, car_id)
+    SELECT lower(substr(t.s, p.key + 1, 2)), NEW.car_id
+      FROM (SELECT replace(NEW.car_title, ' ', '') AS s) t,
+           json_each('[' || replace(hex(zeroblob(max(length(t.s) - 2, 0))), '00', '0,') || '0]') p
+     WHERE length(t.s) >= 2;
+END;
+CREATE TRIGGER car_title_pairs_gone AFTER DELETE ON cars BEGIN
+  DELETE FROM car_title_pairs WHERE car_id = OLD.car_id;
+END;
+
 CREATE TABLE car_pictures (
   id      INTEGER PRIMARY KEY,
   car_id  INTEGER NOT NULL REFERENCES cars(car_id) ON DELETE CASCADE,

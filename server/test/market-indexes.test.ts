@@ -1,8 +1,11 @@
+// What the schema keeps for the lists to read from indexes, and the lists that read it.
+//
 // The auction lists read their pages phase by phase from indexes, and the price orders from the
 // current prices the schema keeps. Both must give the same pages as the lists' order written out
 // in full (one query that computes every auction's price and phase and sorts them all), on a
 // market with every phase, ties of times and prices, bids, and auctions past their end that are
-// not closed yet.
+// not closed yet. The keyword search looks rare keywords up in the title index, which must hold
+// the pieces of every title as it stands.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +13,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auctionListPage, recommendedAuctions } from '../src/api/auctionlists.ts';
-import { keywordTerms, PAGE_SIZE } from '../src/api/carlists.ts';
+import { keywordTerms, PAGE_SIZE, pairsOf } from '../src/api/carlists.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { closeAuction, createAuction, placeBid, templateCars, termsFor, type CarKind } from '../src/engines/auction.ts';
 import { createOrder, ORDER_STATE } from '../src/engines/orders.ts';
@@ -198,5 +201,37 @@ describe('the kept current price', () => {
     expect(price()).toBe((db.prepare('SELECT auction_start_price AS p FROM auctions WHERE auction_id = ?').get(a.auction_id) as { p: number }).p);
     closeAuction(db, a.auction_id, a.auction_end_time + 1);
     expect(wrongPrices()).toBe(0);
+  });
+});
+
+describe('the title index', () => {
+  /** Cars whose pieces in the index are not the pieces of their title. */
+  function wrongTitles(): number[] {
+    const held = new Map<number, Set<string>>();
+    for (const r of db.prepare('SELECT pair, car_id FROM car_title_pairs').all() as { pair: string; car_id: number }[]) {
+      held.set(r.car_id, (held.get(r.car_id) ?? new Set()).add(r.pair));
+    }
+    const wrong: number[] = [];
+    for (const car of db.prepare('SELECT car_id, car_title FROM cars').all() as { car_id: number; car_title: string }[]) {
+      const expected = [...pairsOf(car.car_title.replaceAll(' ', ''))].sort();
+      if (JSON.stringify([...(held.get(car.car_id) ?? [])].sort()) !== JSON.stringify(expected)) wrong.push(car.car_id);
+      held.delete(car.car_id);
+    }
+    return [...wrong, ...held.keys()];
+  }
+
+  it('holds the pieces of every title through new cars, changed titles and removed cars', () => {
+    expect(wrongTitles()).toEqual([]);
+    const car = db.prepare("SELECT car_id FROM cars WHERE car_status = 1 AND car_id NOT IN (SELECT car_id FROM pack_cars) AND car_id NOT IN (SELECT car_id FROM orders WHERE car_id IS NOT NULL) AND car_id NOT IN (SELECT car_id FROM favourites) LIMIT 1").get() as { car_id: number };
+    db.prepare("UPDATE cars SET car_title = 'BMW 3系 AB' WHERE car_id = ?").run(car.car_id);
+    db.prepare("UPDATE cars SET car_title = 'X' WHERE car_id = (SELECT MAX(car_id) FROM cars WHERE car_id <> ?)").run(car.car_id);
+    expect(wrongTitles()).toEqual([]);
+    expect((db.prepare('SELECT pair FROM car_title_pairs WHERE car_id = ? ORDER BY pair').all(car.car_id) as { pair: string }[]).map((r) => r.pair)).toEqual(
+      ['3系', 'ab', 'bm', 'mw', 'w3', '系a'].sort(),
+    );
+    db.prepare('DELETE FROM car_pictures WHERE car_id = ?').run(car.car_id);
+    db.prepare('DELETE FROM listing_uploads WHERE car_id = ?').run(car.car_id);
+    db.prepare('DELETE FROM cars WHERE car_id = ?').run(car.car_id);
+    expect(wrongTitles()).toEqual([]);
   });
 });
