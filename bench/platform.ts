@@ -22,6 +22,7 @@ import { createSession } from '../server/src/auth.ts'
 import { newOrderSn } from '../server/src/engines/orders.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 0.5)
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50)
 const SIZE = { users: 5000, cars: 20000, auctions: 2000, lots: 200, bids: 200000 }
 const TARGET = { p99: 20, worst: 100, bidsPerSecond: 1000 }
@@ -319,6 +320,8 @@ interface Figures {
   p50: number
   p99: number
   worst: number
+  /** when the slowest request started (seconds into the road) and what it asked */
+  slowestAt: string
   refused: number
   firstRefusal: string
   cpu: number
@@ -340,28 +343,39 @@ function usage(pid: number): { cpu: number; rssMB: number } {
 }
 
 /**
- * `CLIENTS` loops, each sending `next(client)` one after another for `SECONDS`. A request counts
- * as refused when its envelope's status is not 200 (or its HTTP status is not 200).
+ * `CLIENTS` loops, each sending `next(client)` one after another for `WARMUP` seconds that are not
+ * counted (the road's statements compiled, its pages read, its code optimised), then for
+ * `SECONDS` that are. A request counts as refused when its envelope's status is not 200 (or its
+ * HTTP status is not 200).
  */
 async function load(name: string, pid: number, next: (client: number) => { method: 'GET' | 'POST'; path: string; fields?: Record<string, string>; after?: (body: string) => boolean }): Promise<Figures> {
   const latencies: number[] = []
+  const slowest = { took: 0, at: 0, path: '' }
   let refused = 0
   let firstRefusal = ''
-  const before = usage(pid)
-  const t0 = performance.now()
+  let before = usage(pid)
+  let t0 = performance.now() + WARMUP * 1000
   const until = t0 + SECONDS * 1000
+  const counting = setTimeout(() => {
+    before = usage(pid)
+    t0 = performance.now()
+  }, WARMUP * 1000)
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, client) => {
       while (performance.now() < until) {
         const r = next(client)
         const start = performance.now()
         const answer = await send(origin, r.method, r.path, r.fields)
-        latencies.push(performance.now() - start)
+        const took = performance.now() - start
+        const counted = start >= t0
+        if (counted) latencies.push(took)
+        if (counted && took > slowest.took) Object.assign(slowest, { took, at: (start - t0) / 1000, path: r.path + ' ' + JSON.stringify(r.fields ?? {}) })
         const good = answer.status === 200 && (r.after ? r.after(answer.body) : true)
-        if (!good && !refused++) firstRefusal = `${answer.status} ${answer.body.slice(0, 160).replace(/\s+/g, ' ')}`
+        if (!good && counted && !refused++) firstRefusal = `${answer.status} ${answer.body.slice(0, 160).replace(/\s+/g, ' ')}`
       }
     }),
   )
+  clearTimeout(counting)
   const elapsed = (performance.now() - t0) / 1000
   const after = usage(pid)
   latencies.sort((a, b) => a - b)
@@ -372,6 +386,7 @@ async function load(name: string, pid: number, next: (client: number) => { metho
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     worst: latencies.at(-1) ?? NaN,
+    slowestAt: `+${slowest.at.toFixed(2)} s ${slowest.path}`,
     refused,
     firstRefusal,
     cpu: (after.cpu - before.cpu) / elapsed,
@@ -399,6 +414,8 @@ try {
   const market = grow(db, now)
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
+  // the growing's garbage is collected now, not in the middle of a road's figures (npm runs this with --expose-gc)
+  ;(globalThis as { gc?: () => void }).gc?.()
   console.log(`grew the market in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${SIZE.cars} more cars, ${SIZE.auctions} auctions, ${SIZE.lots} lots, ${SIZE.users} users, ${SIZE.bids} bids`)
 
   child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve-platform.ts'], {
@@ -522,6 +539,8 @@ try {
       `| ${r.name} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.worst.toFixed(1)} | ${r.refused} | ${(r.cpu * 100).toFixed(0)} % | ${r.rssMB.toFixed(0)} MB |`,
     )
   for (const r of results.filter((r) => r.refused && r.name !== 'bid, one auction, 50 rivals')) console.log(`refused on ${r.name}: ${r.firstRefusal}`)
+  console.log('\nthe slowest request of each road:')
+  for (const r of results) console.log(`  ${r.name}: ${r.worst.toFixed(0)} ms at ${r.slowestAt}`)
   const own = results.find((r) => r.name === 'bid, own auction')!
   console.log(`\nown-auction bids accepted: ${accepted.reduce((a, b) => a + b, 0)} (${((own.requests - own.refused) / SECONDS).toFixed(0)}/s); auctions whose price is not the last accepted bid: ${wrong}`)
   console.log(`shared auction: ${sharedAccepted.length} bids accepted, all amounts distinct: ${distinct}, shown price ${sharedPrice} = highest accepted ${sharedHigh}: ${sharedPrice === sharedHigh}`)

@@ -123,7 +123,7 @@ describe('the car lists', () => {
     expect((await allPages(USED, { brand_id: String(vw) })).length).toBeGreaterThan(0);
   });
 
-  it('sort by every order code across all pages', async () => {
+  it('sort by every order code across all pages, also within a brand or a city', async () => {
     const num = (s: string) => Number(s);
     const cases: [string, (r: Row) => number, 'up' | 'down'][] = [
       ['prasc', (r) => num(r.car_retail_price), 'up'],
@@ -135,12 +135,14 @@ describe('the car lists', () => {
       ['constructor', (r) => r.car_add_time, 'down'],
       ['__proto__', (r) => r.car_add_time, 'down'],
     ];
+    const vw = (t.platform.db.prepare("SELECT brand_id FROM brands WHERE brand_name = '大众'").get() as { brand_id: number }).brand_id;
+    const within: Record<string, string>[] = [{}, { brand_id: String(vw) }, { city_id: String(regionId(t.platform, '370100')) }];
     for (const path of [USED, LOAN]) {
-      for (const [orderby, key, way] of cases) {
-        const rows = await allPages(path, { orderby });
+      for (const [orderby, key, way] of cases) for (const filter of within) {
+        const rows = await allPages(path, { orderby, ...filter });
         const values = rows.map(key);
         const sorted = [...values].sort((a, b) => (way === 'up' ? a - b : b - a));
-        expect(values, `${path} ${orderby}`).toEqual(sorted);
+        expect(values, `${path} ${orderby} ${JSON.stringify(filter)}`).toEqual(sorted);
         expect(new Set(rows.map((r) => r.car_id)).size).toBe(rows.length); // no row on two pages
       }
     }

@@ -88,13 +88,18 @@ function referencePage(kind: CarKind | undefined, filtered: boolean, body: Recor
     .all({ ...params, limit: PAGE_SIZE, offset: ((Number(body.page) || 1) - 1) * PAGE_SIZE });
 }
 
-/** Every auction's kept price is its highest bid, or its starting price before the first bid. */
-function wrongPrices(): number {
+/**
+ * Auctions whose kept totals are not their bids': the price the highest bid, or the starting price
+ * before the first bid; the numbers of bids and bidders.
+ */
+function wrongTotals(): number {
   const row = db
     .prepare(
-      `SELECT (SELECT count(*) FROM auctions) - (SELECT count(*) FROM auction_prices) AS missing,
-              (SELECT count(*) FROM auctions a JOIN auction_prices p ON p.auction_id = a.auction_id
-                WHERE p.price <> COALESCE((SELECT MAX(bid_amount) FROM auction_bids b WHERE b.auction_id = a.auction_id), a.auction_start_price)) AS wrong`,
+      `SELECT (SELECT count(*) FROM auctions) - (SELECT count(*) FROM auction_totals) AS missing,
+              (SELECT count(*) FROM auctions a JOIN auction_totals p ON p.auction_id = a.auction_id
+                WHERE p.price <> COALESCE((SELECT MAX(bid_amount) FROM auction_bids b WHERE b.auction_id = a.auction_id), a.auction_start_price)
+                   OR p.bids <> (SELECT count(*) FROM auction_bids b WHERE b.auction_id = a.auction_id)
+                   OR p.bidders <> (SELECT count(DISTINCT bid_user_id) FROM auction_bids b WHERE b.auction_id = a.auction_id)) AS wrong`,
     )
     .get() as { missing: number; wrong: number };
   return row.missing + row.wrong;
@@ -173,9 +178,9 @@ describe('the auction lists', () => {
   });
 });
 
-describe('the kept current price', () => {
-  it('is the highest bid, or the starting price, through bids, a changed starting price, corrected and removed bids, and closing', () => {
-    expect(wrongPrices()).toBe(0);
+describe('the kept totals of the auctions', () => {
+  it('are the highest bid (or the starting price) and the numbers of bids and bidders, through bids, a changed starting price, corrected and removed bids, and closing', () => {
+    expect(wrongTotals()).toBe(0);
     const a = db.prepare('SELECT a.*, c.user_id AS seller_id FROM auctions a JOIN cars c ON c.car_id = a.car_id WHERE a.auction_closed_time = 0 AND a.auction_start_time <= ? AND a.auction_end_time > ? LIMIT 1').get(NOW, NOW + 60) as {
       auction_id: number;
       car_id: number;
@@ -186,21 +191,28 @@ describe('the kept current price', () => {
     const member = (db.prepare('SELECT user_id, user_check FROM users WHERE user_check = 3 AND user_id <> ? ORDER BY user_id DESC LIMIT 1').get(a.seller_id)) as { user_id: number; user_check: number };
     const order = createOrder(db, { kind: 'auction', state: ORDER_STATE.running, user_id: member.user_id, amount: a.auction_deposit, car_id: a.car_id, auction_id: a.auction_id }, NOW);
     db.prepare('UPDATE orders SET order_pay_state = 1 WHERE order_id = ?').run(order.order_id);
-    const price = () => (db.prepare('SELECT price FROM auction_prices WHERE auction_id = ?').get(a.auction_id) as { price: number }).price;
+    const price = () => (db.prepare('SELECT price FROM auction_totals WHERE auction_id = ?').get(a.auction_id) as { price: number }).price;
 
     const placed = placeBid(db, member, a.car_id, String(price() + 50000), NOW);
     expect(placed.ok).toBe(true);
     expect(price()).toBe(placed.ok ? placed.price : 0);
+    const totals = () => db.prepare('SELECT bids, bidders FROM auction_totals WHERE auction_id = ?').get(a.auction_id) as { bids: number; bidders: number };
+    const once = totals();
+    expect(placeBid(db, member, a.car_id, String(price() + 50000), NOW).ok).toBe(true); // the same bidder again
+    expect(totals()).toEqual({ bids: once.bids + 1, bidders: once.bidders });
+    expect(wrongTotals()).toBe(0);
     db.prepare('UPDATE auctions SET auction_start_price = auction_start_price + 1 WHERE auction_closed_time = 0').run();
-    expect(wrongPrices()).toBe(0);
+    expect(wrongTotals()).toBe(0);
     db.prepare('UPDATE auction_bids SET bid_amount = bid_amount - 1 WHERE bid_id IN (SELECT MAX(bid_id) FROM auction_bids GROUP BY auction_id)').run();
-    expect(wrongPrices()).toBe(0);
+    expect(wrongTotals()).toBe(0);
+    db.prepare('UPDATE auction_bids SET bid_user_id = ? WHERE bid_id IN (SELECT MIN(bid_id) FROM auction_bids GROUP BY auction_id)').run(member.user_id);
+    expect(wrongTotals()).toBe(0);
     db.prepare('DELETE FROM auction_bids WHERE bid_id IN (SELECT MAX(bid_id) FROM auction_bids GROUP BY auction_id)').run();
-    expect(wrongPrices()).toBe(0);
+    expect(wrongTotals()).toBe(0);
     db.prepare('DELETE FROM auction_bids WHERE auction_id = ?').run(a.auction_id);
     expect(price()).toBe((db.prepare('SELECT auction_start_price AS p FROM auctions WHERE auction_id = ?').get(a.auction_id) as { p: number }).p);
     closeAuction(db, a.auction_id, a.auction_end_time + 1);
-    expect(wrongPrices()).toBe(0);
+    expect(wrongTotals()).toBe(0);
   });
 });
 

@@ -129,9 +129,10 @@ function detail(ctx: ApiContext, kind: CarKind) {
     )
     .all(a.auction_id, DETAIL_BIDS)
     .map((b) => ({ ...b, user_mobile: maskMobile(b.user_mobile) }));
+  // the numbers of bidders and bids, as the schema keeps them for every auction
   const totals = db
     .prepare<[number], { bidding_person: number; bidding_count: number }>(
-      'SELECT count(DISTINCT bid_user_id) AS bidding_person, count(*) AS bidding_count FROM auction_bids WHERE auction_id = ?',
+      'SELECT bidders AS bidding_person, bids AS bidding_count FROM auction_totals WHERE auction_id = ?',
     )
     .get(a.auction_id)!;
   return ok({ info, auction, show_price: currentPrice(db, a), bidding, ...totals });

@@ -9,7 +9,7 @@
 // ones (closed, or open and past their end) by their end, the latest first. An auction's
 // `auction_closed_time` is 0 while it is open and its closing time once closed.
 //
-// The price orders read the current prices kept in `auction_prices` (see the schema), the age and
+// The price orders read the current prices kept in `auction_totals` (see the schema), the age and
 // mileage orders the cars at auction in that order; the phases follow as the tie-break.
 //
 // Only the ids of a page are read in order; the page's rows, with the viewer's own highest bid
@@ -95,8 +95,9 @@ const RECOMMENDED_BY_PHASE: Phases = [
   ],
 ];
 
-const JOIN_CAR = 'CROSS JOIN cars c ON c.car_id = a.car_id CROSS JOIN users u ON u.user_id = c.user_id';
-const JOIN_PRICE = 'CROSS JOIN auction_prices p ON p.auction_id = a.auction_id';
+// every car has its seller (a foreign key), so the order is read without the sellers' rows
+const JOIN_CAR = 'CROSS JOIN cars c ON c.car_id = a.car_id';
+const JOIN_PRICE = 'CROSS JOIN auction_totals p ON p.auction_id = a.auction_id';
 
 /**
  * The sort codes of the auction lists; anything else is the default order. The price orders read
@@ -104,15 +105,16 @@ const JOIN_PRICE = 'CROSS JOIN auction_prices p ON p.auction_id = a.auction_id';
  * list's kind.
  */
 const ORDERS: Record<string, { by: string; from: (kind: CarKind | undefined) => string }> = {
-  prasc: { by: 'p.price ASC', from: () => `auction_prices p INDEXED BY auction_prices_price CROSS JOIN auctions a ON a.auction_id = p.auction_id ${JOIN_CAR}` },
-  prdesc: { by: 'p.price DESC', from: () => `auction_prices p INDEXED BY auction_prices_price CROSS JOIN auctions a ON a.auction_id = p.auction_id ${JOIN_CAR}` },
+  prasc: { by: 'p.price ASC', from: () => BY_PRICE },
+  prdesc: { by: 'p.price DESC', from: () => BY_PRICE },
   ageasc: { by: 'CAST(c.car_on_license AS INTEGER) DESC', from: (kind) => carsFirst(kind, 'cars_auction_age') },
   lcasc: { by: 'CAST(c.car_licheng AS REAL) ASC', from: (kind) => carsFirst(kind, 'cars_auction_mileage') },
 };
 
+const BY_PRICE = `auction_totals p INDEXED BY auction_totals_price CROSS JOIN auctions a ON a.auction_id = p.auction_id ${JOIN_CAR}`;
+
 function carsFirst(kind: CarKind | undefined, index: string): string {
-  return `cars c ${kind === undefined ? '' : `INDEXED BY ${index}`} CROSS JOIN auctions a ON a.car_id = c.car_id
-    CROSS JOIN users u ON u.user_id = c.user_id ${JOIN_PRICE}`;
+  return `cars c ${kind === undefined ? '' : `INDEXED BY ${index}`} CROSS JOIN auctions a ON a.car_id = c.car_id ${JOIN_PRICE}`;
 }
 
 export interface AuctionListQuery {
@@ -134,7 +136,7 @@ function positive(text: string | undefined): number | undefined {
 
 /**
  * Reads up to `need` auction ids of `phases` in their order, of the auctions matching `where` (over
- * auctions `a`, cars `c`, sellers `u`, and current prices `p` when `priced`).
+ * auctions `a`, cars `c`, and current prices `p` when `priced`).
  */
 function readPhases(db: Database, phases: Phases, where: string, priced: boolean, params: Record<string, unknown>, need: number): number[] {
   const ids: number[] = [];

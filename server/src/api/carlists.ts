@@ -19,14 +19,16 @@ const YEAR = 'CAST(c.car_on_license AS INTEGER)';
 
 /**
  * The sort codes of the lists; anything else (also the empty text) is the default order. Each
- * order is read from the index of its expression (schema: cars_price_up and the others).
+ * order is read from the index of its expression (schema: cars_price_up and the others), also
+ * within a brand or a city (cars_brand_price_up, …): `index` names the part after the filter.
  */
-const ORDERS: Record<string, string> = {
-  prasc: `${PRICE} ASC`,
-  prdesc: `${PRICE} DESC`,
-  ageasc: `${YEAR} DESC`,
-  lcasc: 'CAST(c.car_licheng AS REAL) ASC',
+const ORDERS: Record<string, { by: string; index: string }> = {
+  prasc: { by: `${PRICE} ASC`, index: '_price_up' },
+  prdesc: { by: `${PRICE} DESC`, index: '_price_down' },
+  ageasc: { by: `${YEAR} DESC`, index: '_age' },
+  lcasc: { by: 'CAST(c.car_licheng AS REAL) ASC', index: '_mileage' },
 };
+type Order = (typeof ORDERS)[string];
 /** Newest listings first; also the tie-break of every order, so that pages never overlap. */
 const DEFAULT_ORDER = 'c.car_add_time DESC';
 
@@ -78,8 +80,6 @@ export function keywordRefusal(body: Record<string, string>): Envelope | undefin
   return tooLong((body.k ?? '').trim()) ? refuse(KEYWORD_TOO_LONG) : undefined;
 }
 
-/** Keyword pieces held by at most this many titles are looked up in the title index (schema: car_title_pairs). */
-export const RARE_PAIR = 256;
 
 /** The two-character pieces of a keyword's word, as the title index holds them (ASCII letters in lower case, as LIKE compares them). */
 export function pairsOf(term: string): string[] {
@@ -87,11 +87,19 @@ export function pairsOf(term: string): string[] {
   return [...new Set(chars.slice(1).map((ch, i) => chars[i]! + ch))];
 }
 
-/** The piece of the keyword's words that the fewest titles hold, when at most RARE_PAIR do; else undefined. */
-function rarePair(db: Database, terms: string[]): string | undefined {
+/**
+ * The piece of the keyword's words that the fewest titles hold, when reading those titles' cars
+ * and sorting them costs less than reading the list in its order until `need` rows match; else
+ * undefined. A piece that `n` of the market's `all` cars hold leaves about one match in `all / n`
+ * cars read in order, so the title index is worth it while reading and sorting `n` cars costs
+ * less than reading `need * all / n` cars (about the same per car, measured).
+ */
+function rarePair(db: Database, terms: string[], need: number): string | undefined {
+  const all = db.prepare<[], { n: number | null }>('SELECT max(car_id) AS n FROM cars').get()?.n ?? 0;
+  const worth = Math.floor(Math.sqrt(need * all));
   const count = db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM car_title_pairs WHERE pair = ? LIMIT ?)');
   let rarest: string | undefined;
-  let fewest = RARE_PAIR + 1;
+  let fewest = worth + 1;
   for (const pair of new Set(terms.flatMap(pairsOf))) {
     const n = count.get(pair, fewest)!.n;
     if (n < fewest) [rarest, fewest] = [pair, n];
@@ -111,18 +119,20 @@ function likePattern(term: string): string {
  *
  * The plan, as the database keeps no statistics for the planner to judge by: a keyword that few
  * titles can hold reads those titles' cars from the title index and sorts them; else a brand or
- * city reads that brand's or city's cars (never more, even for a brand that has few cars); a
- * price or age band reads the cars within it and sorts them; a price or age without an upper end
- * ("50万以上") may hold most of the market, so it is only checked on the cars read in the list's
- * order (the unary plus keeps it off the index), unless the list is sorted by that same
- * expression. Every other list is read in its order from its index and stops at the page's end.
+ * a city reads that brand's or city's cars from its index in the list's order (INDEXED BY: never
+ * the whole market's, even for a brand that has few cars); a price or age band reads the cars
+ * within it and sorts them; a price or age without an upper end ("50万以上") may hold most of the
+ * market, so it is only checked on the cars read in the list's order (the unary plus keeps it off
+ * the index), unless the list is sorted by that same expression. Every other list is read in its
+ * order from its index and stops at the page's end.
  */
 function filterCars(
   db: Database,
   carType: 1 | 2,
   body: Record<string, string>,
   thisYear: number,
-  order: string | undefined,
+  order: Order | undefined,
+  need: number,
 ): { from: string; where: string; params: unknown[] } {
   const clauses = ['c.car_type = ?', 'c.car_status = 1', 'c.car_sell = 0'];
   const params: unknown[] = [carType];
@@ -145,7 +155,7 @@ function filterCars(
     return db.prepare<[number], OptionRange>(`SELECT ${cols} FROM ${table} WHERE id = ?`).get(n);
   };
   /** `expr` as a term of the clause: kept off the indexes when it has no other end and the list is not sorted by it. */
-  const term = (expr: string, band: boolean) => (band || order?.startsWith(expr) ? expr : `+${expr}`);
+  const term = (expr: string, band: boolean) => (band || order?.by.startsWith(expr) ? expr : `+${expr}`);
   const within = (expr: string, r: OptionRange | undefined) => {
     if (!r) {
       clauses.push('0');
@@ -180,7 +190,7 @@ function filterCars(
     clauses.push("replace(c.car_title, ' ', '') LIKE ? ESCAPE '\\'"); // blanks do not count: 奔驰C级 finds 奔驰 C级
     params.push(likePattern(term));
   }
-  const pair = terms.length ? rarePair(db, terms) : undefined;
+  const pair = terms.length ? rarePair(db, terms, need) : undefined;
   if (pair !== undefined) {
     clauses.push('g.pair = ?');
     params.push(pair);
@@ -189,9 +199,9 @@ function filterCars(
     pair !== undefined
       ? 'car_title_pairs g CROSS JOIN cars c ON c.car_id = g.car_id'
       : given('brand_id')
-        ? 'cars c INDEXED BY cars_brand'
+        ? `cars c INDEXED BY cars_brand${order?.index ?? ''}`
         : given('city_id')
-          ? 'cars c INDEXED BY cars_city'
+          ? `cars c INDEXED BY cars_city${order?.index ?? ''}`
           : 'cars c';
   return { from, where: clauses.join(' AND '), params };
 }
@@ -241,15 +251,15 @@ function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
   const thisYear = new Date(nowSeconds() * 1000).getFullYear();
   const key = (ctx.body.orderby ?? '').trim();
   const order = Object.hasOwn(ORDERS, key) ? ORDERS[key] : undefined;
-  const { from, where, params } = filterCars(ctx.db, carType, ctx.body, thisYear, order);
   const page = positive(ctx.body.page) ?? 1;
+  const { from, where, params } = filterCars(ctx.db, carType, ctx.body, thisYear, order, page * PAGE_SIZE);
   const rows = ctx.db
     .prepare<unknown[], ListRow>(
       `SELECT c.car_id, c.car_type, c.is_ss, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
               c.car_trade_price, c.car_retail_price, c.car_add_time, u.user_check
          FROM ${from} JOIN users u ON u.user_id = c.user_id
         WHERE ${where}
-        ORDER BY ${order ? order + ', ' : ''}${DEFAULT_ORDER}, c.car_id DESC
+        ORDER BY ${order ? order.by + ', ' : ''}${DEFAULT_ORDER}, c.car_id DESC
         LIMIT ? OFFSET ?`,
     )
     .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);

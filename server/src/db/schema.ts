@@ -15,6 +15,14 @@
 //   (`CAST(c.car_retail_price AS REAL)`), and a partial index only a query whose WHERE names its
 //   condition as it stands (`car_status = 3`, not a bound parameter).
 
+/** The current price of auction `id` (an SQL expression naming it), as `auction_totals` keeps it. */
+const priceOf = (id: string) =>
+  `price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = ${id}), (SELECT auction_start_price FROM auctions WHERE auction_id = ${id}))`;
+/** All of `auction_totals` for auction `id`, counted afresh. */
+const totalsOf = (id: string) =>
+  `${priceOf(id)}, bids = (SELECT count(*) FROM auction_bids WHERE auction_id = ${id}),
+   bidders = (SELECT count(DISTINCT bid_user_id) FROM auction_bids WHERE auction_id = ${id})`;
+
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
 export const SCHEMA_VERSION = 5;
 
@@ -224,9 +232,17 @@ CREATE INDEX cars_price_up ON cars(car_type, car_status, car_sell, CAST(car_reta
 CREATE INDEX cars_price_down ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time, car_id);
 CREATE INDEX cars_age ON cars(car_type, car_status, car_sell, CAST(car_on_license AS INTEGER), car_add_time, car_id);
 CREATE INDEX cars_mileage ON cars(car_type, car_status, car_sell, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
--- the car lists filtered by brand (and the demands' matching cars) or by city, newest first
+-- the car lists filtered by brand (and the demands' matching cars) or by city, in each order
 CREATE INDEX cars_brand ON cars(brand_id, car_status, car_sell, car_type, car_add_time);
+CREATE INDEX cars_brand_price_up ON cars(brand_id, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
+CREATE INDEX cars_brand_price_down ON cars(brand_id, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time, car_id);
+CREATE INDEX cars_brand_age ON cars(brand_id, car_status, car_sell, car_type, CAST(car_on_license AS INTEGER), car_add_time, car_id);
+CREATE INDEX cars_brand_mileage ON cars(brand_id, car_status, car_sell, car_type, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
 CREATE INDEX cars_city ON cars(car_city, car_status, car_sell, car_type, car_add_time);
+CREATE INDEX cars_city_price_up ON cars(car_city, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
+CREATE INDEX cars_city_price_down ON cars(car_city, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time, car_id);
+CREATE INDEX cars_city_age ON cars(car_city, car_status, car_sell, car_type, CAST(car_on_license AS INTEGER), car_add_time, car_id);
+CREATE INDEX cars_city_mileage ON cars(car_city, car_status, car_sell, car_type, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
 -- cars on sale of both kinds: the home page's recommended list, the friend circle
 CREATE INDEX cars_recommended ON cars(car_status, car_sell, is_recommend, car_add_time);
 CREATE INDEX cars_on_sale ON cars(car_status, car_sell, car_add_time);
@@ -414,36 +430,41 @@ CREATE TABLE auction_bids (
   bid_add_time INTEGER NOT NULL
 );
 CREATE INDEX auction_bids_auction ON auction_bids(auction_id, bid_add_time);
-CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount);
-CREATE INDEX auction_bids_user ON auction_bids(auction_id, bid_user_id, bid_amount);
+-- an auction's bids by amount (the highest bid, the detail's latest bids) and by bidder (a
+-- bidder's own highest and latest bid, whether a bidder is new); the first holds the bidder too,
+-- so that the highest bid is read from it rather than by sorting the second
+CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount, bid_user_id);
+CREATE INDEX auction_bids_user ON auction_bids(auction_id, bid_user_id, bid_add_time, bid_amount);
 
--- The current price of every auction, for the auction lists to sort and filter by from an index:
--- the highest bid, or the starting price before the first bid. The triggers keep it so whatever
--- writes the bids (the bid engine, the seed, a test): it is never written by hand.
-CREATE TABLE auction_prices (
+-- What the auction lists and details show of every auction's bids, kept by triggers whatever
+-- writes the bids (the bid engine, the seed, a test) and never written by hand: the current price
+-- (the highest bid, or the starting price before the first bid), for the lists to sort and filter
+-- by from an index, and the numbers of bids and of bidders.
+CREATE TABLE auction_totals (
   auction_id INTEGER PRIMARY KEY REFERENCES auctions(auction_id) ON DELETE CASCADE,
-  price      INTEGER NOT NULL
+  price      INTEGER NOT NULL,
+  bids       INTEGER NOT NULL,
+  bidders    INTEGER NOT NULL
 );
-CREATE INDEX auction_prices_price ON auction_prices(price);
-CREATE TRIGGER auction_prices_new AFTER INSERT ON auctions BEGIN
-  INSERT INTO auction_prices (auction_id, price)
-    VALUES (NEW.auction_id, COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = NEW.auction_id), NEW.auction_start_price));
+CREATE INDEX auction_totals_price ON auction_totals(price);
+CREATE TRIGGER auction_totals_new AFTER INSERT ON auctions BEGIN
+  INSERT INTO auction_totals (auction_id, price, bids, bidders) VALUES (NEW.auction_id, 0, 0, 0);
+  UPDATE auction_totals SET ${totalsOf('NEW.auction_id')} WHERE auction_id = NEW.auction_id;
 END;
-CREATE TRIGGER auction_prices_start AFTER UPDATE OF auction_start_price ON auctions BEGIN
-  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = NEW.auction_id), NEW.auction_start_price)
+CREATE TRIGGER auction_totals_start AFTER UPDATE OF auction_start_price ON auctions BEGIN
+  UPDATE auction_totals SET ${priceOf('NEW.auction_id')} WHERE auction_id = NEW.auction_id;
+END;
+CREATE TRIGGER auction_totals_bid AFTER INSERT ON auction_bids BEGIN
+  UPDATE auction_totals SET ${priceOf('NEW.auction_id')}, bids = bids + 1,
+         bidders = bidders + NOT EXISTS (SELECT 1 FROM auction_bids WHERE auction_id = NEW.auction_id AND bid_user_id = NEW.bid_user_id AND bid_id <> NEW.bid_id)
    WHERE auction_id = NEW.auction_id;
 END;
-CREATE TRIGGER auction_prices_bid AFTER INSERT ON auction_bids BEGIN
-  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = NEW.auction_id),
-    (SELECT auction_start_price FROM auctions WHERE auction_id = NEW.auction_id)) WHERE auction_id = NEW.auction_id;
+CREATE TRIGGER auction_totals_bid_changed AFTER UPDATE OF auction_id, bid_user_id, bid_amount ON auction_bids BEGIN
+  UPDATE auction_totals SET ${totalsOf('OLD.auction_id')} WHERE auction_id = OLD.auction_id;
+  UPDATE auction_totals SET ${totalsOf('NEW.auction_id')} WHERE auction_id = NEW.auction_id;
 END;
-CREATE TRIGGER auction_prices_bid_changed AFTER UPDATE OF auction_id, bid_amount ON auction_bids BEGIN
-  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = auction_prices.auction_id),
-    (SELECT auction_start_price FROM auctions WHERE auction_id = auction_prices.auction_id)) WHERE auction_id IN (OLD.auction_id, NEW.auction_id);
-END;
-CREATE TRIGGER auction_prices_bid_gone AFTER DELETE ON auction_bids BEGIN
-  UPDATE auction_prices SET price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = OLD.auction_id),
-    (SELECT auction_start_price FROM auctions WHERE auction_id = OLD.auction_id)) WHERE auction_id = OLD.auction_id;
+CREATE TRIGGER auction_totals_bid_gone AFTER DELETE ON auction_bids BEGIN
+  UPDATE auction_totals SET ${totalsOf('OLD.auction_id')} WHERE auction_id = OLD.auction_id;
 END;
 
 CREATE TABLE auction_reminders (
