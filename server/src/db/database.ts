@@ -1,7 +1,9 @@
 // Opening the platform's database file, building and seeding it when it is new.
 
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { seedMarket, type SeedOptions, type SeedSummary } from './seed.ts';
@@ -103,4 +105,46 @@ export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & {
   }).immediate();
   db.pragma('busy_timeout = 5000');
   return { db, seeded, setAside };
+}
+
+export interface Checkpoints {
+  /** Stops the thread; the platform's own connection writes the log back again from then on. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Writes the write-ahead log of `db` (the database in `file`) back into the database from a
+ * thread of its own, every `everyMs`, instead of in the request that happens to fill it: a
+ * write-back copies and syncs up to a thousand pages, which would hold up every request waiting
+ * behind that one. The thread's checkpoints are passive (they never wait for, or hold up, a reader
+ * or a writer). If the thread cannot run, the connection writes the log back itself as before.
+ */
+export function startCheckpoints(db: Database, file: string, everyMs = 200): Checkpoints {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const Database = require(workerData.driver);
+     const db = new Database(workerData.file, { fileMustExist: true });
+     db.pragma('busy_timeout = 1000');
+     const timer = setInterval(() => {
+       try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+     }, workerData.everyMs);
+     parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });`,
+    { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs } },
+  );
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  const own = () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.on('error', own);
+  db.pragma('wal_autocheckpoint = 0');
+  return {
+    async stop() {
+      own();
+      worker.postMessage('stop');
+      const late = setTimeout(() => void worker.terminate(), 2000);
+      await exited;
+      clearTimeout(late);
+    },
+  };
 }

@@ -246,8 +246,9 @@ CREATE INDEX cars_city_mileage ON cars(car_city, car_status, car_sell, car_type,
 -- cars on sale of both kinds: the home page's recommended list, the friend circle
 CREATE INDEX cars_recommended ON cars(car_status, car_sell, is_recommend, car_add_time);
 CREATE INDEX cars_on_sale ON cars(car_status, car_sell, car_add_time);
--- a detail page's recommended cars: recommended, picked, most viewed first
-CREATE INDEX cars_suggested ON cars(car_type, car_status, car_sell, is_recommend, is_ss, car_access);
+-- a detail page's recommended cars: recommended, picked, most viewed first (the views are left
+-- out: every detail view counts one, and only the cars of the first group or two are sorted by them)
+CREATE INDEX cars_suggested ON cars(car_type, car_status, car_sell, is_recommend, is_ss);
 -- a seller's cars: the shop page, the garage, the shop counters
 CREATE INDEX cars_user ON cars(user_id, car_type, car_sell, car_status, car_add_time);
 CREATE INDEX cars_vin ON cars(car_vin);
