@@ -18,6 +18,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import type { Database } from 'better-sqlite3'
 import { openDatabase } from '../server/src/db/database.ts'
+import { createPlatform } from '../server/src/app.ts'
 import { createSession } from '../server/src/auth.ts'
 import { newOrderSn } from '../server/src/engines/orders.ts'
 
@@ -322,6 +323,8 @@ interface Figures {
   worst: number
   /** when the slowest request started (seconds into the road) and what it asked */
   slowestAt: string
+  /** distinct requests of the road, for reading their statements' plans afterwards */
+  asked: Asked[]
   refused: number
   firstRefusal: string
   cpu: number
@@ -348,9 +351,17 @@ function usage(pid: number): { cpu: number; rssMB: number } {
  * `SECONDS` that are. A request counts as refused when its envelope's status is not 200 (or its
  * HTTP status is not 200).
  */
-async function load(name: string, pid: number, next: (client: number) => { method: 'GET' | 'POST'; path: string; fields?: Record<string, string>; after?: (body: string) => boolean }): Promise<Figures> {
+interface Asked {
+  method: 'GET' | 'POST'
+  path: string
+  fields?: Record<string, string>
+  after?: (body: string) => boolean
+}
+
+async function load(name: string, pid: number, next: (client: number) => Asked): Promise<Figures> {
   const latencies: number[] = []
   const slowest = { took: 0, at: 0, path: '' }
+  const asked = new Map<string, Asked>()
   let refused = 0
   let firstRefusal = ''
   let before = usage(pid)
@@ -369,7 +380,9 @@ async function load(name: string, pid: number, next: (client: number) => { metho
         const took = performance.now() - start
         const counted = start >= t0
         if (counted) latencies.push(took)
-        if (counted && took > slowest.took) Object.assign(slowest, { took, at: (start - t0) / 1000, path: r.path + ' ' + JSON.stringify(r.fields ?? {}) })
+        const what = r.path + ' ' + JSON.stringify(r.fields ?? {})
+        if (counted && took > slowest.took) Object.assign(slowest, { took, at: (start - t0) / 1000, path: what })
+        if (asked.size < 300) asked.set(what, r)
         const good = answer.status === 200 && (r.after ? r.after(answer.body) : true)
         if (!good && counted && !refused++) firstRefusal = `${answer.status} ${answer.body.slice(0, 160).replace(/\s+/g, ' ')}`
       }
@@ -387,6 +400,7 @@ async function load(name: string, pid: number, next: (client: number) => { metho
     p99: percentile(latencies, 99),
     worst: latencies.at(-1) ?? NaN,
     slowestAt: `+${slowest.at.toFixed(2)} s ${slowest.path}`,
+    asked: [...asked.values()],
     refused,
     firstRefusal,
     cpu: (after.cpu - before.cpu) / elapsed,
@@ -399,6 +413,67 @@ const envelopeOk = (body: string) => {
     return String((JSON.parse(body) as { status: unknown }).status) === '200'
   } catch {
     return false
+  }
+}
+
+// ---------------------------------------------------------------------------------- the plans
+
+/**
+ * Asks the requests of each road again (up to 300 distinct ones) of a platform in this process,
+ * records every statement they run with its parameters, times each statement alone, and prints
+ * the query plan of each road's slowest statement.
+ */
+async function explainSlowest(roads: Figures[]): Promise<void> {
+  const platform = createPlatform({ dataDir, port: 0, chatPort: 0, staticDir: join(dataDir, 'none'), demoPassword: PASSWORD, log: false })
+  await platform.http.ready()
+  const db = platform.db
+  const prepare = db.prepare.bind(db)
+  const ran = new Map<string, unknown[]>()
+  const watched = new WeakSet<object>()
+  db.prepare = ((source: string) => {
+    const statement = prepare(source) as unknown as Record<'all' | 'get' | 'run', (...args: unknown[]) => unknown>
+    if (!watched.has(statement)) {
+      watched.add(statement)
+      for (const use of ['all', 'get', 'run'] as const) {
+        const run = statement[use].bind(statement)
+        statement[use] = (...args: unknown[]) => {
+          if (!ran.has(source)) ran.set(source, args)
+          return run(...args)
+        }
+      }
+    }
+    return statement
+  }) as typeof db.prepare
+  try {
+    let slowest: { road: string; ms: number; plan: string[] } | undefined
+    for (const road of roads) {
+      let top: { sql: string; args: unknown[]; ms: number } | undefined
+      let statements = 0
+      for (const r of road.asked) {
+        ran.clear()
+        const payload = r.fields ? new URLSearchParams(r.fields).toString() : undefined
+        await platform.http.inject({ method: r.method, url: r.path, payload, headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {} })
+        for (const [sql, args] of ran) {
+          if (!/^\s*(SELECT|WITH)\b/i.test(sql)) continue
+          statements++
+          const statement = prepare(sql)
+          const t0 = performance.now()
+          for (let i = 0; i < 20; i++) statement.all(...args)
+          const ms = (performance.now() - t0) / 20
+          if (!top || ms > top.ms) top = { sql, args, ms }
+        }
+      }
+      if (!top) continue
+      const plan = (prepare(`EXPLAIN QUERY PLAN ${top.sql}`).all(...top.args) as { detail: string }[]).map((p) => p.detail)
+      console.log(`\n${road.name}: the slowest of ${statements} statements of ${road.asked.length} requests, ${top.ms.toFixed(3)} ms alone:`)
+      console.log('  ' + top.sql.replace(/\s+/g, ' ').trim())
+      console.log('  parameters ' + JSON.stringify(top.args))
+      for (const line of plan) console.log('    ' + line)
+      if (!slowest || top.ms > slowest.ms) slowest = { road: road.name, ms: top.ms, plan }
+    }
+    if (slowest) console.log(`\nthe slowest list statement: ${slowest.road}, ${slowest.ms.toFixed(3)} ms; its plan: ${slowest.plan.join(' / ')}`)
+  } finally {
+    await platform.close()
   }
 }
 
@@ -552,6 +627,14 @@ try {
     ...(wrong || !distinct || sharedPrice !== sharedHigh ? ['bid prices are not right'] : []),
   ]
   console.log(missed.length ? `\ntargets missed: ${missed.join('; ')}` : '\nall targets met (lists and details p99 ≤ 20 ms, nothing over 100 ms, bids ≥ 1000/s with right prices)')
+
+  // the query plans: the platform stopped, the slowest request of each list road asked again
+  // in-process, and the plan of its slowest statement printed
+  agent.destroy()
+  child.kill('SIGTERM')
+  await once(child, 'exit').catch(() => {})
+  child = null
+  await explainSlowest(results.filter((r) => ['car list, filters + keyword', 'recommended list', 'auction list'].includes(r.name)))
 } finally {
   agent.destroy()
   if (child) {

@@ -109,6 +109,8 @@ describe('the car lists', () => {
       ['a keyword of one character', { k: '众' }, (c) => c.car_title.includes('众')],
       ['a keyword no title holds', { k: '大众奔驰' }, () => false],
       ['brand in a city, picked', { brand_id: String(vw), city_id: String(jinan), ss: '1' }, (c) => c.brand_id === vw && c.car_city === jinan && c.is_ss === 1],
+      ['brand in a price band and an age band', { brand_id: String(vw), price: String(mid.id), age: String(old.id) }, (c) => c.brand_id === vw && Number(c.car_retail_price) >= mid.min && Number(c.car_retail_price) < mid.max! && age(c) >= old.min && age(c) < old.max!],
+      ['a keyword in a price band', { k: '大众', price: String(mid.id) }, (c) => c.car_title.includes('大众') && Number(c.car_retail_price) >= mid.min && Number(c.car_retail_price) < mid.max!],
       ['a keyword with wildcard characters', { k: '%' }, () => false],
       ['an unknown price option', { price: '9999' }, () => false],
       ['a brand id that is no number', { brand_id: 'x' }, () => false],

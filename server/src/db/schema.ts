@@ -226,12 +226,13 @@ CREATE TABLE cars (
   car_add_time              INTEGER NOT NULL
 );
 -- the car lists in each of their orders: newest, price up, price down, age, mileage (each
--- order's tie-break, the newest first, is part of the index)
-CREATE INDEX cars_listing ON cars(car_type, car_status, car_sell, car_add_time);
-CREATE INDEX cars_price_up ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
-CREATE INDEX cars_price_down ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time, car_id);
-CREATE INDEX cars_age ON cars(car_type, car_status, car_sell, CAST(car_on_license AS INTEGER), car_add_time, car_id);
-CREATE INDEX cars_mileage ON cars(car_type, car_status, car_sell, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
+-- order's tie-break, the newest first, is part of the index, and the title, for the keyword
+-- search to pass over the cars whose title does not hold it without reading them)
+CREATE INDEX cars_listing ON cars(car_type, car_status, car_sell, car_add_time, car_id, car_title);
+CREATE INDEX cars_price_up ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC, car_title);
+CREATE INDEX cars_price_down ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time, car_id, car_title);
+CREATE INDEX cars_age ON cars(car_type, car_status, car_sell, CAST(car_on_license AS INTEGER), car_add_time, car_id, car_title);
+CREATE INDEX cars_mileage ON cars(car_type, car_status, car_sell, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC, car_title);
 -- the car lists filtered by brand (and the demands' matching cars) or by city, in each order
 CREATE INDEX cars_brand ON cars(brand_id, car_status, car_sell, car_type, car_add_time);
 CREATE INDEX cars_brand_price_up ON cars(brand_id, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
@@ -495,6 +496,8 @@ CREATE TABLE packs (
   pack_status        INTEGER NOT NULL DEFAULT 0, -- 0 under review, 1 published
   pack_add_time      INTEGER NOT NULL
 );
+-- the open lots, for keeping some open
+CREATE INDEX packs_open ON packs(pack_status, pack_end_time);
 
 CREATE TABLE pack_cars (
   pack_id INTEGER NOT NULL REFERENCES packs(pack_id) ON DELETE CASCADE,
@@ -512,6 +515,9 @@ CREATE TABLE pack_bids (                   -- one bid on a lot; per-car amounts 
   bid_add_time INTEGER NOT NULL
 );
 CREATE INDEX pack_bids_pack ON pack_bids(pack_id, bid_add_time);
+-- a lot's highest bid, and a bidder's latest bid on it (the lot list's rows, the lot orders)
+CREATE INDEX pack_bids_amount ON pack_bids(pack_id, bid_amount);
+CREATE INDEX pack_bids_user ON pack_bids(pack_id, bid_user_id, bid_add_time);
 
 CREATE TABLE pack_bid_cars (
   bid_id INTEGER NOT NULL REFERENCES pack_bids(bid_id) ON DELETE CASCADE,
