@@ -221,7 +221,7 @@ export function auctionListPage(db: Database, q: AuctionListQuery): AuctionListR
   const row = db.prepare<[{ id: number; viewer: number }], AuctionListRow>(
     `SELECT c.car_id, c.car_type, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
             a.auction_start_time, a.auction_end_time, a.auction_start_price,
-            (SELECT MAX(b.bid_amount) FROM auction_bids b WHERE b.auction_id = a.auction_id AND b.bid_user_id = @viewer) AS my,
+            (SELECT MAX(b.bid_amount) FROM auction_bids b INDEXED BY auction_bids_user WHERE b.auction_id = a.auction_id AND b.bid_user_id = @viewer) AS my,
             (SELECT MAX(b.bid_amount) FROM auction_bids b WHERE b.auction_id = a.auction_id) AS high,
             u.user_check
        FROM auctions a JOIN cars c ON c.car_id = a.car_id JOIN users u ON u.user_id = c.user_id

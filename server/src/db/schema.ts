@@ -433,10 +433,10 @@ CREATE TABLE auction_bids (
 );
 CREATE INDEX auction_bids_auction ON auction_bids(auction_id, bid_add_time);
 -- an auction's bids by amount (the highest bid, the detail's latest bids) and by bidder (a
--- bidder's own highest and latest bid, whether a bidder is new); the first holds the bidder too,
--- so that the highest bid is read from it rather than by sorting the second
-CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount, bid_user_id);
-CREATE INDEX auction_bids_user ON auction_bids(auction_id, bid_user_id, bid_add_time, bid_amount);
+-- bidder's own highest and latest bid, whether a bidder is new); the first holds the bidder and
+-- the time too, so that the highest bid and the detail's bids are read from it alone
+CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount, bid_user_id, bid_add_time);
+CREATE INDEX auction_bids_user ON auction_bids(auction_id, bid_user_id, bid_add_time, bid_id, bid_amount);
 
 -- What the auction lists and details show of every auction's bids, kept by triggers whatever
 -- writes the bids (the bid engine, the seed, a test) and never written by hand: the current price
