@@ -239,6 +239,9 @@ CREATE INDEX cars_brand_price_up ON cars(brand_id, car_status, car_sell, car_typ
 CREATE INDEX cars_brand_price_down ON cars(brand_id, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time, car_id);
 CREATE INDEX cars_brand_age ON cars(brand_id, car_status, car_sell, car_type, CAST(car_on_license AS INTEGER), car_add_time, car_id);
 CREATE INDEX cars_brand_mileage ON cars(brand_id, car_status, car_sell, car_type, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
+-- the cars that fit a demand (its brand, maybe series and model, a year and a price range), counted
+-- for every demand of the demand list from this index alone
+CREATE INDEX cars_demand ON cars(brand_id, car_status, car_sell, series_id, model_id, car_on_license, car_retail_price, user_id);
 CREATE INDEX cars_city ON cars(car_city, car_status, car_sell, car_type, car_add_time);
 CREATE INDEX cars_city_price_up ON cars(car_city, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
 CREATE INDEX cars_city_price_down ON cars(car_city, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time, car_id);
@@ -435,7 +438,7 @@ CREATE INDEX auction_bids_auction ON auction_bids(auction_id, bid_add_time);
 -- an auction's bids by amount (the highest bid, the detail's latest bids) and by bidder (a
 -- bidder's own highest and latest bid, whether a bidder is new); the first holds the bidder and
 -- the time too, so that the highest bid and the detail's bids are read from it alone
-CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount, bid_user_id, bid_add_time);
+CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount, bid_id, bid_user_id, bid_add_time);
 CREATE INDEX auction_bids_user ON auction_bids(auction_id, bid_user_id, bid_add_time, bid_id, bid_amount);
 
 -- What the auction lists and details show of every auction's bids, kept by triggers whatever
