@@ -2,11 +2,15 @@
 // folder grown to 20,000 cars, 2,000 auctions, 200 lots, 5,000 users and 200,000 bids, then
 // 50 concurrent clients on keep-alive connections against the car list (filters and a keyword),
 // the recommended list, an auction list, a car detail, bids (members with paid deposits) and the
-// payment page: requests per second, p50, p99 and the slowest request of each.
+// payment page: requests per second, p50, p99 and the slowest request of each. Afterwards the
+// requests of each list road are asked again in-process, every statement they run is timed alone,
+// and the query plan of each road's slowest statement is printed.
 // Figures, not tests: a missed target is reported, never a failure.
 //
 // The platform runs in a process of its own (bench/serve-platform.ts) on the grown folder, so that
-// the load does not share its event loop.
+// the load does not share its event loop. Each road runs BENCH_WARMUP seconds (0.5) uncounted,
+// then BENCH_SECONDS (5) counted, with BENCH_CLIENTS (50) clients; BENCH_PLANS=0 leaves out the
+// plans; BENCH_KEEP=1 keeps the grown folder.
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -634,7 +638,7 @@ try {
   child.kill('SIGTERM')
   await once(child, 'exit').catch(() => {})
   child = null
-  await explainSlowest(results.filter((r) => ['car list, filters + keyword', 'recommended list', 'auction list'].includes(r.name)))
+  if (process.env.BENCH_PLANS !== '0') await explainSlowest(results.filter((r) => ['car list, filters + keyword', 'recommended list', 'auction list'].includes(r.name)))
 } finally {
   agent.destroy()
   if (child) {
