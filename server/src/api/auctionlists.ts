@@ -78,10 +78,13 @@ const NEWEST_BY_PHASE: Phases = [
   ],
 ];
 
-/** The recommended auction cars: running ones, then those about to start, then ended ones; within each the latest end first. */
 const ENDED_BEFORE_START = ' AND a.auction_start_time > @now';
 const ENDED_AFTER_START = ' AND a.auction_start_time <= @now';
 const LATEST_END = { key: '-a.auction_end_time', order: 'a.auction_end_time DESC, a.auction_id DESC' };
+/**
+ * The recommended auction cars: running ones, then those about to start, then ended ones (those
+ * that had started before those that had not); within each the latest end first.
+ */
 const RECOMMENDED_BY_PHASE: Phases = [
   [{ index: 'auctions_end', where: RUNNING, ...LATEST_END }],
   [{ index: 'auctions_end', where: STARTING, ...LATEST_END }],
@@ -99,6 +102,13 @@ const RECOMMENDED_BY_PHASE: Phases = [
 const JOIN_CAR = 'CROSS JOIN cars c ON c.car_id = a.car_id';
 const JOIN_PRICE = 'CROSS JOIN auction_totals p ON p.auction_id = a.auction_id';
 
+const BY_PRICE = `auction_totals p INDEXED BY auction_totals_price CROSS JOIN auctions a ON a.auction_id = p.auction_id ${JOIN_CAR}`;
+
+/** The cars at auction of `kind` read from `index` first (every list that sorts by a car's value names its kind). */
+function carsFirst(kind: CarKind | undefined, index: string): string {
+  return `cars c ${kind === undefined ? '' : `INDEXED BY ${index}`} CROSS JOIN auctions a ON a.car_id = c.car_id ${JOIN_PRICE}`;
+}
+
 /**
  * The sort codes of the auction lists; anything else is the default order. The price orders read
  * the current prices' index, the age and mileage orders the index of the cars at auction of the
@@ -110,12 +120,6 @@ const ORDERS: Record<string, { by: string; from: (kind: CarKind | undefined) => 
   ageasc: { by: 'CAST(c.car_on_license AS INTEGER) DESC', from: (kind) => carsFirst(kind, 'cars_auction_age') },
   lcasc: { by: 'CAST(c.car_licheng AS REAL) ASC', from: (kind) => carsFirst(kind, 'cars_auction_mileage') },
 };
-
-const BY_PRICE = `auction_totals p INDEXED BY auction_totals_price CROSS JOIN auctions a ON a.auction_id = p.auction_id ${JOIN_CAR}`;
-
-function carsFirst(kind: CarKind | undefined, index: string): string {
-  return `cars c ${kind === undefined ? '' : `INDEXED BY ${index}`} CROSS JOIN auctions a ON a.car_id = c.car_id ${JOIN_PRICE}`;
-}
 
 export interface AuctionListQuery {
   /** car kind; both kinds when undefined (the newest auctions) */
