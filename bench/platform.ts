@@ -2,11 +2,15 @@
 // folder grown to 20,000 cars, 2,000 auctions, 200 lots, 5,000 users and 200,000 bids, then
 // 50 concurrent clients on keep-alive connections against the car list (filters and a keyword),
 // the recommended list, an auction list, a car detail, bids (members with paid deposits) and the
-// payment page: requests per second, p50, p99 and the slowest request of each.
+// payment page: requests per second, p50, p99 and the slowest request of each. Afterwards the
+// requests of each list road are asked again in-process, every statement they run is timed alone,
+// and the query plan of each road's slowest statement is printed.
 // Figures, not tests: a missed target is reported, never a failure.
 //
 // The platform runs in a process of its own (bench/serve-platform.ts) on the grown folder, so that
-// the load does not share its event loop.
+// the load does not share its event loop. Each road runs BENCH_WARMUP seconds (0.5) uncounted,
+// then BENCH_SECONDS (5) counted, with BENCH_CLIENTS (50) clients; BENCH_PLANS=0 leaves out the
+// plans; BENCH_KEEP=1 keeps the grown folder.
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -18,10 +22,12 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import type { Database } from 'better-sqlite3'
 import { openDatabase } from '../server/src/db/database.ts'
+import { createPlatform } from '../server/src/app.ts'
 import { createSession } from '../server/src/auth.ts'
 import { newOrderSn } from '../server/src/engines/orders.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 0.5)
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50)
 const SIZE = { users: 5000, cars: 20000, auctions: 2000, lots: 200, bids: 200000 }
 const TARGET = { p99: 20, worst: 100, bidsPerSecond: 1000 }
@@ -319,6 +325,10 @@ interface Figures {
   p50: number
   p99: number
   worst: number
+  /** when the slowest request started (seconds into the road) and what it asked */
+  slowestAt: string
+  /** distinct requests of the road, for reading their statements' plans afterwards */
+  asked: Asked[]
   refused: number
   firstRefusal: string
   cpu: number
@@ -340,28 +350,49 @@ function usage(pid: number): { cpu: number; rssMB: number } {
 }
 
 /**
- * `CLIENTS` loops, each sending `next(client)` one after another for `SECONDS`. A request counts
- * as refused when its envelope's status is not 200 (or its HTTP status is not 200).
+ * `CLIENTS` loops, each sending `next(client)` one after another for `WARMUP` seconds that are not
+ * counted (the road's statements compiled, its pages read, its code optimised), then for
+ * `SECONDS` that are. A request counts as refused when its envelope's status is not 200 (or its
+ * HTTP status is not 200).
  */
-async function load(name: string, pid: number, next: (client: number) => { method: 'GET' | 'POST'; path: string; fields?: Record<string, string>; after?: (body: string) => boolean }): Promise<Figures> {
+interface Asked {
+  method: 'GET' | 'POST'
+  path: string
+  fields?: Record<string, string>
+  after?: (body: string) => boolean
+}
+
+async function load(name: string, pid: number, next: (client: number) => Asked): Promise<Figures> {
   const latencies: number[] = []
+  const slowest = { took: 0, at: 0, path: '' }
+  const asked = new Map<string, Asked>()
   let refused = 0
   let firstRefusal = ''
-  const before = usage(pid)
-  const t0 = performance.now()
+  let before = usage(pid)
+  let t0 = performance.now() + WARMUP * 1000
   const until = t0 + SECONDS * 1000
+  const counting = setTimeout(() => {
+    before = usage(pid)
+    t0 = performance.now()
+  }, WARMUP * 1000)
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, client) => {
       while (performance.now() < until) {
         const r = next(client)
         const start = performance.now()
         const answer = await send(origin, r.method, r.path, r.fields)
-        latencies.push(performance.now() - start)
+        const took = performance.now() - start
+        const counted = start >= t0
+        if (counted) latencies.push(took)
+        const what = r.path + ' ' + JSON.stringify(r.fields ?? {})
+        if (counted && took > slowest.took) Object.assign(slowest, { took, at: (start - t0) / 1000, path: what })
+        if (asked.size < 300) asked.set(what, r)
         const good = answer.status === 200 && (r.after ? r.after(answer.body) : true)
-        if (!good && !refused++) firstRefusal = `${answer.status} ${answer.body.slice(0, 160).replace(/\s+/g, ' ')}`
+        if (!good && counted && !refused++) firstRefusal = `${answer.status} ${answer.body.slice(0, 160).replace(/\s+/g, ' ')}`
       }
     }),
   )
+  clearTimeout(counting)
   const elapsed = (performance.now() - t0) / 1000
   const after = usage(pid)
   latencies.sort((a, b) => a - b)
@@ -372,6 +403,8 @@ async function load(name: string, pid: number, next: (client: number) => { metho
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     worst: latencies.at(-1) ?? NaN,
+    slowestAt: `+${slowest.at.toFixed(2)} s ${slowest.path}`,
+    asked: [...asked.values()],
     refused,
     firstRefusal,
     cpu: (after.cpu - before.cpu) / elapsed,
@@ -387,6 +420,67 @@ const envelopeOk = (body: string) => {
   }
 }
 
+// ---------------------------------------------------------------------------------- the plans
+
+/**
+ * Asks the requests of each road again (up to 300 distinct ones) of a platform in this process,
+ * records every statement they run with its parameters, times each statement alone, and prints
+ * the query plan of each road's slowest statement.
+ */
+async function explainSlowest(roads: Figures[]): Promise<void> {
+  const platform = createPlatform({ dataDir, port: 0, chatPort: 0, staticDir: join(dataDir, 'none'), demoPassword: PASSWORD, log: false })
+  await platform.http.ready()
+  const db = platform.db
+  const prepare = db.prepare.bind(db)
+  const ran = new Map<string, unknown[]>()
+  const watched = new WeakSet<object>()
+  db.prepare = ((source: string) => {
+    const statement = prepare(source) as unknown as Record<'all' | 'get' | 'run', (...args: unknown[]) => unknown>
+    if (!watched.has(statement)) {
+      watched.add(statement)
+      for (const use of ['all', 'get', 'run'] as const) {
+        const run = statement[use].bind(statement)
+        statement[use] = (...args: unknown[]) => {
+          if (!ran.has(source)) ran.set(source, args)
+          return run(...args)
+        }
+      }
+    }
+    return statement
+  }) as typeof db.prepare
+  try {
+    let slowest: { road: string; ms: number; plan: string[] } | undefined
+    for (const road of roads) {
+      let top: { sql: string; args: unknown[]; ms: number } | undefined
+      let statements = 0
+      for (const r of road.asked) {
+        ran.clear()
+        const payload = r.fields ? new URLSearchParams(r.fields).toString() : undefined
+        await platform.http.inject({ method: r.method, url: r.path, payload, headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {} })
+        for (const [sql, args] of ran) {
+          if (!/^\s*(SELECT|WITH)\b/i.test(sql)) continue
+          statements++
+          const statement = prepare(sql)
+          const t0 = performance.now()
+          for (let i = 0; i < 20; i++) statement.all(...args)
+          const ms = (performance.now() - t0) / 20
+          if (!top || ms > top.ms) top = { sql, args, ms }
+        }
+      }
+      if (!top) continue
+      const plan = (prepare(`EXPLAIN QUERY PLAN ${top.sql}`).all(...top.args) as { detail: string }[]).map((p) => p.detail)
+      console.log(`\n${road.name}: the slowest of ${statements} statements of ${road.asked.length} requests, ${top.ms.toFixed(3)} ms alone:`)
+      console.log('  ' + top.sql.replace(/\s+/g, ' ').trim())
+      console.log('  parameters ' + JSON.stringify(top.args))
+      for (const line of plan) console.log('    ' + line)
+      if (!slowest || top.ms > slowest.ms) slowest = { road: road.name, ms: top.ms, plan }
+    }
+    if (slowest) console.log(`\nthe slowest list statement: ${slowest.road}, ${slowest.ms.toFixed(3)} ms; its plan: ${slowest.plan.join(' / ')}`)
+  } finally {
+    await platform.close()
+  }
+}
+
 // ---------------------------------------------------------------------------------------- the run
 
 const dataDir = mkdtempSync(join(tmpdir(), 'juntu-bench-market-'))
@@ -399,6 +493,8 @@ try {
   const market = grow(db, now)
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
+  // the growing's garbage is collected now, not in the middle of a road's figures (npm runs this with --expose-gc)
+  ;(globalThis as { gc?: () => void }).gc?.()
   console.log(`grew the market in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${SIZE.cars} more cars, ${SIZE.auctions} auctions, ${SIZE.lots} lots, ${SIZE.users} users, ${SIZE.bids} bids`)
 
   child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve-platform.ts'], {
@@ -522,6 +618,8 @@ try {
       `| ${r.name} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.worst.toFixed(1)} | ${r.refused} | ${(r.cpu * 100).toFixed(0)} % | ${r.rssMB.toFixed(0)} MB |`,
     )
   for (const r of results.filter((r) => r.refused && r.name !== 'bid, one auction, 50 rivals')) console.log(`refused on ${r.name}: ${r.firstRefusal}`)
+  console.log('\nthe slowest request of each road:')
+  for (const r of results) console.log(`  ${r.name}: ${r.worst.toFixed(0)} ms at ${r.slowestAt}`)
   const own = results.find((r) => r.name === 'bid, own auction')!
   console.log(`\nown-auction bids accepted: ${accepted.reduce((a, b) => a + b, 0)} (${((own.requests - own.refused) / SECONDS).toFixed(0)}/s); auctions whose price is not the last accepted bid: ${wrong}`)
   console.log(`shared auction: ${sharedAccepted.length} bids accepted, all amounts distinct: ${distinct}, shown price ${sharedPrice} = highest accepted ${sharedHigh}: ${sharedPrice === sharedHigh}`)
@@ -533,6 +631,14 @@ try {
     ...(wrong || !distinct || sharedPrice !== sharedHigh ? ['bid prices are not right'] : []),
   ]
   console.log(missed.length ? `\ntargets missed: ${missed.join('; ')}` : '\nall targets met (lists and details p99 ≤ 20 ms, nothing over 100 ms, bids ≥ 1000/s with right prices)')
+
+  // the query plans: the platform stopped, the slowest request of each list road asked again
+  // in-process, and the plan of its slowest statement printed
+  agent.destroy()
+  child.kill('SIGTERM')
+  await once(child, 'exit').catch(() => {})
+  child = null
+  if (process.env.BENCH_PLANS !== '0') await explainSlowest(results.filter((r) => ['car list, filters + keyword', 'recommended list', 'auction list'].includes(r.name)))
 } finally {
   agent.destroy()
   if (child) {

@@ -31,7 +31,7 @@ import { registerOrdersFamily } from './api/orders.ts';
 import { AUCTION_SWITCH_SETTING, registerIndexFamily } from './api/index.ts';
 import { ApiRouter } from './api/router.ts';
 import { createChatServer, serveChatOn } from './chat/server.ts';
-import { openDatabase } from './db/database.ts';
+import { DATABASE_FILE, openDatabase, startCheckpoints } from './db/database.ts';
 import { setOrderLife } from './engines/orders.ts';
 import type { SeedSummary } from './db/seed.ts';
 import { registerFiles } from './files.ts';
@@ -86,6 +86,8 @@ export function createPlatform(opts: PlatformOptions): Platform {
     String(options.auctionSwitch),
   );
   setOrderLife(db, options.orderLifeMinutes);
+  // the write-ahead log goes back into the database from a thread of its own, not within a request
+  const checkpoints = startCheckpoints(db, join(options.dataDir, DATABASE_FILE));
 
   // The seeded pictures are drawn now, and the platform answers no request before they are there.
   const pictures = drawSeedPictures(db, fsRoot).then(() => undefined, (e: unknown) => e as Error);
@@ -181,6 +183,7 @@ export function createPlatform(opts: PlatformOptions): Platform {
       await pictures;
       await chat.close();
       await http.close();
+      await checkpoints.stop();
       db.close();
     },
   };

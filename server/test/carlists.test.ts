@@ -95,17 +95,24 @@ describe('the car lists', () => {
     const jinan = regionId(t.platform, '370100');
     const vw = (t.platform.db.prepare("SELECT brand_id FROM brands WHERE brand_name = '大众'").get() as { brand_id: number }).brand_id;
     const old = option('age_options', '8-10年');
+    const oldest = option('age_options', '10年以上');
     const mid = option('price_options', '10-15万');
     const age = (c: CarFacts) => thisYear - Number(c.car_on_license);
     const cases: [string, Record<string, string>, (c: CarFacts) => boolean][] = [
       ['brand', { brand_id: String(vw) }, (c) => c.brand_id === vw],
       ['age', { age: String(old.id) }, (c) => age(c) >= old.min && age(c) < old.max!],
+      ['age without an upper end', { age: String(oldest.id) }, (c) => age(c) >= oldest.min],
       ['price', { price: String(mid.id) }, (c) => Number(c.car_retail_price) >= mid.min && Number(c.car_retail_price) < mid.max!],
       ['city', { city_id: String(jinan) }, (c) => c.car_city === jinan],
       ['picked', { ss: '1' }, (c) => c.is_ss === 1],
       ['not picked only', { ss: '0' }, () => true],
       ['keyword of two words in any order', { k: ' 高尔夫  大众 ' }, (c) => c.car_title.includes('大众') && c.car_title.includes('高尔夫')],
+      ['a keyword in other letter case, across a blank', { k: '1.4t自' }, (c) => c.car_title.replaceAll(' ', '').toLowerCase().includes('1.4t自')],
+      ['a keyword of one character', { k: '众' }, (c) => c.car_title.includes('众')],
+      ['a keyword no title holds', { k: '大众奔驰' }, () => false],
       ['brand in a city, picked', { brand_id: String(vw), city_id: String(jinan), ss: '1' }, (c) => c.brand_id === vw && c.car_city === jinan && c.is_ss === 1],
+      ['brand in a price band and an age band', { brand_id: String(vw), price: String(mid.id), age: String(old.id) }, (c) => c.brand_id === vw && Number(c.car_retail_price) >= mid.min && Number(c.car_retail_price) < mid.max! && age(c) >= old.min && age(c) < old.max!],
+      ['a keyword in a price band', { k: '大众', price: String(mid.id) }, (c) => c.car_title.includes('大众') && Number(c.car_retail_price) >= mid.min && Number(c.car_retail_price) < mid.max!],
       ['a keyword with wildcard characters', { k: '%' }, () => false],
       ['an unknown price option', { price: '9999' }, () => false],
       ['a brand id that is no number', { brand_id: 'x' }, () => false],
@@ -120,7 +127,7 @@ describe('the car lists', () => {
     expect((await allPages(USED, { brand_id: String(vw) })).length).toBeGreaterThan(0);
   });
 
-  it('sort by every order code across all pages', async () => {
+  it('sort by every order code across all pages, also within a brand or a city', async () => {
     const num = (s: string) => Number(s);
     const cases: [string, (r: Row) => number, 'up' | 'down'][] = [
       ['prasc', (r) => num(r.car_retail_price), 'up'],
@@ -132,12 +139,14 @@ describe('the car lists', () => {
       ['constructor', (r) => r.car_add_time, 'down'],
       ['__proto__', (r) => r.car_add_time, 'down'],
     ];
+    const vw = (t.platform.db.prepare("SELECT brand_id FROM brands WHERE brand_name = '大众'").get() as { brand_id: number }).brand_id;
+    const within: Record<string, string>[] = [{}, { brand_id: String(vw) }, { city_id: String(regionId(t.platform, '370100')) }];
     for (const path of [USED, LOAN]) {
-      for (const [orderby, key, way] of cases) {
-        const rows = await allPages(path, { orderby });
+      for (const [orderby, key, way] of cases) for (const filter of within) {
+        const rows = await allPages(path, { orderby, ...filter });
         const values = rows.map(key);
         const sorted = [...values].sort((a, b) => (way === 'up' ? a - b : b - a));
-        expect(values, `${path} ${orderby}`).toEqual(sorted);
+        expect(values, `${path} ${orderby} ${JSON.stringify(filter)}`).toEqual(sorted);
         expect(new Set(rows.map((r) => r.car_id)).size).toBe(rows.length); // no row on two pages
       }
     }

@@ -27,7 +27,8 @@ import { hasPaidOrder } from '../engines/orders.ts';
 import { startMarket } from '../engines/market.ts';
 import { registerAuctionPages } from '../auctionpages.ts';
 import { idOf } from './cardetail.ts';
-import { keywordRefusal, keywordTerms, PAGE_SIZE } from './carlists.ts';
+import { auctionListPage, recommendedAuctions, type AuctionListRow } from './auctionlists.ts';
+import { keywordRefusal } from './carlists.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 
 /**
@@ -45,118 +46,16 @@ export function maskMobile(mobile: string | null | undefined): string {
   return m === '' ? '' : m[0] + '**********';
 }
 
-/** The sort codes of the auction lists; anything else is the default order. */
-const ORDERS: Record<string, string> = {
-  prasc: 'show_price ASC',
-  prdesc: 'show_price DESC',
-  ageasc: 'CAST(c.car_on_license AS INTEGER) DESC',
-  lcasc: 'CAST(c.car_licheng AS REAL) ASC',
-};
-
-/**
- * The default order: running auctions first, soonest end first; then those about to start,
- * soonest start first; then the ended ones, the latest first.
- */
-const PHASE_ORDER = `CASE WHEN c.auction_closed_time > 0 OR c.auction_end_time < @now THEN 2
-  WHEN c.auction_start_time > @now THEN 1 ELSE 0 END`;
-const DEFAULT_ORDER = `CASE WHEN c.auction_closed_time > 0 OR c.auction_end_time < @now THEN -c.auction_end_time
-  WHEN c.auction_start_time > @now THEN c.auction_start_time ELSE c.auction_end_time END`;
-
-interface AuctionListRow {
-  car_id: number;
-  car_type: number;
-  car_cover: string;
-  car_title: string;
-  car_city_name: string;
-  car_on_license: string;
-  car_licheng: string;
-  auction_start_time: number;
-  auction_end_time: number;
-  auction_start_price: number;
-  show_price: number;
-  my: number | null;
-  high: number | null;
-  user_check: number;
-}
-
 /** The viewer of a browse endpoint: nobody for an empty or unknown token. */
 function viewerOf(ctx: ApiContext): SessionUser | undefined {
   return userForToken(ctx.db, ctx.body.token ?? '');
 }
 
-function positive(text: string | undefined): number | undefined {
-  const t = (text ?? '').trim();
-  if (!/^\d{1,9}$/.test(t)) return undefined;
-  const n = Number(t);
-  return n >= 1 ? n : undefined;
-}
-
 /** One page of auction rows of `kind` (both kinds when undefined) for the viewer, filtered and sorted. */
 function auctionRows(ctx: ApiContext, kind: CarKind | undefined, filtered: boolean): AuctionListRow[] {
-  const { db, body } = ctx;
   const now = nowSeconds();
-  closeDueAuctions(db, now);
-  const viewer = viewerOf(ctx)?.user_id ?? 0;
-  const clauses = ['c.car_status = @status'];
-  const params: Record<string, unknown> = { now, viewer, status: AT_AUCTION };
-  if (kind !== undefined) {
-    clauses.push('c.car_type = @kind');
-    params.kind = kind;
-  }
-  const given = (name: string) => filtered && (body[name] ?? '').trim() !== '';
-  if (given('brand_id')) {
-    clauses.push('c.brand_id = @brand');
-    params.brand = positive(body.brand_id) ?? -1;
-  }
-  const range = (table: 'age_options' | 'price_options', id: string | undefined) => {
-    const n = positive(id);
-    if (n === undefined) return undefined;
-    const cols = table === 'age_options' ? 'min_years AS min, max_years AS max' : 'min_price AS min, max_price AS max';
-    return db.prepare<[number], { min: number; max: number | null }>(`SELECT ${cols} FROM ${table} WHERE id = ?`).get(n);
-  };
-  const within = (expr: string, name: string, r: { min: number; max: number | null } | undefined) => {
-    if (!r) return clauses.push('0');
-    clauses.push(`${expr} >= @${name}Min`);
-    params[`${name}Min`] = r.min;
-    if (r.max !== null) {
-      clauses.push(`${expr} < @${name}Max`);
-      params[`${name}Max`] = r.max;
-    }
-  };
-  if (given('age')) {
-    params.thisYear = new Date(now * 1000).getFullYear();
-    within('(@thisYear - CAST(c.car_on_license AS INTEGER))', 'age', range('age_options', body.age));
-  }
-  // the price options are in units of 10,000 yuan; an auction is priced by its current price
-  if (given('price')) within('(show_price / 10000.0)', 'price', range('price_options', body.price));
-  if (filtered) {
-    keywordTerms(body.k ?? '').forEach((term, i) => {
-      clauses.push(`replace(c.car_title, ' ', '') LIKE @k${i} ESCAPE '\\'`);
-      params[`k${i}`] = '%' + term.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
-    });
-  }
-  const key = (body.orderby ?? '').trim();
-  const order = filtered && Object.hasOwn(ORDERS, key) ? ORDERS[key] + ', ' : '';
-  const page = positive(body.page) ?? 1;
-  params.limit = PAGE_SIZE;
-  params.offset = (page - 1) * PAGE_SIZE;
-  const rows = db
-    .prepare<[Record<string, unknown>], AuctionListRow>(
-      `SELECT * FROM (
-         SELECT k.car_id, k.car_type, k.car_status, k.car_cover, k.car_title, k.car_city_name, k.car_on_license, k.car_licheng, k.brand_id,
-                a.auction_id, a.auction_start_time, a.auction_end_time, a.auction_start_price, a.auction_closed_time,
-                COALESCE((SELECT MAX(b.bid_amount) FROM auction_bids b WHERE b.auction_id = a.auction_id), a.auction_start_price) AS show_price,
-                (SELECT MAX(b.bid_amount) FROM auction_bids b WHERE b.auction_id = a.auction_id AND b.bid_user_id = @viewer) AS my,
-                (SELECT MAX(b.bid_amount) FROM auction_bids b WHERE b.auction_id = a.auction_id) AS high,
-                u.user_check
-           FROM auctions a JOIN cars k ON k.car_id = a.car_id JOIN users u ON u.user_id = k.user_id
-       ) AS c
-       WHERE ${clauses.join(' AND ')}
-       ORDER BY ${order}${PHASE_ORDER}, ${kind === undefined && !filtered ? 'c.auction_start_time DESC' : DEFAULT_ORDER}, c.auction_id DESC
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all(params);
-  return rows;
+  closeDueAuctions(ctx.db, now);
+  return auctionListPage(ctx.db, { kind, filtered, body: ctx.body, viewer: viewerOf(ctx)?.user_id ?? 0, now });
 }
 
 function listAnswer(ctx: ApiContext, kind: CarKind | undefined, filtered: boolean) {
@@ -229,9 +128,10 @@ function detail(ctx: ApiContext, kind: CarKind) {
     )
     .all(a.auction_id, DETAIL_BIDS)
     .map((b) => ({ ...b, user_mobile: maskMobile(b.user_mobile) }));
+  // the numbers of bidders and bids, as the schema keeps them for every auction
   const totals = db
     .prepare<[number], { bidding_person: number; bidding_count: number }>(
-      'SELECT count(DISTINCT bid_user_id) AS bidding_person, count(*) AS bidding_count FROM auction_bids WHERE auction_id = ?',
+      'SELECT bidders AS bidding_person, bids AS bidding_count FROM auction_totals WHERE auction_id = ?',
     )
     .get(a.auction_id)!;
   return ok({ info, auction, show_price: currentPrice(db, a), bidding, ...totals });
@@ -272,17 +172,7 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
   api.post('auction/getTuijianCarList', ({ db, body, listFile }) => {
     const kind = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined;
     if (kind === undefined) return refuse('车源类型错误');
-    const now = nowSeconds();
-    const rows = db
-      .prepare<[number, number, number, number, number], { car_cover: string } & Record<string, unknown>>(
-        `SELECT c.car_id, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng, c.car_trade_price,
-                c.car_retail_price, u.user_check
-           FROM auctions a JOIN cars c ON c.car_id = a.car_id JOIN users u ON u.user_id = c.user_id
-          WHERE c.car_type = ? AND c.car_status = ${AT_AUCTION} AND c.car_id <> ?
-          ORDER BY (a.auction_closed_time > 0 OR a.auction_end_time < ?), a.auction_start_time > ?, a.auction_end_time DESC
-          LIMIT ?`,
-      )
-      .all(kind, idOf(body.car_id) ?? 0, now, now, RECOMMENDED_AUCTIONS);
+    const rows = recommendedAuctions(db, kind, idOf(body.car_id) ?? 0, nowSeconds(), RECOMMENDED_AUCTIONS);
     return ok(rows.map((r) => ({ ...r, car_cover: listFile(r.car_cover) })));
   });
 

@@ -9,9 +9,22 @@
 //   "/"; answers turn them into complete addresses of the asking origin.
 // - Secrets are never stored in the clear: passwords as salted scrypt hashes, session tokens and
 //   SMS codes as SHA-256 digests.
+// - Every list reads its page from an index in the list's own order wherever it can, so that a
+//   page costs the same on a market of 200 cars as on one of 20,000: the indexes below name the
+//   lists they serve. An expression index serves only a query that writes the same expression
+//   (`CAST(c.car_retail_price AS REAL)`), and a partial index only a query whose WHERE names its
+//   condition as it stands (`car_status = 3`, not a bound parameter).
+
+/** The current price of auction `id` (an SQL expression naming it), as `auction_totals` keeps it. */
+const priceOf = (id: string) =>
+  `price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = ${id}), (SELECT auction_start_price FROM auctions WHERE auction_id = ${id}))`;
+/** All of `auction_totals` for auction `id`, counted afresh. */
+const totalsOf = (id: string) =>
+  `${priceOf(id)}, bids = (SELECT count(*) FROM auction_bids WHERE auction_id = ${id}),
+   bidders = (SELECT count(DISTINCT bid_user_id) FROM auction_bids WHERE auction_id = ${id})`;
 
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -212,9 +225,70 @@ CREATE TABLE cars (
   car_access                INTEGER NOT NULL DEFAULT 0, -- views
   car_add_time              INTEGER NOT NULL
 );
-CREATE INDEX cars_listing ON cars(car_type, car_status, car_sell, car_add_time);
-CREATE INDEX cars_user ON cars(user_id);
+-- the car lists in each of their orders: newest, price up, price down, age, mileage (each
+-- order's tie-break, the newest first, is part of the index, and the title, for the keyword
+-- search to pass over the cars whose title does not hold it without reading them)
+CREATE INDEX cars_listing ON cars(car_type, car_status, car_sell, car_add_time, car_id, car_title);
+CREATE INDEX cars_price_up ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC, car_title);
+CREATE INDEX cars_price_down ON cars(car_type, car_status, car_sell, CAST(car_retail_price AS REAL), car_add_time, car_id, car_title);
+CREATE INDEX cars_age ON cars(car_type, car_status, car_sell, CAST(car_on_license AS INTEGER), car_add_time, car_id, car_title);
+CREATE INDEX cars_mileage ON cars(car_type, car_status, car_sell, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC, car_title);
+-- the car lists filtered by brand (and the demands' matching cars) or by city, in each order
+CREATE INDEX cars_brand ON cars(brand_id, car_status, car_sell, car_type, car_add_time);
+CREATE INDEX cars_brand_price_up ON cars(brand_id, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
+CREATE INDEX cars_brand_price_down ON cars(brand_id, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time, car_id);
+CREATE INDEX cars_brand_age ON cars(brand_id, car_status, car_sell, car_type, CAST(car_on_license AS INTEGER), car_add_time, car_id);
+CREATE INDEX cars_brand_mileage ON cars(brand_id, car_status, car_sell, car_type, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
+-- the cars that fit a demand (its brand, maybe series and model, a year and a price range), counted
+-- for every demand of the demand list from this index alone
+CREATE INDEX cars_demand ON cars(brand_id, car_status, car_sell, series_id, model_id, car_on_license, car_retail_price, user_id);
+CREATE INDEX cars_city ON cars(car_city, car_status, car_sell, car_type, car_add_time);
+CREATE INDEX cars_city_price_up ON cars(car_city, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time DESC, car_id DESC);
+CREATE INDEX cars_city_price_down ON cars(car_city, car_status, car_sell, car_type, CAST(car_retail_price AS REAL), car_add_time, car_id);
+CREATE INDEX cars_city_age ON cars(car_city, car_status, car_sell, car_type, CAST(car_on_license AS INTEGER), car_add_time, car_id);
+CREATE INDEX cars_city_mileage ON cars(car_city, car_status, car_sell, car_type, CAST(car_licheng AS REAL), car_add_time DESC, car_id DESC);
+-- cars on sale of both kinds: the home page's recommended list, the friend circle
+CREATE INDEX cars_recommended ON cars(car_status, car_sell, is_recommend, car_add_time);
+CREATE INDEX cars_on_sale ON cars(car_status, car_sell, car_add_time);
+-- a detail page's recommended cars: recommended, picked, most viewed first (the views are left
+-- out: every detail view counts one, and only the cars of the first group or two are sorted by them)
+CREATE INDEX cars_suggested ON cars(car_type, car_status, car_sell, is_recommend, is_ss);
+-- a seller's cars: the shop page, the garage, the shop counters
+CREATE INDEX cars_user ON cars(user_id, car_type, car_sell, car_status, car_add_time);
 CREATE INDEX cars_vin ON cars(car_vin);
+-- the auction lists in age and mileage order
+CREATE INDEX cars_auction_age ON cars(car_type, CAST(car_on_license AS INTEGER)) WHERE car_status = 3;
+CREATE INDEX cars_auction_mileage ON cars(car_type, CAST(car_licheng AS REAL)) WHERE car_status = 3;
+
+-- The keyword search's index: every two-character piece of every car title, the title's blanks
+-- left out and its ASCII letters in lower case, as the search compares them. A keyword of two
+-- characters or more is only in titles that hold each of its pieces, so a keyword few titles hold
+-- is looked up here instead of in every title of the list. The triggers keep it; the positions
+-- 0 … length - 2 of a title come from a JSON array of that many zeros.
+CREATE TABLE car_title_pairs (
+  pair   TEXT NOT NULL,
+  car_id INTEGER NOT NULL,
+  PRIMARY KEY (pair, car_id)
+) WITHOUT ROWID;
+CREATE INDEX car_title_pairs_car ON car_title_pairs(car_id);
+CREATE TRIGGER car_title_pairs_new AFTER INSERT ON cars BEGIN
+  INSERT OR IGNORE INTO car_title_pairs (pair, car_id)
+    SELECT lower(substr(t.s, p.key + 1, 2)), NEW.car_id
+      FROM (SELECT replace(NEW.car_title, ' ', '') AS s) t,
+           json_each('[' || replace(hex(zeroblob(max(length(t.s) - 2, 0))), '00', '0,') || '0]') p
+     WHERE length(t.s) >= 2;
+END;
+CREATE TRIGGER car_title_pairs_title AFTER UPDATE OF car_title ON cars BEGIN
+  DELETE FROM car_title_pairs WHERE car_id = OLD.car_id;
+  INSERT OR IGNORE INTO car_title_pairs (pair, car_id)
+    SELECT lower(substr(t.s, p.key + 1, 2)), NEW.car_id
+      FROM (SELECT replace(NEW.car_title, ' ', '') AS s) t,
+           json_each('[' || replace(hex(zeroblob(max(length(t.s) - 2, 0))), '00', '0,') || '0]') p
+     WHERE length(t.s) >= 2;
+END;
+CREATE TRIGGER car_title_pairs_gone AFTER DELETE ON cars BEGIN
+  DELETE FROM car_title_pairs WHERE car_id = OLD.car_id;
+END;
 
 CREATE TABLE car_pictures (
   id      INTEGER PRIMARY KEY,
@@ -276,6 +350,7 @@ CREATE TABLE favourites (
   add_time INTEGER NOT NULL,
   PRIMARY KEY (user_id, car_id)
 );
+CREATE INDEX favourites_list ON favourites(user_id, add_time);
 
 CREATE TABLE follows (
   user_id        INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,  -- follower
@@ -283,7 +358,8 @@ CREATE TABLE follows (
   add_time       INTEGER NOT NULL,
   PRIMARY KEY (user_id, target_user_id)
 );
-CREATE INDEX follows_target ON follows(target_user_id);
+CREATE INDEX follows_list ON follows(user_id, add_time);
+CREATE INDEX follows_target ON follows(target_user_id, add_time);
 
 CREATE TABLE chat_messages (
   id           INTEGER PRIMARY KEY,
@@ -345,7 +421,13 @@ CREATE TABLE auctions (
   auction_winner_id      INTEGER REFERENCES users(user_id), -- NULL: no sale (no bid, or below the reserve)
   auction_deal_price     INTEGER NOT NULL DEFAULT 0    -- the closing price of a sale, yuan
 );
-CREATE INDEX auctions_end ON auctions(auction_closed_time, auction_end_time);
+-- open auctions by their end (running ones in the lists, due ones for closing), by their start
+-- (the soonest first, and the newest first), and closed ones by their end and by their start
+CREATE INDEX auctions_end ON auctions(auction_closed_time, auction_end_time, auction_id DESC, auction_start_time);
+CREATE INDEX auctions_starting ON auctions(auction_closed_time, auction_start_time, auction_id DESC);
+CREATE INDEX auctions_start ON auctions(auction_closed_time, auction_start_time);
+CREATE INDEX auctions_closed_end ON auctions(auction_end_time) WHERE auction_closed_time > 0;
+CREATE INDEX auctions_closed_start ON auctions(auction_start_time) WHERE auction_closed_time > 0;
 
 CREATE TABLE auction_bids (
   bid_id       INTEGER PRIMARY KEY,
@@ -355,7 +437,42 @@ CREATE TABLE auction_bids (
   bid_add_time INTEGER NOT NULL
 );
 CREATE INDEX auction_bids_auction ON auction_bids(auction_id, bid_add_time);
-CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount);
+-- an auction's bids by amount (the highest bid, the detail's latest bids) and by bidder (a
+-- bidder's own highest and latest bid, whether a bidder is new); the first holds the bidder and
+-- the time too, so that the highest bid and the detail's bids are read from it alone
+CREATE INDEX auction_bids_amount ON auction_bids(auction_id, bid_amount, bid_id, bid_user_id, bid_add_time);
+CREATE INDEX auction_bids_user ON auction_bids(auction_id, bid_user_id, bid_add_time, bid_id, bid_amount);
+
+-- What the auction lists and details show of every auction's bids, kept by triggers whatever
+-- writes the bids (the bid engine, the seed, a test) and never written by hand: the current price
+-- (the highest bid, or the starting price before the first bid), for the lists to sort and filter
+-- by from an index, and the numbers of bids and of bidders.
+CREATE TABLE auction_totals (
+  auction_id INTEGER PRIMARY KEY REFERENCES auctions(auction_id) ON DELETE CASCADE,
+  price      INTEGER NOT NULL,
+  bids       INTEGER NOT NULL,
+  bidders    INTEGER NOT NULL
+);
+CREATE INDEX auction_totals_price ON auction_totals(price);
+CREATE TRIGGER auction_totals_new AFTER INSERT ON auctions BEGIN
+  INSERT INTO auction_totals (auction_id, price, bids, bidders) VALUES (NEW.auction_id, 0, 0, 0);
+  UPDATE auction_totals SET ${totalsOf('NEW.auction_id')} WHERE auction_id = NEW.auction_id;
+END;
+CREATE TRIGGER auction_totals_start AFTER UPDATE OF auction_start_price ON auctions BEGIN
+  UPDATE auction_totals SET ${priceOf('NEW.auction_id')} WHERE auction_id = NEW.auction_id;
+END;
+CREATE TRIGGER auction_totals_bid AFTER INSERT ON auction_bids BEGIN
+  UPDATE auction_totals SET ${priceOf('NEW.auction_id')}, bids = bids + 1,
+         bidders = bidders + NOT EXISTS (SELECT 1 FROM auction_bids WHERE auction_id = NEW.auction_id AND bid_user_id = NEW.bid_user_id AND bid_id <> NEW.bid_id)
+   WHERE auction_id = NEW.auction_id;
+END;
+CREATE TRIGGER auction_totals_bid_changed AFTER UPDATE OF auction_id, bid_user_id, bid_amount ON auction_bids BEGIN
+  UPDATE auction_totals SET ${totalsOf('OLD.auction_id')} WHERE auction_id = OLD.auction_id;
+  UPDATE auction_totals SET ${totalsOf('NEW.auction_id')} WHERE auction_id = NEW.auction_id;
+END;
+CREATE TRIGGER auction_totals_bid_gone AFTER DELETE ON auction_bids BEGIN
+  UPDATE auction_totals SET ${totalsOf('OLD.auction_id')} WHERE auction_id = OLD.auction_id;
+END;
 
 CREATE TABLE auction_reminders (
   remind_id       INTEGER PRIMARY KEY,
@@ -392,6 +509,8 @@ CREATE TABLE packs (
   pack_deal_price    INTEGER NOT NULL DEFAULT 0  -- the winning total, yuan
 );
 CREATE INDEX packs_end ON packs(pack_closed_time, pack_end_time);
+-- the open lots, for keeping some open
+CREATE INDEX packs_open ON packs(pack_status, pack_end_time);
 
 CREATE TABLE pack_cars (
   pack_id INTEGER NOT NULL REFERENCES packs(pack_id) ON DELETE CASCADE,
@@ -399,6 +518,7 @@ CREATE TABLE pack_cars (
   sort    INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (pack_id, car_id)
 );
+CREATE INDEX pack_cars_car ON pack_cars(car_id);
 
 CREATE TABLE pack_bids (                   -- one bid on a lot; per-car amounts below
   bid_id       INTEGER PRIMARY KEY,
@@ -408,6 +528,9 @@ CREATE TABLE pack_bids (                   -- one bid on a lot; per-car amounts 
   bid_add_time INTEGER NOT NULL
 );
 CREATE INDEX pack_bids_pack ON pack_bids(pack_id, bid_add_time);
+-- a lot's highest bid, and a bidder's latest bid on it (the lot list's rows, the lot orders)
+CREATE INDEX pack_bids_amount ON pack_bids(pack_id, bid_amount);
+CREATE INDEX pack_bids_user ON pack_bids(pack_id, bid_user_id, bid_add_time);
 
 CREATE TABLE pack_bid_cars (
   bid_id INTEGER NOT NULL REFERENCES pack_bids(bid_id) ON DELETE CASCADE,
@@ -435,6 +558,9 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_user ON orders(user_id, order_kind, order_add_time);
 CREATE INDEX orders_seller ON orders(seller_id, order_kind, order_add_time);
+-- the deposits of an auction and the guarantees of a lot, for closing them
+CREATE INDEX orders_auction ON orders(auction_id) WHERE auction_id IS NOT NULL;
+CREATE INDEX orders_pack ON orders(pack_id) WHERE pack_id IS NOT NULL;
 
 CREATE TABLE account_flows (
   flow_id       INTEGER PRIMARY KEY,
@@ -463,6 +589,8 @@ CREATE TABLE demands (
   demand_contact      TEXT NOT NULL DEFAULT '',
   demand_add_time     INTEGER NOT NULL
 );
+CREATE INDEX demands_list ON demands(demand_add_time);
+CREATE INDEX demands_user ON demands(demand_user_id, demand_add_time);
 
 CREATE TABLE submissions (                 -- write-only requests: reports, franchise forms, ...
   id       INTEGER PRIMARY KEY,
