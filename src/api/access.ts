@@ -20,11 +20,11 @@ export interface AskOptions {
 export async function ask<P extends string, A>(call: Call<P, A>, params: { [K in P]: unknown }, opts: AskOptions = {}): Promise<Outcome<A>> {
   const p = platform()
   if (!opts.quiet) p.prompts.showLoading('加载中...')
-  const form = call.method === 'POST' ? encodeForm(params as Record<string, unknown>) : ''
+  const form = encodeForm(params as Record<string, unknown>)
   let answer: HttpAnswer
   try {
     answer = await p.http.request({
-      url: settings.sevlet + call.path,
+      url: settings.sevlet + call.path + (call.method === 'GET' && form ? '?' + form : ''),
       method: call.method,
       headers: { 'Content-Type': call.method === 'GET' ? 'application/json' : 'application/x-www-form-urlencoded' },
       body: call.method === 'POST' ? form : undefined,

@@ -21,9 +21,9 @@ export function post<const P extends string, A>(path: string, params: readonly P
   return { method: 'POST', path, params, answer }
 }
 
-/** A GET; the platform's GETs take no parameters. */
-export function get<A>(path: string, answer: Shape<A>): Call<never, A> {
-  return { method: 'GET', path, params: [], answer }
+/** A GET; its parameters, when it has any, travel in the address's query. */
+export function get<A, const P extends string = never>(path: string, answer: Shape<A>, params: readonly P[] = []): Call<P, A> {
+  return { method: 'GET', path, params, answer }
 }
 
 /**

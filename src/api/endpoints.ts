@@ -91,7 +91,7 @@ export const cars = {
   getSeriesList: post('cars/getSeriesList', ['brand_id'], list(record({ factory_index: raw, factory_name: raw, series: list(record({ series_id: raw, series_name: raw })) }))),
   getModelList: post('cars/getModelList', ['series_id'], list(record({ style_index: raw, style_name: raw, model: list(record({ model_id: raw, model_name: raw })) }))),
   getUsedCarInfo: post('cars/getUsedCarInfo', ['car_id', 'token'], carDetail),
-  getTuijianCarList: post('cars/getTuijianCarList', ['car_type'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
+  getTuijianCarList: post('cars/getTuijianCarList', ['car_type', 'car_id'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
   collect: post('cars/collect', ['token', 'car_id'], raw),
   removeCollect: post('cars/removeCollect', ['car_id', 'token'], raw),
   getLoanCarInfo: post('cars/getLoanCarInfo', ['car_id', 'token'], carDetail),
@@ -106,7 +106,7 @@ export const cars = {
 }
 
 export const auction = {
-  getTuijianCarList: post('auction/getTuijianCarList', ['car_type'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
+  getTuijianCarList: post('auction/getTuijianCarList', ['car_type', 'car_id'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_trade_price: raw, car_retail_price: raw, user_check: raw }))),
   getAuctionIndexBannerInfo: post('Auction/getAuctionIndexBannerInfo', ['adv_id'], record({ adv_img: raw, adv_detail: raw })),
   getAuctionIndexBanner: post('/auction/getAuctionIndexBanner', [], list(record({ adv_img: raw }))),
   getNewAuctionList: post('/auction/getNewAuctionList', ['page', 'token'], list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, auction_start_time: raw, auction_end_time: raw, auction_start_price: raw, my: raw, high: raw, car_type: raw }))),
@@ -123,7 +123,7 @@ export const auction = {
 }
 
 export const pack = {
-  getTuijianCarList: get('pack/getTuijianCarList', list(record({ pack_id: raw, pack_cover: raw, pack_title: raw, pack_city_name: raw, pack_car_number: raw, pack_amount: raw }))),
+  getTuijianCarList: get('pack/getTuijianCarList', list(record({ pack_id: raw, pack_cover: raw, pack_title: raw, pack_city_name: raw, pack_car_number: raw, pack_amount: raw })), ['pack_id']),
   getPackCarList: post('pack/getPackCarList', ['page', 'token'], list(record({ pack_id: raw, pack_title: raw, pack_cover: raw, pack_city_name: raw, pack_car_number: raw, pack_start_time: raw, pack_end_time: raw, my: raw, high: raw }))),
   getPackCarInfo: post('Pack/getPackCarInfo', ['pack_id'], record({ info: record({ pack_title: raw, pack_cover: raw, pack_city_name: raw, pack_type: raw, pack_car_number: raw, pack_number: raw, pack_start_time: raw, pack_end_time: raw, pack_earnest_money: raw, pack_amount: raw, pack_desc: raw }), shop: record({ info: raw, count: raw }), list: list(record({ car_id: raw, car_cover: raw, car_title: raw, car_city_name: raw, car_on_license: raw, car_licheng: raw, car_retail_price: raw })), bidding: list(record({ bid_add_time: raw, user_mobile: raw, bid_amount: raw, bid_user_id: raw })) })),
   doCheckPackBidding: post('Pack/doCheckPackBidding', ['token', 'pack_id'], record({ check: raw })),

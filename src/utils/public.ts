@@ -3,6 +3,7 @@
 import { platform, NoAnswer, type HttpAnswer, type ConfirmButtons } from '../platform/index.ts'
 import { settings } from './config.ts'
 import { encodeForm } from './url.ts'
+import { sessionFieldIn, type SessionFieldName } from './session.ts'
 import type { Envelope } from './status.ts'
 import { navigation } from '../app/navigation.ts'
 export { transformTime } from './time.ts'
@@ -196,7 +197,6 @@ export function removeLocalStorage(key: string): void {
 }
 
 /** The session record's field, or undefined when nobody is signed in. */
-export function sessionField(name: 'user_token' | 'user_id' | 'user_check'): any {
-  const rec = getLocalStorage<Record<string, unknown>>('usrinfo')
-  return rec && typeof rec === 'object' ? rec[name] : undefined
+export function sessionField(name: SessionFieldName): any {
+  return sessionFieldIn(platform().storage, name)
 }

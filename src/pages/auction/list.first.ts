@@ -1,0 +1,12 @@
+// The second-hand auctions as the first screen, without presets in its address: age options, the
+// first page of rows, price options.
+import { auction, cars } from '../../api/endpoints.ts'
+import { firstScreen, request, sessionToken } from '../../app/firstscreen/declare.ts'
+
+export default firstScreen({
+  requests: [
+    request(cars.getAgeOption, {}),
+    request(auction.getUsedList, { brand_id: '', age: '', price: '', orderby: '', k: '', page: 1, token: sessionToken }),
+    request(cars.getPriceOption, {}),
+  ],
+})
