@@ -75,8 +75,8 @@ describe('index.html as the build writes it', () => {
       ]
       expect(boxes.length).toBeGreaterThan(3)
       for (const b of boxes) {
-        expect(html.match(new RegExp(`<div class="${b.name}"></div>`, 'g')), b.name).toHaveLength(1)
-        expect(html).toContain(`#shell .${b.name}{`)
+        expect(html.match(new RegExp(`<div data-box="${b.name}"></div>`, 'g')), b.name).toHaveLength(1)
+        expect(html).toContain(`#shell [data-box=${b.name}]{`)
       }
       expect(html).not.toMatch(/first-screens/)
     }

@@ -12,3 +12,9 @@ export const LIST_COVER: Box = {
   name: 'list-cover',
   style: `position:absolute;left:12px;top:${belowTop(99)};width:120px;height:90px;border-radius:4px;background:#f2f2f2;overflow:hidden`,
 }
+
+/** The auction lists: below the filter bar, the first row's cover. */
+export const AUCTION_COVER: Box = {
+  name: 'auction-cover',
+  style: `position:absolute;left:12px;top:${belowTop(96)};width:120px;height:90px;border-radius:4px;background:#f2f2f2;overflow:hidden`,
+}

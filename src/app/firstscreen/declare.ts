@@ -53,7 +53,7 @@ export const answerPicture = (call: Call<string, unknown>, ...at: Path): Picture
 
 /**
  * A box of the start-up screen (`#shell`, as wide as the app's column and as high as the screen):
- * `name` is its class, `style` the CSS declarations that place it where the page will show its
+ * `name` names it (its element's `data-box`), `style` the CSS declarations that place it where the page will show its
  * picture and give it the look the page has there before the picture is in.
  */
 export interface Box {

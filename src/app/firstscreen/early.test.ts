@@ -124,13 +124,13 @@ describe('the script in index.html', () => {
     await new Promise((r) => setTimeout(r, 0))
     const drawn = Object.entries(page.boxes).flatMap(([sel, b]) => b.children.map((c) => [sel, c.src, c.className]))
     const src = page.links.find((l) => l.as === 'image')!.href
-    expect(drawn).toEqual(box ? [[`#shell .${box}`, src, 'picture']] : [])
+    expect(drawn).toEqual(box ? [[box, src, 'picture']] : [])
     if (!box) return
     // the app waits for the same picture
     expect((globalThis as { __firstScreen?: { picture?: { src?: string } } }).__firstScreen?.picture?.src).toBe(src)
     // a picture that fails to load leaves the box empty, as the outline was
-    page.boxes[`#shell .${box}`].children[0].onerror!()
-    expect(page.boxes[`#shell .${box}`].children).toEqual([])
+    page.boxes[box].children[0].onerror!()
+    expect(page.boxes[box].children).toEqual([])
   })
 
   it.each([
@@ -147,7 +147,7 @@ describe('the script in index.html', () => {
     await new Promise((r) => setTimeout(r, 0))
     // the user's picture, asked for from the answer, is not drawn in the banner's box
     expect(Object.entries(page.boxes).map(([sel, b]) => [sel, b.style.backgroundImage, b.children.length])).toEqual(
-      box ? [['#shell .my-banner', 'url("/static/my-banner.png")', 0]] : [],
+      box ? [['my-banner', 'url("/static/my-banner.png")', 0]] : [],
     )
   })
 

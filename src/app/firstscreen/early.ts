@@ -31,7 +31,7 @@ export interface EarlyScreen {
    * the page reads in its own way) sends nothing ahead */
   readonly query?: readonly string[]
   readonly follow?: { readonly after: string; readonly when: Path; readonly is: string; readonly request: EarlyRequest }
-  /** its largest paint, and the class of the start-up screen's box it is drawn in */
+  /** its largest paint, and the name of the start-up screen's box it is drawn in */
   readonly paint?: EarlyPicture & { readonly box?: string; readonly signedIn?: 1 }
   readonly pictures?: readonly EarlyPicture[]
 }
@@ -139,15 +139,15 @@ export function startFirstScreen(t: EarlyTable): void {
   const paint = screen.paint
   const box = paint && (!paint.signedIn || signedIn) ? paint.box : undefined
   if (box) root.setAttribute('data-place', box)
-  /** runs `draw` with the start-up screen's box of class `cls` once the document has been read
-   * that far (before its deferred scripts run) */
-  const withBox = (cls: string, draw: (el: HTMLElement) => void) => {
-    const el = document.querySelector('#shell .' + cls) as HTMLElement | null
+  /** runs `draw` with the start-up screen's box `name` once the document has been read that far
+   * (before its deferred scripts run) */
+  const withBox = (name: string, draw: (el: HTMLElement) => void) => {
+    const el = document.querySelector('#shell [data-box=' + name + ']') as HTMLElement | null
     if (el) draw(el)
     else if (document.readyState === 'loading')
       document.addEventListener('readystatechange', function wait() {
         document.removeEventListener('readystatechange', wait)
-        withBox(cls, draw)
+        withBox(name, draw)
       })
   }
   const known = [paint, ...(screen.pictures || [])].filter((p): p is { src: string } => !!p && 'src' in p)

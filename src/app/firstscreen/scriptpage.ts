@@ -26,7 +26,7 @@ export interface ScriptPage {
   links: Record<string, string>[]
   /** the attributes it put on the document element */
   marks: Record<string, string>
-  /** by selector, the start-up screen's boxes it drew in */
+  /** by name, the start-up screen's boxes it drew in */
   boxes: Record<string, { children: FakeImg[]; style: Record<string, string> }>
 }
 
@@ -63,7 +63,10 @@ export function runScript(
       },
     }),
     head: { appendChild: (l: Record<string, string>) => page.links.push(l) },
-    querySelector: (selector: string) => (boxNames.has(selector.replace(/^#shell \./, '')) ? box(selector) : null),
+    querySelector: (selector: string) => {
+      const name = /^#shell \[data-box=([a-z0-9-]+)\]$/.exec(selector)?.[1]
+      return name && boxNames.has(name) ? box(name) : null
+    },
   })
   vi.stubGlobal('location', { protocol, origin: protocol === 'http:' ? 'http://127.0.0.1:8080' : 'null', hash })
   vi.stubGlobal('localStorage', { getItem: (k: string) => stored[k] ?? null })

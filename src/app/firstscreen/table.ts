@@ -106,14 +106,15 @@ export function splashParts(screens: Readonly<Record<string, FirstScreen>>): { c
   const css: string[] = []
   const html: string[] = []
   for (const [name, { box, entry }] of boxes) {
-    const shown = `[data-place=${name}] #shell .${name}`
+    const el = (n: string) => `#shell [data-box=${n}]`
+    const shown = `[data-place=${name}] ${el(name)}`
     if (box.under) {
-      css.push(`#shell .${box.under.name}{display:none;${box.under.style}}[data-place=${name}] #shell .${box.under.name}{display:block}`)
-      html.push(`<div class="${box.under.name}"></div>`)
+      css.push(`${el(box.under.name)}{display:none;${box.under.style}}[data-place=${name}] ${el(box.under.name)}{display:block}`)
+      html.push(`<div data-box="${box.under.name}"></div>`)
     }
-    if (entry) css.push(`#shell .${name}{${box.style}}[data-first] #shell .${name}{display:none}[data-first]${shown}{display:block}`)
-    else css.push(`#shell .${name}{display:none;${box.style}}${shown}{display:block}`)
-    html.push(`<div class="${name}"></div>`)
+    if (entry) css.push(`${el(name)}{${box.style}}[data-first] ${el(name)}{display:none}[data-first]${shown}{display:block}`)
+    else css.push(`${el(name)}{display:none;${box.style}}${shown}{display:block}`)
+    html.push(`<div data-box="${name}"></div>`)
   }
   // the tab bar: the first screen's tab in the selected colour (the entry page's, or the one the
   // script names)

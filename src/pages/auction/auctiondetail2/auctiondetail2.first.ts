@@ -2,7 +2,8 @@
 // whether the user may bid, the report's field list, and the report once the record names the car
 // as picked.
 import { assessment, auction, user } from '../../../api/endpoints.ts'
-import { firstScreen, fromAnswer, fromQuery, request, sessionToken } from '../../../app/firstscreen/declare.ts'
+import { answerPicture, firstScreen, fromAnswer, fromQuery, request, sessionToken } from '../../../app/firstscreen/declare.ts'
+import { GALLERY } from '../../../app/firstscreen/boxes.ts'
 
 export default firstScreen({
   requests: [
@@ -19,4 +20,5 @@ export default firstScreen({
     is: '1',
     request: request(assessment.getAssessmentInfo, { vin: fromAnswer('data', 'info', 'car_vin') }),
   },
+  paint: { picture: answerPicture(auction.getAuctionLoanCarInfo, 'data', 'info', 'image', 'bar', 0, 'pic_url'), box: GALLERY },
 })

@@ -1,7 +1,8 @@
 // A car of a lot as the first screen: its record (its first gallery picture is the largest), the
 // report's field list, and the report once the record names the car as picked.
 import { assessment, pack } from '../../../api/endpoints.ts'
-import { firstScreen, fromAnswer, fromQuery, request, sessionToken } from '../../../app/firstscreen/declare.ts'
+import { answerPicture, firstScreen, fromAnswer, fromQuery, request, sessionToken } from '../../../app/firstscreen/declare.ts'
+import { GALLERY } from '../../../app/firstscreen/boxes.ts'
 
 export default firstScreen({
   requests: [
@@ -15,4 +16,5 @@ export default firstScreen({
     is: '1',
     request: request(assessment.getAssessmentInfo, { vin: fromAnswer('data', 'info', 'car_vin') }),
   },
+  paint: { picture: answerPicture(pack.getPackCarSingleInfo, 'data', 'info', 'image', 'bar', 0, 'pic_url'), box: GALLERY },
 })
