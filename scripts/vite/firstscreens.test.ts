@@ -94,7 +94,7 @@ describe('index.html as the build writes it', () => {
   it("sends a linked car's requests to the build's API base and asks for its code, as built", async () => {
     const code = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)][0][1]
     const page = runScript(
-      { entry: '', tabs: [], screens: {}, files: [], code: {} },
+      { entry: '', tabs: [], screens: {}, dir: '', files: [], deps: [], code: {} },
       '#/pages/main/seconddet/seconddet?car_id=3',
       { usrinfo: JSON.stringify({ user_token: 'tk' }) },
       async () => ({ status: 200, body: '{}' }),

@@ -41,29 +41,27 @@ function pageFiles(bundle: Bundle | undefined, pages: readonly string[]): PageFi
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
   const entry = chunks.find((c) => c.isEntry)
   const byModule = (suffix: string) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
-  const files = (start: Chunk[]): string[] => {
-    const seen = new Set<string>()
-    const walk = (c: Chunk | undefined) => {
-      if (!c || c === entry || seen.has(c.fileName)) return
-      seen.add(c.fileName)
-      for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) seen.add(css)
-      for (const i of c.imports) walk(bundle[i] as Chunk)
-    }
-    start.forEach(walk)
-    return [...seen]
-  }
   const map = byModule('/src/app/pagemap.ts')
   if (!map) return { pages: {} }
-  const out: Record<string, PageFiles['pages'][string]> = {}
+  const out: Record<string, [string, string]> = {}
+  const deps: Record<string, string[]> = {}
+  const walk = (c: Chunk | undefined) => {
+    if (!c || c === entry || deps[c.fileName]) return
+    const css = [...((c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+    const imported = c.imports.map((i) => bundle[i] as Chunk).filter((i) => i && i !== entry)
+    deps[c.fileName] = [...css, ...imported.map((i) => i.fileName)]
+    imported.forEach(walk)
+  }
   for (const page of pages) {
     const ctl = byModule(`/src/${page}.ts`)
     const view = byModule(`/src/${page}.vue`)
     if (!ctl || !view || page === entryPage) continue
     // the page opens from its own two chunks; the map follows once the first screen has settled
-    const preload = files([ctl, view])
-    out[page] = { js: [ctl.fileName, view.fileName], css: preload.filter((f) => f.endsWith('.css')), preload }
+    out[page] = [ctl.fileName, view.fileName]
+    walk(ctl)
+    walk(view)
   }
-  return { pages: out, map: map.fileName }
+  return { pages: out, deps, map: map.fileName }
 }
 
 /** The script: early.ts with what it imports, for the build's browsers and settings, as one

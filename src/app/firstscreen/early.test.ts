@@ -12,17 +12,16 @@ import { endScript, runScript, type Answerer } from './scriptpage.ts'
 /** The build's table, with the files of three linked pages and the pages' map. */
 const table = earlyTable(firstScreens, {
   pages: {
-    'pages/main/secondHand/secondHand': {
-      js: ['assets/list.js', 'assets/list-view.js'],
-      css: ['assets/list.css'],
-      preload: ['assets/list.js', 'assets/list-view.js', 'assets/list.css', 'assets/time.js'],
-    },
-    'pages/main/seconddet/seconddet': {
-      js: ['assets/used.js', 'assets/used-view.js'],
-      css: ['assets/detail.css'],
-      preload: ['assets/used.js', 'assets/used-view.js', 'assets/detail.css', 'assets/time.js'],
-    },
-    'pages/my/index/index': { js: ['assets/my.js', 'assets/my-view.js'], css: [], preload: ['assets/my.js', 'assets/my-view.js'] },
+    'pages/main/secondHand/secondHand': ['assets/list.js', 'assets/list-view.js'],
+    'pages/main/seconddet/seconddet': ['assets/used.js', 'assets/used-view.js'],
+    'pages/my/index/index': ['assets/my.js', 'assets/my-view.js'],
+  },
+  // what each file brings along
+  deps: {
+    'assets/list.js': ['assets/list.css', 'assets/time.js'],
+    'assets/list-view.js': ['assets/list.css'],
+    'assets/used.js': ['assets/detail.css', 'assets/time.js'],
+    'assets/used-view.js': ['assets/detail.css'],
   },
   map: 'assets/map.js',
 })
@@ -42,16 +41,16 @@ describe('the script in index.html', () => {
       3,
       'page',
       undefined,
-      ['assets/used.js', 'assets/used-view.js', 'assets/detail.css', 'assets/time.js'],
+      ['assets/used.js', 'assets/detail.css', 'assets/time.js', 'assets/used-view.js'],
     ],
-    ['#/pages/main/secondHand/secondHand', 4, 'tab', '1', ['assets/list.js', 'assets/list-view.js', 'assets/list.css', 'assets/time.js']],
+    ['#/pages/main/secondHand/secondHand', 4, 'tab', '1', ['assets/list.js', 'assets/list.css', 'assets/time.js', 'assets/list-view.js']],
     // presets the page reads itself
     [
       '#/pages/main/secondHand/secondHand?brand_id=5',
       0,
       'tab',
       '1',
-      ['assets/list.js', 'assets/list-view.js', 'assets/list.css', 'assets/time.js'],
+      ['assets/list.js', 'assets/list.css', 'assets/time.js', 'assets/list-view.js'],
     ],
     ['#/pages/my/index/index?x=1', 0, 'tab', '4', ['assets/my.js', 'assets/my-view.js']],
     // a page without files of its own in the table: the pages' map at once

@@ -36,24 +36,21 @@ export interface EarlyScreen {
   readonly pictures?: readonly EarlyPicture[]
 }
 
-/** A linked page's files, by their number in `files`: its controller's and screen's chunks, its
- * stylesheets, and everything it needs beyond the main script (asked for at once). */
-export interface EarlyCode {
-  readonly js: readonly [number, number]
-  readonly css: readonly number[]
-  readonly preload: readonly number[]
-}
-
 export interface EarlyTable {
   /** the entry page and the tab pages */
   readonly entry: string
   readonly tabs: readonly string[]
   /** by page path, the first screens */
   readonly screens: Readonly<Record<string, EarlyScreen>>
-  /** the build's files that `code` and `map` name by number */
+  /** the build's files that the table names by number, below the folder `dir` */
+  readonly dir: string
   readonly files: readonly string[]
-  /** by page path, the code of a page that may be opened by a link */
-  readonly code: Readonly<Record<string, EarlyCode>>
+  /** by file number, the files it brings along: its stylesheets and the chunks it imports (beyond
+   * the main script) */
+  readonly deps: readonly (readonly number[])[]
+  /** by page path, the controller's and the screen's chunk of a page that may be opened by a link:
+   * they and what they bring along are asked for at once */
+  readonly code: Readonly<Record<string, readonly [number, number]>>
   /** the map of the pages' chunks: asked for at once for any other linked page */
   readonly map?: number
 }
@@ -104,12 +101,21 @@ export function startFirstScreen(t: EarlyTable): void {
   }
   if (first !== t.entry) {
     const code = t.code[first]
-    for (const i of code ? code.preload : t.map === undefined ? [] : [t.map]) {
-      const file = t.files[i]
-      if (/\.css$/.test(file)) head('preload', file, 'style')
-      else head('modulepreload', file)
+    const file = (i: number) => t.dir + t.files[i]
+    const wanted: number[] = []
+    const want = (i: number) => {
+      if (wanted.indexOf(i) >= 0) return
+      wanted.push(i)
+      for (const d of t.deps[i] || []) want(d)
     }
-    if (code) hand.code = { page: first, js: [t.files[code.js[0]], t.files[code.js[1]]], css: code.css.map((i) => t.files[i]) }
+    if (code) code.forEach(want)
+    else if (t.map !== undefined) want(t.map)
+    const css = wanted.map(file).filter((f) => /\.css$/.test(f))
+    for (const f of wanted.map(file)) {
+      if (/\.css$/.test(f)) head('preload', f, 'style')
+      else head('modulepreload', f)
+    }
+    if (code) hand.code = { page: first, js: [file(code[0]), file(code[1])], css }
   }
   const screen = t.screens[first]
   if (!screen || Object.keys(address.query).some((name) => !screen.query || screen.query.indexOf(name) < 0)) return

@@ -3,7 +3,7 @@
 // build (scripts/vite/firstscreens.ts) and by the tests; the app never loads it.
 import { entryPage, pageMeta, tabBar } from '../registry.ts'
 import type { Box, FirstScreen, LoadRequest, Picture, Source } from './declare.ts'
-import type { EarlyCode, EarlyPicture, EarlyRequest, EarlyScreen, EarlyTable } from './early.ts'
+import type { EarlyPicture, EarlyRequest, EarlyScreen, EarlyTable } from './early.ts'
 
 const isAnswer = (s: Source) => typeof s === 'object' && 'answer' in s
 
@@ -48,23 +48,34 @@ export function earlyScreen(page: string, d: FirstScreen): EarlyScreen {
 }
 
 /** The linked pages' files, as the build names them: by page path, the controller's and the
- * screen's chunks, their stylesheets, and everything the page needs beyond the main script; and
- * the map of the pages' chunks. */
+ * screen's chunks; by file, what it brings along (its stylesheets and the chunks it imports,
+ * beyond the main script); the map of the pages' chunks. */
 export interface PageFiles {
-  pages: Readonly<Record<string, { js: readonly [string, string]; css: readonly string[]; preload: readonly string[] }>>
+  pages: Readonly<Record<string, readonly [string, string]>>
+  deps?: Readonly<Record<string, readonly string[]>>
   map?: string
 }
 
 /** The script's table: every declared first screen, and the files of the linked pages. */
 export function earlyTable(screens: Readonly<Record<string, FirstScreen>>, files: PageFiles = { pages: {} }): EarlyTable {
+  // every file named once, by number, below the folder they share
+  const all = [...Object.values(files.pages).flat(), ...Object.entries(files.deps ?? {}).flat(2), ...(files.map ? [files.map] : [])]
+  const dir =
+    all.length && all.every((f) => f.startsWith(all[0].slice(0, all[0].lastIndexOf('/') + 1)))
+      ? all[0].slice(0, all[0].lastIndexOf('/') + 1)
+      : ''
   const names: string[] = []
-  const number = (f: string) => {
-    const i = names.indexOf(f)
-    return i >= 0 ? i : names.push(f) - 1
+  const deps: number[][] = []
+  const number = (f: string): number => {
+    const i = names.indexOf(f.slice(dir.length))
+    if (i >= 0) return i
+    const n = names.push(f.slice(dir.length)) - 1
+    deps[n] = []
+    deps[n] = (files.deps?.[f] ?? []).map(number)
+    return n
   }
-  const code: Record<string, EarlyCode> = {}
-  for (const [page, c] of Object.entries(files.pages))
-    code[page] = { js: [number(c.js[0]), number(c.js[1])], css: c.css.map(number), preload: c.preload.map(number) }
+  const code: Record<string, [number, number]> = {}
+  for (const [page, [ctl, view]] of Object.entries(files.pages)) code[page] = [number(ctl), number(view)]
   return {
     entry: entryPage,
     tabs: tabBar.tabs.map((t) => t.path),
@@ -74,7 +85,9 @@ export function earlyTable(screens: Readonly<Record<string, FirstScreen>>, files
         // a page whose requests stay with it, or that asks for nothing, has nothing to send ahead
         .filter(([page, e]) => screens[page].ahead !== false && (e.requests.length || e.paint || e.pictures)),
     ),
+    dir,
     files: names,
+    deps,
     code,
     ...(files.map === undefined ? {} : { map: number(files.map) }),
   }
