@@ -11,7 +11,7 @@ export default firstScreen({
     request(cars.getTuijianCarList, { car_type: 2, car_id: fromQuery('car_id') }),
     request(assessment.getAssessmentFields, { token: sessionToken }),
   ],
-  // the address may name where the car was found; the page asks for the same
+  // with carXX 1 (a picked car) the page's bargaining goes to customer service; it asks for the same
   query: ['carXX'],
   // a picked car's inspection report, asked for with its VIN as soon as the record is in
   follow: {
