@@ -84,4 +84,5 @@ export function loadSettings(e: Record<string, string | undefined> = env, here: 
   }
 }
 
+// marked pure: a bundle that takes only `apiBase` from here (the script in index.html) leaves it out
 export const settings: Settings = /* @__PURE__ */ loadSettings()
