@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { earlyRequests } from './scripts/vite/early.ts'
+import { firstScreens } from './scripts/vite/firstscreens.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { compiledOnLoad } from './scripts/vite/compilehint.ts'
 import { windowDefaults } from './src/app/registry.ts'
@@ -84,7 +84,7 @@ export default defineConfig({
     withoutVantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    earlyRequests(),
+    firstScreens(),
     compiledOnLoad(),
     installable(),
     precompress(),

@@ -177,23 +177,44 @@ function expectSamePlace(mine: Box, splash: Box): void {
   for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(mine![k] - splash![k]), k).toBeLessThan(1)
 }
 
+/** An address with the ids of seeded records put in for its placeholders. */
+async function seeded(address: string): Promise<string> {
+  const api = async (path: string, form?: Record<string, string>) =>
+    (await (await fetch(`${origin()}/api/${path}`, form ? { method: 'POST', body: new URLSearchParams(form) } : {})).json()).data
+  const filter = { brand_id: '', age: '', price: '', orderby: '', k: '', page: '1', token: '' }
+  const ids: Record<string, () => Promise<unknown>> = {
+    USED: async () => ((await api('/index/getIndexRecommendList')) as { car_id: number; car_type: number }[]).find((c) => String(c.car_type) === '2')!.car_id,
+    AUCTION_USED: async () => (await api('auction/getUsedList', filter))[0].car_id,
+    AUCTION_LOAN: async () => (await api('auction/getLoanList', filter))[0].car_id,
+    LOT_CAR: async () => (await api('Pack/getPackCarInfo', { pack_id: String((await api('pack/getPackCarList', { page: '1', token: '' }))[0].pack_id) })).list[0].car_id,
+    BANNER: async () => (await api('index/getIndexBanner'))[0].adv_id,
+  }
+  for (const [name, id] of Object.entries(ids)) if (address.includes(`=${name}`)) address = address.replace(`=${name}`, `=${await id()}`)
+  return address
+}
+
 describe('the start-up screen', () => {
   it.each([
-    ['home page', '', '.b', '.home__banner .van-swipe-item:first-child .pic__img'],
-    ['car\'s detail', '#/pages/main/seconddet/seconddet?car_id=USED', '.g', '.gallery .van-swipe-item:first-child .pic__img'],
-    ['second-hand list', '#/pages/main/secondHand/secondHand', '.l', '.car-row .pic__img'],
+    ['home page', '', 'home-banner', '.home__banner .van-swipe-item:first-child .pic__img'],
+    ['car\'s detail', '#/pages/main/seconddet/seconddet?car_id=USED', 'gallery', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['second-hand list', '#/pages/main/secondHand/secondHand', 'list-cover', '.car-row .pic__img'],
+    ['debt-claim list', '#/pages/main/loan/loan', 'list-cover', '.car-row .pic__img'],
+    ['picked cars\' list', '#/pages/main/sticklist/sticklist', 'stick-cover', '.car-row .pic__img'],
+    ['auction centre', '#/pages/auction/index', 'auction-banner', '.auction-centre__banner .van-swipe-item:first-child .pic__img'],
+    ['second-hand auctions', '#/pages/auction/list', 'auction-cover', '.auction-row .pic__img'],
+    ['debt-claim auctions', '#/pages/auction/list2', 'auction-cover', '.auction-row .pic__img'],
+    ['auction of a second-hand car', '#/pages/auction/auctiondetail/auctiondetail?car_id=AUCTION_USED', 'gallery', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['auction of a debt-claim car', '#/pages/auction/auctiondetail2/auctiondetail2?car_id=AUCTION_LOAN', 'gallery', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['car of a lot', '#/pages/main/baleItems/baleItems?car_id=LOT_CAR', 'gallery', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['banner\'s page', '#/pages/main/bannerdetail/bannerdetail?adv_id=BANNER', 'banner-picture', '.content-picture'],
   ])('on the %s draws its largest picture where the page will show it, before the app\'s code has run', async (_, address, box, own) => {
     const ctx = await phoneContext(await browserOnce())
     const page = await ctx.newPage()
-    let hash = address
-    if (hash.includes('USED')) {
-      const cars = (await (await fetch(`${origin()}/api//index/getIndexRecommendList`)).json()).data as { car_id: number; car_type: number }[]
-      hash = hash.replace('USED', String(cars.find((c) => String(c.car_type) === '2')!.car_id))
-    }
+    const hash = await seeded(address)
     // the app's main script is held back until the start-up screen has been looked at
     const release = await holdMainScript(page)
     await page.goto(`${origin()}/${hash}`, { waitUntil: 'commit' })
-    const drawn = page.locator(`#shell ${box} img`)
+    const drawn = page.locator(`#shell [data-box=${box}] img`)
     await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     const src = await drawn.evaluate((img: HTMLImageElement) => img.src)
     const rect = await drawn.boundingBox()
@@ -216,7 +237,7 @@ describe('the start-up screen', () => {
       const page = await ctx.newPage()
       const release = await holdMainScript(page)
       await page.goto(`${origin()}/#/pages/my/index/index`, { waitUntil: 'commit' })
-      const box = page.locator('#shell .m')
+      const box = page.locator('#shell [data-box=my-banner]')
       if (!signedIn) {
         // signed out, the page goes on to the sign-in page: no banner in the meantime
         await page.waitForFunction(() => document.readyState !== 'loading')

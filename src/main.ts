@@ -17,7 +17,7 @@ import { parseUrl } from './utils/url.ts'
 import { watchConnectivity } from './platform/web/connectivity.ts'
 import { settings } from './utils/config.ts'
 import { registerServiceWorker } from './platform/web/serviceworker.ts'
-import { earlyAnswers, splashPicture } from './platform/web/early.ts'
+import { earlyAnswers, splashPicture } from './app/firstscreen/start.ts'
 
 // Inside the native shell its own binding serves the platform kinds; it loads in a chunk of its own.
 const inShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true

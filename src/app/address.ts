@@ -1,7 +1,7 @@
 // Mirrors the top page into the address (#/pages/...?...) and turns the browser's back into the
 // device's back key.
 import type { NavKind, PageEntry, Router } from './router.ts'
-import { buildUrl, parseUrl, type Query } from '../utils/url.ts'
+import { buildUrl, parseHash, type Query } from '../utils/url.ts'
 import { isTabPage, pageMeta } from './registry.ts'
 
 export function hashOf(path: string, query: Query): string {
@@ -10,9 +10,7 @@ export function hashOf(path: string, query: Query): string {
 
 /** The page an address names, or null when it names no registered page. */
 export function pageFromHash(hash: string): { path: string; query: Query } | null {
-  const raw = hash.replace(/^#\/?/, '')
-  if (!raw) return null
-  const t = parseUrl(raw)
+  const t = parseHash(hash)
   return pageMeta(t.path) ? t : null
 }
 

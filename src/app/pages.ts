@@ -5,7 +5,7 @@ import type { PageFactory } from './page.ts'
 import NotOpen from './view/NotOpen.vue'
 import { notOpenPage } from './notopen.ts'
 import { entryPage } from './registry.ts'
-import type { FirstScreenCode } from '../platform/web/early.ts'
+import { firstScreenCode } from './firstscreen/start.ts'
 // The entry page comes with the app itself, so that its first screen waits for no further chunk.
 import homeController from '../pages/main/index.ts'
 import HomeView from '../pages/main/index.vue'
@@ -42,10 +42,8 @@ const loadedControllers = new Map<string, PageFactory>()
  * or when they cannot be loaded (the map then finds them).
  */
 async function firstScreen(path: string): Promise<[{ default: PageFactory }, { default: Component }] | undefined> {
-  const holder = globalThis as { __firstCode?: FirstScreenCode }
-  const code = holder.__firstCode
-  if (!code || code.page !== path) return undefined
-  delete holder.__firstCode
+  const code = firstScreenCode(path)
+  if (!code) return undefined
   try {
     const [c, v] = code.js.map((f) => new URL(f, document.baseURI).href)
     const [modules] = await Promise.all([Promise.all([import(/* @vite-ignore */ c), import(/* @vite-ignore */ v)]), ...code.css.map(applyStylesheet)])

@@ -51,13 +51,19 @@ export interface Settings {
   updateHosts: string[]
 }
 
+/** The API base: the build's `VITE_SEVLET`, else the platform's origin + "/api/". */
+export function apiBase(e: Record<string, string | undefined> = env, here: PagePlace | undefined = typeof location !== 'undefined' ? location : undefined): string {
+  const given = e.VITE_SEVLET
+  return given !== undefined && given !== '' ? given : siteOrigin(e, here) + '/api/'
+}
+
 export function loadSettings(e: Record<string, string | undefined> = env, here: PagePlace | undefined = typeof location !== 'undefined' ? location : undefined): Settings {
   const origin = siteOrigin(e, here)
   const pick = (name: string, fallback: () => string): string => {
     const v = e[name]
     return v !== undefined && v !== '' ? v : fallback()
   }
-  const sevlet = pick('VITE_SEVLET', () => origin + '/api/')
+  const sevlet = apiBase(e, here)
   const payser = pick('VITE_PAYSER', () => origin)
   const ims = pick('VITE_IMS', () => origin + '/fs/api/')
   const imgrul = pick('VITE_IMGRUL', () => origin + '/fs')
@@ -78,4 +84,5 @@ export function loadSettings(e: Record<string, string | undefined> = env, here: 
   }
 }
 
-export const settings: Settings = loadSettings()
+// marked pure: a bundle that takes only `apiBase` from here (the script in index.html) leaves it out
+export const settings: Settings = /* @__PURE__ */ loadSettings()

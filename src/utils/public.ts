@@ -2,6 +2,7 @@
 // record, the standard prompts, page replacement and the date text.
 import { platform, type HttpAnswer, type ConfirmButtons } from '../platform/index.ts'
 import { settings } from './config.ts'
+import { sessionFieldIn, type SessionFieldName } from './session.ts'
 import { pageNavigator } from '../platform/navigation.ts'
 export { transformTime } from './time.ts'
 export { statusIs, isOk, type Envelope } from './status.ts'
@@ -109,7 +110,6 @@ export function removeLocalStorage(key: string): void {
 }
 
 /** The session record's field, or undefined when nobody is signed in. */
-export function sessionField(name: 'user_token' | 'user_id' | 'user_check'): any {
-  const rec = getLocalStorage<Record<string, unknown>>('usrinfo')
-  return rec && typeof rec === 'object' ? rec[name] : undefined
+export function sessionField(name: SessionFieldName): any {
+  return sessionFieldIn(platform().storage, name)
 }

@@ -32,6 +32,11 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
+/** The page address a location's hash names (`#/path?query`): its path and its decoded query. */
+export function parseHash(hash: string): { path: string; query: Query } {
+  return parseUrl(hash.replace(/^#\/?/, ''))
+}
+
 /** Form encoding of a POST body; a value without value (null, undefined) travels empty. */
 export function encodeForm(params: Record<string, unknown> | '' | undefined): string {
   if (!params) return ''

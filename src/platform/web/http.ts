@@ -1,5 +1,5 @@
 import { NoAnswer, type HttpPort, type HttpAnswer } from '../types.ts'
-import { takeEarly } from './early.ts'
+import { takeAhead } from './handover.ts'
 import { answered, unanswered } from './connectivity.ts'
 
 async function withTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
@@ -29,8 +29,8 @@ async function answer(res: Response): Promise<HttpAnswer> {
 
 export const webHttp: HttpPort = {
   async request(req) {
-    // the entry page's first requests may already have been sent by the page's early script
-    const early = takeEarly(req.method, req.url, req.body, req.timeout)
+    // the first screen's requests may already have been sent by the script in index.html
+    const early = takeAhead(req.method, req.url, req.body, req.timeout)
     if (early) {
       return early.then(
         (a) => (answered(), a),

@@ -1,0 +1,7 @@
+// The brand index of the lists' filter as the first screen.
+import { cars } from '../../../api/endpoints.ts'
+import { firstScreen, request } from '../../../app/firstscreen/declare.ts'
+
+export default firstScreen({
+  requests: [request(cars.getBrandListForIndexes, {})],
+})
