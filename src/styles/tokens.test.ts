@@ -98,15 +98,10 @@ describe('design tokens', () => {
     expect(colour(shell.background)).toEqual(colour(token('--jt-surface')))
     expect(colour(shell.color)).toEqual(colour(token('--jt-text')))
     expect(shell['max-width']).toBe(token('--jt-max-width'))
-    const bar = rule('#shell .t')
-    expect(colour(bar.background)).toEqual(colour(token('--jt-tabbar-bg')))
-    expect(colour(bar['border-top'].replace(/^1px solid /, ''))).toEqual(colour(token('--jt-tabbar-border')))
-    expect(bar.height).toBe(token('--jt-tabbar-height'))
-    const selected = [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].find((m) => m[1].includes('#shell .t i:first-child,'))?.[2]
-    expect(colour(/color:([^;]+)/.exec(selected ?? '')?.[1] ?? '')).toEqual(colour(token('--jt-tabbar-selected')))
-    for (const box of ['#shell .b', '#shell .l', '#shell .r b', '#shell .t b']) expect(colour(rule(box).background)).toEqual(colour(token('--jt-placeholder')))
+    // the start-up tab bar is written by the build from the registry's tab bar (src/app/firstscreen/table.ts),
+    // whose colours the first test holds to the tokens
     // the layout unit: the column's width / 750, the column as wide as the app's
-    const widths = [...css.matchAll(/min\(100vw,\s*([^)]+)\)/g)].map((m) => m[1])
+    const widths = [...(css + read('src/app/firstscreen/declare.ts')).matchAll(/min\(100vw,\s*([^)]+)\)/g)].map((m) => m[1])
     expect(widths.length).toBeGreaterThan(0)
     expect(new Set(widths)).toEqual(new Set([token('--jt-max-width')]))
     expect(token('--rpx')).toBe('calc(min(100vw, var(--jt-max-width)) / 750)')
