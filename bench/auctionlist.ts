@@ -78,7 +78,13 @@ async function main(): Promise<void> {
     const rows: unknown[] = []
     for (let page = 1; rows.length < ROWS + 20; page++) {
       const body = new URLSearchParams({ token: '', page: String(page), brand_id: '', age: '', price: '', orderby: '', k: '' })
-      const res = (await (await fetch(`${origin}/api/auction/getUsedList`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json()) as { data: unknown[] }
+      const res = (await (
+        await fetch(`${origin}/api/auction/getUsedList`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        })
+      ).json()) as { data: unknown[] }
       if (!res.data.length) break
       rows.push(...res.data)
     }
@@ -88,14 +94,19 @@ async function main(): Promise<void> {
     await ctx.addInitScript(TIMER_WATCH)
     await ctx.route('**/api/auction/getUsedList', async (route) => {
       const page = new URLSearchParams(route.request().postData() ?? '').get('page')
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: page === '1' ? shown : [] }) })
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 200, msg: '', data: page === '1' ? shown : [] }),
+      })
     })
     const page = await ctx.newPage()
     await page.goto(`${origin}/${LIST}`)
     await page.locator('section.page:visible .auction-row').first().waitFor()
     const inList = await page.evaluate(() => {
       const list = [...document.querySelectorAll<HTMLElement>('.vlist')].find((e) => e.offsetParent !== null)!
-      return Math.round(list.getBoundingClientRect().height / list.querySelector<HTMLElement>('.vlist__row')!.getBoundingClientRect().height)
+      return Math.round(
+        list.getBoundingClientRect().height / list.querySelector<HTMLElement>('.vlist__row')!.getBoundingClientRect().height,
+      )
     })
     if (inList < ROWS) throw new Error(`only ${inList} rows came into the list`)
 
@@ -141,7 +152,10 @@ async function main(): Promise<void> {
     await ctx.close()
 
     const ms = (v: number) => v.toFixed(2) + ' ms'
-    const maxTimers = timers.reduce((m, t) => ({ second: Math.max(m.second, t.second), slower: Math.max(m.slower, t.slower) }), { second: 0, slower: 0 })
+    const maxTimers = timers.reduce((m, t) => ({ second: Math.max(m.second, t.second), slower: Math.max(m.slower, t.slower) }), {
+      second: 0,
+      slower: 0,
+    })
     process.stdout.write(
       [
         '',

@@ -60,9 +60,15 @@ describe('page stack', () => {
     await r.back()
     await settle(r)
     expect(log).toEqual([
-      'index#1 load', 'index#1 show', 'index#1 ready',
-      'seconddet#2 load', 'seconddet#2 show', 'seconddet#2 ready',
-      'seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show',
+      'index#1 load',
+      'index#1 show',
+      'index#1 ready',
+      'seconddet#2 load',
+      'seconddet#2 show',
+      'seconddet#2 ready',
+      'seconddet#2 unload',
+      'seconddet#2 destroy',
+      'index#1 show',
     ])
   })
 
@@ -246,7 +252,15 @@ describe('a linked page opened over the entry page', () => {
 })
 
 describe('query values', () => {
-  const values = ['a&b=c', 'x?y#z', '100%', '<b onclick="x()">车</b>', JSON.stringify({ car_title: '宝马 X5 & 奔驰', n: '=1' }), '济南市 历下区', '']
+  const values = [
+    'a&b=c',
+    'x?y#z',
+    '100%',
+    '<b onclick="x()">车</b>',
+    JSON.stringify({ car_title: '宝马 X5 & 奔驰', n: '=1' }),
+    '济南市 历下区',
+    '',
+  ]
 
   it.each(values)('reach the opened page unchanged: %s', async (v) => {
     const r = makeRouter()
