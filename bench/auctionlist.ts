@@ -33,7 +33,7 @@ const CPU_SLOWDOWN = 4
 const STEP = 16
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 240)
 const SECONDS = 10
-const WINDOWS = 3
+const WINDOWS = 5
 const OUT = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve('.bench', 'auctionlist')
 const HOME = 'pages/main/index'
 const LIST = 'pages/auction/list'
@@ -111,6 +111,7 @@ async function rest(page: Page, cdp: CDPSession): Promise<Rest> {
     seen.frames += r.frames
     const per = (k: keyof Metrics) => ((after[k] - before[k]) * 1000) / SECONDS
     windows.push({ script: per('script'), style: per('style'), layout: per('layout'), task: per('task') })
+    if (process.env.BENCH_WINDOWS) process.stdout.write(`  window ${w + 1}: ${per('task').toFixed(2)} ms\n`)
   }
   const median = (k: keyof Metrics) => windows.map((x) => x[k]).sort((a, b) => a - b)[WINDOWS >> 1]!
   return {

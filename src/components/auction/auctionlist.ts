@@ -3,7 +3,7 @@
 // lists with its six sort options, and the reload of page 1 when an auction detail page is left
 // ("regettimer"). Each page listens with its own handler and keeps its own page clock, which
 // runs while the page is on top and stops when the page is left.
-import { reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import type { PageHandle } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
@@ -42,6 +42,45 @@ export function rowState(item: StoredItem, nowtime: number): RowState | null {
   if (!phase) return null
   const target = phase === 'running' ? item.lesstime : phase === 'before' ? item.readyTime : ''
   return { text: ROW_TEXTS[phase], target }
+}
+
+/**
+ * Every row's state at the page clock, as the view reads it: worked out again on each tick of the
+ * clock, but handed on (and drawn again) only when a row's state has changed, so that a tick in
+ * which no auction starts or ends renders nothing.
+ */
+export function rowStates(state: { nowtime: number }, rows: () => readonly StoredItem[]): (item: StoredItem) => RowState | null {
+  // by the rows as they are stored (their times never change in place: a reload brings new rows);
+  // a tick that changes nothing allocates nothing
+  const states = computed<Map<StoredItem, RowState | null>>((before) => {
+    const now = state.nowtime
+    const list = rows()
+    void list.length // rows added at the end (a further page) count as a change
+    const raw = toRaw(list)
+    if (before && before.size === raw.length) {
+      let same = true
+      for (const item of raw) {
+        const was = before.get(toRaw(item))
+        if (was === undefined || (was?.text ?? null) !== rowText(item, now)) {
+          same = false
+          break
+        }
+      }
+      if (same) return before
+    }
+    return new Map(raw.map((item) => [toRaw(item), rowState(toRaw(item), now)] as const))
+  })
+  return (item) => {
+    const map = states.value
+    const raw = toRaw(item)
+    return map.has(raw) ? map.get(raw)! : rowState(item, state.nowtime)
+  }
+}
+
+/** The state text of a row at `nowtime` (null for none); the text decides the target. */
+function rowText(item: StoredItem, nowtime: number): string | null {
+  const phase = phaseAt(nowtime, item.auction_start_time, item.auction_end_time)
+  return phase ? ROW_TEXTS[phase] : null
 }
 
 /** The parts every auction row page shares: the clock, the listener, the row texts. */
@@ -142,7 +181,7 @@ export function auctionCentrePage(page: PageHandle) {
     getrows: getdefault,
     getmore,
     getbanner,
-    rowState: (item: StoredItem) => rowState(item, state.nowtime),
+    rowState: rowStates(state, () => state.items),
     priceLine,
     rowLine: centreLine,
 
@@ -207,7 +246,7 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
     getdefault,
     getmore,
     ...bar,
-    rowState: (item: StoredItem) => rowState(item, state.nowtime),
+    rowState: rowStates(state, () => state.carlist),
     priceLine,
     rowBadge: (item: StoredItem) => sellerBadge(item.user_check),
 
