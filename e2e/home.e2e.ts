@@ -13,7 +13,7 @@ describe('home page', () => {
     const { ctx, page, errors } = await openApp()
     const home = topPage(page)
     await expect.poll(() => home.locator('.car-row').count()).toBeGreaterThan(3)
-    expect(await home.locator('.home__banner .van-swipe-item').count()).toBeGreaterThan(1)
+    expect(await home.locator('.home__banner .carousel__slide').count()).toBeGreaterThan(1)
     expect(await home.locator('.home__notice-row').count()).toBeGreaterThan(1)
     expect(await home.locator('.home__brand').count()).toBeGreaterThan(5)
     expect(await home.locator('.home__price').count()).toBeGreaterThan(3)
@@ -137,8 +137,8 @@ function expectSamePlace(mine: Box, splash: Box): void {
 
 describe('the start-up screen', () => {
   it.each([
-    ['home page', '', '.b', '.home__banner .van-swipe-item:first-child .pic__img'],
-    ['car\'s detail', '#/pages/main/seconddet/seconddet?car_id=USED', '.g', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['home page', '', '.b', '.home__banner .carousel__slide:first-child .pic__img'],
+    ['car\'s detail', '#/pages/main/seconddet/seconddet?car_id=USED', '.g', '.gallery .carousel__slide:first-child .pic__img'],
     ['second-hand list', '#/pages/main/secondHand/secondHand', '.l', '.car-row .pic__img'],
   ])('on the %s draws its largest picture where the page will show it, before the app\'s code has run', async (_, address, box, own) => {
     const ctx = await phoneContext(await browserOnce())

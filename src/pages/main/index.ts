@@ -176,6 +176,11 @@ export default definePage((page) => {
       loadAll()
       bus.on('renums', getReadNum)
     },
+    onUnload() {
+      // a home page closed (a relaunch to a list) leaves no handler behind for the next one
+      bus.off('newinfosc', onCity)
+      bus.off('renums', getReadNum)
+    },
     onPullDownRefresh() {
       loadAll()
       page.stopPullDownRefresh()
