@@ -2,6 +2,7 @@
 // clock subscribes to it; nothing else starts an interval for a display. The ticker runs only while
 // somebody listens and is paused while the app is in the background (the shell tells it so); when
 // it resumes, every listener hears the current time at once.
+import { computed, toRaw } from 'vue'
 import { platform, type TimerHandle } from '../platform/index.ts'
 import type { PageHandle } from './page.ts'
 
@@ -140,4 +141,35 @@ export function stopPageClock(handle: number | '' | null | undefined): void {
 /** How many page clocks are alive (for benchmarks and tests). */
 export function pageClocks(): number {
   return clocks.size
+}
+
+/**
+ * What each row of a page shows by its page clock (`show` reads the clock's state), worked out
+ * again on every tick but handed on only when a row's answer changes: a tick that changes nothing
+ * on screen renders nothing. Rows are told apart as they are stored (their times do not change in
+ * place: a reload brings new rows); answers are compared with ===.
+ */
+export function shownByClock<R extends object, V>(rows: () => readonly R[], show: (row: R) => V): (row: R) => V {
+  const answers = computed<Map<R, V>>((before) => {
+    const list = rows()
+    void list.length // rows added at the end (a further page) count as a change
+    const raw = toRaw(list) as readonly R[]
+    if (before && before.size === raw.length) {
+      let same = true
+      for (const row of raw) {
+        const r = toRaw(row)
+        if (!before.has(r) || before.get(r) !== show(r)) {
+          same = false
+          break
+        }
+      }
+      if (same) return before
+    }
+    return new Map(raw.map((row) => [toRaw(row), show(toRaw(row))] as const))
+  })
+  return (row) => {
+    const map = answers.value
+    const r = toRaw(row)
+    return map.has(r) ? map.get(r)! : show(row)
+  }
 }

@@ -3,17 +3,17 @@
 // lists with its six sort options, and the reload of page 1 when an auction detail page is left
 // ("regettimer"). Each page listens with its own handler and keeps its own page clock, which
 // runs while the page is on top and stops when the page is left.
-import { computed, reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { PageHandle } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
-import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
+import { nowSeconds, refreshPageClock, shownByClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
 import { post, showToast, sessionField, isOk, type Envelope } from '../../utils/public.ts'
 import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { filterFields, useFilterBar, type SortSpec } from '../filterbar/filterbar.ts'
 import { usePaging } from '../filterbar/paging.ts'
-import { centreLine, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem } from './rules.ts'
+import { centreLine, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem, type AuctionPhase } from './rules.ts'
 
 /** The sort menu of the auction lists; "价格最高" sorts by the highest price. */
 export const AUCTION_SORTS: readonly SortSpec[] = [
@@ -38,49 +38,22 @@ export interface RowState {
 }
 
 export function rowState(item: StoredItem, nowtime: number): RowState | null {
-  const phase = phaseAt(nowtime, item.auction_start_time, item.auction_end_time)
+  return stateIn(item, phaseAt(nowtime, item.auction_start_time, item.auction_end_time))
+}
+
+function stateIn(item: StoredItem, phase: AuctionPhase | null): RowState | null {
   if (!phase) return null
   const target = phase === 'running' ? item.lesstime : phase === 'before' ? item.readyTime : ''
   return { text: ROW_TEXTS[phase], target }
 }
 
 /**
- * Every row's state at the page clock, as the view reads it: worked out again on each tick of the
- * clock, but handed on (and drawn again) only when a row's state has changed, so that a tick in
- * which no auction starts or ends renders nothing.
+ * Every row's state at the page clock, as the view reads it: handed on only when a row's phase
+ * changes, so that a tick in which no auction starts or ends renders nothing.
  */
 export function rowStates(state: { nowtime: number }, rows: () => readonly StoredItem[]): (item: StoredItem) => RowState | null {
-  // by the rows as they are stored (their times never change in place: a reload brings new rows);
-  // a tick that changes nothing allocates nothing
-  const states = computed<Map<StoredItem, RowState | null>>((before) => {
-    const now = state.nowtime
-    const list = rows()
-    void list.length // rows added at the end (a further page) count as a change
-    const raw = toRaw(list)
-    if (before && before.size === raw.length) {
-      let same = true
-      for (const item of raw) {
-        const was = before.get(toRaw(item))
-        if (was === undefined || (was?.text ?? null) !== rowText(item, now)) {
-          same = false
-          break
-        }
-      }
-      if (same) return before
-    }
-    return new Map(raw.map((item) => [toRaw(item), rowState(toRaw(item), now)] as const))
-  })
-  return (item) => {
-    const map = states.value
-    const raw = toRaw(item)
-    return map.has(raw) ? map.get(raw)! : rowState(item, state.nowtime)
-  }
-}
-
-/** The state text of a row at `nowtime` (null for none); the text decides the target. */
-function rowText(item: StoredItem, nowtime: number): string | null {
-  const phase = phaseAt(nowtime, item.auction_start_time, item.auction_end_time)
-  return phase ? ROW_TEXTS[phase] : null
+  const phases = shownByClock(rows, (item) => phaseAt(state.nowtime, item.auction_start_time, item.auction_end_time))
+  return (item) => stateIn(item, phases(item))
 }
 
 /** The parts every auction row page shares: the clock, the listener, the row texts. */
