@@ -57,6 +57,40 @@ describe('home page', () => {
     await ctx.close()
   })
 
+  it('the banner and the notices move by themselves, rest while another page covers the home page and move on from there after', async () => {
+    const { ctx, page, errors } = await openApp()
+    const home = page.locator('section.page[data-page="pages/main/index"]')
+    await expect.poll(() => home.locator('.home__notice-row').count()).toBeGreaterThan(2)
+    await expect.poll(() => home.locator('.home__banner .carousel__slide').count()).toBeGreaterThan(1)
+    /** the home page's animations: how many there are and run, and where the banner's track stands */
+    const motion = () =>
+      home.evaluate((el) => {
+        const all = el.getAnimations({ subtree: true })
+        const track = el.querySelector('.carousel__track')!
+        return { all: all.length, running: all.filter((a) => a.playState === 'running').length, at: Number(track.getAnimations()[0]?.currentTime ?? -1) }
+      })
+    // banner track, its dots and the notice strip: all moving (compositor keyframes, no timer of theirs)
+    await expect.poll(async () => (await motion()).running).toBeGreaterThan(2)
+    const moving = await motion()
+    expect(moving.running).toBe(moving.all)
+
+    await home.locator('.home__entry', { hasText: '问答' }).tap()
+    await page.locator('section.page[data-page="pages/main/question/question"]').waitFor()
+    // resting where they stood (paused, not gone)
+    const covered = await motion()
+    expect(covered).toMatchObject({ all: moving.all, running: 0 })
+    expect(covered.at).toBeGreaterThan(moving.at)
+
+    await page.locator('section.page:visible .title-bar__back').tap()
+    await home.waitFor()
+    await expect.poll(async () => (await motion()).running).toBe(moving.all)
+    // on from where they stood, not from the start
+    expect((await motion()).at).toBeGreaterThanOrEqual(covered.at)
+    await expect.poll(async () => (await motion()).at).toBeGreaterThan(covered.at)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
   it('opens a recommended car, comes back to the home page as it was; a deep link survives a reload', async () => {
     const { ctx, page } = await openApp()
     const home = topPage(page)
