@@ -119,7 +119,12 @@ export class Router {
         return () => void life.close.delete(fn)
       },
     }
-    ;(entry as { ctl: PageController }).ctl = markRaw(factory(handle))
+    try {
+      ;(entry as { ctl: PageController }).ctl = markRaw(factory(handle))
+    } catch (e) {
+      this.lives.delete(id)
+      throw e
+    }
     return entry
   }
 
