@@ -1,4 +1,4 @@
 /** The current Unix time in seconds. */
 export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
+  return Math.floor(Date.now() / 1000)
 }
