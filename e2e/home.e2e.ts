@@ -13,7 +13,7 @@ describe('home page', () => {
     const { ctx, page, errors } = await openApp()
     const home = topPage(page)
     await expect.poll(() => home.locator('.car-row').count()).toBeGreaterThan(3)
-    expect(await home.locator('.home__banner .van-swipe-item').count()).toBeGreaterThan(1)
+    expect(await home.locator('.home__banner .carousel__slide').count()).toBeGreaterThan(1)
     expect(await home.locator('.home__notice-row').count()).toBeGreaterThan(1)
     expect(await home.locator('.home__brand').count()).toBeGreaterThan(5)
     expect(await home.locator('.home__price').count()).toBeGreaterThan(3)
@@ -57,6 +57,44 @@ describe('home page', () => {
     await page.locator('.tab-bar__item').nth(4).tap()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/login')
     expect(await page.locator('section.page').count()).toBe(1)
+    await ctx.close()
+  })
+
+  it('the banner and the notices move by themselves, rest while another page covers the home page and move on from there after', async () => {
+    const { ctx, page, errors } = await openApp()
+    const home = page.locator('section.page[data-page="pages/main/index"]')
+    await expect.poll(() => home.locator('.home__notice-row').count()).toBeGreaterThan(2)
+    await expect.poll(() => home.locator('.home__banner .carousel__slide').count()).toBeGreaterThan(1)
+    /** the home page's animations: how many there are and run, and where the banner's track stands */
+    const motion = () =>
+      home.evaluate((el) => {
+        const all = el.getAnimations({ subtree: true })
+        const track = el.querySelector('.carousel__track')!
+        return {
+          all: all.length,
+          running: all.filter((a) => a.playState === 'running').length,
+          at: Number(track.getAnimations()[0]?.currentTime ?? -1),
+        }
+      })
+    // banner track, its dots and the notice strip: all moving (compositor keyframes, no timer of theirs)
+    await expect.poll(async () => (await motion()).running).toBeGreaterThan(2)
+    const moving = await motion()
+    expect(moving.running).toBe(moving.all)
+
+    await home.locator('.home__entry', { hasText: '问答' }).tap()
+    await page.locator('section.page[data-page="pages/main/question/question"]').waitFor()
+    // resting where they stood (paused, not gone)
+    const covered = await motion()
+    expect(covered).toMatchObject({ all: moving.all, running: 0 })
+    expect(covered.at).toBeGreaterThan(moving.at)
+
+    await page.locator('section.page:visible .title-bar__back').tap()
+    await home.waitFor()
+    await expect.poll(async () => (await motion()).running).toBe(moving.all)
+    // on from where they stood, not from the start
+    expect((await motion()).at).toBeGreaterThanOrEqual(covered.at)
+    await expect.poll(async () => (await motion()).at).toBeGreaterThan(covered.at)
+    expect(errors).toEqual([])
     await ctx.close()
   })
 
@@ -216,27 +254,27 @@ async function seeded(address: string): Promise<string> {
 
 describe('the start-up screen', () => {
   it.each([
-    ['home page', '', 'home-banner', '.home__banner .van-swipe-item:first-child .pic__img'],
-    ["car's detail", '#/pages/main/seconddet/seconddet?car_id=USED', 'gallery', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['home page', '', 'home-banner', '.home__banner .carousel__slide:first-child .pic__img'],
+    ["car's detail", '#/pages/main/seconddet/seconddet?car_id=USED', 'gallery', '.gallery .carousel__slide:first-child .pic__img'],
     ['second-hand list', '#/pages/main/secondHand/secondHand', 'list-cover', '.car-row .pic__img'],
     ['debt-claim list', '#/pages/main/loan/loan', 'list-cover', '.car-row .pic__img'],
     ["picked cars' list", '#/pages/main/sticklist/sticklist', 'stick-cover', '.car-row .pic__img'],
-    ['auction centre', '#/pages/auction/index', 'auction-banner', '.auction-centre__banner .van-swipe-item:first-child .pic__img'],
+    ['auction centre', '#/pages/auction/index', 'auction-banner', '.auction-centre__banner .carousel__slide:first-child .pic__img'],
     ['second-hand auctions', '#/pages/auction/list', 'auction-cover', '.auction-row .pic__img'],
     ['debt-claim auctions', '#/pages/auction/list2', 'auction-cover', '.auction-row .pic__img'],
     [
       'auction of a second-hand car',
       '#/pages/auction/auctiondetail/auctiondetail?car_id=AUCTION_USED',
       'gallery',
-      '.gallery .van-swipe-item:first-child .pic__img',
+      '.gallery .carousel__slide:first-child .pic__img',
     ],
     [
       'auction of a debt-claim car',
       '#/pages/auction/auctiondetail2/auctiondetail2?car_id=AUCTION_LOAN',
       'gallery',
-      '.gallery .van-swipe-item:first-child .pic__img',
+      '.gallery .carousel__slide:first-child .pic__img',
     ],
-    ['car of a lot', '#/pages/main/baleItems/baleItems?car_id=LOT_CAR', 'gallery', '.gallery .van-swipe-item:first-child .pic__img'],
+    ['car of a lot', '#/pages/main/baleItems/baleItems?car_id=LOT_CAR', 'gallery', '.gallery .carousel__slide:first-child .pic__img'],
     ["banner's page", '#/pages/main/bannerdetail/bannerdetail?adv_id=BANNER', 'banner-picture', '.content-picture'],
   ])("on the %s draws its largest picture where the page will show it, before the app's code has run", async (_, address, box, own) => {
     const ctx = await phoneContext(await browserOnce())

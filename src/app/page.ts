@@ -4,6 +4,9 @@ import type { Query } from '../utils/url.ts'
 export interface PageHooks {
   onLoad?(query: Query): void
   onShow?(): void
+  /** the page stays open but is no longer on screen: another page was opened over it, or another
+   *  tab was chosen. Whatever runs only for the screen (clocks, live channels) rests until onShow. */
+  onHide?(): void
   onReady?(): void
   onPullDownRefresh?(): void
   onReachBottom?(): void
@@ -33,6 +36,17 @@ export interface PageHandle {
   stopPullDownRefresh(): void
   /** sets the text of this page's title bar */
   setTitle(title: string): void
+  /** whether this page is the one on screen (on top of the stack) */
+  isShown(): boolean
+  /**
+   * Calls `fn(false)` each time this page goes off screen while staying open (a page opened over
+   * it, another tab chosen) and `fn(true)` each time it is on screen again; never after the page
+   * has closed. Answers the function that stops it.
+   */
+  onVisibility(fn: (shown: boolean) => void): () => void
+  /** Calls `fn` once when this page closes (after its unload events); answers the function that
+   *  cancels it. What the page started for itself is let go there. */
+  onClose(fn: () => void): () => void
 }
 
 export type PageFactory = (page: PageHandle) => PageController

@@ -18,6 +18,7 @@ const recording = definePage((page) => {
       log.push(`${tag} load`)
     },
     onShow: rec('show'),
+    onHide: rec('hide'),
     onReady: rec('ready'),
     onBackPress: rec('backpress'),
     onUnload: rec('unload'),
@@ -64,6 +65,7 @@ describe('page stack', () => {
       'index#1 show',
       'index#1 ready',
       'seconddet#2 load',
+      'index#1 hide',
       'seconddet#2 show',
       'seconddet#2 ready',
       'seconddet#2 unload',
@@ -199,6 +201,53 @@ describe('a page whose code cannot be loaded', () => {
   })
 })
 
+describe('a page off screen and back', () => {
+  // a page that notes what its handle tells it: "<tag> on|off|closed", and whether it is shown
+  const watching = definePage((page) => {
+    const tag = `${page.path.split('/').pop()}#${page.id}`
+    page.onVisibility((shown) => log.push(`${tag} ${shown ? 'on' : 'off'} ${page.isShown()}`))
+    page.onClose(() => log.push(`${tag} closed ${page.isShown()}`))
+    return { state: {}, onHide: () => log.push(`${tag} hide`) }
+  })
+  const watched = () => new Router({ resolve: async () => watching })
+
+  it('hears when it is covered, shown again, left for another tab, and closed; nothing after closing', async () => {
+    const r = watched()
+    await r.launch(HOME)
+    await r.open(DETAIL)
+    await r.open(SETTING)
+    await r.back()
+    await r.switchTab(SECOND)
+    await r.switchTab(HOME)
+    await r.replace(DETAIL)
+    await r.relaunch(SETTING)
+    expect(log).toEqual([
+      'index#1 on true',
+      'index#1 hide',
+      'index#1 off false',
+      'seconddet#2 on true',
+      'seconddet#2 hide',
+      'seconddet#2 off false',
+      'setting#3 on true',
+      // back: the closed page hears no hide, the one beneath is on screen again
+      'setting#3 closed false',
+      'seconddet#2 on true',
+      // another tab: the page above the (already covered) home tab closes
+      'seconddet#2 closed false',
+      'secondHand#4 on true',
+      'secondHand#4 hide',
+      'secondHand#4 off false',
+      'index#1 on true',
+      // replace closes the top page; relaunch closes every page, tab pages too
+      'index#1 closed false',
+      'seconddet#5 on true',
+      'seconddet#5 closed false',
+      'secondHand#4 closed false',
+      'setting#6 on true',
+    ])
+  })
+})
+
 describe('a linked page opened over the entry page', () => {
   const linked = async (wake: Promise<unknown>) => {
     const r = makeRouter()
@@ -216,10 +265,12 @@ describe('a linked page opened over the entry page', () => {
     expect(loaded['seconddet#2']).toEqual({ car_id: '3' })
     wake()
     await settle(r)
-    expect(log.slice(3)).toEqual(['index#1 load', 'index#1 show', 'index#1 ready'])
+    // woken beneath the linked page, it is covered at once
+    expect(log.slice(3)).toEqual(['index#1 load', 'index#1 show', 'index#1 hide', 'index#1 ready'])
+    expect(r.stack[0].asleep).toBe(false)
     await r.back()
     await settle(r)
-    expect(log.slice(6)).toEqual(['seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show'])
+    expect(log.slice(7)).toEqual(['seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show'])
   })
 
   it('going back before that wakes it at once; the later wake changes nothing', async () => {

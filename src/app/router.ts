@@ -44,11 +44,20 @@ export interface RouterOptions {
   defaultTitle?: string
 }
 
+/** What the router keeps of an open page beyond its entry: who listens to its showing and closing. */
+interface PageLife {
+  visibility: Set<(shown: boolean) => void>
+  close: Set<() => void>
+}
+
 export class Router {
   /** `stack[0]` may be the current tab page; `tabs` holds every tab page alive */
   readonly state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] })
   private seq = 0
   private queue: Promise<unknown> = Promise.resolve()
+  /** the page on screen, once it has been shown */
+  private showing: PageEntry | null = null
+  private lives = new Map<number, PageLife>()
 
   constructor(private opts: RouterOptions) {}
 
@@ -114,6 +123,8 @@ export class Router {
       refreshing: false,
       asleep: false,
     }) as PageEntry
+    const life: PageLife = { visibility: new Set(), close: new Set() }
+    this.lives.set(id, life)
     const handle: PageHandle = {
       id,
       path: t.path,
@@ -123,8 +134,24 @@ export class Router {
       setTitle: (title: string) => {
         entry.title = title
       },
+      isShown: () => this.showing === entry,
+      onVisibility: (fn) => {
+        if (!this.lives.has(id)) return () => {}
+        life.visibility.add(fn)
+        return () => void life.visibility.delete(fn)
+      },
+      onClose: (fn) => {
+        if (!this.lives.has(id)) return () => {}
+        life.close.add(fn)
+        return () => void life.close.delete(fn)
+      },
     }
-    ;(entry as { ctl: PageController }).ctl = markRaw(factory(handle))
+    try {
+      ;(entry as { ctl: PageController }).ctl = markRaw(factory(handle))
+    } catch (e) {
+      this.lives.delete(id)
+      throw e
+    }
     return entry
   }
 
@@ -135,18 +162,47 @@ export class Router {
 
   private shown(entry: PageEntry, fresh: boolean): void {
     if (entry.asleep) return this.wake(entry)
+    const before = this.showing
+    this.showing = entry
+    // the page that was on screen and stays open goes off screen first
+    if (before && before !== entry && this.lives.has(before.id)) {
+      this.deliver(before, 'onHide')
+      this.tell(before, false)
+    }
     this.deliver(entry, 'onShow')
+    if (before !== entry) this.tell(entry, true)
     if (fresh) {
       const r = this.opts.rendered ? this.opts.rendered(entry) : Promise.resolve()
       void r.then(() => this.deliver(entry, 'onReady'))
     }
   }
 
-  /** A page that slept beneath a linked page loads now, as it would have at the start. */
+  /**
+   * A page that slept beneath a linked page loads now, as it would have at the start. Woken while
+   * the linked page is still on top, it is covered at once: it hears its show and then its hide,
+   * and is not the page on screen.
+   */
   private wake(entry: PageEntry): void {
     entry.asleep = false
     this.start(entry)
-    this.shown(entry, true)
+    if (this.top === entry) return this.shown(entry, true)
+    this.deliver(entry, 'onShow')
+    this.deliver(entry, 'onHide')
+    const r = this.opts.rendered ? this.opts.rendered(entry) : Promise.resolve()
+    void r.then(() => this.deliver(entry, 'onReady'))
+  }
+
+  /** Tells whoever listens to `entry`'s showing (a listener's fault stays its own). */
+  private tell(entry: PageEntry, shown: boolean): void {
+    const life = this.lives.get(entry.id)
+    if (!life) return
+    for (const fn of [...life.visibility]) {
+      try {
+        fn(shown)
+      } catch (e) {
+        console.error(`${entry.path} visibility:`, e)
+      }
+    }
   }
 
   private close(entry: PageEntry): void {
@@ -154,6 +210,20 @@ export class Router {
     else {
       this.deliver(entry, 'onUnload')
       this.deliver(entry, 'onBeforeDestroy')
+    }
+    if (this.showing === entry) this.showing = null
+    const life = this.lives.get(entry.id)
+    this.lives.delete(entry.id)
+    if (life) {
+      life.visibility.clear()
+      for (const fn of [...life.close]) {
+        try {
+          fn()
+        } catch (e) {
+          console.error(`${entry.path} close:`, e)
+        }
+      }
+      life.close.clear()
     }
     if (entry.meta.tab) this.state.tabs = this.state.tabs.filter((t) => t !== entry)
   }

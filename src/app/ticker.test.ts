@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '../platform/testing/index.ts'
-import { offTick, onTick, setTickerPaused, startPageClock, stopPageClock, tickListeners } from './ticker.ts'
+import { offTick, onTick, pageClocks, setTickerPaused, startPageClock, stopPageClock, tickListeners } from './ticker.ts'
+import { Router } from './router.ts'
+import { definePage } from './page.ts'
 import { countdownParts } from '../components/countdown/countdown.ts'
 
 describe('the one-second ticker', () => {
@@ -45,6 +47,42 @@ describe('the one-second ticker', () => {
     expect(b).toHaveLength(2)
     expect(b[1]).toBe(Math.round(clock.now() / 1000))
     stopPageClock(hb)
+  })
+})
+
+describe('a page clock on its page', () => {
+  it('runs only while the page is on screen, hears the time at once when it shows again, and ends with the page', async () => {
+    const { clock } = installFakes()
+    const seen: Record<string, number[]> = {}
+    // a page that starts a clock on load and never stops it itself
+    const clocked = definePage((page) => ({
+      state: {},
+      onLoad() {
+        const mine: number[] = (seen[page.path] = [])
+        startPageClock(page, (t) => mine.push(t))
+      },
+    }))
+    const r = new Router({ resolve: async () => clocked })
+    const clocks = pageClocks()
+    await r.launch('pages/main/index')
+    clock.advance(2000)
+    expect(seen['pages/main/index']).toHaveLength(3) // at once on show, then two ticks
+
+    await r.open('pages/auction/list')
+    expect(tickListeners()).toBe(1) // the covered page's clock rests
+    clock.advance(5000)
+    expect(seen['pages/main/index']).toHaveLength(3)
+
+    await r.back()
+    expect(seen['pages/main/index'].at(-1)).toBe(Math.round(clock.now() / 1000))
+    expect(pageClocks()).toBe(clocks + 1) // the list's clock ended with the list
+    expect(tickListeners()).toBe(1)
+
+    await r.relaunch('pages/my/setting/setting')
+    await r.relaunch('pages/my/about/about')
+    expect(pageClocks()).toBe(clocks + 1)
+    expect(tickListeners()).toBe(1)
+    expect(clock.pending()).toBe(1)
   })
 })
 

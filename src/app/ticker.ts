@@ -2,8 +2,8 @@
 // clock subscribes to it; nothing else starts an interval for a display. The ticker runs only while
 // somebody listens and is paused while the app is in the background (the shell tells it so); when
 // it resumes, every listener hears the current time at once.
+import { computed, toRaw } from 'vue'
 import { platform, type TimerHandle } from '../platform/index.ts'
-import { navigation } from './navigation.ts'
 import type { PageHandle } from './page.ts'
 
 type Listener = (nowMs: number) => void
@@ -76,29 +76,51 @@ export function nowSeconds(nowMs = platform().timers.now()): number {
   return Math.round(nowMs / 1000)
 }
 
-function isOnTop(page: PageHandle | null): boolean {
-  if (!page) return true
-  try {
-    return navigation().top?.id === page.id
-  } catch {
-    return true // no router (controller tests): the page counts as shown
+interface PageClock {
+  set: (nowtime: number) => void
+  /** the ticker's handle while the clock runs, else 0 */
+  tick: number
+  /** stops following the page's showing and closing */
+  unfollow: () => void
+}
+
+const clocks = new Map<number, PageClock>()
+let clockSeq = 0
+
+function run(c: PageClock, on: boolean): void {
+  if (on && !c.tick) c.tick = onTick((ms) => c.set(nowSeconds(ms)))
+  else if (!on && c.tick) {
+    offTick(c.tick)
+    c.tick = 0
   }
 }
 
-const clocks = new Map<number, { page: PageHandle | null; set: (nowtime: number) => void }>()
-
 /**
  * A page clock: `set` receives the current Unix time in seconds (rounded) every second while the
- * page is on top of the stack; a page covered by another one is skipped until it shows again
- * (call `refreshPageClock` from the page's show event to be right at once). Answers the clock's
- * handle, which the page keeps in its state and hands to `stopPageClock`.
+ * page is on screen. While another page covers it (or another tab is chosen) the clock does not
+ * run at all; when the page shows again `set` hears the time at once and the clock runs on. The
+ * clock stops for good when the page closes, or earlier by `stopPageClock` with the handle it
+ * answers (which the page keeps in its state). Without a page it runs until stopped.
  */
 export function startPageClock(page: PageHandle | null, set: (nowtime: number) => void): number {
-  const handle = onTick((ms) => {
-    if (isOnTop(page)) set(nowSeconds(ms))
+  const id = ++clockSeq
+  const c: PageClock = { set, tick: 0, unfollow: () => {} }
+  clocks.set(id, c)
+  if (!page) {
+    run(c, true)
+    return id
+  }
+  const offShow = page.onVisibility((shown) => {
+    run(c, shown)
+    if (shown) set(nowSeconds())
   })
-  clocks.set(handle, { page, set })
-  return handle
+  const offClose = page.onClose(() => stopPageClock(id))
+  c.unfollow = () => {
+    offShow()
+    offClose()
+  }
+  run(c, page.isShown())
+  return id
 }
 
 /** Sets the page clock to the current time now (when the page shows again). */
@@ -109,7 +131,45 @@ export function refreshPageClock(handle: number | '' | null | undefined): void {
 
 /** Stops a page clock; stopping one that has stopped already does nothing. */
 export function stopPageClock(handle: number | '' | null | undefined): void {
-  if (!handle) return
-  clocks.delete(handle)
-  offTick(handle)
+  const c = handle ? clocks.get(handle) : undefined
+  if (!c) return
+  clocks.delete(handle as number)
+  run(c, false)
+  c.unfollow()
+}
+
+/** How many page clocks are alive (for benchmarks and tests). */
+export function pageClocks(): number {
+  return clocks.size
+}
+
+/**
+ * What each row of a page shows by its page clock (`show` reads the clock's state), worked out
+ * again on every tick but handed on only when a row's answer changes: a tick that changes nothing
+ * on screen renders nothing. Rows are told apart as they are stored (their times do not change in
+ * place: a reload brings new rows); answers are compared with ===.
+ */
+export function shownByClock<R extends object, V>(rows: () => readonly R[], show: (row: R) => V): (row: R) => V {
+  const answers = computed<Map<R, V>>((before) => {
+    const list = rows()
+    void list.length // rows added at the end (a further page) count as a change
+    const raw = toRaw(list) as readonly R[]
+    if (before && before.size === raw.length) {
+      let same = true
+      for (const row of raw) {
+        const r = toRaw(row)
+        if (!before.has(r) || before.get(r) !== show(r)) {
+          same = false
+          break
+        }
+      }
+      if (same) return before
+    }
+    return new Map(raw.map((row) => [toRaw(row), show(toRaw(row))] as const))
+  })
+  return (row) => {
+    const map = answers.value
+    const r = toRaw(row)
+    return map.has(r) ? map.get(r)! : show(row)
+  }
 }

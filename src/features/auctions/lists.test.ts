@@ -1,11 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import { watchEffect } from 'vue'
 import { installFakes, flush, ok, refused, HOLD, type Fakes, type RecordedCall } from '../../platform/testing/index.ts'
 import { openPage } from '../../app/testing.ts'
 import { Router } from '../../app/router.ts'
 import { installRouter } from '../../app/navigation.ts'
 import { definePage, type PageFactory } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
-import { tickListeners } from '../../app/ticker.ts'
+import { pageClocks, tickListeners } from '../../app/ticker.ts'
 import centre from '../../pages/auction/index.ts'
 import list from '../../pages/auction/list.ts'
 import list2 from '../../pages/auction/list2.ts'
@@ -82,6 +83,32 @@ describe('the auction lists', () => {
     expect(f.server.callsTo('auction/getLoanList')).toHaveLength(1) // no reload
     // the fake clock starts on a whole second; the page clock follows the ticker's seconds
     expect(seen).toEqual(['距开始:start', '距开始:start', null, '距结束:end', null, '竞价结束'])
+  })
+
+  it('a tick in which no row changes its state reaches nothing that reads the states; a further page does', async () => {
+    const { ctl } = await openPage(LIST2, list2)
+    let runs = 0
+    const stop = watchEffect(
+      () => {
+        for (const row of ctl.state.carlist) ctl.rowState(row)
+        runs++
+      },
+      { flush: 'sync' },
+    )
+    const at = (k: number) => runs - k
+    const start = runs
+    f.clock.advance(1000) // every row still before its start
+    expect(at(start)).toBe(0)
+    f.clock.advance(1000) // every row at its start second: none shows a state
+    expect(at(start)).toBe(1)
+    f.clock.advance(1000) // every row running
+    expect(at(start)).toBe(2)
+    ctl.loadNextPage()
+    await flush()
+    expect(ctl.state.carlist).toHaveLength(20)
+    expect(at(start)).toBeGreaterThan(2)
+    expect(ctl.rowState(ctl.state.carlist[15])?.text).toBe('距结束:')
+    stop()
   })
 
   it.each([
@@ -185,9 +212,12 @@ describe('regettimer and the page clock', () => {
     expect(again.find((c) => c.path === 'auction/getUsedList')!.params).toMatchObject({ age: '1', page: '1' })
     expect(listCtl.state.carlist).toHaveLength(10)
 
-    const clocks = tickListeners()
+    // the covered centre's clock rests: one clock runs, the list's
+    const clocks = pageClocks()
+    const running = tickListeners()
     await router.pressBack()
-    expect(tickListeners()).toBe(clocks - 1)
+    expect(pageClocks()).toBe(clocks - 1)
+    expect(tickListeners()).toBe(running)
     expect(bus.count('regettimer')).toBe(1)
     bus.emit('regettimer')
     await flush()

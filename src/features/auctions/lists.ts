@@ -9,7 +9,7 @@ import { reactive } from 'vue'
 import type { PageHandle } from '../../app/page.ts'
 import { bus } from '../../app/bus.ts'
 import { navigation } from '../../app/navigation.ts'
-import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
+import { nowSeconds, refreshPageClock, shownByClock, startPageClock, stopPageClock } from '../../app/ticker.ts'
 import { liveChannel, type LiveChannel, type LiveEvent } from '../../app/live.ts'
 import { showToast, sessionField } from '../../utils/public.ts'
 import { ask, auction, type AnswerOf } from '../../api/index.ts'
@@ -26,6 +26,7 @@ import {
   sellerBadge,
   withTargets,
   type AuctionItem,
+  type AuctionPhase,
   type StoredItem,
 } from './rules.ts'
 
@@ -52,7 +53,10 @@ export interface RowState {
 }
 
 export function rowState(item: StoredItem, nowtime: number): RowState | null {
-  const phase = phaseAt(nowtime, item.auction_start_time, item.auction_end_time)
+  return stateIn(item, phaseAt(nowtime, item.auction_start_time, item.auction_end_time))
+}
+
+function stateIn(item: StoredItem, phase: AuctionPhase | null): RowState | null {
   if (!phase) return null
   const target = phase === 'running' ? item.endTarget : phase === 'before' ? item.startTarget : ''
   return { text: ROW_TEXTS[phase], target }
@@ -71,6 +75,15 @@ export function applyLiveBid(rows: StoredItem[], e: LiveEvent): void {
       row.endTarget = countdownTarget(end)
     }
   }
+}
+
+/**
+ * Every row's state at the page clock, as the view reads it: handed on only when a row's phase
+ * changes, so that a tick in which no auction starts or ends renders nothing.
+ */
+export function rowStates(state: { nowtime: number }, rows: () => readonly StoredItem[]): (item: StoredItem) => RowState | null {
+  const phases = shownByClock(rows, (item) => phaseAt(state.nowtime, item.auction_start_time, item.auction_end_time))
+  return (item) => stateIn(item, phases(item))
 }
 
 /** The parts every auction row page shares: the clock, the listener, the live rows, the row texts. */
@@ -166,7 +179,7 @@ export function auctionCentrePage(page: PageHandle) {
     loadPage,
     loadNextPage,
     loadBanners,
-    rowState: (item: StoredItem) => rowState(item, state.nowtime),
+    rowState: rowStates(state, () => state.items),
     priceLine,
     rowLine: centreLine,
 
@@ -249,7 +262,7 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
     loadPage,
     loadNextPage,
     ...bar,
-    rowState: (item: StoredItem) => rowState(item, state.nowtime),
+    rowState: rowStates(state, () => state.carlist),
     priceLine,
     rowBadge: (item: StoredItem) => sellerBadge(item.user_check),
 

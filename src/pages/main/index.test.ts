@@ -141,6 +141,23 @@ describe('home page city', () => {
   })
 })
 
+describe('home pages closed and opened again', () => {
+  it('leave no handler behind: after relaunches only the open home page hears the city and the unread count', async () => {
+    f.storage.set('cityinfo', '济南市')
+    const { router } = await openPage(HOME, home)
+    for (let i = 0; i < 3; i++) await router.relaunch(HOME)
+    await flush()
+    expect([bus.count('newinfosc'), bus.count('renums')]).toEqual([1, 1])
+    const open = router.top!.ctl as ReturnType<typeof home>
+    const calls = f.server.callsTo('chat/getUnReadChat').length
+    bus.emit('renums')
+    bus.emit('newinfosc', { newinfosc: '北京市' })
+    await flush()
+    expect(f.server.callsTo('chat/getUnReadChat')).toHaveLength(calls + 1)
+    expect(open.state.city).toBe('北京市')
+  })
+})
+
 describe('home page entries', () => {
   it.each([
     [1, '拍卖中心', 'pages/auction/index', '/static/anouse.png'],

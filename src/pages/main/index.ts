@@ -147,6 +147,11 @@ export default definePage((page) => {
       loadAll()
       bus.on('renums', loadUnread)
     },
+    onUnload() {
+      // a home page closed (a relaunch to a list) leaves no handler behind for the next one
+      bus.off('newinfosc', onCity)
+      bus.off('renums', loadUnread)
+    },
     onPullDownRefresh() {
       loadAll()
       page.stopPullDownRefresh()

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../app/page.ts'
 import { navigation } from '../../../app/navigation.ts'
-import { nowSeconds, refreshPageClock, startPageClock, stopPageClock } from '../../../app/ticker.ts'
+import { nowSeconds, refreshPageClock, shownByClock, startPageClock, stopPageClock } from '../../../app/ticker.ts'
 import { showToast, sessionField } from '../../../utils/public.ts'
 import { ask, pack } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
@@ -58,7 +58,11 @@ export default definePage((page) => {
     loadPage,
     loadNextPage,
     imgser: settings.imgserlet,
-    status: (lot: LotRow) => lotStatus(state.nowtime, lot.pack_start_time, lot.pack_end_time),
+    // handed on only when a lot's status changes: a tick that changes none renders nothing
+    status: shownByClock(
+      () => state.lots,
+      (lot: LotRow) => lotStatus(state.nowtime, lot.pack_start_time, lot.pack_end_time),
+    ),
     outbid,
     infoLine: (lot: LotRow) => `${text(lot.pack_city_name)}  数量${text(lot.pack_car_number)}`,
     open: (lot: LotRow) => void navigation().open(lot.url),
