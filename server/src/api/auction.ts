@@ -20,9 +20,8 @@ import {
   createDepositOrder,
   currentPrice,
   placeBid,
-  AT_AUCTION,
-  type CarKind,
 } from '../engines/auction.ts';
+import { CAR_STATUS, CAR_TYPE, carKindOf, type CarKind } from '../domain.ts';
 import { hasPaidOrder } from '../engines/orders.ts';
 import { startMarket } from '../engines/market.ts';
 import { registerAuctionPages } from '../auctionpages.ts';
@@ -98,7 +97,7 @@ function auctionRows(ctx: ApiContext, kind: CarKind | undefined, filtered: boole
   closeDueAuctions(db, now);
   const viewer = viewerOf(ctx)?.user_id ?? 0;
   const clauses = ['c.car_status = @status'];
-  const params: Record<string, unknown> = { now, viewer, status: AT_AUCTION };
+  const params: Record<string, unknown> = { now, viewer, status: CAR_STATUS.atAuction };
   if (kind !== undefined) {
     clauses.push('c.car_type = @kind');
     params.kind = kind;
@@ -193,7 +192,7 @@ function detail(ctx: ApiContext, kind: CarKind) {
       ? undefined
       : db.prepare<[number], Record<string, any>>(`SELECT ${DETAIL_FIELDS} FROM cars WHERE car_id = ?`).get(carId);
   const a = car ? auctionForCar(db, car.car_id) : undefined;
-  if (!car || !a || car.car_type !== kind || car.car_status !== AT_AUCTION) return refuse('该拍卖车不存在或已下架');
+  if (!car || !a || car.car_type !== kind || car.car_status !== CAR_STATUS.atAuction) return refuse('该拍卖车不存在或已下架');
   const pictures = db
     .prepare<[number], { kind: 'bar' | 'pic'; pic_url: string }>('SELECT kind, pic_url FROM car_pictures WHERE car_id = ? ORDER BY kind, sort, id')
     .all(car.car_id);
@@ -261,16 +260,16 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
     ),
   );
   api.post('/auction/getNewAuctionList', (ctx) => listAnswer(ctx, undefined, false));
-  api.post('auction/getUsedList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 2, true));
-  api.post('auction/getLoanList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 1, true));
+  api.post('auction/getUsedList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, CAR_TYPE.used, true));
+  api.post('auction/getLoanList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, CAR_TYPE.loan, true));
 
-  api.post('auction/getAuctionUsedCarInfo', (ctx) => detail(ctx, 2));
-  api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, 1));
+  api.post('auction/getAuctionUsedCarInfo', (ctx) => detail(ctx, CAR_TYPE.used));
+  api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, CAR_TYPE.loan));
 
   // open auctions of the kind first (running, then about to start), then the latest ended ones;
   // the car on screen (`car_id`, when the detail page names it) is left out
   api.post('auction/getTuijianCarList', ({ db, body, listFile }) => {
-    const kind = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined;
+    const kind = carKindOf(body.car_type);
     if (kind === undefined) return refuse('车源类型错误');
     const now = nowSeconds();
     const rows = db
@@ -278,7 +277,7 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
         `SELECT c.car_id, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng, c.car_trade_price,
                 c.car_retail_price, u.user_check
            FROM auctions a JOIN cars c ON c.car_id = a.car_id JOIN users u ON u.user_id = c.user_id
-          WHERE c.car_type = ? AND c.car_status = ${AT_AUCTION} AND c.car_id <> ?
+          WHERE c.car_type = ? AND c.car_status = ${CAR_STATUS.atAuction} AND c.car_id <> ?
           ORDER BY (a.auction_closed_time > 0 OR a.auction_end_time < ?), a.auction_start_time > ?, a.auction_end_time DESC
           LIMIT ?`,
       )
@@ -296,8 +295,8 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
     }),
   );
 
-  api.post('order/doCreateOrderForAuctionUsed', signedIn((ctx, user) => depositOrder(ctx, user, 2)));
-  api.post('order/doCreateOrderForAuctionLoan', signedIn((ctx, user) => depositOrder(ctx, user, 1)));
+  api.post('order/doCreateOrderForAuctionUsed', signedIn((ctx, user) => depositOrder(ctx, user, CAR_TYPE.used)));
+  api.post('order/doCreateOrderForAuctionLoan', signedIn((ctx, user) => depositOrder(ctx, user, CAR_TYPE.loan)));
 
   // The answer tells the app when the platform will remind (the native shell schedules its own
   // notifications for the same moments): `remind_lead` seconds before the start, and at the start.

@@ -33,6 +33,7 @@ import {
 import { idOf } from './cardetail.ts';
 import { isFollowing, shopCounts, shopInfo } from './shops.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
+import { carKindOf } from '../domain.ts';
 
 /** Lots on a page of the lot list. */
 export const LOTS_PAGE_SIZE = 10;
@@ -285,7 +286,7 @@ export function registerLotsFamily(api: ApiRouter): void {
  */
 export function ownCarsForPacking(ctx: ApiContext, user: SessionUser): Envelope {
   const { db, body, file } = ctx;
-  const type = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined;
+  const type = carKindOf(body.car_type);
   if (type === undefined) return refuse('车源类型错误');
   if ((body.car_sell ?? '0') !== '0') return ok([], '获取成功');
   const p = page(body.page);

@@ -263,7 +263,7 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
           ...r,
           car_cover: file(r.car_cover),
           car_licheng: mileageWithUnit(r.car_licheng),
-          dealbid: r.order_state === 3 ? closingPrice(db, r.auction_id) : '',
+          dealbid: r.order_state === ORDER_STATE.dealt ? closingPrice(db, r.auction_id) : '',
           endbid: lastAuctionBid(db, user.user_id, r.auction_id),
         })),
         '获取成功',

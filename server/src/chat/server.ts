@@ -40,6 +40,7 @@ import { fileUrl, hostOrigin } from '../addresses.ts';
 import { userForToken } from '../auth.ts';
 import { nowSeconds } from '../clock.ts';
 import type { LogSink } from '../options.ts';
+import { CAR_STATUS, CAR_TYPE } from '../domain.ts';
 import { repliesTo, talkedRecently } from './partners.ts';
 import { storeMessage, type NewMessage, type StoredMessage } from './store.ts';
 
@@ -149,7 +150,7 @@ export function messageOf(db: Database, author: number, f: Record<string, unknow
   if (type === 2) {
     const carId = idOf(f.car_id);
     const asked = Number(f.car_type);
-    if (carId === undefined || ![1, 2, 3].includes(asked)) return 'bad card';
+    if (carId === undefined || ![CAR_TYPE.loan, CAR_TYPE.used, CAR_TYPE.auction].includes(asked as never)) return 'bad card';
     const car = db
       .prepare<[number], CardCar>(
         `SELECT c.car_type, c.car_title, c.car_cover, c.user_id, c.car_status,
@@ -158,8 +159,8 @@ export function messageOf(db: Database, author: number, f: Record<string, unknow
       )
       .get(carId);
     if (!car) return 'unknown car';
-    if (car.car_status !== 1 && car.car_status !== 3 && car.user_id !== author) return 'car not shown';
-    const carType = asked === 3 && car.at_auction ? 3 : car.car_type;
+    if (car.car_status !== CAR_STATUS.accepted && car.car_status !== CAR_STATUS.atAuction && car.user_id !== author) return 'car not shown';
+    const carType = asked === CAR_TYPE.auction && car.at_auction ? CAR_TYPE.auction : car.car_type;
     return { ...base, msgtype: 2, car_id: carId, car_type: carType, car_cover: car.car_cover, car_title: car.car_title };
   }
   return 'unknown msgtype';
