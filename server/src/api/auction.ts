@@ -22,10 +22,10 @@ import {
   placeBid,
 } from '../engines/auction.ts';
 import { CAR_STATUS, CAR_TYPE, carKindOf, type CarKind } from '../domain.ts';
+import { idOf, pageOf } from '../parse.ts';
 import { hasPaidOrder } from '../engines/orders.ts';
 import { startMarket } from '../engines/market.ts';
 import { registerAuctionPages } from '../auctionpages.ts';
-import { idOf } from './cardetail.ts';
 import { keywordRefusal, keywordTerms, PAGE_SIZE } from './carlists.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 
@@ -83,13 +83,6 @@ function viewerOf(ctx: ApiContext): SessionUser | undefined {
   return userForToken(ctx.db, ctx.body.token ?? '');
 }
 
-function positive(text: string | undefined): number | undefined {
-  const t = (text ?? '').trim();
-  if (!/^\d{1,9}$/.test(t)) return undefined;
-  const n = Number(t);
-  return n >= 1 ? n : undefined;
-}
-
 /** One page of auction rows of `kind` (both kinds when undefined) for the viewer, filtered and sorted. */
 function auctionRows(ctx: ApiContext, kind: CarKind | undefined, filtered: boolean): AuctionListRow[] {
   const { db, body } = ctx;
@@ -105,10 +98,10 @@ function auctionRows(ctx: ApiContext, kind: CarKind | undefined, filtered: boole
   const given = (name: string) => filtered && (body[name] ?? '').trim() !== '';
   if (given('brand_id')) {
     clauses.push('c.brand_id = @brand');
-    params.brand = positive(body.brand_id) ?? -1;
+    params.brand = idOf(body.brand_id) ?? -1;
   }
   const range = (table: 'age_options' | 'price_options', id: string | undefined) => {
-    const n = positive(id);
+    const n = idOf(id);
     if (n === undefined) return undefined;
     const cols = table === 'age_options' ? 'min_years AS min, max_years AS max' : 'min_price AS min, max_price AS max';
     return db.prepare<[number], { min: number; max: number | null }>(`SELECT ${cols} FROM ${table} WHERE id = ?`).get(n);
@@ -136,7 +129,7 @@ function auctionRows(ctx: ApiContext, kind: CarKind | undefined, filtered: boole
   }
   const key = (body.orderby ?? '').trim();
   const order = filtered && Object.hasOwn(ORDERS, key) ? ORDERS[key] + ', ' : '';
-  const page = positive(body.page) ?? 1;
+  const page = pageOf(body.page);
   params.limit = PAGE_SIZE;
   params.offset = (page - 1) * PAGE_SIZE;
   const rows = db

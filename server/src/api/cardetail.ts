@@ -13,6 +13,7 @@ import { isFollowing, shopCounts, shopInfo } from './shops.ts';
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts';
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
 import { CAR_STATUS, CAR_TYPE, carKindOf, type CarKind } from '../domain.ts';
+import { idOf } from '../parse.ts';
 
 /** How many cars the "为你推荐" list holds. */
 export const RECOMMENDED_COUNT = 6;
@@ -52,14 +53,6 @@ const CAR_SELECT = `SELECT car_id, car_type, user_id, car_title, car_cover, car_
        car_license_from, car_weizhang, car_purpose, car_zhaiquan, car_transfer, car_mortgage, car_vin, car_desc,
        car_tel, is_ss, car_sell, car_status
   FROM cars`;
-
-/** A whole number id from a form field, else undefined. */
-export function idOf(value: string | undefined): number | undefined {
-  const v = (value ?? '').trim();
-  if (!/^\d{1,15}$/.test(v)) return undefined;
-  const n = Number(v);
-  return n > 0 ? n : undefined;
-}
 
 /**
  * The car `carId` of `carType` as `viewer` may see it: accepted cars for everybody, the seller's

@@ -11,6 +11,7 @@ import { needLogin, ok, refuse, type Envelope } from '../envelope.ts';
 import type { ApiContext, ApiRouter } from './router.ts';
 import { recordSearch } from './search.ts';
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
+import { idOf, pageOf } from '../parse.ts';
 
 /** Rows of one list page. */
 export const PAGE_SIZE = 10;
@@ -47,14 +48,6 @@ export interface ListRow {
   user_check: number;
 }
 
-/** A whole number of at least 1, or undefined for anything else. */
-function positive(text: string | undefined): number | undefined {
-  const t = (text ?? '').trim();
-  if (!/^\d{1,9}$/.test(t)) return undefined;
-  const n = Number(t);
-  return n >= 1 ? n : undefined;
-}
-
 /** The longest keyword searched, in characters. */
 export const MAX_KEYWORD_LENGTH = 50;
 /** Words of a keyword that count; a title never holds more. */
@@ -88,16 +81,16 @@ function filterCars(db: Database, carType: 1 | 2, body: Record<string, string>, 
 
   if (given('brand_id')) {
     clauses.push('c.brand_id = ?');
-    params.push(positive(body.brand_id) ?? -1);
+    params.push(idOf(body.brand_id) ?? -1);
   }
   if (given('city_id')) {
     clauses.push('c.car_city = ?');
-    params.push(positive(body.city_id) ?? -1);
+    params.push(idOf(body.city_id) ?? -1);
   }
   if ((body.ss ?? '').trim() === '1') clauses.push('c.is_ss = 1');
 
   const range = (table: 'age_options' | 'price_options', id: string): OptionRange | undefined => {
-    const n = positive(id);
+    const n = idOf(id);
     if (n === undefined) return undefined;
     const cols = table === 'age_options' ? 'min_years AS min, max_years AS max' : 'min_price AS min, max_price AS max';
     return db.prepare<[number], OptionRange>(`SELECT ${cols} FROM ${table} WHERE id = ?`).get(n);
@@ -158,7 +151,7 @@ export function registerCarListsFamily(api: ApiRouter): void {
     if (refused) return refused;
     const rows = listPage(ctx, 2);
     // the keyword goes into the history once the search has answered, once per search, not once per page of it
-    if (userId !== undefined && k !== '' && (positive(ctx.body.page) ?? 1) === 1) recordSearch(ctx.db, userId, k);
+    if (userId !== undefined && k !== '' && pageOf(ctx.body.page) === 1) recordSearch(ctx.db, userId, k);
     return ok(rows);
   });
 
@@ -171,7 +164,7 @@ function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
   const { where, params } = filterCars(ctx.db, carType, ctx.body, thisYear);
   const key = (ctx.body.orderby ?? '').trim();
   const order = Object.hasOwn(ORDERS, key) ? ORDERS[key] : undefined;
-  const page = positive(ctx.body.page) ?? 1;
+  const page = pageOf(ctx.body.page);
   const rows = ctx.db
     .prepare<unknown[], ListRow>(
       `SELECT c.car_id, c.car_type, c.is_ss, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,

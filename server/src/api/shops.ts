@@ -12,6 +12,7 @@ import { ok, refuse } from '../envelope.ts';
 import { signedIn, type ApiRouter } from './router.ts';
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
 import { CAR_STATUS, CAR_TYPE, carKindOf } from '../domain.ts';
+import { idOf, pageOf } from '../parse.ts';
 
 /** Cars a shop page asks for at once; it asks only for page 0. */
 export const SHOP_CARS_PAGE_SIZE = 100;
@@ -103,20 +104,6 @@ export function relationCounters(db: Database, userId: number): RelationCounters
               (SELECT count(*) FROM favourites WHERE user_id = ?) AS user_collect`,
     )
     .get(userId, userId, userId)!;
-}
-
-/** A positive whole number from a form field, else undefined. */
-function idOf(value: string | undefined): number | undefined {
-  const v = (value ?? '').trim();
-  if (!/^\d{1,15}$/.test(v)) return undefined;
-  const n = Number(v);
-  return n > 0 ? n : undefined;
-}
-
-/** A page number from a form field; anything that is not a whole number ≥ `first` gives `first`. */
-function pageOf(value: string | undefined, first: number): number {
-  const v = (value ?? '').trim();
-  return /^\d{1,9}$/.test(v) && Number(v) >= first ? Number(v) : first;
 }
 
 /**

@@ -13,6 +13,8 @@ import { guardPayment, hasPaidOrder, openOrderFor, releaseOrder, type OrderRow }
 import { CAR_STATUS, CAR_TYPE, ORDER_STATE, PAY_STATE, USER_LEVEL, type CarKind } from '../domain.ts';
 import { bidCeiling, tooHighMsg } from './bids.ts';
 import { auctionBidsTold } from './announce.ts';
+import { dateStamp } from '../clock.ts';
+import { yuanOf } from '../parse.ts';
 
 export interface AuctionRow {
   auction_id: number;
@@ -88,14 +90,6 @@ export type BidResult =
   | { ok: true; msg: string; price: number; end: number; extended: boolean }
   | { ok: false; msg: string };
 
-/** A bid amount as the app sends it (typed text): a whole number of yuan, else undefined. */
-export function parseAmount(text: string | undefined): number | undefined {
-  const t = (text ?? '').trim();
-  if (!/^\d{1,12}(\.0+)?$/.test(t)) return undefined;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
-
 /**
  * Judges and records a bid of `bidder` on the auction of car `carId` at `now`. The rules, in
  * order: the car is at auction; the bidder is a member; it is not the bidder's own car; the
@@ -114,8 +108,8 @@ export function placeBid(db: Database, bidder: Bidder, carId: number, amountText
     const phase = phaseAt(a, now);
     if (phase === 'before') return { ok: false, msg: '拍卖未开始' };
     if (phase === 'ended') return { ok: false, msg: '拍卖已结束' };
-    const amount = parseAmount(amountText);
-    if (amount === undefined) return { ok: false, msg: '请输入正确的出价金额（整数，单位元）' };
+    const amount = yuanOf(amountText);
+    if (amount === undefined || amount <= 0) return { ok: false, msg: '请输入正确的出价金额（整数，单位元）' };
     const least = minimumBid(db, a);
     if (amount < least) {
       const high = highestBid(db, a.auction_id);
@@ -302,10 +296,8 @@ let serial = 0;
 
 /** The next auction number: "PM", the date, a serial. */
 export function auctionNumber(db: Database, now: number): string {
-  const d = new Date(now * 1000);
-  const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
   const n = (db.prepare('SELECT count(*) AS n FROM auctions').get() as { n: number }).n + 1 + serial++;
-  return `PM${day}${String(n).padStart(4, '0')}`;
+  return `PM${dateStamp(now)}${String(n).padStart(4, '0')}`;
 }
 
 /**

@@ -25,6 +25,8 @@ import { guardPayment, hasPaidOrder, openOrderFor, PAID_ALREADY, releaseOrder, t
 import { CAR_STATUS, CAR_TYPE, ORDER_STATE, PAY_STATE, USER_LEVEL, type CarKind } from '../domain.ts';
 import { bidCeiling, MAX_BID_YUAN, tooHighMsg } from './bids.ts';
 import { lotBidsTold } from './announce.ts';
+import { dateStamp } from '../clock.ts';
+import { idOf, yuanOf } from '../parse.ts';
 
 /** Every car's bid rises by at least this much over the car's last bid (yuan). */
 export const BID_INCREMENT = 100;
@@ -233,13 +235,6 @@ function totalRefusal(db: Database, lot: LotRow, total: number, what: '出价' |
   return null;
 }
 
-/** A whole number of yuan from a text or number as it was sent; undefined for anything else. */
-export function wholeYuan(v: unknown): number | undefined {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^\d{1,12}$/.test(t)) return undefined;
-  return Number(t);
-}
-
 export interface CarAmount {
   car_id: number;
   amount: number;
@@ -257,9 +252,9 @@ export function parseCarAmounts(text: string | undefined): CarAmount[] | undefin
   const out: CarAmount[] = [];
   for (const item of raw) {
     if (!item || typeof item !== 'object') return undefined;
-    const id = wholeYuan((item as Record<string, unknown>).car_id);
-    const amount = wholeYuan((item as Record<string, unknown>).amount);
-    if (id === undefined || id <= 0 || amount === undefined) return undefined;
+    const id = idOf((item as Record<string, unknown>).car_id);
+    const amount = yuanOf((item as Record<string, unknown>).amount);
+    if (id === undefined || amount === undefined) return undefined;
     out.push({ car_id: id, amount });
   }
   return out;
@@ -355,8 +350,8 @@ export function parseCarIds(text: string | undefined): number[] | undefined {
   if (t === '') return [];
   const ids: number[] = [];
   for (const part of t.split(',')) {
-    const id = wholeYuan(part);
-    if (id === undefined || id <= 0 || ids.includes(id)) return undefined;
+    const id = idOf(part);
+    if (id === undefined || ids.includes(id)) return undefined;
     ids.push(id);
   }
   return ids;
@@ -373,8 +368,6 @@ export interface NewLot {
   /** the reserve on the lot's total, yuan (0 or absent: none) */
   floor?: number;
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** What a lot's guarantee is: 1000 yuan a car, at most 10000. */
 export const guaranteeFor = (cars: number): number => Math.min(10000, 1000 * cars);
@@ -397,7 +390,6 @@ export function createLot(db: Database, lot: NewLot, now: number): number {
     lot.desc ??
     `本批共${cars.length}辆${kind}：` + cars.map((c) => `${c.car_title}（${c.car_on_license}年，${c.car_licheng}万公里）`).join('；') + '。整批竞价，车辆可预约看车。';
   const cover = cars.slice(0, 3).map((c) => c.car_cover).filter((c) => c !== '').join(',');
-  const d = new Date(now * 1000);
   const id = Number(
     db
       .prepare(
@@ -410,7 +402,7 @@ export function createLot(db: Database, lot: NewLot, now: number): number {
         lot.earnest ?? guaranteeFor(cars.length), lotPriceOf(cars), 300 * cars.length, 100 * cars.length, desc, lot.floor ?? 0, now,
       ).lastInsertRowid,
   );
-  const number = `DB${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${String(id).padStart(4, '0')}`;
+  const number = `DB${dateStamp(now)}${String(id).padStart(4, '0')}`;
   db.prepare('UPDATE packs SET pack_number = ? WHERE pack_id = ?').run(number, id);
   const insert = db.prepare('INSERT INTO pack_cars (pack_id, car_id, sort) VALUES (?, ?, ?)');
   cars.forEach((c, i) => insert.run(id, c.car_id, i));

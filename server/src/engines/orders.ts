@@ -18,7 +18,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { nowSeconds } from '../clock.ts';
+import { dateStamp, nowSeconds } from '../clock.ts';
 import { FLOW_TYPE, ORDER_STATE, PAY_STATE, USER_LEVEL, type FlowType } from '../domain.ts';
 
 /** The order states (kept in domain.ts with the market's other codes). */
@@ -60,9 +60,7 @@ export interface NewOrder {
 
 /** An order number nobody can guess: the date for people reading it, then 80 random bits. */
 export function newOrderSn(now = nowSeconds()): string {
-  const d = new Date(now * 1000);
-  const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
-  return `JT${day}${randomBytes(10).toString('hex').toUpperCase()}`;
+  return `JT${dateStamp(now)}${randomBytes(10).toString('hex').toUpperCase()}`;
 }
 
 /** What a well-formed order number looks like (anything else is refused before the database). */
