@@ -20,6 +20,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ORDER_SN_PATTERN, orderBySn, orderPurpose, paymentRefusal, settleOrder, type OrderRow } from './engines/orders.ts';
 import { SESSION_SECONDS, userForToken, type SessionUser } from './auth.ts';
 import { nowSeconds } from './clock.ts';
+import { PAY_STATE } from './domain.ts';
 
 /**
  * The browser's session on the payment page: signing in or registering through the API also
@@ -91,7 +92,7 @@ function page(title: string, body: string): string {
  * not be paid) there is no pay form.
  */
 function orderPage(db: Database, order: OrderRow, orderType: string | undefined, ticket: string | undefined, message?: { ok: boolean; text: string }): string {
-  const paid = order.order_pay_state === 1;
+  const paid = order.order_pay_state === PAY_STATE.paid;
   const rows = [
     ['订单号', order.order_sn],
     ['订单内容', orderPurpose(order.order_kind)],
@@ -224,7 +225,7 @@ function payerOf(db: Database, postedToken: string | undefined, cookieHeader: st
 function openPage(reply: FastifyReply, db: Database, order: OrderRow, orderType: string | undefined, payer: { user: SessionUser; token: string } | undefined) {
   if (!payer) return send(reply, 403, problemPage(PAY_TEXT.signIn, '请在应用中登录后，从订单页面打开支付'));
   if (payer.user.user_id !== order.user_id) return send(reply, 403, problemPage(PAY_TEXT.notYours));
-  if (order.order_pay_state === 1) return send(reply, 200, orderPage(db, order, orderType, undefined));
+  if (order.order_pay_state === PAY_STATE.paid) return send(reply, 200, orderPage(db, order, orderType, undefined));
   const now = nowSeconds();
   const refused = paymentRefusal(db, order, now);
   if (refused) return send(reply, 200, orderPage(db, order, orderType, undefined, { ok: false, text: refused }));
