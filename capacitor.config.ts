@@ -1,4 +1,4 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+import type { CapacitorConfig } from '@capacitor/cli'
 
 // The native shell around the built client (dist/). Build the client for it with
 // `npm run build:native` (absolute platform addresses), then `npx cap sync`.
@@ -16,6 +16,6 @@ const config: CapacitorConfig = {
     // auction reminders: the app's red on the notification icon
     LocalNotifications: { iconColor: '#ff3333' },
   },
-};
+}
 
-export default config;
+export default config

@@ -20,7 +20,10 @@ export default tseslint.config(
     rules: {
       // answers and fakes are loosely typed on purpose in places; the type checker guards the rest
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', destructuredArrayIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', destructuredArrayIgnorePattern: '^_' },
+      ],
       // the platform and the app strip control and invisible characters on purpose
       'no-control-regex': 'off',
       'no-misleading-character-class': 'off',

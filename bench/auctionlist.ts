@@ -102,7 +102,13 @@ async function rest(page: Page, cdp: CDPSession): Promise<Rest> {
     const before = await metrics(cdp)
     await page.waitForTimeout(SECONDS * 1000)
     const after = await metrics(cdp)
-    const r = (await page.evaluate('window.__rest()')) as { second: number; slower: number; set: { second: number; slower: number }; frames: number; covered: number }
+    const r = (await page.evaluate('window.__rest()')) as {
+      second: number
+      slower: number
+      set: { second: number; slower: number }
+      frames: number
+      covered: number
+    }
     seen.setSecond += r.set.second
     seen.setSlower += r.set.slower
     seen.second = Math.max(seen.second, r.second)
@@ -161,7 +167,13 @@ async function main(): Promise<void> {
     const rows: unknown[] = []
     for (let page = 1; rows.length < ROWS + 20; page++) {
       const body = new URLSearchParams({ token: '', page: String(page), brand_id: '', age: '', price: '', orderby: '', k: '' })
-      const res = (await (await fetch(`${origin}/api/auction/getUsedList`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json()) as { data: unknown[] }
+      const res = (await (
+        await fetch(`${origin}/api/auction/getUsedList`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        })
+      ).json()) as { data: unknown[] }
       if (!res.data.length) break
       rows.push(...res.data)
     }
@@ -191,10 +203,15 @@ async function main(): Promise<void> {
     })
     page = await ctx.newPage()
     await page.goto(`${origin}/#/${LIST}`)
-    await page.locator(`${visible(LIST)} .auction-row`).first().waitFor()
+    await page
+      .locator(`${visible(LIST)} .auction-row`)
+      .first()
+      .waitFor()
     const inList = await page.evaluate(() => {
       const list = [...document.querySelectorAll<HTMLElement>('.vlist')].find((e) => e.offsetParent !== null)!
-      return Math.round(list.getBoundingClientRect().height / list.querySelector<HTMLElement>('.vlist__row')!.getBoundingClientRect().height)
+      return Math.round(
+        list.getBoundingClientRect().height / list.querySelector<HTMLElement>('.vlist__row')!.getBoundingClientRect().height,
+      )
     })
     if (inList < ROWS) throw new Error(`only ${inList} rows came into the list`)
     await page.locator(`section.page[data-page="${HOME}"] .home__notice-row`).first().waitFor({ state: 'attached', timeout: 15000 })

@@ -29,10 +29,23 @@ const OUT = resolve('.bench', 'chat')
 const DEMO = { mobile: '13800000000', password: 'jt123456' }
 const DEALER_MOBILE = '13900000001'
 
-const PHRASES = ['您好，这台车还在吗？', '在的，欢迎来看车。', '价格还能再谈吗？我是诚心要的，最近一直在看同款', '可以小刀，到店详谈。', '车况怎么样，有没有事故？', '无事故无泡水，4S店保养记录齐全，可以第三方检测。', '好的', '周六上午方便吗？']
+const PHRASES = [
+  '您好，这台车还在吗？',
+  '在的，欢迎来看车。',
+  '价格还能再谈吗？我是诚心要的，最近一直在看同款',
+  '可以小刀，到店详谈。',
+  '车况怎么样，有没有事故？',
+  '无事故无泡水，4S店保养记录齐全，可以第三方检测。',
+  '好的',
+  '周六上午方便吗？',
+]
 
 function addConversation(db: import('better-sqlite3').Database, a: number, b: number, n: number): void {
-  const car = db.prepare<[number], { car_id: number; car_title: string; car_cover: string }>('SELECT car_id, car_title, car_cover FROM cars WHERE user_id = ? AND car_type = 2 LIMIT 1').get(b)!
+  const car = db
+    .prepare<[number], { car_id: number; car_title: string; car_cover: string }>(
+      'SELECT car_id, car_title, car_cover FROM cars WHERE user_id = ? AND car_type = 2 LIMIT 1',
+    )
+    .get(b)!
   const insert = db.prepare(
     `INSERT INTO chat_messages (from_user_id, to_user_id, msgtype, content, car_id, car_type, car_cover, car_title, add_time, read_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -94,10 +107,16 @@ async function main(): Promise<void> {
     const { origin } = await platform.listen()
 
     const db = platform.db
-    const idOf = (mobile: string) => db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
+    const idOf = (mobile: string) =>
+      db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
     const me = idOf(DEMO.mobile)
     const dealer = idOf(DEALER_MOBILE)
-    db.prepare('DELETE FROM chat_messages WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)').run(me, dealer, dealer, me)
+    db.prepare('DELETE FROM chat_messages WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)').run(
+      me,
+      dealer,
+      dealer,
+      me,
+    )
     addConversation(db, me, dealer, MESSAGES)
 
     const login = await fetch(`${origin}/api/user/login`, {

@@ -75,10 +75,13 @@ async function main(): Promise<void> {
           await tab.evaluate((rec) => localStorage.setItem('usrinfo', rec), JSON.stringify(session))
         }
         await tab.close()
-        const result = await lighthouse(
-          `${origin}/${s.hash}`,
-          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: !!s.signedIn },
-        )
+        const result = await lighthouse(`${origin}/${s.hash}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: [...CATEGORIES],
+          disableStorageReset: !!s.signedIn,
+        })
         const lhr = result!.lhr
         // BENCH_LH_DIR=folder keeps each run's whole report for a closer look
         if (process.env.BENCH_LH_DIR) {
@@ -94,7 +97,14 @@ async function main(): Promise<void> {
           tbt: audit('total-blocking-time'),
           cls: audit('cumulative-layout-shift'),
           failing: Object.values(lhr.audits)
-            .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
+            .filter(
+              (a) =>
+                a.score !== null &&
+                a.score < 0.9 &&
+                a.scoreDisplayMode !== 'informative' &&
+                a.scoreDisplayMode !== 'manual' &&
+                a.scoreDisplayMode !== 'notApplicable',
+            )
             .map((a) => a.id),
         })
       }
@@ -105,14 +115,25 @@ async function main(): Promise<void> {
     }
     await cdp.close()
 
-    console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile (simulated slow 4G, CPU 4× slower), median of ${RUNS} runs per screen\n`)
+    console.log(
+      `\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile (simulated slow 4G, CPU 4× slower), median of ${RUNS} runs per screen\n`,
+    )
     console.log(
       table(
         ['screen', 'perf', 'a11y', 'best pr.', 'SEO', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS'],
-        rows.map((r) => [r.screen, ...CATEGORIES.map((c) => String(r.scores[c])), r.fcp.toFixed(0), r.lcp.toFixed(0), r.tbt.toFixed(0), r.cls.toFixed(3)]),
+        rows.map((r) => [
+          r.screen,
+          ...CATEGORIES.map((c) => String(r.scores[c])),
+          r.fcp.toFixed(0),
+          r.lcp.toFixed(0),
+          r.tbt.toFixed(0),
+          r.cls.toFixed(3),
+        ]),
       ),
     )
-    console.log(`\ntargets: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcp} ms, accessibility ≥ ${TARGETS.accessibility}, best practices ${TARGETS['best-practices']}`)
+    console.log(
+      `\ntargets: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcp} ms, accessibility ≥ ${TARGETS.accessibility}, best practices ${TARGETS['best-practices']}`,
+    )
     for (const r of rows) {
       const missed = [
         r.scores.performance < TARGETS.performance && `performance ${r.scores.performance}`,
@@ -120,7 +141,9 @@ async function main(): Promise<void> {
         r.scores.accessibility < TARGETS.accessibility && `accessibility ${r.scores.accessibility}`,
         r.scores['best-practices'] < TARGETS['best-practices'] && `best practices ${r.scores['best-practices']}`,
       ].filter(Boolean)
-      console.log(`  ${r.screen}: ${missed.length ? 'MISSED ' + missed.join(', ') : 'ok'}${r.failing.length ? `   (audits below 0.9: ${r.failing.join(', ')})` : ''}`)
+      console.log(
+        `  ${r.screen}: ${missed.length ? 'MISSED ' + missed.join(', ') : 'ok'}${r.failing.length ? `   (audits below 0.9: ${r.failing.join(', ')})` : ''}`,
+      )
     }
   } finally {
     await chrome.kill()

@@ -74,7 +74,11 @@ async function sampled(pid: number, ms: number, during?: Promise<unknown>): Prom
   }
   const end = usage(pid)
   const wall = (performance.now() - t0) / 1000
-  return { rssMb: rss.reduce((a, b) => a + b, 0) / Math.max(1, rss.length), rssMaxMb: Math.max(...rss, end.rssMb), cpuPct: ((end.cpuS - start.cpuS) / wall) * 100 }
+  return {
+    rssMb: rss.reduce((a, b) => a + b, 0) / Math.max(1, rss.length),
+    rssMaxMb: Math.max(...rss, end.rssMb),
+    cpuPct: ((end.cpuS - start.cpuS) / wall) * 100,
+  }
 }
 
 /** A plain listener: answers the arrival time (ms since the epoch) of every event by its price. */
@@ -129,19 +133,40 @@ async function main(): Promise<void> {
     // two members with its deposit paid
     const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
     db.pragma('busy_timeout = 5000')
-    const idOf = (mobile: string) => db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
-    const car = db.prepare<[number], { car_id: number }>('SELECT car_id FROM cars WHERE user_id = ? AND car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id LIMIT 1').get(idOf(SELLER))!
+    const idOf = (mobile: string) =>
+      db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
+    const car = db
+      .prepare<[number], { car_id: number }>(
+        'SELECT car_id FROM cars WHERE user_id = ? AND car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id LIMIT 1',
+      )
+      .get(idOf(SELLER))!
     const now = Math.floor(Date.now() / 1000)
-    const a = createAuction(db, car.car_id, { ...termsFor(10, 15, now - 60, 1, false, 0), end: now + 3 * 3600, startPrice: 50000, increment: 100, deposit: 5000 }, now)
+    const a = createAuction(
+      db,
+      car.car_id,
+      { ...termsFor(10, 15, now - 60, 1, false, 0), end: now + 3 * 3600, startPrice: 50000, increment: 100, deposit: 5000 },
+      now,
+    )
     for (const mobile of BIDDERS) {
       const user = idOf(mobile)
-      const order = createOrder(db, { kind: 'auction', state: ORDER_STATE.running, user_id: user, amount: 5000, car_id: a.car_id, auction_id: a.auction_id })
+      const order = createOrder(db, {
+        kind: 'auction',
+        state: ORDER_STATE.running,
+        user_id: user,
+        amount: 5000,
+        car_id: a.car_id,
+        auction_id: a.auction_id,
+      })
       settleOrder(db, order.order_sn, user)
     }
     db.close()
     const tokens: string[] = []
     for (const mobile of BIDDERS) {
-      const res = await fetch(`${origin}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ mobile, password: PASSWORD }) })
+      const res = await fetch(`${origin}/api/user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mobile, password: PASSWORD }),
+      })
       tokens.push(((await res.json()) as { data: { user_token: string } }).data.user_token)
     }
 
@@ -154,7 +179,11 @@ async function main(): Promise<void> {
       streams.push(...(await Promise.all(batch)))
     }
     // the pages watch signed in (the detail page sends a guest to the sign-in page)
-    const login = await fetch(`${origin}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ mobile: WATCHER, password: PASSWORD }) })
+    const login = await fetch(`${origin}/api/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ mobile: WATCHER, password: PASSWORD }),
+    })
     const usrinfo = ((await login.json()) as { data: unknown }).data
     const pages: Page[] = []
     for (let i = 0; i < PAGES; i++) {
@@ -226,9 +255,15 @@ async function main(): Promise<void> {
       [
         '',
         `${LISTENERS} listeners on one auction car (${LISTENERS - PAGES} plain streams, ${PAGES} detail pages), ${sent.size} bids, one a second`,
-        row('bid answered (the bidder\'s own request)', `median ${ms(percentile(answeredMs, 50))}   95th ${ms(percentile(answeredMs, 95))}`),
-        row('event at the plain listeners', `median ${ms(percentile(delivered, 50))}   95th ${ms(percentile(delivered, 95))}   missed ${missed}`),
-        row('new price on the pages\' screens', `median ${ms(percentile(onScreen, 50))}   95th ${ms(percentile(onScreen, 95))}   not shown ${notShown}`),
+        row("bid answered (the bidder's own request)", `median ${ms(percentile(answeredMs, 50))}   95th ${ms(percentile(answeredMs, 95))}`),
+        row(
+          'event at the plain listeners',
+          `median ${ms(percentile(delivered, 50))}   95th ${ms(percentile(delivered, 95))}   missed ${missed}`,
+        ),
+        row(
+          "new price on the pages' screens",
+          `median ${ms(percentile(onScreen, 50))}   95th ${ms(percentile(onScreen, 95))}   not shown ${notShown}`,
+        ),
         row('platform, idle', `memory ${mb(idle.rssMb)}   CPU ${pct(idle.cpuPct)}`),
         row(`platform, ${LISTENERS} listeners open, no bids`, `memory ${mb(listening.rssMb)}   CPU ${pct(listening.cpuPct)}`),
         row('platform, while the bids come in', `memory ${mb(load.rssMb)} (at most ${mb(load.rssMaxMb)})   CPU ${pct(load.cpuPct)}`),

@@ -31,7 +31,9 @@ const LIST = '#/pages/main/secondHand/secondHand'
 /** Adds `n` second-hand cars on sale, copies of the seeded ones with their own ids and times. */
 function addCars(db: import('better-sqlite3').Database, n: number): void {
   const cols = (db.prepare('PRAGMA table_info(cars)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'car_id')
-  const seeded = db.prepare('SELECT car_id FROM cars WHERE car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id').all() as { car_id: number }[]
+  const seeded = db.prepare('SELECT car_id FROM cars WHERE car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id').all() as {
+    car_id: number
+  }[]
   const copy = db.prepare(
     `INSERT INTO cars (${cols.join(', ')}) SELECT ${cols
       .map((c) => (c === 'car_vin' ? "'LBENCH' || printf('%011d', ?)" : c === 'car_add_time' ? 'car_add_time - ?' : c))
@@ -65,7 +67,8 @@ const scroller = '.page__scroll'
  * scrolls the visible scroll area by `step` px in each of `frames` animation frames and resolves
  * with the intervals between the frames. */
 /** In-page script: runs `action` (script text), then waits two animation frames. */
-const settle = (action: string) => `new Promise((done) => { ${action}; requestAnimationFrame(() => requestAnimationFrame(() => done(null))) })`
+const settle = (action: string) =>
+  `new Promise((done) => { ${action}; requestAnimationFrame(() => requestAnimationFrame(() => done(null))) })`
 const visible = `[...document.querySelectorAll('section.page')].find((e) => e.offsetParent !== null)`
 
 /** The main thread's style, layout and script time spent on `action`, in ms. */
@@ -83,10 +86,15 @@ async function scrollRun(page: Page, cdp: CDPSession, listSelector: string): Pro
     el.scrollTop = 0
   }, scroller)
   await page.waitForTimeout(300)
-  const nodes = await page.evaluate((list) => ({
-    all: document.querySelectorAll('*').length,
-    list: [...document.querySelectorAll(list)].filter((e) => (e as HTMLElement).offsetParent !== null).reduce((n, e) => n + e.querySelectorAll('*').length + 1, 0),
-  }), listSelector)
+  const nodes = await page.evaluate(
+    (list) => ({
+      all: document.querySelectorAll('*').length,
+      list: [...document.querySelectorAll(list)]
+        .filter((e) => (e as HTMLElement).offsetParent !== null)
+        .reduce((n, e) => n + e.querySelectorAll('*').length + 1, 0),
+    }),
+    listSelector,
+  )
   const before = await metrics(cdp)
   const intervals = (await page.evaluate(scrollScript(scroller, STEP, FRAMES))) as number[]
   const after = await metrics(cdp)
@@ -123,7 +131,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     addCars(platform.db, ROWS)
-    const total = (platform.db.prepare('SELECT count(*) AS n FROM cars WHERE car_type = 2 AND car_status = 1 AND car_sell = 0').get() as { n: number }).n
+    const total = (
+      platform.db.prepare('SELECT count(*) AS n FROM cars WHERE car_type = 2 AND car_status = 1 AND car_sell = 0').get() as { n: number }
+    ).n
     const { origin } = await platform.listen()
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()

@@ -49,7 +49,11 @@ const WIRE = `(() => {
   }
 })()`
 
-async function load(browser: Browser, url: string, opts: { throttle: boolean; snapshot?: boolean }): Promise<{ figures: Figures; snapshot?: string }> {
+async function load(
+  browser: Browser,
+  url: string,
+  opts: { throttle: boolean; snapshot?: boolean },
+): Promise<{ figures: Figures; snapshot?: string }> {
   const ctx = await phoneContext(browser)
   try {
     await ctx.grantPermissions(['geolocation'], { origin: new URL(url).origin })
@@ -93,7 +97,11 @@ async function main(): Promise<void> {
       // the static copy: the app's screen as it stands once loaded, without any script
       const first = await load(browser, `${app.origin}/${screen.hash}`, { throttle: false, snapshot: true })
       writeFileSync(join(APP_DIR, screen.copy), first.snapshot!)
-      const urls = { app: `${app.origin}/${screen.hash}`, 'static copy': `${app.origin}/${screen.copy}`, 'stock build': `${stock.origin}/${screen.hash}` }
+      const urls = {
+        app: `${app.origin}/${screen.hash}`,
+        'static copy': `${app.origin}/${screen.copy}`,
+        'stock build': `${stock.origin}/${screen.hash}`,
+      }
       const runs: Record<string, Figures[]> = { app: [], 'static copy': [], 'stock build': [] }
       for (let i = 0; i < RUNS; i++) {
         for (const [name, url] of Object.entries(urls)) runs[name].push((await load(browser, url, { throttle: true })).figures)

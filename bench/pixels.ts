@@ -54,7 +54,8 @@ const MOVING = [
   '.content-block__time',
   '.share-friend__qr',
 ]
-const STILL = '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent!important}.van-toast{display:none!important}'
+const STILL =
+  '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent!important}.van-toast{display:none!important}'
 
 interface Screen {
   name: string
@@ -109,7 +110,10 @@ function screens(m: Market): Screen[] {
     { name: 'home-guest', hash: '', signedOut: true },
     ...pages
       .filter((p) => !LEFT_OUT.has(p.path))
-      .map((p) => ({ name: p.path.replace(/\//g, '_'), hash: p.path === 'pages/main/index' ? '' : '#/' + buildUrl(p.path, query[p.path] ?? {}) })),
+      .map((p) => ({
+        name: p.path.replace(/\//g, '_'),
+        hash: p.path === 'pages/main/index' ? '' : '#/' + buildUrl(p.path, query[p.path] ?? {}),
+      })),
     opened('city-picker', 'pages/my/city/city', {}, '.city__row', '.van-popup--bottom:visible .van-picker-column__item'),
     opened('share-sheet', 'pages/main/seconddet/seconddet', { car_id: '1' }, '.title-bar__btn', '.share-sheet:visible'),
     opened('logout-dialog', 'pages/my/setting/setting', {}, '.setting__logout', '.van-dialog:visible'),
@@ -144,7 +148,8 @@ async function post(origin: string, path: string, fields: Record<string, string>
 }
 
 async function market(origin: string): Promise<Market> {
-  const first = async (path: string, key: string) => String(((await post(origin, path, { page: '1' })).data as Record<string, unknown>[])[0][key])
+  const first = async (path: string, key: string) =>
+    String(((await post(origin, path, { page: '1' })).data as Record<string, unknown>[])[0][key])
   return {
     usedAuction: await first('auction/getUsedList', 'car_id'),
     loanAuction: await first('auction/getLoanList', 'car_id'),
@@ -205,7 +210,10 @@ async function shoot(ctx: BrowserContext, origin: string, s: Screen, dir: string
 
 /** The number of pixels that differ, and a picture of where (red on the dimmed earlier shot). */
 async function compare(a: string, b: string, diffPath: string): Promise<number> {
-  const [ia, ib] = await Promise.all([sharp(a).raw().toBuffer({ resolveWithObject: true }), sharp(b).raw().toBuffer({ resolveWithObject: true })])
+  const [ia, ib] = await Promise.all([
+    sharp(a).raw().toBuffer({ resolveWithObject: true }),
+    sharp(b).raw().toBuffer({ resolveWithObject: true }),
+  ])
   const { width, height, channels } = ia.info
   if (width !== ib.info.width || height !== ib.info.height) return width * height
   const diff = Buffer.alloc(width * height * 3)
@@ -218,7 +226,10 @@ async function compare(a: string, b: string, diffPath: string): Promise<number> 
     diff[p * 3 + 1] = same ? ia.data[i + 1] * 0.3 : 0
     diff[p * 3 + 2] = same ? ia.data[i + 2] * 0.3 : 0
   }
-  if (n) await sharp(diff, { raw: { width, height, channels: 3 } }).png().toFile(diffPath)
+  if (n)
+    await sharp(diff, { raw: { width, height, channels: 3 } })
+      .png()
+      .toFile(diffPath)
   return n
 }
 
@@ -272,14 +283,18 @@ async function main(): Promise<void> {
       }
     }
     const queue = [...list]
-    await Promise.all(Array.from({ length: JOBS }, async () => {
-      for (let s = queue.shift(); s; s = queue.shift()) await one(s)
-    }))
+    await Promise.all(
+      Array.from({ length: JOBS }, async () => {
+        for (let s = queue.shift(); s; s = queue.shift()) await one(s)
+      }),
+    )
     rows.sort((a, b) => a.shot.localeCompare(b.shot))
     const differing = rows.filter((r) => r.differ !== 0)
     for (const r of differing) process.stdout.write(`${r.shot}\t${r.differ < 0 ? 'not comparable' : `${r.differ} pixels differ`}\n`)
     const retried = rows.filter((r) => r.tries > 1 && r.differ === 0).length
-    process.stdout.write(`${rows.length} shots of ${list.length} screens: ${rows.length - differing.length} alike (${retried} of them on a second or third try), ${differing.length} differ\n`)
+    process.stdout.write(
+      `${rows.length} shots of ${list.length} screens: ${rows.length - differing.length} alike (${retried} of them on a second or third try), ${differing.length} differ\n`,
+    )
   } finally {
     await browser.close()
     await Promise.all(sides.map((s) => s.platform.close()))

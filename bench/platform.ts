@@ -92,7 +92,12 @@ function grow(db: Database, now: number): Grown {
   const carCols = columnsOf(db, 'cars').filter((c) => c !== 'car_id')
   const templates = db.prepare('SELECT * FROM cars WHERE car_status = 1').all() as Record<string, unknown>[]
   const cities = [...new Map(templates.map((t) => [t.car_city, t])).values()]
-  const pictures = db.prepare('SELECT car_id, kind, pic_url, sort FROM car_pictures').all() as { car_id: number; kind: string; pic_url: string; sort: number }[]
+  const pictures = db.prepare('SELECT car_id, kind, pic_url, sort FROM car_pictures').all() as {
+    car_id: number
+    kind: string
+    pic_url: string
+    sort: number
+  }[]
   const picturesOf = new Map<number, typeof pictures>()
   for (const p of pictures) picturesOf.set(p.car_id, [...(picturesOf.get(p.car_id) ?? []), p])
 
@@ -121,11 +126,17 @@ function grow(db: Database, now: number): Grown {
     })
     return { row, from: t.car_id as number }
   })
-  const carIds = insertAll(db, 'cars', cars.map((c) => c.row))
+  const carIds = insertAll(
+    db,
+    'cars',
+    cars.map((c) => c.row),
+  )
   insertAll(
     db,
     'car_pictures',
-    carIds.flatMap((id, i) => (picturesOf.get(cars[i]!.from) ?? []).map((p) => ({ car_id: id, kind: p.kind, pic_url: p.pic_url, sort: p.sort }))),
+    carIds.flatMap((id, i) =>
+      (picturesOf.get(cars[i]!.from) ?? []).map((p) => ({ car_id: id, kind: p.kind, pic_url: p.pic_url, sort: p.sort })),
+    ),
   )
 
   // auctions: the first cars leave the lists and go to auction; a third ended, half run now, the rest start later
@@ -161,14 +172,21 @@ function grow(db: Database, now: number): Grown {
       auction_closed_time: 0,
     })),
   )
-  const auctionRows = db.prepare('SELECT auction_id, car_id, auction_start_price, auction_increase_price, auction_deposit FROM auctions WHERE auction_id >= ?').all(auctionIds[0]) as {
+  const auctionRows = db
+    .prepare('SELECT auction_id, car_id, auction_start_price, auction_increase_price, auction_deposit FROM auctions WHERE auction_id >= ?')
+    .all(auctionIds[0]) as {
     auction_id: number
     car_id: number
     auction_start_price: number
     auction_increase_price: number
     auction_deposit: number
   }[]
-  const sellerOf = new Map((db.prepare('SELECT car_id, user_id FROM cars WHERE car_id >= ?').all(carIds[0]) as { car_id: number; user_id: number }[]).map((r) => [r.car_id, r.user_id]))
+  const sellerOf = new Map(
+    (db.prepare('SELECT car_id, user_id FROM cars WHERE car_id >= ?').all(carIds[0]) as { car_id: number; user_id: number }[]).map((r) => [
+      r.car_id,
+      r.user_id,
+    ]),
+  )
 
   // bids on the auctions that ended or run, each by a member with a paid deposit
   const bidding = auctionRows.filter((_, i) => windows[i]!.start < now)
@@ -183,7 +201,12 @@ function grow(db: Database, now: number): Grown {
     const last = Math.min(now - 1, w.end - 1)
     for (let k = 0; k < perAuction && bids.length < SIZE.bids; k++) {
       const user = rivals[k % rivals.length]!
-      bids.push({ auction_id: a.auction_id, bid_user_id: user, bid_amount: amount, bid_add_time: w.start + Math.floor(((last - w.start) * k) / perAuction) })
+      bids.push({
+        auction_id: a.auction_id,
+        bid_user_id: user,
+        bid_amount: amount,
+        bid_add_time: w.start + Math.floor(((last - w.start) * k) / perAuction),
+      })
       deposits.set(`${a.auction_id}:${user}`, depositOrder(a, user, sellerOf.get(a.car_id)!, w.start))
       amount += a.auction_increase_price
     }
@@ -193,7 +216,9 @@ function grow(db: Database, now: number): Grown {
 
   // the benchmark's bidders: a session each, a paid deposit on a running auction of their own
   // (one no other bidder has paid for) and on one auction they all share
-  const usedAtAuction = new Set((db.prepare('SELECT car_id FROM cars WHERE car_status = 3 AND car_type = 2').all() as { car_id: number }[]).map((r) => r.car_id))
+  const usedAtAuction = new Set(
+    (db.prepare('SELECT car_id FROM cars WHERE car_status = 3 AND car_type = 2').all() as { car_id: number }[]).map((r) => r.car_id),
+  )
   const running = auctionRows.filter((a, i) => !windows[i]!.ended && windows[i]!.start < now && usedAtAuction.has(a.car_id))
   const shared = running[0]!
   const bidders: Grown['bidders'] = []
@@ -202,7 +227,12 @@ function grow(db: Database, now: number): Grown {
     const own = running[1 + i]!
     deposits.set(`${own.auction_id}:${user}`, depositOrder(own, user, sellerOf.get(own.car_id)!, now - 600))
     deposits.set(`${shared.auction_id}:${user}`, depositOrder(shared, user, sellerOf.get(shared.car_id)!, now - 600))
-    bidders.push({ token: createSession(db, user, now), carId: own.car_id, price: price.get(own.auction_id) ?? own.auction_start_price - own.auction_increase_price, increment: own.auction_increase_price })
+    bidders.push({
+      token: createSession(db, user, now),
+      carId: own.car_id,
+      price: price.get(own.auction_id) ?? own.auction_start_price - own.auction_increase_price,
+      increment: own.auction_increase_price,
+    })
   }
   insertAll(db, 'orders', [...deposits.values()])
 
@@ -240,7 +270,9 @@ function grow(db: Database, now: number): Grown {
 
   // unpaid reservations for the payment page, one per bidder
   const usedCarIds = (
-    db.prepare('SELECT car_id FROM cars WHERE car_id > ? AND car_type = 2 AND car_status = 1 AND car_sell = 0').all(lotCars.at(-1)) as { car_id: number }[]
+    db.prepare('SELECT car_id FROM cars WHERE car_id > ? AND car_type = 2 AND car_status = 1 AND car_sell = 0').all(lotCars.at(-1)) as {
+      car_id: number
+    }[]
   ).map((r) => r.car_id)
   const unpaid = bidders.map((b, i) => {
     const carId = usedCarIds[i]!
@@ -263,7 +295,9 @@ function grow(db: Database, now: number): Grown {
     })),
   )
 
-  const brandIds = (db.prepare('SELECT DISTINCT brand_id FROM cars WHERE brand_id IS NOT NULL').all() as { brand_id: number }[]).map((r) => r.brand_id)
+  const brandIds = (db.prepare('SELECT DISTINCT brand_id FROM cars WHERE brand_id IS NOT NULL').all() as { brand_id: number }[]).map(
+    (r) => r.brand_id,
+  )
   return {
     bidders,
     sharedCarId: shared.car_id,
@@ -296,7 +330,12 @@ function grow(db: Database, now: number): Grown {
 
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS })
 
-function send(origin: string, method: 'GET' | 'POST', path: string, fields?: Record<string, string>): Promise<{ status: number; body: string }> {
+function send(
+  origin: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields?: Record<string, string>,
+): Promise<{ status: number; body: string }> {
   const body = fields ? new URLSearchParams(fields).toString() : undefined
   return new Promise((resolve, reject) => {
     const req = request(
@@ -335,7 +374,8 @@ interface Figures {
   rssMB: number
 }
 
-const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : NaN)
+const percentile = (sorted: number[], p: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : NaN
 
 /** CPU seconds (user + system) the process has used so far, and its resident memory in MB. */
 function usage(pid: number): { cpu: number; rssMB: number } {
@@ -456,7 +496,12 @@ async function explainSlowest(roads: Figures[]): Promise<void> {
       for (const r of road.asked) {
         ran.clear()
         const payload = r.fields ? new URLSearchParams(r.fields).toString() : undefined
-        await platform.http.inject({ method: r.method, url: r.path, payload, headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {} })
+        await platform.http.inject({
+          method: r.method,
+          url: r.path,
+          payload,
+          headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+        })
         for (const [sql, args] of ran) {
           if (!/^\s*(SELECT|WITH)\b/i.test(sql)) continue
           statements++
@@ -469,13 +514,16 @@ async function explainSlowest(roads: Figures[]): Promise<void> {
       }
       if (!top) continue
       const plan = (prepare(`EXPLAIN QUERY PLAN ${top.sql}`).all(...top.args) as { detail: string }[]).map((p) => p.detail)
-      console.log(`\n${road.name}: the slowest of ${statements} statements of ${road.asked.length} requests, ${top.ms.toFixed(3)} ms alone:`)
+      console.log(
+        `\n${road.name}: the slowest of ${statements} statements of ${road.asked.length} requests, ${top.ms.toFixed(3)} ms alone:`,
+      )
       console.log('  ' + top.sql.replace(/\s+/g, ' ').trim())
       console.log('  parameters ' + JSON.stringify(top.args))
       for (const line of plan) console.log('    ' + line)
       if (!slowest || top.ms > slowest.ms) slowest = { road: road.name, ms: top.ms, plan }
     }
-    if (slowest) console.log(`\nthe slowest list statement: ${slowest.road}, ${slowest.ms.toFixed(3)} ms; its plan: ${slowest.plan.join(' / ')}`)
+    if (slowest)
+      console.log(`\nthe slowest list statement: ${slowest.road}, ${slowest.ms.toFixed(3)} ms; its plan: ${slowest.plan.join(' / ')}`)
   } finally {
     await platform.close()
   }
@@ -495,7 +543,9 @@ try {
   db.close()
   // the growing's garbage is collected now, not in the middle of a road's figures (npm runs this with --expose-gc)
   ;(globalThis as { gc?: () => void }).gc?.()
-  console.log(`grew the market in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${SIZE.cars} more cars, ${SIZE.auctions} auctions, ${SIZE.lots} lots, ${SIZE.users} users, ${SIZE.bids} bids`)
+  console.log(
+    `grew the market in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${SIZE.cars} more cars, ${SIZE.auctions} auctions, ${SIZE.lots} lots, ${SIZE.users} users, ${SIZE.bids} bids`,
+  )
 
   child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve-platform.ts'], {
     env: { ...process.env, DATA_DIR: dataDir, LIMITS: '' },
@@ -535,7 +585,12 @@ try {
     })),
   )
   results.push(
-    await load('car detail', pid, () => ({ method: 'POST', path: '/api/cars/getUsedCarInfo', fields: { car_id: String(pick(market.usedCarIds)), token: market.token }, after: envelopeOk })),
+    await load('car detail', pid, () => ({
+      method: 'POST',
+      path: '/api/cars/getUsedCarInfo',
+      fields: { car_id: String(pick(market.usedCarIds)), token: market.token },
+      after: envelopeOk,
+    })),
   )
   results.push(
     await load('auction car detail', pid, () => ({
@@ -606,7 +661,9 @@ try {
     if (shown !== b.price) wrong++
   }
   const sharedShown = await check(market.sharedCarId)
-  const sharedPrice = Number((sharedShown as { show_price?: unknown }).show_price ?? (sharedShown as { auction?: { show_price?: unknown } }).auction?.show_price)
+  const sharedPrice = Number(
+    (sharedShown as { show_price?: unknown }).show_price ?? (sharedShown as { auction?: { show_price?: unknown } }).auction?.show_price,
+  )
   const sharedHigh = Math.max(...sharedAccepted)
   const distinct = new Set(sharedAccepted).size === sharedAccepted.length
 
@@ -617,20 +674,31 @@ try {
     console.log(
       `| ${r.name} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.worst.toFixed(1)} | ${r.refused} | ${(r.cpu * 100).toFixed(0)} % | ${r.rssMB.toFixed(0)} MB |`,
     )
-  for (const r of results.filter((r) => r.refused && r.name !== 'bid, one auction, 50 rivals')) console.log(`refused on ${r.name}: ${r.firstRefusal}`)
+  for (const r of results.filter((r) => r.refused && r.name !== 'bid, one auction, 50 rivals'))
+    console.log(`refused on ${r.name}: ${r.firstRefusal}`)
   console.log('\nthe slowest request of each road:')
   for (const r of results) console.log(`  ${r.name}: ${r.worst.toFixed(0)} ms at ${r.slowestAt}`)
   const own = results.find((r) => r.name === 'bid, own auction')!
-  console.log(`\nown-auction bids accepted: ${accepted.reduce((a, b) => a + b, 0)} (${((own.requests - own.refused) / SECONDS).toFixed(0)}/s); auctions whose price is not the last accepted bid: ${wrong}`)
-  console.log(`shared auction: ${sharedAccepted.length} bids accepted, all amounts distinct: ${distinct}, shown price ${sharedPrice} = highest accepted ${sharedHigh}: ${sharedPrice === sharedHigh}`)
+  console.log(
+    `\nown-auction bids accepted: ${accepted.reduce((a, b) => a + b, 0)} (${((own.requests - own.refused) / SECONDS).toFixed(0)}/s); auctions whose price is not the last accepted bid: ${wrong}`,
+  )
+  console.log(
+    `shared auction: ${sharedAccepted.length} bids accepted, all amounts distinct: ${distinct}, shown price ${sharedPrice} = highest accepted ${sharedHigh}: ${sharedPrice === sharedHigh}`,
+  )
   const lists = results.filter((r) => !r.name.startsWith('bid') && r.name !== 'payment page')
   const missed = [
     ...lists.filter((r) => r.p99 > TARGET.p99).map((r) => `${r.name} p99 ${r.p99.toFixed(1)} ms > ${TARGET.p99} ms`),
     ...results.filter((r) => r.worst > TARGET.worst).map((r) => `${r.name} slowest ${r.worst.toFixed(0)} ms > ${TARGET.worst} ms`),
-    ...((own.requests - own.refused) / SECONDS < TARGET.bidsPerSecond ? [`bids ${((own.requests - own.refused) / SECONDS).toFixed(0)}/s < ${TARGET.bidsPerSecond}/s`] : []),
+    ...((own.requests - own.refused) / SECONDS < TARGET.bidsPerSecond
+      ? [`bids ${((own.requests - own.refused) / SECONDS).toFixed(0)}/s < ${TARGET.bidsPerSecond}/s`]
+      : []),
     ...(wrong || !distinct || sharedPrice !== sharedHigh ? ['bid prices are not right'] : []),
   ]
-  console.log(missed.length ? `\ntargets missed: ${missed.join('; ')}` : '\nall targets met (lists and details p99 ≤ 20 ms, nothing over 100 ms, bids ≥ 1000/s with right prices)')
+  console.log(
+    missed.length
+      ? `\ntargets missed: ${missed.join('; ')}`
+      : '\nall targets met (lists and details p99 ≤ 20 ms, nothing over 100 ms, bids ≥ 1000/s with right prices)',
+  )
 
   // the query plans: the platform stopped, the slowest request of each list road asked again
   // in-process, and the plan of its slowest statement printed
@@ -638,7 +706,8 @@ try {
   child.kill('SIGTERM')
   await once(child, 'exit').catch(() => {})
   child = null
-  if (process.env.BENCH_PLANS !== '0') await explainSlowest(results.filter((r) => ['car list, filters + keyword', 'recommended list', 'auction list'].includes(r.name)))
+  if (process.env.BENCH_PLANS !== '0')
+    await explainSlowest(results.filter((r) => ['car list, filters + keyword', 'recommended list', 'auction list'].includes(r.name)))
 } finally {
   agent.destroy()
   if (child) {

@@ -82,7 +82,9 @@ async function coldLoad(
     try {
       await page.waitForFunction(SETTLED, null, { polling: 100, timeout: 60_000 })
     } catch (e) {
-      throw new Error(`${url}: the recommended list never came on screen${errors.length ? ` (page errors: ${errors.join('; ')})` : ''}`, { cause: e })
+      throw new Error(`${url}: the recommended list never came on screen${errors.length ? ` (page errors: ${errors.join('; ')})` : ''}`, {
+        cause: e,
+      })
     }
     const figures = (await page.evaluate(READ_FIGURES)) as PageFigures
     let snapshot: string | undefined
@@ -156,7 +158,10 @@ function verdict(value: number, limit: number, unit: (n: number) => string): str
 
 function printWeights(app: RouteWeight, stock: RouteWeight): void {
   const rows: string[][] = []
-  for (const [name, w] of [['app', app], ['stock', stock]] as const) {
+  for (const [name, w] of [
+    ['app', app],
+    ['stock', stock],
+  ] as const) {
     rows.push([`${name} JS`, String(w.js.files), kB(w.js.raw), kB(w.js.gzip)])
     rows.push([`${name} CSS`, String(w.css.files), kB(w.css.raw), kB(w.css.gzip)])
     rows.push([`${name} JS+CSS`, String(w.all.files), kB(w.all.raw), kB(w.all.gzip)])
@@ -172,12 +177,22 @@ function printWeights(app: RouteWeight, stock: RouteWeight): void {
       [
         ['app / stock, raw', (app.all.raw / stock.all.raw).toFixed(2), '', ''],
         ['app / stock, gzip', ratio.toFixed(2), `≤ ${TARGETS.gzipRatio}`, verdict(ratio, TARGETS.gzipRatio, (n) => n.toFixed(2))],
-        ['app total, gzip kB', kB(app.all.gzip), `≤ ${kB(TARGETS.gzipTotal)}`, verdict(app.all.gzip, TARGETS.gzipTotal, (n) => `${kB(n)} kB`)],
+        [
+          'app total, gzip kB',
+          kB(app.all.gzip),
+          `≤ ${kB(TARGETS.gzipTotal)}`,
+          verdict(app.all.gzip, TARGETS.gzipTotal, (n) => `${kB(n)} kB`),
+        ],
       ],
     ),
   )
   console.log('\nApp files fetched before the list is on screen (unthrottled load; start = ms after navigation)\n')
-  console.log(table(['file', 'start ms', 'raw kB', 'gzip kB'], app.parts.map((p) => [p.path, ms(p.start), kB(p.raw), kB(p.gzip)])))
+  console.log(
+    table(
+      ['file', 'start ms', 'raw kB', 'gzip kB'],
+      app.parts.map((p) => [p.path, ms(p.start), kB(p.raw), kB(p.gzip)]),
+    ),
+  )
 }
 
 interface Speed {
@@ -190,7 +205,9 @@ function printSpeeds(speeds: Record<'app' | 'static' | 'stock', Speed>): void {
   const app = m(speeds.app)
   const stat = m(speeds.static)
   const stock = m(speeds.stock)
-  console.log(`\nHome page speed: Chromium, phone 375×667, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold loads (ms after navigation)\n`)
+  console.log(
+    `\nHome page speed: Chromium, phone 375×667, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold loads (ms after navigation)\n`,
+  )
   const runs = (xs: number[]) => xs.map(ms).join(' ')
   console.log(
     table(
@@ -228,7 +245,12 @@ function printWaterfall(figures: PageFigures, origin: string): void {
   rows.push([figures.fcp, [ms(figures.fcp), '', '— first contentful paint']])
   rows.push([figures.list, [ms(figures.list), '', '— recommended list on screen']])
   rows.sort((a, b) => a[0] - b[0])
-  console.log(table(['start', 'end', 'request'], rows.map(([, r]) => r)))
+  console.log(
+    table(
+      ['start', 'end', 'request'],
+      rows.map(([, r]) => r),
+    ),
+  )
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -252,7 +274,10 @@ async function main(): Promise<void> {
     await coldLoad(browser, urls.static, { throttle: false }) // the copy shows the list too
     printWeights(weigh(appFirst), weigh(stockFirst))
 
-    const speeds = { app: { fcp: [], list: [] }, static: { fcp: [], list: [] }, stock: { fcp: [], list: [] } } as Record<keyof typeof urls, Speed>
+    const speeds = { app: { fcp: [], list: [] }, static: { fcp: [], list: [] }, stock: { fcp: [], list: [] } } as Record<
+      keyof typeof urls,
+      Speed
+    >
     let lastApp: PageFigures | undefined
     for (let i = 0; i < RUNS; i++) {
       // the variants take turns, so that a slow moment of the machine falls on all of them

@@ -121,7 +121,14 @@ async function main(): Promise<void> {
       .all(now, now) as { auction_id: number; car_id: number; auction_deposit: number }[]
     if (!running.length) throw new Error('no second-hand auction runs for the next hour in the seed')
     for (const a of running) {
-      const order = createOrder(db, { kind: 'auction', state: ORDER_STATE.running, user_id: member, amount: a.auction_deposit, car_id: a.car_id, auction_id: a.auction_id })
+      const order = createOrder(db, {
+        kind: 'auction',
+        state: ORDER_STATE.running,
+        user_id: member,
+        amount: a.auction_deposit,
+        car_id: a.car_id,
+        auction_id: a.auction_id,
+      })
       settleOrder(db, order.order_sn, member)
     }
 
@@ -162,8 +169,30 @@ async function main(): Promise<void> {
         '',
         `a session of ${last.opens} page opens and backs (CPU not slowed), at rest on the home page every ${EVERY} opens`,
         table(
-          ['opens', 'JS heap after GC (MB)', 'compiled code', 'app objects', 'DOM nodes', 'documents', 'event listeners', 'open sockets', 'event sources', 'timers alive'],
-          samples.map((s) => [String(s.opens), mb(s.heap), mb(s.code), mb(s.objects), String(s.nodes), String(s.documents), String(s.listeners), String(s.sockets), String(s.sources), String(s.timers)]),
+          [
+            'opens',
+            'JS heap after GC (MB)',
+            'compiled code',
+            'app objects',
+            'DOM nodes',
+            'documents',
+            'event listeners',
+            'open sockets',
+            'event sources',
+            'timers alive',
+          ],
+          samples.map((s) => [
+            String(s.opens),
+            mb(s.heap),
+            mb(s.code),
+            mb(s.objects),
+            String(s.nodes),
+            String(s.documents),
+            String(s.listeners),
+            String(s.sockets),
+            String(s.sources),
+            String(s.timers),
+          ]),
         ),
         '',
         `  heap after GC, last against after the first ${first.opens}:  ${mb(last.heap)} MB against ${mb(first.heap)} MB (${pct(last.heap, first.heap)})`,

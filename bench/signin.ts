@@ -67,13 +67,16 @@ async function measure(origin: string, withSignIns: boolean): Promise<Figures> {
     }
   }
   const started = performance.now()
-  await Promise.all([
-    ...Array.from({ length: LIST_CONNECTIONS }, list),
-    ...(withSignIns ? Array.from({ length: SIGN_INS }, signIn) : []),
-  ])
+  await Promise.all([...Array.from({ length: LIST_CONNECTIONS }, list), ...(withSignIns ? Array.from({ length: SIGN_INS }, signIn) : [])])
   const elapsed = (performance.now() - started) / 1000
   latencies.sort((a, b) => a - b)
-  return { requests: latencies.length, perSecond: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), signIns }
+  return {
+    requests: latencies.length,
+    perSecond: latencies.length / elapsed,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    signIns,
+  }
 }
 
 /** The figures of the run with the median requests per second. */
@@ -109,6 +112,8 @@ async function round(title: string, limits?: object): Promise<void> {
 }
 
 console.log(`second-hand list, ${LIST_CONNECTIONS} connections, median of ${PAIRS} runs of ${SECONDS} s, loopback`)
-console.log(`machine: ${availableParallelism()} CPUs, load average ${loadavg()[0]!.toFixed(1)} (other work on the machine shows in the ratios)`)
+console.log(
+  `machine: ${availableParallelism()} CPUs, load average ${loadavg()[0]!.toFixed(1)} (other work on the machine shows in the ratios)`,
+)
 await round('every wrong sign-in hashes (limits raised)', { signInFailuresPerNumber: 1e9, signInFailuresPerClient: 1e9 })
 await round('the platform as configured (sign-in limits on)')

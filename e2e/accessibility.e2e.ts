@@ -20,7 +20,11 @@ async function serious(page: Page): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
     for (const n of v.nodes) {
       const target = String(n.target[0])
-      if (v.id === 'color-contrast' && (await page.evaluate(([t, s]) => !!document.querySelector(t)?.matches(s), [target, PRESCRIBED_COLOUR]))) continue
+      if (
+        v.id === 'color-contrast' &&
+        (await page.evaluate(([t, s]) => !!document.querySelector(t)?.matches(s), [target, PRESCRIBED_COLOUR]))
+      )
+        continue
       found.push(`${v.id} (${v.impact}): ${target} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
     }
   }

@@ -75,10 +75,16 @@ describe('account', () => {
     const identity = pageAt(page, 'pages/index/identity')
     await identity.waitFor()
     expect(await identity.locator('.ident__name').allInnerTexts()).toEqual(['我是卖家', '我是买家'])
-    await expect.poll(() => identity.locator('.ident__pic').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await expect
+      .poll(() => identity.locator('.ident__pic').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
     await shot(page, 'identity')
     // the registration page was replaced: the identity page lies over the sign-in page
-    expect(await page.locator('section.page').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-page')).filter((p) => p !== 'pages/main/index'))).toEqual(['pages/index/login', 'pages/index/identity'])
+    expect(
+      await page
+        .locator('section.page')
+        .evaluateAll((ps) => ps.map((p) => p.getAttribute('data-page')).filter((p) => p !== 'pages/main/index')),
+    ).toEqual(['pages/index/login', 'pages/index/identity'])
     expect(await usrinfo(page)).toMatchObject({ user_mobile: mobile, user_check: 0, user_token: expect.any(String) })
     await identity.locator('.ident__seller').tap()
     await expect.poll(() => toast(page).innerText()).toBe('设置成功')
@@ -86,7 +92,11 @@ describe('account', () => {
     expect(await sessionLive(page)).toBe(200)
     expect(smsCodes(mobile)).toHaveLength(1)
     // the password is in no storage and no address
-    const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => k + '=' + localStorage.getItem(k)).join('\n'))
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .map((k) => k + '=' + localStorage.getItem(k))
+        .join('\n'),
+    )
     expect(stored).not.toContain('newcomer-1')
     expect(page.url()).not.toContain('newcomer-1')
     expect(errors).toEqual([])

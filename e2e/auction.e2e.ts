@@ -28,13 +28,21 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile) as { user_id: number }).user_id
+const userId = (mobile: string) =>
+  (db.prepare('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile) as { user_id: number }).user_id
 
 /** A new second-hand auction of the seller's car, running from `from` to `to` seconds around now. */
 function newAuction(from: number, to: number, delayed = 120): AuctionWithCar {
   const now = Math.floor(Date.now() / 1000)
-  const car = db.prepare('SELECT car_id FROM cars WHERE user_id = ? AND car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id LIMIT 1').get(userId(SELLER)) as { car_id: number }
-  return createAuction(db, car.car_id, { ...termsFor(10, 15, now + from, 1, false, delayed), end: now + to, startPrice: 60000, increment: 1000, deposit: 5000 }, now)
+  const car = db
+    .prepare('SELECT car_id FROM cars WHERE user_id = ? AND car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id LIMIT 1')
+    .get(userId(SELLER)) as { car_id: number }
+  return createAuction(
+    db,
+    car.car_id,
+    { ...termsFor(10, 15, now + from, 1, false, delayed), end: now + to, startPrice: 60000, increment: 1000, deposit: 5000 },
+    now,
+  )
 }
 
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
@@ -114,7 +122,14 @@ describe('auctions, as a member', () => {
   it('a bid in the last seconds moves the end', async () => {
     const a = newAuction(-120, 45, 120)
     const member = userId(MEMBER.mobile)
-    const order = createOrder(db, { kind: 'auction', state: ORDER_STATE.running, user_id: member, amount: 5000, car_id: a.car_id, auction_id: a.auction_id })
+    const order = createOrder(db, {
+      kind: 'auction',
+      state: ORDER_STATE.running,
+      user_id: member,
+      amount: 5000,
+      car_id: a.car_id,
+      auction_id: a.auction_id,
+    })
     settleOrder(db, order.order_sn, member)
     const { ctx, page } = await openApp()
     await signIn(page, MEMBER.mobile, MEMBER.password)
@@ -123,7 +138,8 @@ describe('auctions, as a member', () => {
     await bidFromDetail(page, '60000')
     // the end moved on by the delay period and the countdown was built anew on it
     await expect.poll(() => secondsLeft(page), { timeout: 5000 }).toBeGreaterThan(120)
-    const end = (db.prepare('SELECT auction_end_time FROM auctions WHERE auction_id = ?').get(a.auction_id) as { auction_end_time: number }).auction_end_time
+    const end = (db.prepare('SELECT auction_end_time FROM auctions WHERE auction_id = ?').get(a.auction_id) as { auction_end_time: number })
+      .auction_end_time
     expect(end).toBe(a.auction_end_time + 120)
     await ctx.close()
   })
@@ -132,10 +148,15 @@ describe('auctions, as a member', () => {
 describe('the auction car detail', () => {
   it('gives the mileage in 万公里 and does not recommend the car on screen to itself', async () => {
     const { ctx, page, errors } = await openApp()
-    const before = (await page.evaluate(
-      async (url) => (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'car_type=2' })).json(),
-      `${origin()}/api/auction/getTuijianCarList`,
-    )).data as { car_id: number }[]
+    const before = (
+      await page.evaluate(
+        async (url) =>
+          (
+            await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'car_type=2' })
+          ).json(),
+        `${origin()}/api/auction/getTuijianCarList`,
+      )
+    ).data as { car_id: number }[]
     const viewed = before[0].car_id
     const recommended = page.waitForResponse((r) => r.url().endsWith('/api/auction/getTuijianCarList'))
     const detail = await openDetail(page, viewed)
@@ -172,7 +193,16 @@ describe('the auction screens on a phone', () => {
     const { ctx, page, errors } = await openApp()
     await signIn(page, MEMBER.mobile, MEMBER.password)
     const rows = (await page.evaluate(
-      async ([o, l]) => (await (await fetch(`${o}/api/${l}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'page=1' })).json()).data,
+      async ([o, l]) =>
+        (
+          await (
+            await fetch(`${o}/api/${l}`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: 'page=1',
+            })
+          ).json()
+        ).data,
       [origin(), list],
     )) as { car_id: number }[]
     await page.goto(`${origin()}/#/${path}?car_id=${rows[0].car_id}`)
@@ -255,7 +285,9 @@ describe('auctions, as anybody else', () => {
 
     await list.locator('.auction-row').first().tap()
     await pageAt(page, DETAIL).waitFor()
-    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/auction/getUsedList') && new URLSearchParams(r.postData() ?? '').get('page') === '1')
+    const reloaded = page.waitForRequest(
+      (r) => r.url().endsWith('/api/auction/getUsedList') && new URLSearchParams(r.postData() ?? '').get('page') === '1',
+    )
     await pageAt(page, DETAIL).locator('.title-bar__back').tap()
     await reloaded
     await list.waitFor()

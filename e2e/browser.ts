@@ -24,7 +24,14 @@ export async function chromiumPath(): Promise<string> {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = await chromiumPath()
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   return chromium.launch({ executablePath, args })
 }
 

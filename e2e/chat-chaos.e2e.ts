@@ -76,7 +76,9 @@ describe('chat chaos', () => {
     const db = rig.platform.db
     const buyer = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
     const stored = db
-      .prepare<[number, number], { msgtype: number; n: number }>('SELECT msgtype, count(*) AS n FROM chat_messages WHERE from_user_id = ? AND to_user_id = ? GROUP BY msgtype ORDER BY msgtype')
+      .prepare<[number, number], { msgtype: number; n: number }>(
+        'SELECT msgtype, count(*) AS n FROM chat_messages WHERE from_user_id = ? AND to_user_id = ? GROUP BY msgtype ORDER BY msgtype',
+      )
       .all(buyer, car.dealer)
     expect(stored).toEqual([
       { msgtype: 1, n: sent },

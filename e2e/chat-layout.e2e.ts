@@ -20,7 +20,8 @@ afterAll(async () => {
   await rig?.close()
 })
 
-const userOf = (mobile: string) => rig.platform.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
+const userOf = (mobile: string) =>
+  rig.platform.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
 
 type Box = { top: number; bottom: number; left: number; right: number }
 const box = (l: Locator): Promise<Box> =>
@@ -42,9 +43,18 @@ const withoutScrollAnchoring = (page: Page) =>
 /** A conversation of the demo user with a dealer that has no picture: texts of one to four lines and car cards. */
 function longConversation(me: number, dealer: number, n: number) {
   const db = rig.platform.db
-  const car = db.prepare<[number], { car_id: number; car_cover: string; car_title: string }>('SELECT car_id, car_cover, car_title FROM cars WHERE user_id = ? LIMIT 1').get(dealer)!
+  const car = db
+    .prepare<[number], { car_id: number; car_cover: string; car_title: string }>(
+      'SELECT car_id, car_cover, car_title FROM cars WHERE user_id = ? LIMIT 1',
+    )
+    .get(dealer)!
   db.prepare('UPDATE users SET user_headpic = ? WHERE user_id IN (?, ?)').run('', me, dealer)
-  db.prepare('DELETE FROM chat_messages WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)').run(me, dealer, dealer, me)
+  db.prepare('DELETE FROM chat_messages WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)').run(
+    me,
+    dealer,
+    dealer,
+    me,
+  )
   const insert = db.prepare(
     `INSERT INTO chat_messages (from_user_id, to_user_id, msgtype, content, car_id, car_type, car_cover, car_title, add_time, read_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -58,61 +68,66 @@ function longConversation(me: number, dealer: number, n: number) {
 }
 
 describe('the chat screens on a phone', () => {
-  it.each(['with', 'without'])('the conversation (%s scroll anchoring): the newest message above the input bar, on opening and as messages arrive; the state pill over no message; default pictures', async (anchoring) => {
-    const me = userOf(DEMO.mobile)
-    const dealer = userOf('13900000005')
-    longConversation(me, dealer, 40)
-    const { ctx, page, errors } = await chatPhone(rig)
-    if (anchoring === 'without') await withoutScrollAnchoring(page)
-    await signInAs(rig, page, DEMO.mobile, DEMO.password)
-    await openAt(rig, page, buildUrl(CHAT, { f_friend_user_id: String(dealer), showname: '车行' }))
-    const chat = shown(page, CHAT)
-    await chat.locator('.chat__state.is-online').waitFor()
-    const rows = chat.locator('.chat__row')
-    await expect.poll(() => rows.count()).toBe(40)
-    const bar = chat.locator('.chat__bar')
+  it.each(['with', 'without'])(
+    'the conversation (%s scroll anchoring): the newest message above the input bar, on opening and as messages arrive; the state pill over no message; default pictures',
+    async (anchoring) => {
+      const me = userOf(DEMO.mobile)
+      const dealer = userOf('13900000005')
+      longConversation(me, dealer, 40)
+      const { ctx, page, errors } = await chatPhone(rig)
+      if (anchoring === 'without') await withoutScrollAnchoring(page)
+      await signInAs(rig, page, DEMO.mobile, DEMO.password)
+      await openAt(rig, page, buildUrl(CHAT, { f_friend_user_id: String(dealer), showname: '车行' }))
+      const chat = shown(page, CHAT)
+      await chat.locator('.chat__state.is-online').waitFor()
+      const rows = chat.locator('.chat__row')
+      await expect.poll(() => rows.count()).toBe(40)
+      const bar = chat.locator('.chat__bar')
 
-    // opened at the end: the newest row whole, above the bar
-    const newestAboveBar = async () => (await box(rows.last())).bottom <= (await box(bar)).top + 0.5
-    await expect.poll(newestAboveBar, { message: 'the newest message is above the input bar' }).toBe(true)
-    await shot(page, `conversation-${anchoring}`)
+      // opened at the end: the newest row whole, above the bar
+      const newestAboveBar = async () => (await box(rows.last())).bottom <= (await box(bar)).top + 0.5
+      await expect.poll(newestAboveBar, { message: 'the newest message is above the input bar' }).toBe(true)
+      await shot(page, `conversation-${anchoring}`)
 
-    // a message arrives: the list follows it
-    await chat.locator('.chat__input').fill('周六上午可以看车吗？我大概十点到，' + '麻烦留一下车。'.repeat(4))
-    await chat.locator('.chat__send').tap()
-    await expect.poll(() => rows.count()).toBe(41)
-    await expect.poll(newestAboveBar, { message: 'a new message is above the input bar' }).toBe(true)
+      // a message arrives: the list follows it
+      await chat.locator('.chat__input').fill('周六上午可以看车吗？我大概十点到，' + '麻烦留一下车。'.repeat(4))
+      await chat.locator('.chat__send').tap()
+      await expect.poll(() => rows.count()).toBe(41)
+      await expect.poll(newestAboveBar, { message: 'a new message is above the input bar' }).toBe(true)
 
-    // at the state pill's height no message shows, wherever the list is scrolled
-    const pill = chat.locator('.chat__state')
-    const scroller = page.locator('section.page:visible .page__scroll')
-    for (const top of [0, 300, 1500, 100000]) {
-      await scroller.evaluate((el, t) => (el.scrollTop = t), top)
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      const seen = await pill.evaluate((el) => {
-        const r = el.getBoundingClientRect()
-        const hits: string[] = []
-        for (const y of [r.top + 1, (r.top + r.bottom) / 2, r.bottom - 1])
-          for (let x = 1; x < innerWidth; x += 6) if (document.elementFromPoint(x, y)?.closest('.chat__row')) hits.push(`${x},${Math.round(y)}`)
-        return hits
-      })
-      expect(seen, `scrolled to ${top}: a message beside or under the pill`).toEqual([])
-    }
-    await scroller.evaluate((el) => (el.scrollTop = 700))
-    await shot(page, `scrolled-${anchoring}`)
+      // at the state pill's height no message shows, wherever the list is scrolled
+      const pill = chat.locator('.chat__state')
+      const scroller = page.locator('section.page:visible .page__scroll')
+      for (const top of [0, 300, 1500, 100000]) {
+        await scroller.evaluate((el, t) => (el.scrollTop = t), top)
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        const seen = await pill.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          const hits: string[] = []
+          for (const y of [r.top + 1, (r.top + r.bottom) / 2, r.bottom - 1])
+            for (let x = 1; x < innerWidth; x += 6)
+              if (document.elementFromPoint(x, y)?.closest('.chat__row')) hits.push(`${x},${Math.round(y)}`)
+          return hits
+        })
+        expect(seen, `scrolled to ${top}: a message beside or under the pill`).toEqual([])
+      }
+      await scroller.evaluate((el) => (el.scrollTop = 700))
+      await shot(page, `scrolled-${anchoring}`)
 
-    // neither party has a picture: the default picture, filling the avatar
-    for (const side of ['left', 'right']) {
-      const img = chat.locator(`.chat__row.is-${side} .chat__avatar img`).last()
-      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
-      expect(await img.getAttribute('src')).toMatch(/\/static\/avatar\.png$/)
-      const b = await box(img)
-      expect(Math.round(b.right - b.left)).toBe(40)
-      expect(Math.round(b.bottom - b.top)).toBe(40)
-    }
-    expect(errors).toEqual([])
-    await ctx.close()
-  }, 90_000)
+      // neither party has a picture: the default picture, filling the avatar
+      for (const side of ['left', 'right']) {
+        const img = chat.locator(`.chat__row.is-${side} .chat__avatar img`).last()
+        await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+        expect(await img.getAttribute('src')).toMatch(/\/static\/avatar\.png$/)
+        const b = await box(img)
+        expect(Math.round(b.right - b.left)).toBe(40)
+        expect(Math.round(b.bottom - b.top)).toBe(40)
+      }
+      expect(errors).toEqual([])
+      await ctx.close()
+    },
+    90_000,
+  )
 
   it('the customer-service screen: the default picture for the user, the newest message above the input bar', async () => {
     const { ctx, page, errors } = await chatPhone(rig)

@@ -17,7 +17,8 @@ afterAll(async () => {
   await rig?.close()
 })
 
-const userOf = (mobile: string) => rig.platform.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
+const userOf = (mobile: string) =>
+  rig.platform.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
 
 describe('markup in chat messages', () => {
   it(`shows all ${PAYLOADS.length} payloads of a dealer as text, in the conversation and the list, and runs none`, async () => {
@@ -43,7 +44,11 @@ describe('markup in chat messages', () => {
     await signInAs(rig, page, DEMO.mobile, DEMO.password)
     await openAt(rig, page, 'pages/my/msglist/msglist')
     await shown(page, 'pages/my/msglist/msglist').locator('.msglist__row').first().waitFor()
-    await openAt(rig, page, buildUrl(CHAT, { f_friend_user_id: String(dealer), showname: PAYLOADS.join(' '), usrhead: 'javascript:__xss(0)' }))
+    await openAt(
+      rig,
+      page,
+      buildUrl(CHAT, { f_friend_user_id: String(dealer), showname: PAYLOADS.join(' '), usrhead: 'javascript:__xss(0)' }),
+    )
     const chat = shown(page, CHAT)
     await chat.locator('.chat__state.is-online').waitFor()
     await expect.poll(() => chat.locator('.chat__bubble').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(PAYLOADS.length)

@@ -30,7 +30,8 @@ async function say(chat: Locator, text: string) {
   await chat.locator('.chat__send').tap()
 }
 const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __chatUrls: string[] }).__chatUrls.slice())
-const userOf = (mobile: string) => rig.platform.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
+const userOf = (mobile: string) =>
+  rig.platform.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile)!.user_id
 
 describe('chat on a platform with ports of its own', () => {
   it('two users chat through the served client, which dials its own origin under /chat; the chat port carries the same messages', async () => {
@@ -84,7 +85,9 @@ describe('chat on a platform with ports of its own', () => {
       expect(new Set(urls)).toEqual(new Set([chatAddress]))
     }
     // the device on the chat port saw the whole conversation, the card from the car record
-    await expect.poll(() => onOther.filter((f) => f.type === 'say').map((f) => f.content ?? f.car_title)).toEqual([car.car_title, '您好，这台车还在吗？', '在的，欢迎来看车'])
+    await expect
+      .poll(() => onOther.filter((f) => f.type === 'say').map((f) => f.content ?? f.car_title))
+      .toEqual([car.car_title, '您好，这台车还在吗？', '在的，欢迎来看车'])
 
     other.close()
     expect([...buyerPhone.errors, ...dealerPhone.errors]).toEqual([])

@@ -54,7 +54,9 @@ describe('chat between a buyer and a dealer', () => {
     await say(dealerChat, '您好，这台车还在，欢迎来看车')
     await expect.poll(() => bubbles(buyerChat).allTextContents()).toEqual(['您好，这台车还在，欢迎来看车'])
     await say(buyerChat, '<img src=x onerror="window.__hit=1">能便宜点吗？')
-    await expect.poll(() => bubbles(dealerChat).allTextContents()).toEqual(['您好，这台车还在，欢迎来看车', '<img src=x onerror="window.__hit=1">能便宜点吗？'])
+    await expect
+      .poll(() => bubbles(dealerChat).allTextContents())
+      .toEqual(['您好，这台车还在，欢迎来看车', '<img src=x onerror="window.__hit=1">能便宜点吗？'])
     expect(await dealer.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
     await expect.poll(() => buyerChat.locator('.chat__row.is-right .chat__bubble').count()).toBe(1)
     await shot(buyer, 'buyer')

@@ -21,7 +21,14 @@ export interface ChatRig {
 export async function startRig(ports: { port?: number; chatPort?: number } = {}): Promise<ChatRig> {
   const dataDir = mkdtempSync(join(tmpdir(), 'juntu-chat-e2e-'))
   const log: string[] = []
-  const platform = createPlatform({ dataDir, port: 0, chatPort: 0, ...ports, staticDir: process.env.E2E_DIST || 'dist', log: (l) => log.push(l) })
+  const platform = createPlatform({
+    dataDir,
+    port: 0,
+    chatPort: 0,
+    ...ports,
+    staticDir: process.env.E2E_DIST || 'dist',
+    log: (l) => log.push(l),
+  })
   const { origin, chatPort } = await platform.listen()
   return {
     platform,

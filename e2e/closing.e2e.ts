@@ -70,13 +70,20 @@ describe('a lot closes by itself', () => {
             ORDER BY car_id LIMIT 2`,
         )
         .all() as LotCarRow[]
-      const packId = createLot(db, { user_id: cars[0]!.user_id, cars, start: now - 60, end: now + 30, earnest: 3000, title: '两台同城打包急售' }, now - 120)
+      const packId = createLot(
+        db,
+        { user_id: cars[0]!.user_id, cars, start: now - 60, end: now + 30, earnest: 3000, title: '两台同城打包急售' },
+        now - 120,
+      )
       return { packId, cars }
     })
     expect(cars).toHaveLength(2)
 
     // both pay the guarantee through the lot detail and the payment page, and bid car by car
-    for (const [who, each] of [[loser, 150000], [winner, 151000]] as const) {
+    for (const [who, each] of [
+      [loser, 150000],
+      [winner, 151000],
+    ] as const) {
       const detail = await openAt(who.page, 'pages/main/baledetail/baledetail', { pack_id: String(packId) })
       const pay = detail.locator('.lot-bar__pay')
       await expect.poll(() => pay.innerText()).toBe('支付保证金')
@@ -84,7 +91,9 @@ describe('a lot closes by itself', () => {
       await payFromMethodPage(who.page, 'pages/my/orderpicks/orderpicks')
       await expect.poll(() => pay.innerText()).toBe('参与出价')
       const amount = JSON.stringify(cars.map((c) => ({ car_id: String(c.car_id), amount: String(each) })))
-      expect(await api(who.page, 'pack/packBiddingForCar', { token: await token(who.page), pack_id: String(packId), amount })).toMatchObject({ status: 200 })
+      expect(
+        await api(who.page, 'pack/packBiddingForCar', { token: await token(who.page), pack_id: String(packId), amount }),
+      ).toMatchObject({ status: 200 })
     }
 
     // at the end the market closes the lot: the loser's guarantee is back in the balance

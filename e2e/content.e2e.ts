@@ -31,7 +31,11 @@ const api = (page: Page, path: string, fields?: Record<string, string>) =>
   page.evaluate(
     async ({ o, path, fields }) => {
       const res = fields
-        ? await fetch(`${o}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
+        ? await fetch(`${o}/api/${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams(fields).toString(),
+          })
         : await fetch(`${o}/api/${path}`)
       return res.json()
     },
@@ -80,11 +84,14 @@ describe('content pages, as a visitor', () => {
     expect(await notices.locator('.title-bar__title').innerText()).toBe('详情')
     await expect.poll(() => notices.locator('.notice-block').count()).toBe(all.length)
     expect(await notices.locator('.content-block__title').allInnerTexts()).toEqual(all.map((n) => n.an_desc))
-    for (const t of await notices.locator('.content-block__time').allInnerTexts()) expect(t).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    for (const t of await notices.locator('.content-block__time').allInnerTexts())
+      expect(t).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     // the seeded table and pictures show; the script, the handler and the javascript: link are gone
     expect(await notices.locator('.rich-text table td').count()).toBeGreaterThan(3)
     expect(await notices.locator('.rich-text img').count()).toBeGreaterThanOrEqual(2)
-    await expect.poll(() => notices.locator('.rich-text img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await expect
+      .poll(() => notices.locator('.rich-text img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
     const warned = notices.locator('.notice-block', { hasText: '冒充骏途网客服' })
     expect(await warned.locator('script, [onerror]').count()).toBe(0)
     expect(await warned.locator('a', { hasText: '点击领取补偿' }).getAttribute('href')).toBeNull()
@@ -106,7 +113,8 @@ describe('content pages, as a visitor', () => {
     await row.tap()
     const q = pageAt(page, QUESTION)
     await q.waitFor()
-    const expected = '条件：认证会员 & 已缴保证金；出价=当前价+加价幅度。\n\n保证金 100% 可退，详见“拍卖规则”？请看 #规则 一节，或问客服 "拍卖怎么玩"。'
+    const expected =
+      '条件：认证会员 & 已缴保证金；出价=当前价+加价幅度。\n\n保证金 100% 可退，详见“拍卖规则”？请看 #规则 一节，或问客服 "拍卖怎么玩"。'
     await expect.poll(() => q.locator('.rich-text').innerText()).toBe(expected)
     expect(await q.locator('.title-bar__title').innerText()).toBe('参加拍卖要满足什么条件')
     await page.reload()
@@ -140,7 +148,9 @@ describe('content pages, as a visitor', () => {
     const expected = simulatedViolations(plate)
     await expect.poll(() => wz.locator('.violation').count()).toBe(expected.length)
     expect(await wz.locator('.violation__what').first().innerText()).toBe(expected[0]!.violation)
-    expect(await wz.locator('.violation__when').first().innerText()).toBe(`${expected[0]!.date} 罚款${expected[0]!.money}元 处理${expected[0]!.fen}分`)
+    expect(await wz.locator('.violation__when').first().innerText()).toBe(
+      `${expected[0]!.date} 罚款${expected[0]!.money}元 处理${expected[0]!.fen}分`,
+    )
     await shot(page, 'violations')
     expect(errors).toEqual([])
   })
@@ -237,11 +247,18 @@ describe('tools and forms, as a new user', () => {
     await expect.poll(() => det.locator('.maint__line').first().textContent()).toMatch(/^环保标准：/)
     const lines = await det.locator('.maint > .maint__line').evaluateAll((els) => els.map((e) => e.textContent))
     expect(lines.slice(1, 8)).toEqual([
-      `排量：${report.DisplacementL}`, `变速箱：${report.GearBox}`, `品牌：${report.Make}`, `车系名称：${report.ModelName}`,
-      `车型名称：${report.StyleName}`, `年款：${report.StyleYear}`, `VIN：${vin}`,
+      `排量：${report.DisplacementL}`,
+      `变速箱：${report.GearBox}`,
+      `品牌：${report.Make}`,
+      `车系名称：${report.ModelName}`,
+      `车型名称：${report.StyleName}`,
+      `年款：${report.StyleYear}`,
+      `VIN：${vin}`,
     ])
     expect(await det.locator('.maint__record').count()).toBe(report.MaintainRecordList.length)
-    expect(await det.locator('.maint__record').first().locator('.maint__line').first().textContent()).toBe(`日期：${report.MaintainRecordList[0]!.Date}`)
+    expect(await det.locator('.maint__record').first().locator('.maint__line').first().textContent()).toBe(
+      `日期：${report.MaintainRecordList[0]!.Date}`,
+    )
     await shot(page, 'jzgdet')
     expect(errors).toEqual([])
   })
@@ -301,7 +318,10 @@ describe('tools and forms, as a new user', () => {
     await want.locator('.want__end').tap()
     await pick(page, String(year - 1))
     // asked in 万, as the lists show it
-    expect([await want.locator('.want__low').getAttribute('placeholder'), await want.locator('.want__high').getAttribute('placeholder')]).toEqual(['最低价(万)', '最高价(万)'])
+    expect([
+      await want.locator('.want__low').getAttribute('placeholder'),
+      await want.locator('.want__high').getAttribute('placeholder'),
+    ]).toEqual(['最低价(万)', '最高价(万)'])
     await want.locator('.want__low').fill('5')
     await want.locator('.want__high').fill('15')
     await want.locator('.want__contact').fill('13712345678')
@@ -347,7 +367,9 @@ describe('tools and forms, as a new user', () => {
     await expect.poll(() => toast(page).innerText()).toBe('提交成功，我们会尽快与您联系')
     await join.waitFor()
     const rows = stored<{ payload: string }>("SELECT payload FROM submissions WHERE kind = 'join' AND user_id = ?", userId)
-    expect(rows.map((r) => JSON.parse(r.payload))).toEqual([{ name: '王五', tel: '0531-88881234', addr: '济南市历下区经十路', hascar: '是' }])
+    expect(rows.map((r) => JSON.parse(r.payload))).toEqual([
+      { name: '王五', tel: '0531-88881234', addr: '济南市历下区经十路', hascar: '是' },
+    ])
     expect(errors).toEqual([])
   })
 })

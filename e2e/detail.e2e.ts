@@ -9,7 +9,11 @@ afterAll(closeBrowser)
 const DETAIL = 'pages/main/seconddet/seconddet'
 const shot = screenshots('detail-')
 
-interface Tag { x: number; y: number; content: string }
+interface Tag {
+  x: number
+  y: number
+  content: string
+}
 interface Pick {
   index: number
   car_id: number
@@ -21,7 +25,13 @@ interface Pick {
 async function pickCar(page: Page): Promise<Pick> {
   const found = await page.evaluate(async (o) => {
     const post = async (path: string, fields: Record<string, string>) =>
-      (await fetch(`${o}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })).json()
+      (
+        await fetch(`${o}/api/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields).toString(),
+        })
+      ).json()
     const list = (await (await fetch(`${o}/api//index/getIndexRecommendList`)).json()).data as { car_id: number; car_type: number }[]
     for (const [index, c] of list.entries()) {
       if (c.car_type !== 2) continue
@@ -29,7 +39,8 @@ async function pickCar(page: Page): Promise<Pick> {
       if (info.is_ss !== 1) continue
       const report = (await post('Assessment/getAssessmentInfo', { vin: info.car_vin })).data
       const groups = new Set((report.fault ?? []).map((f: { group: string }) => f.group))
-      if (groups.size === 3 && report.fault.some((f: { item: unknown[] }) => f.item.length)) return { index, car_id: c.car_id, title: info.car_title, fault: report.fault }
+      if (groups.size === 3 && report.fault.some((f: { item: unknown[] }) => f.item.length))
+        return { index, car_id: c.car_id, title: info.car_title, fault: report.fault }
     }
     return null
   }, origin())
@@ -98,7 +109,11 @@ describe('used-car detail', () => {
     const report = detail.locator('.report')
     await report.scrollIntoViewIfNeeded()
     const overview = report.locator('.report__overview')
-    const tabGroups: [string, string][] = [['外观件', '发动机舱'], ['内饰', '内饰、玻璃'], ['骨架', '外观、漆面']]
+    const tabGroups: [string, string][] = [
+      ['外观件', '发动机舱'],
+      ['内饰', '内饰、玻璃'],
+      ['骨架', '外观、漆面'],
+    ]
     for (const [tab, group] of tabGroups) {
       await report.locator('.report__tab', { hasText: tab }).tap()
       const kinds = car.fault.filter((f) => f.group === group)
@@ -128,7 +143,14 @@ describe('used-car detail', () => {
     await report.locator('.report__tabs').scrollIntoViewIfNeeded()
     await shot(page, 'report')
     expect(await report.locator('.report__section').count()).toBeGreaterThanOrEqual(5)
-    expect(await report.locator('.report__question').allInnerTexts()).toEqual(['车况真实吗？', '各地限迁政策', '是否可分期？', '车辆过户流程', '交易注意事项', '怎样预约看车'])
+    expect(await report.locator('.report__question').allInnerTexts()).toEqual([
+      '车况真实吗？',
+      '各地限迁政策',
+      '是否可分期？',
+      '车辆过户流程',
+      '交易注意事项',
+      '怎样预约看车',
+    ])
 
     // the full report opens on the site, in a web view
     await report.locator('.report__full').tap()
@@ -163,7 +185,10 @@ describe('used-car detail', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin()}/mobile/used/info/car_id/${car.car_id}.html`)
     // a browser that refuses every way of copying: "分享失败", never "分享成功"
     await page.evaluate(() => {
-      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('NotAllowedError')) } })
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: () => Promise.reject(new Error('NotAllowedError')) },
+      })
       document.execCommand = () => false
     })
     await detail.locator('.title-bar__btn').tap()

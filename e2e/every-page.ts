@@ -189,8 +189,12 @@ export function liveMarkup(page: Page): Promise<string[]> {
       const tag = el.tagName.toLowerCase()
       if (['script', 'object', 'embed', 'base', 'meta', 'frameset', 'link', 'style'].includes(tag)) found.push(`<${tag}> in the page`)
       // a web view opened by a form POST has no address of its own: the form that targets it has
-      const formTarget = tag === 'iframe' && !el.hasAttribute('src') && [...document.forms].some((f) => f.target !== '' && f.target === el.getAttribute('name') && /^https?:/i.test(f.action))
-      if (tag === 'iframe' && !formTarget && (el.hasAttribute('srcdoc') || !/^https?:/i.test((el as HTMLIFrameElement).src))) found.push('an iframe of markup')
+      const formTarget =
+        tag === 'iframe' &&
+        !el.hasAttribute('src') &&
+        [...document.forms].some((f) => f.target !== '' && f.target === el.getAttribute('name') && /^https?:/i.test(f.action))
+      if (tag === 'iframe' && !formTarget && (el.hasAttribute('srcdoc') || !/^https?:/i.test((el as HTMLIFrameElement).src)))
+        found.push('an iframe of markup')
       for (const a of el.attributes) {
         if (/^on/i.test(a.name)) found.push(`${a.name} on <${tag}>`)
         // (a picture's address never runs: an <img> with a script address is inert)

@@ -20,7 +20,10 @@ async function visitor() {
   return { ctx, page, errors }
 }
 
-interface Option { id: number; name: string }
+interface Option {
+  id: number
+  name: string
+}
 
 /** A price and an age of the platform's menus for which the debt-claim list has no car. */
 async function emptyCombination(page: Page): Promise<{ price: Option; age: Option }> {
@@ -29,8 +32,23 @@ async function emptyCombination(page: Page): Promise<{ price: Option; age: Optio
     const [prices, ages] = await Promise.all([options('cars/getPriceOption'), options('cars/getAgeOption')])
     for (const price of [...prices].reverse())
       for (const age of [...ages].reverse()) {
-        const body = new URLSearchParams({ price: String(price.id), age: String(age.id), page: '1', brand_id: '', orderby: '', k: '', city_id: '', ss: '0' })
-        const res = await (await fetch(`${o}/api/cars/getLoanCarList`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json()
+        const body = new URLSearchParams({
+          price: String(price.id),
+          age: String(age.id),
+          page: '1',
+          brand_id: '',
+          orderby: '',
+          k: '',
+          city_id: '',
+          ss: '0',
+        })
+        const res = await (
+          await fetch(`${o}/api/cars/getLoanCarList`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body,
+          })
+        ).json()
         if (Array.isArray(res.data) && res.data.length === 0) return { price, age }
       }
     return null
@@ -89,7 +107,9 @@ describe('narrowing a list to nothing', () => {
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/secondHand/secondHand')
     await expect.poll(() => bar(page, 'brand').innerText()).toBe('奔驰')
     expect(await bar(page, 'brand').getAttribute('class')).toContain('is-active')
-    await expect.poll(async () => (await topPage(page).locator('.car-row__title').allInnerTexts()).every((t) => t.startsWith('奔驰'))).toBe(true)
+    await expect
+      .poll(async () => (await topPage(page).locator('.car-row__title').allInnerTexts()).every((t) => t.startsWith('奔驰')))
+      .toBe(true)
     await shot(page, 'brand')
     expect(errors).toEqual([])
     await ctx.close()

@@ -10,7 +10,8 @@ export const MY = 'pages/my/index/index'
 /** A form POST from the page, as the app sends it. */
 export async function api(page: Page, path: string, fields: Record<string, string>) {
   return page.evaluate(
-    async ({ url, body }) => (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json(),
+    async ({ url, body }) =>
+      (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json(),
     { url: `${origin()}/api/${path}`, body: new URLSearchParams(fields).toString() },
   )
 }

@@ -34,7 +34,10 @@ describe('home page', () => {
     await expect.poll(() => topPage(page).locator('.car-row').count()).toBeGreaterThan(0)
     const tabs = ['pages/main/secondHand/secondHand', 'pages/main/loan/loan', 'pages/my/friendrows/friendrows']
     for (const [i, path] of tabs.entries()) {
-      await page.locator('.tab-bar__item').nth(i + 1).tap()
+      await page
+        .locator('.tab-bar__item')
+        .nth(i + 1)
+        .tap()
       await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(path)
       expect(await page.locator('.tab-bar__item.is-active').innerText()).toBe(['二手车源', '债权车源', '朋友圈'][i])
       expect(page.url()).toContain('#/' + path)
@@ -67,7 +70,11 @@ describe('home page', () => {
       home.evaluate((el) => {
         const all = el.getAnimations({ subtree: true })
         const track = el.querySelector('.carousel__track')!
-        return { all: all.length, running: all.filter((a) => a.playState === 'running').length, at: Number(track.getAnimations()[0]?.currentTime ?? -1) }
+        return {
+          all: all.length,
+          running: all.filter((a) => a.playState === 'running').length,
+          at: Number(track.getAnimations()[0]?.currentTime ?? -1),
+        }
       })
     // banner track, its dots and the notice strip: all moving (compositor keyframes, no timer of theirs)
     await expect.poll(async () => (await motion()).running).toBeGreaterThan(2)
@@ -108,7 +115,11 @@ describe('home page', () => {
     await expect.poll(() => topPage(page).locator('.title-bar__title').innerText()).toBe(title)
     await expect.poll(() => topPage(page).locator('.gallery .pic__img').count()).toBeGreaterThan(0)
     // opened from its own chunks by the link, the page has its own styles as when opened by a tap
-    expect(await topPage(page).locator('.car-detail__title').evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px')
+    expect(
+      await topPage(page)
+        .locator('.car-detail__title')
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe('17px')
     // back by the browser's back key: the entry page lies below the linked page
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/main/index')
@@ -145,7 +156,15 @@ describe('home page', () => {
     expect(await h.locator('.page__scroll').evaluate((el) => el.scrollTop)).toBe(scrolled)
     expect(await h.locator('.car-row').count()).toBe(rows)
     // only the detail page asked the platform: the home page loaded nothing again
-    const homeLoaders = ['auctionswitch', 'getUnReadChat', 'getAuctionNoticeListForIndex', 'getIndexBanner', 'getIndexRecommendList', 'getBrandList', 'getPriceOption']
+    const homeLoaders = [
+      'auctionswitch',
+      'getUnReadChat',
+      'getAuctionNoticeListForIndex',
+      'getIndexBanner',
+      'getIndexRecommendList',
+      'getBrandList',
+      'getPriceOption',
+    ]
     expect(reqs.filter((p) => homeLoaders.some((l) => p.endsWith('/' + l)))).toEqual([])
     await again.ctx.close()
   })
@@ -159,7 +178,9 @@ describe('a guest', () => {
     const { ctx, page, errors } = await openApp()
     const home = pageAt(page, HOME)
     await expect.poll(() => home.locator('.car-row').count()).toBeGreaterThan(0)
-    const answers = ['Search/getSearchHistory', 'Search/hotSearchHistory'].map((p) => page.waitForResponse((r) => r.url().endsWith('/api/' + p)))
+    const answers = ['Search/getSearchHistory', 'Search/hotSearchHistory'].map((p) =>
+      page.waitForResponse((r) => r.url().endsWith('/api/' + p)),
+    )
     await home.locator('.list-head__search').tap()
     const search = pageAt(page, SEARCH)
     await search.waitFor()
@@ -217,10 +238,14 @@ async function seeded(address: string): Promise<string> {
     (await (await fetch(`${origin()}/api/${path}`, form ? { method: 'POST', body: new URLSearchParams(form) } : {})).json()).data
   const filter = { brand_id: '', age: '', price: '', orderby: '', k: '', page: '1', token: '' }
   const ids: Record<string, () => Promise<unknown>> = {
-    USED: async () => ((await api('/index/getIndexRecommendList')) as { car_id: number; car_type: number }[]).find((c) => String(c.car_type) === '2')!.car_id,
+    USED: async () =>
+      ((await api('/index/getIndexRecommendList')) as { car_id: number; car_type: number }[]).find((c) => String(c.car_type) === '2')!
+        .car_id,
     AUCTION_USED: async () => (await api('auction/getUsedList', filter))[0].car_id,
     AUCTION_LOAN: async () => (await api('auction/getLoanList', filter))[0].car_id,
-    LOT_CAR: async () => (await api('Pack/getPackCarInfo', { pack_id: String((await api('pack/getPackCarList', { page: '1', token: '' }))[0].pack_id) })).list[0].car_id,
+    LOT_CAR: async () =>
+      (await api('Pack/getPackCarInfo', { pack_id: String((await api('pack/getPackCarList', { page: '1', token: '' }))[0].pack_id) }))
+        .list[0].car_id,
     BANNER: async () => (await api('index/getIndexBanner'))[0].adv_id,
   }
   for (const [name, id] of Object.entries(ids)) if (address.includes(`=${name}`)) address = address.replace(`=${name}`, `=${await id()}`)
@@ -230,18 +255,28 @@ async function seeded(address: string): Promise<string> {
 describe('the start-up screen', () => {
   it.each([
     ['home page', '', 'home-banner', '.home__banner .carousel__slide:first-child .pic__img'],
-    ['car\'s detail', '#/pages/main/seconddet/seconddet?car_id=USED', 'gallery', '.gallery .carousel__slide:first-child .pic__img'],
+    ["car's detail", '#/pages/main/seconddet/seconddet?car_id=USED', 'gallery', '.gallery .carousel__slide:first-child .pic__img'],
     ['second-hand list', '#/pages/main/secondHand/secondHand', 'list-cover', '.car-row .pic__img'],
     ['debt-claim list', '#/pages/main/loan/loan', 'list-cover', '.car-row .pic__img'],
-    ['picked cars\' list', '#/pages/main/sticklist/sticklist', 'stick-cover', '.car-row .pic__img'],
+    ["picked cars' list", '#/pages/main/sticklist/sticklist', 'stick-cover', '.car-row .pic__img'],
     ['auction centre', '#/pages/auction/index', 'auction-banner', '.auction-centre__banner .carousel__slide:first-child .pic__img'],
     ['second-hand auctions', '#/pages/auction/list', 'auction-cover', '.auction-row .pic__img'],
     ['debt-claim auctions', '#/pages/auction/list2', 'auction-cover', '.auction-row .pic__img'],
-    ['auction of a second-hand car', '#/pages/auction/auctiondetail/auctiondetail?car_id=AUCTION_USED', 'gallery', '.gallery .carousel__slide:first-child .pic__img'],
-    ['auction of a debt-claim car', '#/pages/auction/auctiondetail2/auctiondetail2?car_id=AUCTION_LOAN', 'gallery', '.gallery .carousel__slide:first-child .pic__img'],
+    [
+      'auction of a second-hand car',
+      '#/pages/auction/auctiondetail/auctiondetail?car_id=AUCTION_USED',
+      'gallery',
+      '.gallery .carousel__slide:first-child .pic__img',
+    ],
+    [
+      'auction of a debt-claim car',
+      '#/pages/auction/auctiondetail2/auctiondetail2?car_id=AUCTION_LOAN',
+      'gallery',
+      '.gallery .carousel__slide:first-child .pic__img',
+    ],
     ['car of a lot', '#/pages/main/baleItems/baleItems?car_id=LOT_CAR', 'gallery', '.gallery .carousel__slide:first-child .pic__img'],
-    ['banner\'s page', '#/pages/main/bannerdetail/bannerdetail?adv_id=BANNER', 'banner-picture', '.content-picture'],
-  ])('on the %s draws its largest picture where the page will show it, before the app\'s code has run', async (_, address, box, own) => {
+    ["banner's page", '#/pages/main/bannerdetail/bannerdetail?adv_id=BANNER', 'banner-picture', '.content-picture'],
+  ])("on the %s draws its largest picture where the page will show it, before the app's code has run", async (_, address, box, own) => {
     const ctx = await phoneContext(await browserOnce())
     const page = await ctx.newPage()
     const hash = await seeded(address)

@@ -27,7 +27,14 @@ describe('the installable app', () => {
     const res = await fetch(manifestUrl)
     expect(res.headers.get('content-type')).toMatch(/manifest\+json/)
     const m = await res.json()
-    expect(m).toMatchObject({ name: '骏途网', short_name: '骏途网', display: 'standalone', start_url: './', theme_color: '#FFFFFF', background_color: '#F8F8F8' })
+    expect(m).toMatchObject({
+      name: '骏途网',
+      short_name: '骏途网',
+      display: 'standalone',
+      start_url: './',
+      theme_color: '#FFFFFF',
+      background_color: '#F8F8F8',
+    })
     const sizes = (m.icons as { src: string; sizes: string; purpose?: string }[]).map((i) => i.sizes + ' ' + (i.purpose ?? 'any'))
     expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
     for (const icon of m.icons as { src: string; sizes: string; type: string }[]) {
@@ -104,7 +111,8 @@ describe('the installable app', () => {
       writeFileSync(join(dist, name + '.br'), brotliCompressSync(after))
       writeFileSync(join(dist, name + '.gz'), gzipSync(after))
     }
-    const build = (page: import('playwright-core').Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first').catch(() => 'loading')
+    const build = (page: import('playwright-core').Page) =>
+      page.evaluate(() => document.documentElement.dataset.build ?? 'first').catch(() => 'loading')
     try {
       const page = await ctx.newPage()
       const errors: string[] = []

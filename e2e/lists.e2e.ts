@@ -28,7 +28,9 @@ const toastShown = (page: Page, text: string) => page.locator('.app-toast', { ha
 
 /** Waits until the loading indicator has gone (also its fading, which takes the taps on its box). */
 async function loaded(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.app-loading').evaluateAll((els) => els.filter((e) => getComputedStyle(e).display !== 'none').length)).toBe(0)
+  await expect
+    .poll(() => page.locator('.app-loading').evaluateAll((els) => els.filter((e) => getComputedStyle(e).display !== 'none').length))
+    .toBe(0)
 }
 
 /** Scrolls the visible page to its end until the toast shows, and answers how many rows it holds. */
@@ -56,10 +58,17 @@ describe('car source lists', () => {
     await topPage(page).locator('.filter-bar__item', { hasText: '排序' }).tap()
     await topPage(page).locator('.filter-bar__option', { hasText: '价格最高' }).tap()
     await expect.poll(() => lists.at(-1)?.get('orderby')).toBe('prdesc')
-    await expect.poll(async () => { const p = await retail(page); return p.length > 3 && p.every((v, i) => i === 0 || v <= p[i - 1]) }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await retail(page)
+        return p.length > 3 && p.every((v, i) => i === 0 || v <= p[i - 1])
+      })
+      .toBe(true)
     await topPage(page).locator('.filter-bar__item', { hasText: '排序' }).tap()
     expect(await topPage(page).locator('.filter-bar__option.is-chosen').innerText()).toBe('价格最高')
-    await topPage(page).locator('.filter-bar__mask').tap({ position: { x: 20, y: 500 } })
+    await topPage(page)
+      .locator('.filter-bar__mask')
+      .tap({ position: { x: 20, y: 500 } })
     await expect.poll(() => topPage(page).locator('.filter-bar__mask').count()).toBe(0)
 
     // a brand through the brand list picker
@@ -72,7 +81,9 @@ describe('car source lists', () => {
     await expect.poll(() => lists.at(-1)?.get('page')).toBe('1')
     expect(lists.at(-1)!.get('brand_id')).not.toBe('')
     expect(lists.at(-1)!.get('orderby')).toBe('prdesc')
-    await expect.poll(async () => (await rows(page).locator('.car-row__title').allInnerTexts()).every((t) => t.startsWith('奔驰'))).toBe(true)
+    await expect
+      .poll(async () => (await rows(page).locator('.car-row__title').allInnerTexts()).every((t) => t.startsWith('奔驰')))
+      .toBe(true)
 
     // to the end: pages are appended until an empty page shows 暂无更多, the rows stay
     const before = lists.length
@@ -124,7 +135,7 @@ describe('car source lists', () => {
     await ctx.close()
   })
 
-  it('opened fresh on its tab while locating, a list ends up holding the located city\'s cars, as its header says', async () => {
+  it("opened fresh on its tab while locating, a list ends up holding the located city's cars, as its header says", async () => {
     const { ctx, page, errors } = await openApp('#/pages/main/secondHand/secondHand')
     const lists: URLSearchParams[] = []
     page.on('request', (r: Request) => {
@@ -132,12 +143,15 @@ describe('car source lists', () => {
     })
     await expect.poll(() => topPage(page).locator('.list-head__city-name').innerText()).toBe('青岛市')
     await expect.poll(() => lists.some((l) => l.get('city_id') !== '' && l.get('page') === '1')).toBe(true)
-    await expect.poll(async () => {
-      const lines = await rows(page).locator('.car-row__info').allInnerTexts()
-      return lines.length > 0 && lines.every((t) => t.startsWith('青岛市 | '))
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const lines = await rows(page).locator('.car-row__info').allInnerTexts()
+        return lines.length > 0 && lines.every((t) => t.startsWith('青岛市 | '))
+      })
+      .toBe(true)
     // the mileage is in units of 10,000 km; a car without a wholesale price says so in words
-    for (const line of await rows(page).locator('.car-row__info').allInnerTexts()) expect(line).toMatch(/^青岛市 \| \d{4}年 \| [\d.]+万公里$/)
+    for (const line of await rows(page).locator('.car-row__info').allInnerTexts())
+      expect(line).toMatch(/^青岛市 \| \d{4}年 \| [\d.]+万公里$/)
     for (const trade of await rows(page).locator('.car-row__trade').allInnerTexts()) expect(trade).toMatch(/^批发([\d.]+万|面议)$/)
     await loaded(page)
     await shot(page, 'located')

@@ -28,20 +28,36 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile) as { user_id: number }).user_id
-const carTitle = (carId: number) => (db.prepare('SELECT car_title FROM cars WHERE car_id = ?').get(carId) as { car_title: string }).car_title
+const userId = (mobile: string) =>
+  (db.prepare('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile) as { user_id: number }).user_id
+const carTitle = (carId: number) =>
+  (db.prepare('SELECT car_title FROM cars WHERE car_id = ?').get(carId) as { car_title: string }).car_title
 
 /** A new second-hand auction of the seller's car, from `from` to `to` seconds around now. */
 function newAuction(from: number, to: number): AuctionWithCar {
   const now = Math.floor(Date.now() / 1000)
-  const car = db.prepare('SELECT car_id FROM cars WHERE user_id = ? AND car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id LIMIT 1').get(userId(SELLER)) as { car_id: number }
-  return createAuction(db, car.car_id, { ...termsFor(10, 15, now + from, 1, false, 120), end: now + to, startPrice: 60000, increment: 1000, deposit: 5000 }, now)
+  const car = db
+    .prepare('SELECT car_id FROM cars WHERE user_id = ? AND car_type = 2 AND car_status = 1 AND car_sell = 0 ORDER BY car_id LIMIT 1')
+    .get(userId(SELLER)) as { car_id: number }
+  return createAuction(
+    db,
+    car.car_id,
+    { ...termsFor(10, 15, now + from, 1, false, 120), end: now + to, startPrice: 60000, increment: 1000, deposit: 5000 },
+    now,
+  )
 }
 
 /** The deposit of `mobile` for the auction, paid through the platform's own settlement. */
 function paidDeposit(mobile: string, a: AuctionWithCar): void {
   const user = userId(mobile)
-  const order = createOrder(db, { kind: 'auction', state: ORDER_STATE.running, user_id: user, amount: 5000, car_id: a.car_id, auction_id: a.auction_id })
+  const order = createOrder(db, {
+    kind: 'auction',
+    state: ORDER_STATE.running,
+    user_id: user,
+    amount: 5000,
+    car_id: a.car_id,
+    auction_id: a.auction_id,
+  })
   settleOrder(db, order.order_sn, user)
 }
 
@@ -68,9 +84,11 @@ async function watch(page: Page, carId: number) {
 }
 
 const outbidMessages = (mobile: string, carId: number) =>
-  (db.prepare("SELECT content FROM site_messages WHERE user_id = ? AND content LIKE '您的出价已被超过%' ORDER BY id").all(userId(mobile)) as { content: string }[]).filter(
-    (m) => m.content.includes(`car_id=${carId}`),
-  )
+  (
+    db
+      .prepare("SELECT content FROM site_messages WHERE user_id = ? AND content LIKE '您的出价已被超过%' ORDER BY id")
+      .all(userId(mobile)) as { content: string }[]
+  ).filter((m) => m.content.includes(`car_id=${carId}`))
 
 describe('bids arrive live', () => {
   it('dealer A watches an auction car while dealer B bids: A sees B’s price within a second without touching the screen', async () => {
@@ -97,7 +115,9 @@ describe('bids arrive live', () => {
 
     // A bids too; outbid while he watches the car, he hears of it on the page and nowhere else
     const aTok = await token(watcher.page)
-    expect((await api(watcher.page, 'auction/doAddCarBidding', { token: aTok, car_id: String(a.car_id), amount: '63000' })).status).toBe(200)
+    expect((await api(watcher.page, 'auction/doAddCarBidding', { token: aTok, car_id: String(a.car_id), amount: '63000' })).status).toBe(
+      200,
+    )
     expect((await bid('64000')).status).toBe(200)
     await expect.poll(() => detail.locator('.auction-detail__price').innerText(), { timeout: 1000, interval: 25 }).toBe('当前价：64000元')
     expect(outbidMessages(A, a.car_id)).toEqual([])
@@ -112,7 +132,10 @@ describe('bids arrive live', () => {
     paidDeposit(B, a)
     const watcher = await openApp()
     await signIn(watcher.page, A, DEMO.password)
-    expect((await api(watcher.page, 'auction/doAddCarBidding', { token: await token(watcher.page), car_id: String(a.car_id), amount: '60700' })).status).toBe(200)
+    expect(
+      (await api(watcher.page, 'auction/doAddCarBidding', { token: await token(watcher.page), car_id: String(a.car_id), amount: '60700' }))
+        .status,
+    ).toBe(200)
     const stream = watcher.page.waitForResponse((r) => r.url().includes('/api/live?list=auction'))
     await watcher.page.goto(`${origin()}/#/pages/auction/list`)
     const row = pageAt(watcher.page, 'pages/auction/list').locator('.auction-row', { hasText: '我的竞价:60700元' })
@@ -122,7 +145,10 @@ describe('bids arrive live', () => {
 
     const bidder = await openApp()
     await signIn(bidder.page, B, DEMO.password)
-    expect((await api(bidder.page, 'auction/doAddCarBidding', { token: await token(bidder.page), car_id: String(a.car_id), amount: '61700' })).status).toBe(200)
+    expect(
+      (await api(bidder.page, 'auction/doAddCarBidding', { token: await token(bidder.page), car_id: String(a.car_id), amount: '61700' }))
+        .status,
+    ).toBe(200)
     const answered = Date.now()
     await expect.poll(() => row.locator('.auction-row__note').count(), { timeout: 1000, interval: 25 }).toBe(1)
     expect(Date.now() - answered).toBeLessThan(1000)
@@ -143,20 +169,31 @@ describe('bids arrive live', () => {
     const unread = async () => Number((await api(watcher.page, 'message/getCount', { token: aTok })).data)
     const before = await unread()
     await watch(watcher.page, a.car_id)
-    expect((await api(watcher.page, 'auction/doAddCarBidding', { token: aTok, car_id: String(a.car_id), amount: '60000' })).status).toBe(200)
+    expect((await api(watcher.page, 'auction/doAddCarBidding', { token: aTok, car_id: String(a.car_id), amount: '60000' })).status).toBe(
+      200,
+    )
     // back on the home page: the car's page and its channel are gone
     await watcher.page.goBack()
     await pageAt(watcher.page, 'pages/main/index').waitFor()
 
     const bidder = await openApp()
     await signIn(bidder.page, B, DEMO.password)
-    expect((await api(bidder.page, 'auction/doAddCarBidding', { token: await token(bidder.page), car_id: String(a.car_id), amount: '61000' })).status).toBe(200)
+    expect(
+      (await api(bidder.page, 'auction/doAddCarBidding', { token: await token(bidder.page), car_id: String(a.car_id), amount: '61000' }))
+        .status,
+    ).toBe(200)
     await expect.poll(() => outbidMessages(A, a.car_id).length).toBe(1)
-    expect(outbidMessages(A, a.car_id)[0]!.content.split('\n').slice(0, 3)).toEqual(['您的出价已被超过', carTitle(a.car_id), '当前价：61000元'])
+    expect(outbidMessages(A, a.car_id)[0]!.content.split('\n').slice(0, 3)).toEqual([
+      '您的出价已被超过',
+      carTitle(a.car_id),
+      '当前价：61000元',
+    ])
     expect(await unread()).toBe(before + 1)
 
     const my = await toMyTab(watcher.page)
-    await expect.poll(async () => (await my.locator('.my__row-text').allInnerTexts()).find((r) => r.startsWith('站内信'))).toBe(`站内信${before + 1}`)
+    await expect
+      .poll(async () => (await my.locator('.my__row-text').allInnerTexts()).find((r) => r.startsWith('站内信')))
+      .toBe(`站内信${before + 1}`)
     await shot(watcher.page, 'my-unread')
     await my.locator('.my__row-text', { hasText: '站内信' }).tap()
     const list = pageAt(watcher.page, SITENEWS)
@@ -175,7 +212,10 @@ describe('reminders remind', () => {
     const { ctx, page, errors } = await openApp()
     await signIn(page, A, DEMO.password)
     const tok = await token(page)
-    const messages = async () => ((await api(page, 'message/getMessageList', { token: tok })).data as { content: string; mid: number }[]).filter((m) => m.content.includes(`car_id=${a.car_id}`))
+    const messages = async () =>
+      ((await api(page, 'message/getMessageList', { token: tok })).data as { content: string; mid: number }[]).filter((m) =>
+        m.content.includes(`car_id=${a.car_id}`),
+      )
     const detail = await watch(page, a.car_id)
     await detail.locator('.auction-detail__remind').tap()
     await expect.poll(() => toast(page).innerText()).toBe('已设置竞拍提醒')
@@ -183,18 +223,26 @@ describe('reminders remind', () => {
     // the platform's clock reaches the start (the auction is moved up to begin in two seconds)
     const start = Math.floor(Date.now() / 1000) + 2
     db.prepare('UPDATE auctions SET auction_start_time = ? WHERE auction_id = ?').run(start, a.auction_id)
-    await expect.poll(async () => (await messages()).map((m) => m.content.split('\n')[1]), { timeout: 10000 }).toEqual([
-      expect.stringMatching(/^您设置提醒的拍卖已于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d开始，现在可以出价了。$/),
-      expect.stringMatching(/^您设置提醒的拍卖将于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d开始，请做好出价准备。$/),
-    ])
+    await expect
+      .poll(async () => (await messages()).map((m) => m.content.split('\n')[1]), { timeout: 10000 })
+      .toEqual([
+        expect.stringMatching(/^您设置提醒的拍卖已于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d开始，现在可以出价了。$/),
+        expect.stringMatching(/^您设置提醒的拍卖将于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d开始，请做好出价准备。$/),
+      ])
     const [started] = await messages()
-    expect(started!.content.split('\n')).toEqual([`竞拍提醒：${carTitle(a.car_id)}`, expect.any(String), `车辆页面：${DETAIL}?car_id=${a.car_id}`])
+    expect(started!.content.split('\n')).toEqual([
+      `竞拍提醒：${carTitle(a.car_id)}`,
+      expect.any(String),
+      `车辆页面：${DETAIL}?car_id=${a.car_id}`,
+    ])
     const unread = Number((await api(page, 'message/getCount', { token: tok })).data)
     expect(unread).toBeGreaterThanOrEqual(2)
 
     await page.goBack()
     const my = await toMyTab(page)
-    await expect.poll(async () => (await my.locator('.my__row-text').allInnerTexts()).find((r) => r.startsWith('站内信'))).toBe(`站内信${unread}`)
+    await expect
+      .poll(async () => (await my.locator('.my__row-text').allInnerTexts()).find((r) => r.startsWith('站内信')))
+      .toBe(`站内信${unread}`)
     await my.locator('.my__row-text', { hasText: '站内信' }).tap()
     const list = pageAt(page, SITENEWS)
     await expect.poll(() => list.locator('.sitenews__content').first().innerText()).toContain(`竞拍提醒：${carTitle(a.car_id)}`)

@@ -21,8 +21,6 @@ const PACKING = 'pages/my/bale/bale'
 const shot = screenshots('lots-')
 const toast = (page: Page) => page.locator('.app-toast:visible').last()
 
-
-
 const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
 
 describe('packaged lots', () => {
@@ -105,13 +103,33 @@ describe('packaged lots', () => {
       db.pragma('busy_timeout = 5000')
       try {
         const now = Math.floor(Date.now() / 1000)
-        const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile) as { user_id: number }).user_id
-        const lot = db.prepare('SELECT pack_id FROM packs WHERE pack_status = 1 AND pack_start_time < ? AND pack_end_time > ? + 600 ORDER BY pack_id LIMIT 1').get(now, now) as { pack_id: number }
-        const cars = (db.prepare('SELECT car_id FROM pack_cars WHERE pack_id = ? ORDER BY sort, car_id').all(lot.pack_id) as { car_id: number }[]).map((c) => c.car_id)
-        const top = (db.prepare('SELECT coalesce(max(bc.amount), 0) AS m FROM pack_bid_cars bc JOIN pack_bids b ON b.bid_id = bc.bid_id WHERE b.pack_id = ?').get(lot.pack_id) as { m: number }).m
+        const userId = (mobile: string) =>
+          (db.prepare('SELECT user_id FROM users WHERE user_mobile = ?').get(mobile) as { user_id: number }).user_id
+        const lot = db
+          .prepare(
+            'SELECT pack_id FROM packs WHERE pack_status = 1 AND pack_start_time < ? AND pack_end_time > ? + 600 ORDER BY pack_id LIMIT 1',
+          )
+          .get(now, now) as { pack_id: number }
+        const cars = (
+          db.prepare('SELECT car_id FROM pack_cars WHERE pack_id = ? ORDER BY sort, car_id').all(lot.pack_id) as { car_id: number }[]
+        ).map((c) => c.car_id)
+        const top = (
+          db
+            .prepare(
+              'SELECT coalesce(max(bc.amount), 0) AS m FROM pack_bid_cars bc JOIN pack_bids b ON b.bid_id = bc.bid_id WHERE b.pack_id = ?',
+            )
+            .get(lot.pack_id) as { m: number }
+        ).m
         const bid = (user: number, amounts: number[], at: number) => {
-          const id = db.prepare('INSERT INTO pack_bids (pack_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(lot.pack_id, user, amounts.reduce((a, b) => a + b, 0), at).lastInsertRowid
-          cars.forEach((car, i) => db.prepare('INSERT INTO pack_bid_cars (bid_id, car_id, amount) VALUES (?, ?, ?)').run(id, car, amounts[i]))
+          const id = db.prepare('INSERT INTO pack_bids (pack_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(
+            lot.pack_id,
+            user,
+            amounts.reduce((a, b) => a + b, 0),
+            at,
+          ).lastInsertRowid
+          cars.forEach((car, i) =>
+            db.prepare('INSERT INTO pack_bid_cars (bid_id, car_id, amount) VALUES (?, ?, ?)').run(id, car, amounts[i]),
+          )
         }
         const mine = cars.map((_, i) => top + 100000 + i * 1000)
         const theirs = mine.map((a, i) => a + 2000 + i * 100)
@@ -131,10 +149,13 @@ describe('packaged lots', () => {
     await expect.poll(() => bid.locator('.lot-bid__car').count()).toBe(theirs.length)
     // above: the member's own last total; in the boxes: the cars' last bids, the rival's
     await expect.poll(() => bid.locator('.lot-bid__money').innerText()).toContain(`上次出价 ${sum(mine)}元`)
-    expect(await bid.locator('.lot-bid__car input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(theirs.map(String))
+    expect(await bid.locator('.lot-bid__car input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(
+      theirs.map(String),
+    )
     // the footer is the sum of what the boxes hold, which is what "打包竞价" would send
     await expect.poll(() => bid.locator('.lot-bid__sum b').innerText()).toBe(`${sum(theirs)}元`)
-    for (const line of await bid.locator('.lot-bid__car .lot-bid__grey').allInnerTexts()) expect(line).toMatch(/ \| (二手车|债权车) \| [\d.]+万公里$/)
+    for (const line of await bid.locator('.lot-bid__car .lot-bid__grey').allInnerTexts())
+      expect(line).toMatch(/ \| (二手车|债权车) \| [\d.]+万公里$/)
     await loadingGone(page)
     await expect.poll(() => page.locator('.app-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await shot(page, 'outbid')
@@ -153,7 +174,10 @@ describe('packaged lots', () => {
     const packing = pageAt(page, PACKING)
     const rows = packing.locator('.bale__car')
     await rows.nth(2).waitFor()
-    const titles = [(await rows.nth(0).locator('.bale__title').innerText()).trim(), (await rows.nth(1).locator('.bale__title').innerText()).trim()]
+    const titles = [
+      (await rows.nth(0).locator('.bale__title').innerText()).trim(),
+      (await rows.nth(1).locator('.bale__title').innerText()).trim(),
+    ]
     await rows.nth(0).tap()
     await rows.nth(1).tap()
     await expect.poll(() => packing.locator('.bale__check.is-checked').count()).toBe(2)
@@ -161,9 +185,11 @@ describe('packaged lots', () => {
     await packing.locator('.bale__pack').tap()
     await expect.poll(() => toast(page).innerText()).toContain('打包成功')
     // the list is reloaded: the packed cars are no longer offered
-    await expect.poll(async () => (await packing.locator('.bale__title').allInnerTexts()).map((t) => t.trim()).filter((t) => titles.includes(t)), {
-      timeout: 5000,
-    }).toEqual([])
+    await expect
+      .poll(async () => (await packing.locator('.bale__title').allInnerTexts()).map((t) => t.trim()).filter((t) => titles.includes(t)), {
+        timeout: 5000,
+      })
+      .toEqual([])
 
     await page.goto(`${origin()}/#/${LIST}`)
     const list = pageAt(page, LIST)

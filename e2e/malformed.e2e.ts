@@ -19,7 +19,8 @@ const VARIANTS: Record<string, Spoil> = {
     } catch {
       return route.fulfill({ response: res })
     }
-    if (body && typeof body === 'object' && 'status' in body) (body as { status: unknown }).status = String((body as { status: unknown }).status)
+    if (body && typeof body === 'object' && 'status' in body)
+      (body as { status: unknown }).status = String((body as { status: unknown }).status)
     return route.fulfill({ response: res, body: JSON.stringify(body) })
   },
   'data empty text': (route) => json(route, { status: 200, msg: '', data: '' }),
@@ -37,13 +38,16 @@ interface Fault {
 }
 
 async function visibleText(page: Page): Promise<{ text: number; media: number }> {
-  return page.locator('section.page:visible').first().evaluate((el) => ({
-    text: (el as HTMLElement).innerText.trim().length,
-    media: [...el.querySelectorAll('img, iframe, canvas, svg')].filter((m) => {
-      const r = (m as HTMLElement).getBoundingClientRect()
-      return r.width > 4 && r.height > 4
-    }).length,
-  }))
+  return page
+    .locator('section.page:visible')
+    .first()
+    .evaluate((el) => ({
+      text: (el as HTMLElement).innerText.trim().length,
+      media: [...el.querySelectorAll('img, iframe, canvas, svg')].filter((m) => {
+        const r = (m as HTMLElement).getBoundingClientRect()
+        return r.width > 4 && r.height > 4
+      }).length,
+    }))
 }
 
 /** Closes what a page may have put over itself (a dialog, a sheet), as a user would. */
@@ -69,7 +73,11 @@ async function tapAway(page: Page, c: PageCase): Promise<boolean> {
   } else if (await back.isVisible().catch(() => false)) await back.tap()
   else await page.goBack()
   try {
-    await page.waitForFunction((b) => document.querySelector('section.page:not([style*="display: none"])')?.getAttribute('data-page') !== b, before, { timeout: 3000 })
+    await page.waitForFunction(
+      (b) => document.querySelector('section.page:not([style*="display: none"])')?.getAttribute('data-page') !== b,
+      before,
+      { timeout: 3000 },
+    )
     return true
   } catch {
     return (await topPath(page)) !== before
@@ -109,7 +117,10 @@ async function runVariant(name: string, spoil: Spoil): Promise<Fault[]> {
       .locator('.app-loading:visible')
       .first()
       .waitFor({ state: 'hidden', timeout: 1500 })
-      .then(() => false, () => true)
+      .then(
+        () => false,
+        () => true,
+      )
     if (stays) faults.push({ page: c.path, what: 'loading indicator left showing' })
     await dismissOverlays(page)
     if (!(await tapAway(page, c))) faults.push({ page: c.path, what: 'no response to a tap' })
@@ -122,13 +133,9 @@ async function runVariant(name: string, spoil: Spoil): Promise<Fault[]> {
 describe('every page with spoiled answers', () => {
   afterAll(() => closeBrowser())
 
-  it(
-    'throws nothing, never goes blank, hides its loading indicator and answers taps',
-    async () => {
-      const results = await Promise.all(Object.entries(VARIANTS).map(([name, spoil]) => runVariant(name, spoil)))
-      const faults = results.flat()
-      expect(faults.map((f) => `${f.page} — ${f.what}`)).toEqual([])
-    },
-    600_000,
-  )
+  it('throws nothing, never goes blank, hides its loading indicator and answers taps', async () => {
+    const results = await Promise.all(Object.entries(VARIANTS).map(([name, spoil]) => runVariant(name, spoil)))
+    const faults = results.flat()
+    expect(faults.map((f) => `${f.page} — ${f.what}`)).toEqual([])
+  }, 600_000)
 })

@@ -9,7 +9,10 @@ import { buildUrl, parseUrl } from '../src/utils/url.ts'
 
 type Fill = (n: number) => string
 /** each text its own payload, in turn */
-const oneEach = (offset: number): Fill => (n) => PAYLOADS[(offset + n) % PAYLOADS.length]
+const oneEach =
+  (offset: number): Fill =>
+  (n) =>
+    PAYLOADS[(offset + n) % PAYLOADS.length]
 /** every payload at once in every text */
 const allAtOnce: Fill = () => PAYLOADS.join('\n')
 

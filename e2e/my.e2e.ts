@@ -25,7 +25,9 @@ const toast = (page: Page) => page.locator('.app-toast:visible')
 
 /** A small PNG of one colour, as a file the chooser hands over (named .jpg on purpose). */
 async function picture(name: string, rgb: [number, number, number]) {
-  const buffer = await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } } }).png().toBuffer()
+  const buffer = await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } } })
+    .png()
+    .toBuffer()
   return { name, mimeType: 'image/jpeg', buffer }
 }
 
@@ -52,7 +54,11 @@ async function pick(page: Page, text: string): Promise<void> {
 function addSiteMessage(userId: number, content: string): void {
   const db = new BetterSqlite3(join(platformInfo().dataDir, 'platform.db'), { fileMustExist: true, timeout: 5000 })
   try {
-    db.prepare('INSERT INTO site_messages (user_id, content, addtime) VALUES (?, ?, ?)').run(userId, content, Math.floor(Date.now() / 1000) + 3600)
+    db.prepare('INSERT INTO site_messages (user_id, content, addtime) VALUES (?, ?, ?)').run(
+      userId,
+      content,
+      Math.floor(Date.now() / 1000) + 3600,
+    )
   } finally {
     db.close()
   }
@@ -149,7 +155,12 @@ describe('a newcomer on the My page', () => {
     await expect.poll(() => profile.locator('input').nth(2).inputValue()).toBe(me.mobile)
     // a newcomer has not given a sex: the field is empty, not "女"
     expect(await profile.locator('input').nth(1).inputValue()).toBe('')
-    const avatar = await uploadBy(page, profile.locator('.profile__row').first(), await picture('me.txt.jpg', [40, 120, 220]), 'user/uploadHeadpic')
+    const avatar = await uploadBy(
+      page,
+      profile.locator('.profile__row').first(),
+      await picture('me.txt.jpg', [40, 120, 220]),
+      'user/uploadHeadpic',
+    )
     expect(avatar).toMatch(/^http.*\/fs\/up\/avatar\/[0-9a-f]{32}\.png$/)
     await expect.poll(() => profile.locator('.profile__row img').first().getAttribute('src')).toBe(avatar)
     await profile.locator('input').nth(0).fill('新车商')
@@ -247,8 +258,18 @@ describe('a newcomer on the My page', () => {
     await shop.locator('input').nth(1).fill('香港中路100号')
     await shop.locator('input').nth(2).fill('李经理')
 
-    const first = await uploadBy(page, shop.locator('.upload-box__empty'), await picture('shop1.png', [250, 200, 40]), 'user/uploadShopImage')
-    const second = await uploadBy(page, shop.locator('.upload-box__empty'), await picture('shop2.webp.png', [40, 200, 250]), 'user/uploadShopImage')
+    const first = await uploadBy(
+      page,
+      shop.locator('.upload-box__empty'),
+      await picture('shop1.png', [250, 200, 40]),
+      'user/uploadShopImage',
+    )
+    const second = await uploadBy(
+      page,
+      shop.locator('.upload-box__empty'),
+      await picture('shop2.webp.png', [40, 200, 250]),
+      'user/uploadShopImage',
+    )
     await expect.poll(() => shop.locator('.shop__pics .pic img').count()).toBe(2)
     await shot(page, 'shop')
     await shop.locator('.cert-form__submit').tap()
@@ -257,8 +278,12 @@ describe('a newcomer on the My page', () => {
 
     const saved = (await api(page, 'user/getShopInfo', { token: await token(page) })).data
     expect(saved).toMatchObject({
-      user_shop_name: '岛城新车商', user_shop_addr_street: '香港中路100号', user_shop_fzr: '李经理',
-      user_shop_address: '山东省青岛市市南区香港中路100号', user_shop_cover: first, user_shop_pics: `${first},${second}`,
+      user_shop_name: '岛城新车商',
+      user_shop_addr_street: '香港中路100号',
+      user_shop_fzr: '李经理',
+      user_shop_address: '山东省青岛市市南区香港中路100号',
+      user_shop_cover: first,
+      user_shop_pics: `${first},${second}`,
     })
 
     await pageAt(page, MY).locator('.my__row', { hasText: '车行信息' }).tap()

@@ -79,7 +79,10 @@ describe('a new user pays for membership and a reservation', () => {
   })
 
   it('reserves a used car from its detail page, pays and finds the order paid under My orders', async () => {
-    const list = (await api(page, 'cars/getUsedCarList', { page: '1', token: await token(page) })).data as { car_id: number; car_title: string }[]
+    const list = (await api(page, 'cars/getUsedCarList', { page: '1', token: await token(page) })).data as {
+      car_id: number
+      car_title: string
+    }[]
     const car = list[0]
     const detail = await openWithQuery(page, 'pages/main/seconddet/seconddet', { car_id: String(car.car_id) })
     await detail.locator('.bottom-bar__pay').tap()
@@ -126,7 +129,9 @@ describe('a new user pays for membership and a reservation', () => {
     // the lot and auction detail pages come with their own issues: their orders are put in as they make them
     const userId = Number((await api(page, 'user/getUserInfo', { token: await token(page) })).data.user_id)
     const { pack, auction } = withDatabase((db) => {
-      const cars = db.prepare<[], { car_id: number }>('SELECT car_id FROM cars WHERE car_type = 2 AND car_status = 1 ORDER BY car_id DESC LIMIT 2').all()
+      const cars = db
+        .prepare<[], { car_id: number }>('SELECT car_id FROM cars WHERE car_type = 2 AND car_status = 1 ORDER BY car_id DESC LIMIT 2')
+        .all()
       const packId = Number(
         db
           .prepare(
@@ -135,7 +140,12 @@ describe('a new user pays for membership and a reservation', () => {
           )
           .run(cars[0].car_id).lastInsertRowid,
       )
-      db.prepare('INSERT INTO pack_cars (pack_id, car_id, sort) VALUES (?, ?, 0), (?, ?, 1)').run(packId, cars[0].car_id, packId, cars[1].car_id)
+      db.prepare('INSERT INTO pack_cars (pack_id, car_id, sort) VALUES (?, ?, 0), (?, ?, 1)').run(
+        packId,
+        cars[0].car_id,
+        packId,
+        cars[1].car_id,
+      )
       const auctionId = Number(
         db
           .prepare(
@@ -144,15 +154,27 @@ describe('a new user pays for membership and a reservation', () => {
           )
           .run().lastInsertRowid,
       )
-      db.prepare('INSERT INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)').run(userId, auctionId, Math.floor(Date.now() / 1000))
-      db.prepare('INSERT INTO auction_bids (auction_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(auctionId, userId, 61000, Math.floor(Date.now() / 1000))
+      db.prepare('INSERT INTO auction_reminders (user_id, auction_id, remind_add_time) VALUES (?, ?, ?)').run(
+        userId,
+        auctionId,
+        Math.floor(Date.now() / 1000),
+      )
+      db.prepare('INSERT INTO auction_bids (auction_id, bid_user_id, bid_amount, bid_add_time) VALUES (?, ?, ?, ?)').run(
+        auctionId,
+        userId,
+        61000,
+        Math.floor(Date.now() / 1000),
+      )
       return {
         pack: createOrder(db, { kind: 'pack', user_id: userId, pack_id: packId, amount: 6000 }),
         auction: createOrder(db, { kind: 'auction', state: ORDER_STATE.running, user_id: userId, auction_id: auctionId, amount: 5000 }),
       }
     })
 
-    for (const [order, prs] of [[pack, '6000'], [auction, '5000']] as const) {
+    for (const [order, prs] of [
+      [pack, '6000'],
+      [auction, '5000'],
+    ] as const) {
       const picks = await openWithQuery(page, 'pages/my/orderpicks/orderpicks', { prs, order_sn: order.order_sn })
       expect(await picks.locator('.pay-method__amount').innerText()).toBe(`￥ ${prs}元`)
       await picks.locator('.pay-method__submit').tap()

@@ -12,12 +12,26 @@ export async function payInWebView(page: Page): Promise<FrameLocator> {
   await web.locator('main .row').first().waitFor()
   // a tap that reaches no form (a machine under load) is tapped again, as a person would
   for (let tries = 0; ; tries++) {
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pay/pay'), { timeout: 5000 }).then(() => true, () => false)
+    const posted = page
+      .waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pay/pay'), { timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      )
     await web.locator('button.pay').click()
     if (await posted) break
     if (tries === 2) throw new Error('the pay button sent nothing')
   }
-  await expect.poll(() => web.locator('.state').innerText({ timeout: 2000 }).catch(() => ''), { timeout: 30000 }).toBe('支付成功')
+  await expect
+    .poll(
+      () =>
+        web
+          .locator('.state')
+          .innerText({ timeout: 2000 })
+          .catch(() => ''),
+      { timeout: 30000 },
+    )
+    .toBe('支付成功')
   return web
 }
 

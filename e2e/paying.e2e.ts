@@ -26,7 +26,8 @@ function withDatabase<T>(work: (db: Database.Database) => T): T {
     db.close()
   }
 }
-const payState = (sn: string) => withDatabase((db) => (db.prepare('SELECT order_pay_state AS p FROM orders WHERE order_sn = ?').get(sn) as { p: number }).p)
+const payState = (sn: string) =>
+  withDatabase((db) => (db.prepare('SELECT order_pay_state AS p FROM orders WHERE order_sn = ?').get(sn) as { p: number }).p)
 
 /** A second-hand car on sale that nobody has reserved, newest first, skipping `skip`. */
 function freeCar(skip = 0): { car_id: number; car_title: string } {
@@ -70,7 +71,8 @@ describe('the payment page is the payer\u2019s own', () => {
 
   it("another user's order number opened in the app gets the clear refusal, and stays unpaid", async () => {
     const car = freeCar()
-    const theirs = (await api(other.page, 'order/doCreateOrderForUsed', { token: await token(other.page), car_id: String(car.car_id) })).data.order_sn as string
+    const theirs = (await api(other.page, 'order/doCreateOrderForUsed', { token: await token(other.page), car_id: String(car.car_id) }))
+      .data.order_sn as string
     await openAt(page, PAY, { order_sn: theirs })
     await expect.poll(() => web(page).locator('.state').innerText()).toBe('该订单不属于当前登录的账号')
     expect(await web(page).locator('button.pay').count()).toBe(0)
@@ -80,9 +82,12 @@ describe('the payment page is the payer\u2019s own', () => {
 
   it('a form on another site, sent from the signed-in browser, pays nothing; the app pays the same order', async () => {
     const car = freeCar(1)
-    const mine = (await api(page, 'order/doCreateOrderForUsed', { token: await token(page), car_id: String(car.car_id) })).data.order_sn as string
+    const mine = (await api(page, 'order/doCreateOrderForUsed', { token: await token(page), car_id: String(car.car_id) })).data
+      .order_sn as string
     // the browser holds the pay cookie too, as one that signed in through the API does
-    await ctx.addCookies([{ name: 'jt_pay_session', value: await token(page), url: `${origin()}/api/pay`, httpOnly: true, sameSite: 'Lax' }])
+    await ctx.addCookies([
+      { name: 'jt_pay_session', value: await token(page), url: `${origin()}/api/pay`, httpOnly: true, sameSite: 'Lax' },
+    ])
     // another site: the same platform under another host name
     const elsewhere = origin().replace('127.0.0.1', 'localhost')
     expect(elsewhere).not.toBe(origin())
@@ -94,7 +99,14 @@ describe('the payment page is the payer\u2019s own', () => {
       },
       { action: `${origin()}/api/pay/pay`, sn: mine },
     )
-    await expect.poll(() => page.locator('.state').innerText().catch(() => '')).toBe('请先登录后再支付')
+    await expect
+      .poll(() =>
+        page
+          .locator('.state')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('请先登录后再支付')
     expect(payState(mine)).toBe(0)
 
     await openAt(page, 'pages/my/orderpay/orderpay', { order_sn: mine, price: '1' })
@@ -107,11 +119,14 @@ describe('the payment page is the payer\u2019s own', () => {
     const { ctx: sellerCtx, page: seller } = await openApp()
     try {
       await signIn(seller, DEMO.mobile, DEMO.password)
-      const paying = withDatabase(
-        (db) =>
-          (db
-            .prepare(`SELECT o.order_sn FROM orders o JOIN users u ON u.user_id = o.seller_id WHERE u.user_mobile = ? AND o.order_kind IN ('used', 'loan')`)
-            .all(DEMO.mobile) as { order_sn: string }[]).map((r) => r.order_sn),
+      const paying = withDatabase((db) =>
+        (
+          db
+            .prepare(
+              `SELECT o.order_sn FROM orders o JOIN users u ON u.user_id = o.seller_id WHERE u.user_mobile = ? AND o.order_kind IN ('used', 'loan')`,
+            )
+            .all(DEMO.mobile) as { order_sn: string }[]
+        ).map((r) => r.order_sn),
       )
       expect(paying.length).toBeGreaterThan(0)
       await openAt(seller, 'pages/my/order/order', {})
@@ -158,10 +173,22 @@ describe('one car, two buyers at the payment page at once', () => {
     await payInWebView(a.page)
     const second = web(b.page)
     await second.locator('button.pay').click()
-    await expect.poll(() => second.locator('.state').innerText().catch(() => ''), { timeout: 15000 }).toBe('该车已被其他买家预订')
+    await expect
+      .poll(
+        () =>
+          second
+            .locator('.state')
+            .innerText()
+            .catch(() => ''),
+        { timeout: 15000 },
+      )
+      .toBe('该车已被其他买家预订')
     expect(await second.locator('button.pay').count()).toBe(0)
     await shot(b.page, 'reserved')
-    const bOrders = (await api(b.page, 'order/getBuyCarOrderList', { token: await token(b.page), page: '1' })).data as { order_sn: string; order_pay_state: number }[]
+    const bOrders = (await api(b.page, 'order/getBuyCarOrderList', { token: await token(b.page), page: '1' })).data as {
+      order_sn: string
+      order_pay_state: number
+    }[]
     expect(bOrders.map((o) => o.order_pay_state)).toEqual([0])
     const bFlows = (await api(b.page, 'user/getUserFlow', { token: await token(b.page), page: '1' })).data
     expect(bFlows).toMatchObject({ balance: '0.00', flow: [] })
@@ -170,6 +197,13 @@ describe('one car, two buyers at the payment page at once', () => {
     await pageAt(b.page, PAY).locator('.title-bar__back').tap()
     await pageAt(b.page, 'pages/main/secondorder/secondorder').locator('.title-bar__back').tap()
     await pageAt(b.page, 'pages/main/seconddet/seconddet').locator('.bottom-bar__pay').tap()
-    await expect.poll(() => b.page.locator('.app-toast:visible').innerText().catch(() => '')).toBe('该车已被其他买家预订')
+    await expect
+      .poll(() =>
+        b.page
+          .locator('.app-toast:visible')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('该车已被其他买家预订')
   })
 })

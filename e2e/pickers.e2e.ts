@@ -183,12 +183,21 @@ describe('model chain', () => {
     await brands.waitFor()
     await expect.poll(() => brands.locator('.letters__row').count()).toBeGreaterThan(20)
     expect(await brands.locator('.letters__letter').count()).toBe(26)
-    await expect.poll(() => brands.locator('.letters__row .pic__img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        brands
+          .locator('.letters__row .pic__img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await shot(page, 'carindex')
 
     const scroll = brands.locator('.letters__scroll')
     const anchorTop = (key: string) =>
-      brands.locator('.van-index-anchor', { hasText: new RegExp(`^${key}$`) }).evaluate((el) => el.parentElement!.getBoundingClientRect().top)
+      brands
+        .locator('.van-index-anchor', { hasText: new RegExp(`^${key}$`) })
+        .evaluate((el) => el.parentElement!.getBoundingClientRect().top)
     const scrollTop = () => scroll.evaluate((el) => el.getBoundingClientRect().top)
     await touchLetter(page, brands.locator('.letters__letter', { hasText: /^F$/ }), async () => {
       await expect.poll(() => brands.locator('.letters__overlay').innerText()).toBe('F')

@@ -29,7 +29,13 @@ async function photo(name: string, shade: number) {
   const px = new Uint8Array(w * h * 3)
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) px.set([(shade * 37 + x) % 256, (shade * 91 + y) % 256, (shade * 53) % 256], (y * w + x) * 3)
-  return { name, mimeType: 'image/png', buffer: await sharp(px, { raw: { width: w, height: h, channels: 3 } }).png().toBuffer() }
+  return {
+    name,
+    mimeType: 'image/png',
+    buffer: await sharp(px, { raw: { width: w, height: h, channels: 3 } })
+      .png()
+      .toBuffer(),
+  }
 }
 
 /** Taps the entry `text` of the open action sheet. */
@@ -44,7 +50,9 @@ async function pick(page: Page, ...texts: string[]) {
   const popup = page.locator('.van-popup--bottom:visible')
   for (let i = 0; i < texts.length; i++) {
     const column = popup.locator('.van-picker-column').nth(i)
-    await expect.poll(() => column.locator('.van-picker-column__item', { hasText: texts[i] }).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => column.locator('.van-picker-column__item', { hasText: texts[i] }).count(), { timeout: 10000 })
+      .toBeGreaterThan(0)
     await column.locator('.van-picker-column__item', { hasText: texts[i] }).first().tap()
     await page.waitForTimeout(500)
   }
@@ -73,7 +81,13 @@ async function chooseModel(page: Page, form: Locator): Promise<string> {
 }
 
 /** Adds pictures of one kind through the kind sheet and the chooser; waits until all are shown. */
-async function addPictures(page: Page, form: Locator, kind: '上传车辆轮播图' | '上传车辆展示图', files: Awaited<ReturnType<typeof photo>>[], during?: () => Promise<void>) {
+async function addPictures(
+  page: Page,
+  form: Locator,
+  kind: '上传车辆轮播图' | '上传车辆展示图',
+  files: Awaited<ReturnType<typeof photo>>[],
+  during?: () => Promise<void>,
+) {
   const before = await form.locator('.lform__photos .lform__pic').count()
   await form.locator('.lform__photos .lform__add').tap()
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page, kind)])
@@ -153,7 +167,10 @@ describe('a certified dealer lists cars', () => {
     await addPictures(page, form, '上传车辆轮播图', [await photo('front.png', 1)])
     const progress: string[] = []
     const watcher = setInterval(async () => {
-      const t = await form.locator('.lform__progress').innerText().catch(() => '')
+      const t = await form
+        .locator('.lform__progress')
+        .innerText()
+        .catch(() => '')
       if (t && !progress.includes(t)) progress.push(t)
     }, 50)
     await addPictures(page, form, '上传车辆展示图', await Promise.all([2, 3, 4, 5, 6].map((n) => photo(`p${n}.png`, n))), async () => {
@@ -307,7 +324,9 @@ describe('a certified dealer lists cars', () => {
     await sell.locator('.sellcar__model').tap()
     const brands = pageAt(page, CARINDEX)
     await brands.locator('.letters__row', { hasText: /^大众$/ }).tap()
-    await pageAt(page, 'pages/main/brand/brand').locator('.letters__row', { hasText: /^高尔夫$/ }).tap()
+    await pageAt(page, 'pages/main/brand/brand')
+      .locator('.letters__row', { hasText: /^高尔夫$/ })
+      .tap()
     const models = pageAt(page, 'pages/main/brand/carmodel')
     await expect.poll(() => models.locator('.letters__row').count()).toBeGreaterThan(0)
     await models.locator('.letters__row').first().tap()
@@ -355,7 +374,9 @@ describe('the listing form keeps the dealer’s work', () => {
     await form.waitFor()
     if (answer) {
       await expect.poll(() => dialog().locator('.van-dialog__message').innerText()).toBe('继续编辑上次未发布的车辆？')
-      await dialog().locator(answer === '继续' ? '.van-dialog__confirm' : '.van-dialog__cancel').tap()
+      await dialog()
+        .locator(answer === '继续' ? '.van-dialog__confirm' : '.van-dialog__cancel')
+        .tap()
       await dialog().waitFor({ state: 'hidden' })
     }
     return form
@@ -372,7 +393,9 @@ describe('the listing form keeps the dealer’s work', () => {
     const again = pageAt(page, USED_FORM)
     await again.waitFor()
     await expect.poll(() => dialog().locator('.van-dialog__message').innerText()).toBe('继续编辑上次未发布的车辆？')
-    expect([await dialog().locator('.van-dialog__confirm').innerText(), await dialog().locator('.van-dialog__cancel').innerText()]).toEqual(['继续', '重新填写'])
+    expect([await dialog().locator('.van-dialog__confirm').innerText(), await dialog().locator('.van-dialog__cancel').innerText()]).toEqual(
+      ['继续', '重新填写'],
+    )
     await dialogShown()
     await shot(page, 'draft-offer')
     await dialog().locator('.van-dialog__confirm').tap()
@@ -380,7 +403,14 @@ describe('the listing form keeps the dealer’s work', () => {
     expect(await again.locator('.lform__mileage').inputValue()).toBe('2.5')
     expect((await again.locator('.lform__model .lform__value').innerText()).endsWith(' ' + model)).toBe(true)
     await expect.poll(() => again.locator('.lform__photos .pic__img').count()).toBe(2)
-    await expect.poll(() => again.locator('.lform__photos .pic__img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        again
+          .locator('.lform__photos .pic__img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
 
     // the back arrow asks first; "继续填写" stays on the form
     await again.locator('.title-bar__back').tap()
@@ -399,7 +429,9 @@ describe('the listing form keeps the dealer’s work', () => {
   })
 
   it('thumbnails that could not load during an outage load when the network returns', async () => {
-    await page.route('**/fs/**', (route) => (route.request().resourceType() === 'image' ? route.abort('internetdisconnected') : route.continue()))
+    await page.route('**/fs/**', (route) =>
+      route.request().resourceType() === 'image' ? route.abort('internetdisconnected') : route.continue(),
+    )
     const form = await reopen('继续')
     await expect.poll(() => form.locator('.lform__photos .lform__pic').count()).toBe(2)
     await expect.poll(() => form.locator('.lform__photos .pic__img').count()).toBe(0)
@@ -407,7 +439,14 @@ describe('the listing form keeps the dealer’s work', () => {
     await page.unroute('**/fs/**')
     await ctx.setOffline(false)
     await expect.poll(() => form.locator('.lform__photos .pic__img').count()).toBe(2)
-    await expect.poll(() => form.locator('.lform__photos .pic__img').last().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        form
+          .locator('.lform__photos .pic__img')
+          .last()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
   })
 
   it('"确定" while pictures are uploading says so and sends nothing; a double tap sends the listing once; the draft goes with it', async () => {
@@ -452,7 +491,10 @@ describe('the listing form keeps the dealer’s work', () => {
     const fresh = await reopen(null)
     await expect.poll(() => fresh.locator('.lform__model .lform__value').innerText()).toBe('请选择')
     expect(await dialog().count()).toBe(0)
-    const rows = (await api(page, 'cars/getUserCarList', { token: await token(page), page: '1' })).data as { car_title: string; car_vin?: string }[]
+    const rows = (await api(page, 'cars/getUserCarList', { token: await token(page), page: '1' })).data as {
+      car_title: string
+      car_vin?: string
+    }[]
     expect(rows.filter((r) => r.car_title.endsWith(' ' + model)).length).toBeGreaterThan(0)
   })
 })

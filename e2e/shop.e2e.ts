@@ -15,7 +15,8 @@ const DEALER = { name: '上海沪联车业', fzr: '吴敏' }
 
 const shot = screenshots('shop-', loadingGone)
 const toast = (page: Page) => page.locator('.app-toast:visible')
-const card = (list: Locator, name: string) => list.locator('.shop-card').filter({ has: list.page().locator('.shop-card__name', { hasText: name }) })
+const card = (list: Locator, name: string) =>
+  list.locator('.shop-card').filter({ has: list.page().locator('.shop-card__name', { hasText: name }) })
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 /** The user id of the seeded shop with this name, asked from the platform's public shop header. */
@@ -74,7 +75,10 @@ describe('follows, fans and favourites of a signed-in user', () => {
       expect.stringMatching(/^在售二手车[1-9]\d*$/),
       expect.stringMatching(/^已售车辆\d+$/),
     ])
-    expect(await junda.locator('.shop-card__line').allInnerTexts()).toEqual(['负责人:王建国', expect.stringMatching(/^地 {2}址:山东省济南市.+号/)])
+    expect(await junda.locator('.shop-card__line').allInnerTexts()).toEqual([
+      '负责人:王建国',
+      expect.stringMatching(/^地 {2}址:山东省济南市.+号/),
+    ])
     expect(await junda.locator('.shop-card__follow').count()).toBe(0)
     await shot(page, 'follows')
   })
@@ -182,7 +186,11 @@ describe('favourites page by page', () => {
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams(f).toString(),
         })
-        const cars = (await (await fetch(o + '/api/cars/getUserCarListForUid', form({ page: '0', car_type: '2', car_sell: '0', user_id: String(dealerId) }))).json()).data
+        const cars = (
+          await (
+            await fetch(o + '/api/cars/getUserCarListForUid', form({ page: '0', car_type: '2', car_sell: '0', user_id: String(dealerId) }))
+          ).json()
+        ).data
         let n = 0
         for (const c of cars.slice(0, 12)) {
           const env = await (await fetch(o + '/api/cars/collect', form({ token, car_id: String(c.car_id) }))).json()

@@ -53,7 +53,9 @@ async function main(): Promise<void> {
     for (const [name, size, share, fill] of ICONS) {
       const url = (await page.evaluate(`(${DRAW})(${JSON.stringify([logo, size, share, fill])})`)) as string
       // a flat logo: a palette PNG is the same picture at a third of the bytes
-      const png = await sharp(Buffer.from(url.split(',')[1], 'base64')).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
+      const png = await sharp(Buffer.from(url.split(',')[1], 'base64'))
+        .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+        .toBuffer()
       writeFileSync(join(OUT, name), png)
       console.log(`${name} ${size}×${size}`)
     }

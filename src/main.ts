@@ -51,8 +51,9 @@ const later = (f: () => void) => {
 /** resolves a second after the document and what it asked for so far have loaded, when the
  * browser is idle: the first screen has the network to itself until then */
 const settled = () =>
-  new Promise<void>((r) => (document.readyState === 'complete' ? r() : window.addEventListener('load', () => r(), { once: true })))
-    .then(() => new Promise<void>((r) => setTimeout(() => later(() => r()), 1000)))
+  new Promise<void>((r) => (document.readyState === 'complete' ? r() : window.addEventListener('load', () => r(), { once: true }))).then(
+    () => new Promise<void>((r) => setTimeout(() => later(() => r()), 1000)),
+  )
 
 async function start() {
   if (inShell) {

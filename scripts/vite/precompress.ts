@@ -35,7 +35,10 @@ export function precompress(): Plugin {
           if (!TEXT.test(file)) continue
           const body = readFileSync(file)
           if (body.length < MIN_SIZE) continue
-          writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+          writeFileSync(
+            file + '.br',
+            brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+          )
           writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
         }
       },

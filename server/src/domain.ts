@@ -12,7 +12,7 @@ export const USER_LEVEL = {
   company: 2,
   /** a paying member: may bid, pay deposits and guarantees, and pack cars */
   member: 3,
-} as const;
+} as const
 
 /** `car_type` (and a lot's `pack_type`): the kind of car. */
 export const CAR_TYPE = {
@@ -22,14 +22,14 @@ export const CAR_TYPE = {
   used: 2,
   /** a car at auction, as a chat card names it (cars themselves are of the two kinds above) */
   auction: 3,
-} as const;
+} as const
 
 /** The kinds a car of the cars table is of. */
-export type CarKind = typeof CAR_TYPE.loan | typeof CAR_TYPE.used;
+export type CarKind = typeof CAR_TYPE.loan | typeof CAR_TYPE.used
 
 /** The kind named by a form field ("1" or "2"), or undefined for anything else. */
 export function carKindOf(text: string | undefined): CarKind | undefined {
-  return text === '1' ? CAR_TYPE.loan : text === '2' ? CAR_TYPE.used : undefined;
+  return text === '1' ? CAR_TYPE.loan : text === '2' ? CAR_TYPE.used : undefined
 }
 
 /** `car_status`: where a car stands. */
@@ -40,18 +40,18 @@ export const CAR_STATUS = {
   refused: 2,
   /** offered at auction, and so not among the cars on sale */
   atAuction: 3,
-} as const;
+} as const
 
 /** `order_pay_state`. */
-export const PAY_STATE = { unpaid: 0, paid: 1 } as const;
+export const PAY_STATE = { unpaid: 0, paid: 1 } as const
 
 /**
  * `order_state`. An auction deposit order is the user's auction order: it is running while its
  * auction runs, and when the auction closes it becomes the winner's deal or is released. A lot's
  * guarantee order runs once it is paid.
  */
-export const ORDER_STATE = { open: 0, running: 1, released: 2, dealt: 3 } as const;
+export const ORDER_STATE = { open: 0, running: 1, released: 2, dealt: 3 } as const
 
 /** `flow_type`: the direction of a money movement. */
-export const FLOW_TYPE = { in: 1, out: 2 } as const;
-export type FlowType = (typeof FLOW_TYPE)[keyof typeof FLOW_TYPE];
+export const FLOW_TYPE = { in: 1, out: 2 } as const
+export type FlowType = (typeof FLOW_TYPE)[keyof typeof FLOW_TYPE]

@@ -22,24 +22,24 @@
 // A client is the address the request came from. Everything is kept in memory: a restart
 // forgets it, which is fine for waits of minutes.
 
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ResolvedOptions } from './options.ts';
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ResolvedOptions } from './options.ts'
 
 export interface LimitSettings {
   /** Failed sign-ins of one number before it waits. */
-  signInFailuresPerNumber: number;
+  signInFailuresPerNumber: number
   /** Failed sign-ins from one client before it waits. */
-  signInFailuresPerClient: number;
+  signInFailuresPerClient: number
   /** Wrong registration or reset codes from one client before it waits. */
-  codeFailuresPerClient: number;
+  codeFailuresPerClient: number
   /** SMS codes one client may have sent, and all clients together, per window. */
-  smsPerClient: number;
-  smsOverall: number;
-  smsWindowSeconds: number;
+  smsPerClient: number
+  smsOverall: number
+  smsWindowSeconds: number
   /** Pictures one user may upload in 24 hours, and keep in all. */
-  uploadsPerDay: number;
-  uploadsTotal: number;
+  uploadsPerDay: number
+  uploadsTotal: number
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
@@ -51,17 +51,17 @@ export const DEFAULT_LIMITS: LimitSettings = {
   smsWindowSeconds: 600,
   uploadsPerDay: 200,
   uploadsTotal: 2000,
-};
+}
 
 /**
  * The largest form body accepted, in bytes (JSON bodies too): the longest listing, 2,000
  * characters of description and thirty picture addresses, takes about 25 kB. Picture uploads
  * keep their own limits (api/upload.ts).
  */
-export const FORM_BODY_BYTES = 64 * 1024;
+export const FORM_BODY_BYTES = 64 * 1024
 
 /** Failures are counted over this time; after it without a failure a record starts afresh. */
-const FAILURE_WINDOW_MS = 15 * 60_000;
+const FAILURE_WINDOW_MS = 15 * 60_000
 
 /**
  * Counts failures per key and answers how long a key must still wait.
@@ -73,7 +73,7 @@ const FAILURE_WINDOW_MS = 15 * 60_000;
  * had come one after another.
  */
 export class FailureLock {
-  private readonly records = new Map<string, { failures: number; pending: number; last: number; until: number }>();
+  private readonly records = new Map<string, { failures: number; pending: number; last: number; until: number }>()
 
   constructor(
     private readonly threshold: number,
@@ -83,24 +83,24 @@ export class FailureLock {
   ) {}
 
   private waitAfter(failures: number): number {
-    return failures < this.threshold ? 0 : Math.min(this.maxWaitMs, this.firstWaitMs * 2 ** Math.min(20, failures - this.threshold));
+    return failures < this.threshold ? 0 : Math.min(this.maxWaitMs, this.firstWaitMs * 2 ** Math.min(20, failures - this.threshold))
   }
 
   /** The record of `key`, started afresh when its failures are old; undefined when there is none. */
   private current(key: string, now: number) {
-    const r = this.records.get(key);
+    const r = this.records.get(key)
     if (r && r.pending === 0 && now >= r.until && now - r.last > FAILURE_WINDOW_MS) {
-      this.records.delete(key);
-      return undefined;
+      this.records.delete(key)
+      return undefined
     }
-    return r;
+    return r
   }
 
   /** Milliseconds `key` must still wait; 0 when it may try. */
   waitFor(key: string): number {
-    const now = this.now();
-    const r = this.current(key, now);
-    return r ? Math.max(0, r.until - now) : 0;
+    const now = this.now()
+    const r = this.current(key, now)
+    return r ? Math.max(0, r.until - now) : 0
   }
 
   /**
@@ -109,79 +109,79 @@ export class FailureLock {
    * all failed.
    */
   reserve(key: string): number {
-    const now = this.now();
-    let r = this.current(key, now);
-    if (r && now < r.until) return r.until - now;
+    const now = this.now()
+    let r = this.current(key, now)
+    if (r && now < r.until) return r.until - now
     if (!r) {
-      r = { failures: 0, pending: 0, last: now, until: 0 };
-      this.remember(key, r);
+      r = { failures: 0, pending: 0, last: now, until: 0 }
+      this.remember(key, r)
     }
     // after a wait one attempt at a time; before the first, as many as may still fail
-    const room = Math.max(1, this.threshold - r.failures);
-    if (r.pending >= room) return Math.max(1, this.waitAfter(r.failures + r.pending));
-    r.pending++;
-    return 0;
+    const room = Math.max(1, this.threshold - r.failures)
+    if (r.pending >= room) return Math.max(1, this.waitAfter(r.failures + r.pending))
+    r.pending++
+    return 0
   }
 
   /** Records the outcome of an attempt admitted by `reserve`. */
   settle(key: string, failed: boolean): void {
-    const r = this.records.get(key);
-    if (r && r.pending > 0) r.pending--;
-    if (failed) this.fail(key);
+    const r = this.records.get(key)
+    if (r && r.pending > 0) r.pending--
+    if (failed) this.fail(key)
   }
 
   /** Records a failure of `key`. */
   fail(key: string): void {
-    const now = this.now();
-    let r = this.records.get(key);
-    if (!r) r = { failures: 0, pending: 0, last: now, until: 0 };
-    else if (now >= r.until && now - r.last > FAILURE_WINDOW_MS) r = { failures: 0, pending: r.pending, last: now, until: 0 };
-    r.failures++;
-    r.last = now;
-    if (r.failures >= this.threshold) r.until = now + this.waitAfter(r.failures);
-    this.remember(key, r);
+    const now = this.now()
+    let r = this.records.get(key)
+    if (!r) r = { failures: 0, pending: 0, last: now, until: 0 }
+    else if (now >= r.until && now - r.last > FAILURE_WINDOW_MS) r = { failures: 0, pending: r.pending, last: now, until: 0 }
+    r.failures++
+    r.last = now
+    if (r.failures >= this.threshold) r.until = now + this.waitAfter(r.failures)
+    this.remember(key, r)
   }
 
   /** Forgets the failures of `key` (a success); attempts still under way stay counted. */
   clear(key: string): void {
-    const r = this.records.get(key);
-    if (r && r.pending > 0) this.records.set(key, { failures: 0, pending: r.pending, last: this.now(), until: 0 });
-    else this.records.delete(key);
+    const r = this.records.get(key)
+    if (r && r.pending > 0) this.records.set(key, { failures: 0, pending: r.pending, last: this.now(), until: 0 })
+    else this.records.delete(key)
   }
 
   private remember(key: string, r: { failures: number; pending: number; last: number; until: number }): void {
-    this.records.delete(key);
-    this.records.set(key, r);
+    this.records.delete(key)
+    this.records.set(key, r)
     // forget the oldest records first when very many keys are tried
-    if (this.records.size > 100_000) this.records.delete(this.records.keys().next().value!);
+    if (this.records.size > 100_000) this.records.delete(this.records.keys().next().value!)
   }
 }
 
-type Counter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
+type Counter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>
 
 export interface Limits {
-  signInNumber: FailureLock;
-  signInClient: FailureLock;
-  codeClient: FailureLock;
-  smsClient: Counter;
-  smsOverall: Counter;
+  signInNumber: FailureLock
+  signInClient: FailureLock
+  codeClient: FailureLock
+  smsClient: Counter
+  smsOverall: Counter
   /** The window of the SMS counters, in seconds. */
-  smsWindowSeconds: number;
+  smsWindowSeconds: number
 }
 
-const limitsByPlatform = new WeakMap<ResolvedOptions, Limits>();
+const limitsByPlatform = new WeakMap<ResolvedOptions, Limits>()
 
 /** The limits of the platform whose settings are `options` (registered by registerLimits). */
 export function limitsOf(options: ResolvedOptions): Limits {
-  const limits = limitsByPlatform.get(options);
-  if (!limits) throw new Error('the platform limits are not registered');
-  return limits;
+  const limits = limitsByPlatform.get(options)
+  if (!limits) throw new Error('the platform limits are not registered')
+  return limits
 }
 
 export async function registerLimits(app: FastifyInstance, options: ResolvedOptions, settings: Partial<LimitSettings> = {}): Promise<void> {
-  const s = { ...DEFAULT_LIMITS, ...settings };
-  await app.register(rateLimit, { global: false });
-  const windowMs = s.smsWindowSeconds * 1000;
+  const s = { ...DEFAULT_LIMITS, ...settings }
+  await app.register(rateLimit, { global: false })
+  const windowMs = s.smsWindowSeconds * 1000
   limitsByPlatform.set(options, {
     signInNumber: new FailureLock(s.signInFailuresPerNumber, 30_000, 5 * 60_000),
     signInClient: new FailureLock(s.signInFailuresPerClient, 60_000, 15 * 60_000),
@@ -189,19 +189,19 @@ export async function registerLimits(app: FastifyInstance, options: ResolvedOpti
     smsClient: app.createRateLimit({ max: s.smsPerClient, timeWindow: windowMs, keyGenerator: (req) => `sms-client:${req.ip}` }),
     smsOverall: app.createRateLimit({ max: s.smsOverall, timeWindow: windowMs, keyGenerator: () => 'sms-all' }),
     smsWindowSeconds: s.smsWindowSeconds,
-  });
+  })
 }
 
 /** How long a refusal for a wait takes to answer. */
-export const LOCKED_ANSWER_MS = 1000;
+export const LOCKED_ANSWER_MS = 1000
 
 /** Waits LOCKED_ANSWER_MS, then answers `value`. */
 export function slowly<T>(value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), LOCKED_ANSWER_MS));
+  return new Promise((resolve) => setTimeout(() => resolve(value), LOCKED_ANSWER_MS))
 }
 
 /** A wait as the app says it: "30秒" or "5分钟". */
 export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+  const seconds = Math.max(1, Math.ceil(ms / 1000))
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
 }

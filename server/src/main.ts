@@ -6,16 +6,16 @@
 // ORDER_LIFE_MINUTES (30: how long an unpaid order may be paid), REMIND_LEAD_SECONDS (300),
 // REMIND_SWEEP_MS (5000).
 
-import { createPlatform } from './app.ts';
-import { DEFAULTS, parseMinutes, parsePort, parseSwitch, parseWhole } from './options.ts';
+import { createPlatform } from './app.ts'
+import { DEFAULTS, parseMinutes, parsePort, parseSwitch, parseWhole } from './options.ts'
 
 function text(name: string, fallback: string): string {
-  const v = process.env[name];
-  return v === undefined || v.trim() === '' ? fallback : v.trim();
+  const v = process.env[name]
+  return v === undefined || v.trim() === '' ? fallback : v.trim()
 }
 
 async function main(): Promise<void> {
-  const env = process.env;
+  const env = process.env
   const platform = createPlatform({
     port: parsePort(env.PORT, DEFAULTS.port, 'PORT'),
     chatPort: parsePort(env.CHAT_PORT, DEFAULTS.chatPort, 'CHAT_PORT'),
@@ -33,37 +33,37 @@ async function main(): Promise<void> {
     remindLeadSeconds: parseWhole(env.REMIND_LEAD_SECONDS, DEFAULTS.remindLeadSeconds, 'REMIND_LEAD_SECONDS', 0, 7 * 86400),
     remindSweepMs: parseWhole(env.REMIND_SWEEP_MS, DEFAULTS.remindSweepMs, 'REMIND_SWEEP_MS', 100, 3_600_000),
     log: true,
-  });
+  })
 
-  let stopping = false;
+  let stopping = false
   const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal}: stopping the development platform`);
+    if (stopping) return
+    stopping = true
+    console.log(`${signal}: stopping the development platform`)
     platform.close().then(
       () => process.exit(0),
       (err: unknown) => {
-        console.error(err);
-        process.exit(1);
+        console.error(err)
+        process.exit(1)
       },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+    )
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
 
   try {
-    const { origin, chatPort } = await platform.listen();
-    console.log(`骏途网 development platform: ${origin}/`);
-    const ws = origin.replace(/^http/, 'ws');
-    console.log(`  API ${origin}/api/   files ${origin}/fs   chat ${ws}/chat (also ws://${new URL(origin).hostname}:${chatPort})`);
-    console.log(`  demo account 13800000000 (see the README for how to sign in)`);
+    const { origin, chatPort } = await platform.listen()
+    console.log(`骏途网 development platform: ${origin}/`)
+    const ws = origin.replace(/^http/, 'ws')
+    console.log(`  API ${origin}/api/   files ${origin}/fs   chat ${ws}/chat (also ws://${new URL(origin).hostname}:${chatPort})`)
+    console.log(`  demo account 13800000000 (see the README for how to sign in)`)
   } catch (err) {
-    await platform.close().catch(() => {});
-    throw err;
+    await platform.close().catch(() => {})
+    throw err
   }
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})

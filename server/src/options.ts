@@ -1,62 +1,62 @@
 // Settings of the development platform, with the defaults the start script uses.
 
-import { resolve } from 'node:path';
-import type { LimitSettings } from './limits.ts';
+import { resolve } from 'node:path'
+import type { LimitSettings } from './limits.ts'
 
-export type LogSink = (line: string) => void;
+export type LogSink = (line: string) => void
 
 export interface PlatformOptions {
   /** Where the database and the file server's files live. */
-  dataDir: string;
+  dataDir: string
   /** HTTP port of the API, the file server and the site; 0 picks a free port. */
-  port?: number;
+  port?: number
   /** Port of the chat WebSocket server; 0 picks a free port. */
-  chatPort?: number;
-  host?: string;
+  chatPort?: number
+  host?: string
   /** The built client, served at "/". */
-  staticDir?: string;
+  staticDir?: string
   /** Password of the seeded accounts (the demo account 13800000000 and the dealers). */
-  demoPassword?: string;
+  demoPassword?: string
   /** Approve certification submissions and new car listings at once. */
-  autoApprove?: boolean;
+  autoApprove?: boolean
   /** The auction switch answered by `index/auctionswitch`: 1 open, 0 closed. */
-  auctionSwitch?: 0 | 1;
-  latestAndroidVersion?: string;
-  latestIosVersion?: string;
+  auctionSwitch?: 0 | 1
+  latestAndroidVersion?: string
+  latestIosVersion?: string
   /** Name of the records provider behind the maintenance and violation lookups. */
-  recordsProvider?: string;
+  recordsProvider?: string
   /** The request log: true writes to standard output, false is silent, or a sink of lines. */
-  log?: boolean | LogSink;
+  log?: boolean | LogSink
   /** Key of the SMS code digests; without one, a random key kept in the database. */
-  codeSecret?: string;
+  codeSecret?: string
   /** Limits on guessing and flooding, where they differ from the defaults (limits.ts). */
-  limits?: Partial<LimitSettings>;
+  limits?: Partial<LimitSettings>
   /** How long an unpaid order may be paid, in minutes. */
-  orderLifeMinutes?: number;
+  orderLifeMinutes?: number
   /** Seconds before a reminded auction's start that its first reminder is written (300). */
-  remindLeadSeconds?: number;
+  remindLeadSeconds?: number
   /** How often the platform looks for reminders that are due, in ms (5000). */
-  remindSweepMs?: number;
+  remindSweepMs?: number
 }
 
 export interface ResolvedOptions {
-  dataDir: string;
-  port: number;
-  chatPort: number;
-  host: string;
-  staticDir: string;
-  demoPassword: string;
-  autoApprove: boolean;
-  auctionSwitch: 0 | 1;
-  latestAndroidVersion: string;
-  latestIosVersion: string;
-  recordsProvider: string;
-  log: LogSink;
-  codeSecret?: string;
-  limits: Partial<LimitSettings>;
-  orderLifeMinutes: number;
-  remindLeadSeconds: number;
-  remindSweepMs: number;
+  dataDir: string
+  port: number
+  chatPort: number
+  host: string
+  staticDir: string
+  demoPassword: string
+  autoApprove: boolean
+  auctionSwitch: 0 | 1
+  latestAndroidVersion: string
+  latestIosVersion: string
+  recordsProvider: string
+  log: LogSink
+  codeSecret?: string
+  limits: Partial<LimitSettings>
+  orderLifeMinutes: number
+  remindLeadSeconds: number
+  remindSweepMs: number
 }
 
 export const DEFAULTS = {
@@ -74,10 +74,10 @@ export const DEFAULTS = {
   orderLifeMinutes: 30,
   remindLeadSeconds: 300,
   remindSweepMs: 5000,
-} as const;
+} as const
 
 export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
-  const log = opts.log ?? true;
+  const log = opts.log ?? true
   return {
     // folders are taken relative to the working folder once, here
     dataDir: resolve(opts.dataDir),
@@ -97,38 +97,39 @@ export function resolveOptions(opts: PlatformOptions): ResolvedOptions {
     remindLeadSeconds: opts.remindLeadSeconds ?? DEFAULTS.remindLeadSeconds,
     remindSweepMs: opts.remindSweepMs ?? DEFAULTS.remindSweepMs,
     log: typeof log === 'function' ? log : log ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : () => {},
-  };
+  }
 }
 
 /** Reads a switch setting: "1", "on", "true", "yes" are on; "0", "off", "false", "no" off. */
 export function parseSwitch(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value.trim() === '') return fallback;
-  const v = value.trim().toLowerCase();
-  if (['1', 'on', 'true', 'yes'].includes(v)) return true;
-  if (['0', 'off', 'false', 'no'].includes(v)) return false;
-  throw new Error(`not a switch value: ${JSON.stringify(value)} (use on or off)`);
+  if (value === undefined || value.trim() === '') return fallback
+  const v = value.trim().toLowerCase()
+  if (['1', 'on', 'true', 'yes'].includes(v)) return true
+  if (['0', 'off', 'false', 'no'].includes(v)) return false
+  throw new Error(`not a switch value: ${JSON.stringify(value)} (use on or off)`)
 }
 
 /** Reads a port setting: a whole number from 0 to 65535. */
 export function parsePort(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got ${JSON.stringify(value)}`);
-  return n;
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got ${JSON.stringify(value)}`)
+  return n
 }
 
 /** Reads a number of minutes: a positive number (fractions allowed). */
 export function parseMinutes(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of minutes, got ${JSON.stringify(value)}`);
-  return n;
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of minutes, got ${JSON.stringify(value)}`)
+  return n
 }
 
 /** Reads a whole-number setting within `min`..`max`. */
 export function parseWhole(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got ${JSON.stringify(value)}`);
-  return n;
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got ${JSON.stringify(value)}`)
+  return n
 }

@@ -22,42 +22,43 @@
 // (isBlankLooking) is refused, and the names of the platform's customer service (isReservedName)
 // belong to customer service alone.
 
-const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/g;
-const IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
-const VARIATION_SELECTOR = /^[\ufe00-\ufe0f\u{e0100}-\u{e01ef}]$/u;
-const EMOJI_BEFORE = /\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?$/u;
-const EMOJI_AFTER = /^\p{Extended_Pictographic}/u;
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/g
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu
+const VARIATION_SELECTOR = /^[\ufe00-\ufe0f\u{e0100}-\u{e01ef}]$/u
+const EMOJI_BEFORE = /\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?$/u
+const EMOJI_AFTER = /^\p{Extended_Pictographic}/u
 /** A flag of tags: the black flag, the tags of its region's code, the cancel tag. */
-const FLAG_OF_TAGS = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}/gu;
+const FLAG_OF_TAGS = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}/gu
 
 /** The text without control characters (other than tab, line feed and carriage return) and characters that draw nothing. */
 export function cleanText(text: string): string {
-  const shown = text.replace(CONTROLS, '');
-  const flags = [...shown.matchAll(FLAG_OF_TAGS)].map((m) => [m.index, m.index + m[0].length] as const);
+  const shown = text.replace(CONTROLS, '')
+  const flags = [...shown.matchAll(FLAG_OF_TAGS)].map((m) => [m.index, m.index + m[0].length] as const)
   return shown.replace(IGNORABLE, (ch, at: number, whole: string) => {
-    if (VARIATION_SELECTOR.test(ch)) return ch;
-    if (flags.some(([from, to]) => at > from && at < to)) return ch;
-    if (ch === '\u200d' && EMOJI_BEFORE.test(whole.slice(Math.max(0, at - 4), at)) && EMOJI_AFTER.test(whole.slice(at + 1, at + 3))) return ch;
-    return '';
-  });
+    if (VARIATION_SELECTOR.test(ch)) return ch
+    if (flags.some(([from, to]) => at > from && at < to)) return ch
+    if (ch === '\u200d' && EMOJI_BEFORE.test(whole.slice(Math.max(0, at - 4), at)) && EMOJI_AFTER.test(whole.slice(at + 1, at + 3)))
+      return ch
+    return ''
+  })
 }
 
 /** A chat message as it is stored: cleaned as every text is, its line ends line feeds alone. */
 export function cleanMessage(text: string): string {
-  return cleanText(text).replace(/\r/g, '');
+  return cleanText(text).replace(/\r/g, '')
 }
 
 /** Form fields passed on as they came. Add a field here only if it is never shown to anyone. */
-export const RAW_FIELDS: ReadonlySet<string> = new Set(['password']);
+export const RAW_FIELDS: ReadonlySet<string> = new Set(['password'])
 
 /** Whether a form field is kept as it came: the fields above and anything named like a password. */
 export function isRawField(name: string): boolean {
-  return RAW_FIELDS.has(name) || /pass(word)?|pwd/i.test(name);
+  return RAW_FIELDS.has(name) || /pass(word)?|pwd/i.test(name)
 }
 
 /** Whether a (cleaned) text shows nothing a reader could tell apart: blanks of every kind, the Braille blank, marks with nothing to mark. */
 export function isBlankLooking(text: string): boolean {
-  return /^[\s\p{Zs}\u2800\p{M}\p{Cf}]*$/u.test(text);
+  return /^[\s\p{Zs}\u2800\p{M}\p{Cf}]*$/u.test(text)
 }
 
 /** What the platform's own names are compared in: compatibility forms folded, blanks, punctuation and symbols dropped, traditional 駿 and 網 as 骏 and 网. */
@@ -67,7 +68,7 @@ function nameKey(name: string): string {
     .toLowerCase()
     .replace(/[\s\p{P}\p{S}\p{M}\p{Cf}\u2800]/gu, '')
     .replace(/駿/g, '骏')
-    .replace(/網/g, '网');
+    .replace(/網/g, '网')
 }
 
 /**
@@ -76,9 +77,9 @@ function nameKey(name: string): string {
  * platform's name with a word that makes it official ("骏途官方", "骏途网平台", "骏途小助手").
  */
 export function isReservedName(name: string): boolean {
-  const key = nameKey(name);
-  if (key.includes('客服')) return true;
-  if (!key.includes('骏途')) return false;
-  if (/^骏途网?$/.test(key)) return true;
-  return /官方|平台|管理|系统|团队|助手|小秘书|服务/.test(key);
+  const key = nameKey(name)
+  if (key.includes('客服')) return true
+  if (!key.includes('骏途')) return false
+  if (/^骏途网?$/.test(key)) return true
+  return /官方|平台|管理|系统|团队|助手|小秘书|服务/.test(key)
 }

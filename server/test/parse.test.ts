@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { dateStamp } from '../src/clock.ts';
-import { idOf, pageOf, yuanOf } from '../src/parse.ts';
+import { describe, expect, it } from 'vitest'
+import { dateStamp } from '../src/clock.ts'
+import { idOf, pageOf, yuanOf } from '../src/parse.ts'
 
 describe('reading the numbers the app sends', () => {
   it.each([
@@ -20,8 +20,8 @@ describe('reading the numbers the app sends', () => {
     ['1234567890123456', undefined],
     [1.5, undefined],
   ])('an id from %j is %j', (given, read) => {
-    expect(idOf(given)).toBe(read);
-  });
+    expect(idOf(given)).toBe(read)
+  })
 
   it.each([
     ['3', 1, 3],
@@ -34,8 +34,8 @@ describe('reading the numbers the app sends', () => {
     ['1234567890', 1, 1],
     ['abc', 1, 1],
   ])('page %j (pages from %i) is %i', (given, first, read) => {
-    expect(pageOf(given, first)).toBe(read);
-  });
+    expect(pageOf(given, first)).toBe(read)
+  })
 
   it.each([
     ['1200', 1200],
@@ -56,11 +56,11 @@ describe('reading the numbers the app sends', () => {
     ['1000000000000', undefined],
     ['', undefined],
   ])('an amount of yuan from %j is %j', (given, read) => {
-    expect(yuanOf(given)).toBe(read);
-  });
+    expect(yuanOf(given)).toBe(read)
+  })
 
   it('stamps the UTC calendar day', () => {
-    expect(dateStamp(Date.UTC(2026, 0, 5, 23, 59, 59) / 1000)).toBe('20260105');
-    expect(dateStamp(Date.UTC(2026, 11, 31, 0, 0, 0) / 1000)).toBe('20261231');
-  });
-});
+    expect(dateStamp(Date.UTC(2026, 0, 5, 23, 59, 59) / 1000)).toBe('20260105')
+    expect(dateStamp(Date.UTC(2026, 11, 31, 0, 0, 0) / 1000)).toBe('20261231')
+  })
+})

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type TestPlatform } from './helpers.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startPlatform, type TestPlatform } from './helpers.ts'
 
-let t: TestPlatform;
+let t: TestPlatform
 beforeAll(async () => {
-  t = await startPlatform();
-});
-afterAll(() => t.close());
+  t = await startPlatform()
+})
+afterAll(() => t.close())
 
 describe('calls from the native shell', () => {
   it.each([
@@ -16,11 +16,11 @@ describe('calls from the native shell', () => {
     const pre = await fetch(`${t.origin}/api/index/auctionswitch`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
-    });
-    const res = await fetch(`${t.origin}/api/index/auctionswitch`, { method: 'POST', headers: { Origin: origin } });
-    expect(res.status).toBe(200);
-    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    expect(res.headers.get('access-control-allow-credentials')).toBeNull();
-  });
-});
+    })
+    const res = await fetch(`${t.origin}/api/index/auctionswitch`, { method: 'POST', headers: { Origin: origin } })
+    expect(res.status).toBe(200)
+    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+    expect(res.headers.get('access-control-allow-credentials')).toBeNull()
+  })
+})

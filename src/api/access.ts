@@ -21,7 +21,11 @@ export interface AskOptions {
 }
 
 /** Sends `call` with `params` and completes with its outcome. */
-export async function ask<P extends string, A>(call: Call<P, A>, params: { [K in P]: unknown }, opts: AskOptions = {}): Promise<Outcome<A>> {
+export async function ask<P extends string, A>(
+  call: Call<P, A>,
+  params: { [K in P]: unknown },
+  opts: AskOptions = {},
+): Promise<Outcome<A>> {
   const p = platform()
   const indicator = !opts.quiet && !opts.noIndicator
   if (indicator) p.prompts.showLoading('加载中...')

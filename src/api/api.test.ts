@@ -10,10 +10,18 @@ describe('reading an answer by its shape', () => {
   const car = record({ car_id: raw, car_title: str, tags: list(text), shop: record({ name: text }), price: optional(text) })
 
   it.each([
-    ['a whole record', { car_id: 7, car_title: 'A', tags: ['x', 2], shop: { name: 'S' }, price: 8, extra: true }, { car_id: 7, car_title: 'A', tags: ['x', '2'], shop: { name: 'S' }, price: '8', extra: true }],
+    [
+      'a whole record',
+      { car_id: 7, car_title: 'A', tags: ['x', 2], shop: { name: 'S' }, price: 8, extra: true },
+      { car_id: 7, car_title: 'A', tags: ['x', '2'], shop: { name: 'S' }, price: '8', extra: true },
+    ],
     ['missing fields stay away; declared records and lists are there', {}, { tags: [], shop: { name: '' } }],
     ['a list that arrives as the empty text, a record that arrives as a list', { tags: '', shop: [] }, { tags: [], shop: { name: '' } }],
-    ['a number where a text is declared; something else where a text is declared', { car_title: 12, price: null }, { car_title: '12', tags: [], shop: { name: '' }, price: undefined }],
+    [
+      'a number where a text is declared; something else where a text is declared',
+      { car_title: 12, price: null },
+      { car_title: '12', tags: [], shop: { name: '' }, price: undefined },
+    ],
     ['an object where a text is declared', { car_title: { a: 1 } }, { car_title: undefined, tags: [], shop: { name: '' } }],
   ])('%s', (_, given, read) => {
     expect(car.read(given)).toEqual(read)
@@ -54,7 +62,12 @@ describe('asking a declared call', () => {
   })
 
   it.each([
-    ['a refusal, with its status as a number', refused('该车源不存在或已下架', '400'), { kind: 'refused', status: 400, msg: '该车源不存在或已下架' }, []],
+    [
+      'a refusal, with its status as a number',
+      refused('该车源不存在或已下架', '400'),
+      { kind: 'refused', status: 400, msg: '该车源不存在或已下架' },
+      [],
+    ],
     ['a token refused', refused('错误的token', 101), { kind: 'refused', status: 101, msg: '错误的token' }, []],
     ['an HTTP failure', { http: 500, body: 'oops' }, { kind: 'failed', why: 'http' }, ['网络错误，请重试']],
     ['a body that is not JSON', { http: 200, body: '<html>' }, { kind: 'failed', why: 'not-json' }, ['网络错误，请重试']],
@@ -114,7 +127,7 @@ describe('the request rules every call keeps', () => {
     expect(p!.params).toEqual({ mobile: '138 0000', pwd: 'a&b=c', token: '' })
   })
 
-  it('one indicator, no counter: the first answer hides it while the other call still runs; a call without it hides nobody\'s', async () => {
+  it("one indicator, no counter: the first answer hides it while the other call still runs; a call without it hides nobody's", async () => {
     const slow = post('slow', [], raw)
     f.server.reply('slow', HOLD).reply('fast', ok(1)).reply('live', ok(1)).reply('again', HOLD)
     void ask(slow, {})

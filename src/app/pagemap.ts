@@ -4,5 +4,10 @@
 import type { Component } from 'vue'
 import type { PageFactory } from './page.ts'
 
-export const controllers = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.first.ts', '!../pages/main/index.ts'])
+export const controllers = import.meta.glob<{ default: PageFactory }>([
+  '../pages/**/*.ts',
+  '!../pages/**/*.test.ts',
+  '!../pages/**/*.first.ts',
+  '!../pages/main/index.ts',
+])
 export const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/main/index.vue'])

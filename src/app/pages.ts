@@ -46,7 +46,10 @@ async function firstScreen(path: string): Promise<[{ default: PageFactory }, { d
   if (!code) return undefined
   try {
     const [c, v] = code.js.map((f) => new URL(f, document.baseURI).href)
-    const [modules] = await Promise.all([Promise.all([import(/* @vite-ignore */ c), import(/* @vite-ignore */ v)]), ...code.css.map(applyStylesheet)])
+    const [modules] = await Promise.all([
+      Promise.all([import(/* @vite-ignore */ c), import(/* @vite-ignore */ v)]),
+      ...code.css.map(applyStylesheet),
+    ])
     return modules as [{ default: PageFactory }, { default: Component }]
   } catch {
     return undefined

@@ -17,7 +17,13 @@ const controllers = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.t
 
 describe('the sample layouts', () => {
   it('are the auction header, the auction bid layout and the lot bid layout', () => {
-    expect(samples.map((p) => p.path)).toEqual(expect.arrayContaining(['pages/auction/auctiondet/auctiondet', 'pages/auction/auctionPrice/auctionPrice', 'pages/main/pickadd/pickadd']))
+    expect(samples.map((p) => p.path)).toEqual(
+      expect.arrayContaining([
+        'pages/auction/auctiondet/auctiondet',
+        'pages/auction/auctionPrice/auctionPrice',
+        'pages/main/pickadd/pickadd',
+      ]),
+    )
   })
 
   it.each(samples.map((p) => [p.path]))('%s asks the platform nothing and its title-bar button does nothing', async (path) => {

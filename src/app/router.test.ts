@@ -61,9 +61,16 @@ describe('page stack', () => {
     await r.back()
     await settle(r)
     expect(log).toEqual([
-      'index#1 load', 'index#1 show', 'index#1 ready',
-      'seconddet#2 load', 'index#1 hide', 'seconddet#2 show', 'seconddet#2 ready',
-      'seconddet#2 unload', 'seconddet#2 destroy', 'index#1 show',
+      'index#1 load',
+      'index#1 show',
+      'index#1 ready',
+      'seconddet#2 load',
+      'index#1 hide',
+      'seconddet#2 show',
+      'seconddet#2 ready',
+      'seconddet#2 unload',
+      'seconddet#2 destroy',
+      'index#1 show',
     ])
   })
 
@@ -216,16 +223,27 @@ describe('a page off screen and back', () => {
     await r.relaunch(SETTING)
     expect(log).toEqual([
       'index#1 on true',
-      'index#1 hide', 'index#1 off false', 'seconddet#2 on true',
-      'seconddet#2 hide', 'seconddet#2 off false', 'setting#3 on true',
+      'index#1 hide',
+      'index#1 off false',
+      'seconddet#2 on true',
+      'seconddet#2 hide',
+      'seconddet#2 off false',
+      'setting#3 on true',
       // back: the closed page hears no hide, the one beneath is on screen again
-      'setting#3 closed false', 'seconddet#2 on true',
+      'setting#3 closed false',
+      'seconddet#2 on true',
       // another tab: the page above the (already covered) home tab closes
-      'seconddet#2 closed false', 'secondHand#4 on true',
-      'secondHand#4 hide', 'secondHand#4 off false', 'index#1 on true',
+      'seconddet#2 closed false',
+      'secondHand#4 on true',
+      'secondHand#4 hide',
+      'secondHand#4 off false',
+      'index#1 on true',
       // replace closes the top page; relaunch closes every page, tab pages too
-      'index#1 closed false', 'seconddet#5 on true',
-      'seconddet#5 closed false', 'secondHand#4 closed false', 'setting#6 on true',
+      'index#1 closed false',
+      'seconddet#5 on true',
+      'seconddet#5 closed false',
+      'secondHand#4 closed false',
+      'setting#6 on true',
     ])
   })
 })
@@ -285,7 +303,15 @@ describe('a linked page opened over the entry page', () => {
 })
 
 describe('query values', () => {
-  const values = ['a&b=c', 'x?y#z', '100%', '<b onclick="x()">车</b>', JSON.stringify({ car_title: '宝马 X5 & 奔驰', n: '=1' }), '济南市 历下区', '']
+  const values = [
+    'a&b=c',
+    'x?y#z',
+    '100%',
+    '<b onclick="x()">车</b>',
+    JSON.stringify({ car_title: '宝马 X5 & 奔驰', n: '=1' }),
+    '济南市 历下区',
+    '',
+  ]
 
   it.each(values)('reach the opened page unchanged: %s', async (v) => {
     const r = makeRouter()

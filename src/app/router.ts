@@ -260,9 +260,11 @@ export class Router {
       this.setStack([lower, upper])
       this.shown(upper, true)
       this.changed('start')
-      void wake.then(() => this.serial(async () => {
-        if (lower.asleep && (this.state.stack.includes(lower) || this.state.tabs.includes(lower))) this.wake(lower)
-      }))
+      void wake.then(() =>
+        this.serial(async () => {
+          if (lower.asleep && (this.state.stack.includes(lower) || this.state.tabs.includes(lower))) this.wake(lower)
+        }),
+      )
     })
   }
 

@@ -28,7 +28,15 @@ interface Binding {
   refusedDevice?(): DevicePort
 }
 
-const request: ShareRequest = { provider: 'weixin', scene: 'session', type: 0, href: 'https://m.example.cn/x?car_id=1', title: '车', summary: '好车', imageUrl: '' }
+const request: ShareRequest = {
+  provider: 'weixin',
+  scene: 'session',
+  type: 0,
+  href: 'https://m.example.cn/x?car_id=1',
+  title: '车',
+  summary: '好车',
+  imageUrl: '',
+}
 
 const bindings: Binding[] = [
   {
@@ -38,7 +46,10 @@ const bindings: Binding[] = [
       return { store: webStorage(localStorage), reopen: async () => webStorage(localStorage) }
     },
     share(succeeds) {
-      Object.defineProperty(navigator, 'share', { configurable: true, value: succeeds ? async () => undefined : async () => Promise.reject(new Error('AbortError')) })
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: succeeds ? async () => undefined : async () => Promise.reject(new Error('AbortError')),
+      })
       return webShare
     },
     backKey: () => new BackKeyHandlers(),
@@ -46,7 +57,9 @@ const bindings: Binding[] = [
     refusedDevice() {
       Object.defineProperty(navigator, 'geolocation', {
         configurable: true,
-        value: { getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => fail({ code: 1, message: 'denied' }) },
+        value: {
+          getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => fail({ code: 1, message: 'denied' }),
+        },
       })
       return webDevice
     },
@@ -140,7 +153,9 @@ describe.each(bindings)('the $name binding', (b) => {
   })
 
   it.runIf(b.refusedDevice)('answers a refused location permission with code 1', async () => {
-    const err = await b.refusedDevice!().locate().catch((e) => e)
+    const err = await b.refusedDevice!()
+      .locate()
+      .catch((e) => e)
     expect(err).toBeInstanceOf(LocateError)
     expect(err.code).toBe(1)
   })
@@ -167,7 +182,7 @@ describe('sharing in a browser without a share sheet', () => {
     await expect(webShare.share(request)).resolves.toBe('refused')
   })
 
-  it('copies where the browser\'s share sheet cannot take the link', async () => {
+  it("copies where the browser's share sheet cannot take the link", async () => {
     const shared: unknown[] = []
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void shared.push(d) })
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false })

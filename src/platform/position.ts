@@ -17,7 +17,6 @@ export class LocateError extends Error {
   }
 }
 
-
 export interface PositionWatch {
   /** ends the watch; no report or error comes after it */
   stop(): void

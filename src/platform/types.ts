@@ -122,7 +122,6 @@ export interface SystemInfo {
   screenWidth: number
 }
 
-
 export interface PickedImage {
   file: Blob
   name: string

@@ -107,7 +107,7 @@ describe('design tokens', () => {
     expect(token('--rpx')).toBe('calc(min(100vw, var(--jt-max-width)) / 750)')
   })
 
-  it('every token a style uses is declared (Vant\'s theme too)', () => {
+  it("every token a style uses is declared (Vant's theme too)", () => {
     const used = new Map<string, string>()
     for (const { file, css } of appStyles()) for (const m of css.matchAll(/var\((--(?:jt-[\w-]+|rpx))\b/g)) used.set(m[1], file)
     expect(used.size).toBeGreaterThan(10)

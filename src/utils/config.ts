@@ -52,12 +52,18 @@ export interface Settings {
 }
 
 /** The API base: the build's `VITE_SEVLET`, else the platform's origin + "/api/". */
-export function apiBase(e: Record<string, string | undefined> = env, here: PagePlace | undefined = typeof location !== 'undefined' ? location : undefined): string {
+export function apiBase(
+  e: Record<string, string | undefined> = env,
+  here: PagePlace | undefined = typeof location !== 'undefined' ? location : undefined,
+): string {
   const given = e.VITE_SEVLET
   return given !== undefined && given !== '' ? given : siteOrigin(e, here) + '/api/'
 }
 
-export function loadSettings(e: Record<string, string | undefined> = env, here: PagePlace | undefined = typeof location !== 'undefined' ? location : undefined): Settings {
+export function loadSettings(
+  e: Record<string, string | undefined> = env,
+  here: PagePlace | undefined = typeof location !== 'undefined' ? location : undefined,
+): Settings {
   const origin = siteOrigin(e, here)
   const pick = (name: string, fallback: () => string): string => {
     const v = e[name]
@@ -80,7 +86,10 @@ export function loadSettings(e: Record<string, string | undefined> = env, here: 
     chatUrl,
     csAvatar,
     contactPhone,
-    updateHosts: hosts.split(',').map((h) => h.trim()).filter(Boolean),
+    updateHosts: hosts
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
   }
 }
 

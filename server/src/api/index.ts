@@ -1,27 +1,29 @@
 // The "index/" family: the home page's front matter and the auction switch.
 
-import { ok } from '../envelope.ts';
-import { richText } from './content.ts';
-import type { ApiRouter } from './router.ts';
-import { NOT_IN_OPEN_LOT } from '../engines/lots.ts';
+import { ok } from '../envelope.ts'
+import { richText } from './content.ts'
+import type { ApiRouter } from './router.ts'
+import { NOT_IN_OPEN_LOT } from '../engines/lots.ts'
 
-export const AUCTION_SWITCH_SETTING = 'auction_switch';
+export const AUCTION_SWITCH_SETTING = 'auction_switch'
 
 export function registerIndexFamily(api: ApiRouter): void {
   // POST without parameters; `data` is 1 while the auction centre is open, else 0.
   api.post('index/auctionswitch', ({ db }) => {
-    const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(AUCTION_SWITCH_SETTING);
-    return ok(row?.value === '1' ? 1 : 0);
-  });
+    const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(AUCTION_SWITCH_SETTING)
+    return ok(row?.value === '1' ? 1 : 0)
+  })
 
   api.get('index/getAuctionNoticeListForIndex', (ctx) =>
     ok(
       ctx.db
-        .prepare<[], { an_detail: string }>('SELECT an_id, an_type, an_title, an_add_time, an_desc, an_detail FROM notices ORDER BY an_add_time DESC, an_id DESC')
+        .prepare<[], { an_detail: string }>(
+          'SELECT an_id, an_type, an_title, an_add_time, an_desc, an_detail FROM notices ORDER BY an_add_time DESC, an_id DESC',
+        )
         .all()
         .map((n) => ({ ...n, an_detail: richText(ctx, n.an_detail) })),
     ),
-  );
+  )
 
   api.get('index/getIndexBanner', ({ db, file }) =>
     ok(
@@ -32,7 +34,7 @@ export function registerIndexFamily(api: ApiRouter): void {
         .all()
         .map((b) => ({ adv_id: b.adv_id, adv_img: file(b.adv_img) })),
     ),
-  );
+  )
 
   // Ten cars of both kinds on sale: the recommended ones first, then the newest.
   api.get('/index/getIndexRecommendList', ({ db, listFile }) =>
@@ -49,5 +51,5 @@ export function registerIndexFamily(api: ApiRouter): void {
         .all()
         .map((car) => ({ ...car, car_cover: listFile(car.car_cover) })),
     ),
-  );
+  )
 }

@@ -1,7 +1,7 @@
 // The platform's five agreement texts, asked by the app by type name. The table keys them by
 // number; AGREEMENT_TYPES maps the app's names onto those keys.
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3'
 
 export const AGREEMENT_TYPES = {
   contact: 1,
@@ -9,11 +9,11 @@ export const AGREEMENT_TYPES = {
   service: 3,
   yinsi: 4,
   auction: 5,
-} as const;
+} as const
 
-export type AgreementType = keyof typeof AGREEMENT_TYPES;
+export type AgreementType = keyof typeof AGREEMENT_TYPES
 
-const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
+const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 const AGREEMENTS: Record<AgreementType, { title: string; detail: string }> = {
   contact: {
@@ -72,13 +72,13 @@ const AGREEMENTS: Record<AgreementType, { title: string; detail: string }> = {
       '<li>成交后买方须在规定时间内完成付款及提车，逾期视为违约，保证金不予退还。</li>' +
       '</ol>',
   },
-};
+}
 
 /** Writes the five agreements into a new database. */
 export function seedAgreements(db: Database): void {
-  const insert = db.prepare('INSERT INTO agreements (type, agreement_title, agreement_detail) VALUES (?, ?, ?)');
+  const insert = db.prepare('INSERT INTO agreements (type, agreement_title, agreement_detail) VALUES (?, ?, ?)')
   for (const [name, key] of Object.entries(AGREEMENT_TYPES)) {
-    const a = AGREEMENTS[name as AgreementType];
-    insert.run(key, a.title, a.detail);
+    const a = AGREEMENTS[name as AgreementType]
+    insert.run(key, a.title, a.detail)
   }
 }

@@ -1,49 +1,49 @@
 // Opening the platform's database file, building and seeding it when it is new.
 
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
-import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
-import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
-import { seedMarket, type SeedOptions, type SeedSummary } from './seed.ts';
-import { saveSeedPictures } from '../images/seedpictures.ts';
+import { existsSync, mkdirSync, renameSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3'
+import { SCHEMA, SCHEMA_VERSION } from './schema.ts'
+import { seedMarket, type SeedOptions, type SeedSummary } from './seed.ts'
+import { saveSeedPictures } from '../images/seedpictures.ts'
 
-export const DATABASE_FILE = 'platform.db';
+export const DATABASE_FILE = 'platform.db'
 
 export interface OpenedDatabase {
-  db: Database;
+  db: Database
   /** What the seed built, when the database was new; undefined for an existing market. */
-  seeded?: SeedSummary;
+  seeded?: SeedSummary
   /** Where an out-of-date database was moved before a new one was built. */
-  setAside?: string;
+  setAside?: string
 }
 
 function open(file: string): Database {
-  const db = new BetterSqlite3(file);
-  db.pragma('busy_timeout = 5000');
+  const db = new BetterSqlite3(file)
+  db.pragma('busy_timeout = 5000')
   // Switching a new file to WAL needs it to itself: a second start on the same new folder finds it
   // busy while the first one builds the market, and waits for it rather than failing.
-  const until = Date.now() + 60_000;
+  const until = Date.now() + 60_000
   for (;;) {
     try {
-      db.pragma('journal_mode = WAL');
-      break;
+      db.pragma('journal_mode = WAL')
+      break
     } catch (e) {
-      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e;
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50)
     }
   }
-  db.pragma('foreign_keys = ON');
-  shareStatements(db);
-  return db;
+  db.pragma('foreign_keys = ON')
+  shareStatements(db)
+  return db
 }
 
 /** Statement texts kept compiled per connection; beyond this many the cache starts afresh. */
-export const STATEMENT_CACHE_SIZE = 2000;
+export const STATEMENT_CACHE_SIZE = 2000
 
 /** Modes and uses of a statement that change or hold it; a shared statement hands them a statement of their own. */
-const OWN_STATEMENT = ['pluck', 'raw', 'expand', 'safeIntegers', 'bind', 'iterate'] as const;
+const OWN_STATEMENT = ['pluck', 'raw', 'expand', 'safeIntegers', 'bind', 'iterate'] as const
 
 /**
  * Makes `db.prepare` answer the statement it compiled before for the same text. A request runs
@@ -53,19 +53,21 @@ const OWN_STATEMENT = ['pluck', 'raw', 'expand', 'safeIntegers', 'bind', 'iterat
  * for that use alone, so that no caller sees another caller's mode or a busy statement.
  */
 function shareStatements(db: Database): void {
-  const prepare = db.prepare.bind(db);
-  const shared = new Map<string, Statement>();
+  const prepare = db.prepare.bind(db)
+  const shared = new Map<string, Statement>()
   db.prepare = ((source: string) => {
-    let statement = shared.get(source);
-    if (statement) return statement;
-    statement = prepare(source);
+    let statement = shared.get(source)
+    if (statement) return statement
+    statement = prepare(source)
     for (const use of OWN_STATEMENT) {
-      Object.defineProperty(statement, use, { value: (...args: unknown[]) => (prepare(source)[use] as (...a: unknown[]) => unknown)(...args) });
+      Object.defineProperty(statement, use, {
+        value: (...args: unknown[]) => (prepare(source)[use] as (...a: unknown[]) => unknown)(...args),
+      })
     }
-    if (shared.size >= STATEMENT_CACHE_SIZE) shared.clear();
-    shared.set(source, statement);
-    return statement;
-  }) as Database['prepare'];
+    if (shared.size >= STATEMENT_CACHE_SIZE) shared.clear()
+    shared.set(source, statement)
+    return statement
+  }) as Database['prepare']
 }
 
 /**
@@ -74,42 +76,44 @@ function shareStatements(db: Database): void {
  * `platform.db.v<version>-<time>` and a new market is built in its place.
  */
 export function openDatabase(dataDir: string, seed: Omit<SeedOptions, 'now'> & { now?: number }): OpenedDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, DATABASE_FILE);
-  let db = open(file);
-  let setAside: string | undefined;
+  mkdirSync(dataDir, { recursive: true })
+  const file = join(dataDir, DATABASE_FILE)
+  let db = open(file)
+  let setAside: string | undefined
 
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return { db };
-  const tables = db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number };
+  const version = db.pragma('user_version', { simple: true }) as number
+  if (version === SCHEMA_VERSION) return { db }
+  const tables = db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number }
   if (version !== 0 || tables.n > 0) {
-    db.close();
-    setAside = `${file}.v${version}-${Date.now()}`;
-    renameSync(file, setAside);
+    db.close()
+    setAside = `${file}.v${version}-${Date.now()}`
+    renameSync(file, setAside)
     for (const suffix of ['-wal', '-shm']) {
-      if (existsSync(file + suffix)) renameSync(file + suffix, setAside + suffix);
+      if (existsSync(file + suffix)) renameSync(file + suffix, setAside + suffix)
     }
-    db = open(file);
+    db = open(file)
   }
 
   // Seeding holds the write lock from its first statement; a second start on the same folder
   // waits for it and then finds the market built.
-  db.pragma('busy_timeout = 120000');
-  const seeded = db.transaction((): SeedSummary | undefined => {
-    if ((db.pragma('user_version', { simple: true }) as number) === SCHEMA_VERSION) return undefined;
-    db.exec(SCHEMA);
-    const summary = seedMarket(db, { ...seed, now: seed.now ?? Math.floor(Date.now() / 1000) });
-    saveSeedPictures(db);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    return summary;
-  }).immediate();
-  db.pragma('busy_timeout = 5000');
-  return { db, seeded, setAside };
+  db.pragma('busy_timeout = 120000')
+  const seeded = db
+    .transaction((): SeedSummary | undefined => {
+      if ((db.pragma('user_version', { simple: true }) as number) === SCHEMA_VERSION) return undefined
+      db.exec(SCHEMA)
+      const summary = seedMarket(db, { ...seed, now: seed.now ?? Math.floor(Date.now() / 1000) })
+      saveSeedPictures(db)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+      return summary
+    })
+    .immediate()
+  db.pragma('busy_timeout = 5000')
+  return { db, seeded, setAside }
 }
 
 export interface Checkpoints {
   /** Stops the thread; the platform's own connection writes the log back again from then on. */
-  stop(): Promise<void>;
+  stop(): Promise<void>
 }
 
 /**
@@ -130,21 +134,21 @@ export function startCheckpoints(db: Database, file: string, everyMs = 200): Che
      }, workerData.everyMs);
      parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });`,
     { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs } },
-  );
-  worker.unref();
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  )
+  worker.unref()
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()))
   const own = () => {
-    if (db.open) db.pragma('wal_autocheckpoint = 1000');
-  };
-  worker.on('error', own);
-  db.pragma('wal_autocheckpoint = 0');
+    if (db.open) db.pragma('wal_autocheckpoint = 1000')
+  }
+  worker.on('error', own)
+  db.pragma('wal_autocheckpoint = 0')
   return {
     async stop() {
-      own();
-      worker.postMessage('stop');
-      const late = setTimeout(() => void worker.terminate(), 2000);
-      await exited;
-      clearTimeout(late);
+      own()
+      worker.postMessage('stop')
+      const late = setTimeout(() => void worker.terminate(), 2000)
+      await exited
+      clearTimeout(late)
     },
-  };
+  }
 }

@@ -17,14 +17,14 @@
 
 /** The current price of auction `id` (an SQL expression naming it), as `auction_totals` keeps it. */
 const priceOf = (id: string) =>
-  `price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = ${id}), (SELECT auction_start_price FROM auctions WHERE auction_id = ${id}))`;
+  `price = COALESCE((SELECT MAX(bid_amount) FROM auction_bids WHERE auction_id = ${id}), (SELECT auction_start_price FROM auctions WHERE auction_id = ${id}))`
 /** All of `auction_totals` for auction `id`, counted afresh. */
 const totalsOf = (id: string) =>
   `${priceOf(id)}, bids = (SELECT count(*) FROM auction_bids WHERE auction_id = ${id}),
-   bidders = (SELECT count(DISTINCT bid_user_id) FROM auction_bids WHERE auction_id = ${id})`;
+   bidders = (SELECT count(DISTINCT bid_user_id) FROM auction_bids WHERE auction_id = ${id})`
 
 /** Bump when the tables change; a database of another version is set aside and rebuilt. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 6
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -641,4 +641,4 @@ CREATE TABLE maintenance_lookups (
   body     TEXT NOT NULL,                  -- the report as JSON text, or "null"
   add_time INTEGER NOT NULL
 );
-`;
+`

@@ -4,10 +4,10 @@
 // that the app must neutralise (a script, an event attribute, a javascript: link). Pictures are
 // the seed's own, written as {{files}}/path so that answers carry the asking origin's address.
 
-import type { Database } from 'better-sqlite3';
-import { FILES_PLACEHOLDER as F } from '../api/content.ts';
+import type { Database } from 'better-sqlite3'
+import { FILES_PLACEHOLDER as F } from '../api/content.ts'
 
-const pic = (path: string, alt: string) => `<img src="${F}/${path}" alt="${alt}">`;
+const pic = (path: string, alt: string) => `<img src="${F}/${path}" alt="${alt}">`
 
 const HELP: { title: string; detail: string }[] = [
   {
@@ -49,7 +49,7 @@ const HELP: { title: string; detail: string }[] = [
       '<p>在任意车源详情页点击“在线客服”，或在“我的消息”中给骏途客服留言，工作时间9:00-18:00。</p>' +
       '<p>也可以访问 <a href="https://www.example.com/juntu/service">骏途网服务中心</a> 查看常见问题。</p>',
   },
-];
+]
 
 const WENDA: { cate: string; title: string; desc: string; detail: string }[] = [
   {
@@ -64,7 +64,8 @@ const WENDA: { cate: string; title: string; desc: string; detail: string }[] = [
     cate: '买车',
     title: '看中的车可以先交定金吗',
     desc: '可以，定金锁定车源后卖家不会再卖给他人。',
-    detail: '<p>在详情页点击“支付定金”即可锁定车源，定金金额由车价决定：</p>' +
+    detail:
+      '<p>在详情页点击“支付定金”即可锁定车源，定金金额由车价决定：</p>' +
       '<table border="1"><tr><th>车价</th><th>定金</th></tr><tr><td>10万以下</td><td>500元</td></tr><tr><td>10-20万</td><td>1000元</td></tr>' +
       '<tr><td>20-40万</td><td>2000元</td></tr><tr><td>40万以上</td><td>5000元</td></tr></table>',
   },
@@ -85,7 +86,8 @@ const WENDA: { cate: string; title: string; desc: string; detail: string }[] = [
     title: '参加拍卖要满足什么条件',
     desc: '需要是认证会员，并缴纳该场拍卖的保证金。',
     // the characters a question record must carry unchanged through the page address
-    detail: '<p>条件：认证会员 &amp; 已缴保证金；出价=当前价+加价幅度。</p><p>保证金 100% 可退，详见“拍卖规则”？请看 #规则 一节，或问客服 "拍卖怎么玩"。</p>',
+    detail:
+      '<p>条件：认证会员 &amp; 已缴保证金；出价=当前价+加价幅度。</p><p>保证金 100% 可退，详见“拍卖规则”？请看 #规则 一节，或问客服 "拍卖怎么玩"。</p>',
   },
   {
     cate: '卖车',
@@ -99,7 +101,7 @@ const WENDA: { cate: string; title: string; desc: string; detail: string }[] = [
     desc: '一般在一个工作日内完成审核。',
     detail: '<p>提交后一般在一个工作日内审核完成，审核结果会在“我的消息”中通知您。</p>',
   },
-];
+]
 
 const JOIN: { title: string; detail: string }[] = [
   {
@@ -116,15 +118,28 @@ const JOIN: { title: string; detail: string }[] = [
   },
   {
     title: '加盟流程',
-    detail: '<ol><li>填写加盟申请表</li><li>客户经理电话沟通</li><li>实地考察与签约</li><li>开通加盟商账号</li></ol><p>咨询电话：400-800-1234</p>',
+    detail:
+      '<ol><li>填写加盟申请表</li><li>客户经理电话沟通</li><li>实地考察与签约</li><li>开通加盟商账号</li></ol><p>咨询电话：400-800-1234</p>',
   },
-];
+]
 
 const AUCTION_HELP: { title: string; desc: string; detail: string }[] = [
-  { title: '如何参加在线拍卖', desc: '成为认证会员，缴纳保证金后即可出价。', detail: '<p>进入拍卖中心选择车辆，缴纳该车保证金后即可在拍卖时间内出价。</p>' },
-  { title: '保证金什么时候退还', desc: '未成交的保证金在拍卖结束后退还。', detail: '<p>未成交的保证金在拍卖结束后三个工作日内原路退还。</p>' },
-  { title: '出价规则', desc: '每次出价须高于当前价加一个加价幅度。', detail: '<p>每次出价不得低于当前价与加价幅度之和，临近结束的出价会延长拍卖时间。</p>' },
-];
+  {
+    title: '如何参加在线拍卖',
+    desc: '成为认证会员，缴纳保证金后即可出价。',
+    detail: '<p>进入拍卖中心选择车辆，缴纳该车保证金后即可在拍卖时间内出价。</p>',
+  },
+  {
+    title: '保证金什么时候退还',
+    desc: '未成交的保证金在拍卖结束后退还。',
+    detail: '<p>未成交的保证金在拍卖结束后三个工作日内原路退还。</p>',
+  },
+  {
+    title: '出价规则',
+    desc: '每次出价须高于当前价加一个加价幅度。',
+    detail: '<p>每次出价不得低于当前价与加价幅度之和，临近结束的出价会延长拍卖时间。</p>',
+  },
+]
 
 const NOTICES: { type: number; title: string; desc: string; detail: string; hoursAgo: number }[] = [
   {
@@ -152,7 +167,7 @@ const NOTICES: { type: number; title: string; desc: string; detail: string; hour
       `<p><img src="${F}/seed/banners/4.webp" alt="安全提醒" onerror="window.__hacked=1"></p>` +
       '<p><a href="javascript:window.__hacked=1">点击领取补偿</a>的链接都是诈骗，平台客服不会索要验证码。</p>',
   },
-];
+]
 
 const BANNER_DETAILS: string[] = [
   `<h3>骏途网 · 放心买好车</h3><p>全国车源实时更新，车商认证、车况透明。</p><p>${pic('seed/banners/1.webp', '骏途网')}</p>` +
@@ -161,7 +176,7 @@ const BANNER_DETAILS: string[] = [
     '<table border="1"><tr><th>场次</th><th>时间</th><th>车辆数</th></tr><tr><td>上午场</td><td>9:00-12:00</td><td>20台</td></tr><tr><td>下午场</td><td>14:00-17:00</td><td>16台</td></tr></table>',
   `<h3>平台严选 · 专业检测</h3><p>${pic('seed/banners/3.webp', '平台严选')}</p><p>每台严选车都附带检测报告。</p>`,
   '<h3>债权车专场 · 低价好车</h3><p>债权车抵押与过户状态一目了然，详见 <a href="https://www.example.com/juntu/loan">债权车交易指南</a>。</p>',
-];
+]
 
 const DEMANDS = [
   { dealer: '13900000001', brand: '大众', years: [2018, 2022], amount: ['8', '15'], hoursAgo: 5 },
@@ -169,35 +184,46 @@ const DEMANDS = [
   { dealer: '13900000003', brand: '宝马', years: [2019, 2023], amount: ['20', '40'], hoursAgo: 40 },
   { dealer: '13900000005', brand: '本田', years: [2016, 2020], amount: ['6', '12'], hoursAgo: 70 },
   { dealer: '13900000007', brand: '奔驰', years: [2018, 2024], amount: ['25', '50'], hoursAgo: 100 },
-];
+]
 
 export function seedContent(db: Database, now: number): void {
-  const insertArticle = db.prepare('INSERT INTO articles (kind, title, summary, detail, sort, category) VALUES (?, ?, ?, ?, ?, ?)');
-  HELP.forEach((a, i) => insertArticle.run('help', a.title, '', a.detail, i, ''));
-  WENDA.forEach((a, i) => insertArticle.run('wenda', a.title, a.desc, a.detail, i, a.cate));
-  JOIN.forEach((a, i) => insertArticle.run('join', a.title, '', a.detail, i, ''));
+  const insertArticle = db.prepare('INSERT INTO articles (kind, title, summary, detail, sort, category) VALUES (?, ?, ?, ?, ?, ?)')
+  HELP.forEach((a, i) => insertArticle.run('help', a.title, '', a.detail, i, ''))
+  WENDA.forEach((a, i) => insertArticle.run('wenda', a.title, a.desc, a.detail, i, a.cate))
+  JOIN.forEach((a, i) => insertArticle.run('join', a.title, '', a.detail, i, ''))
   // the auction help lives in the same table; seeded here unless the auctions' seed did it first
-  const auctionHelp = db.prepare("SELECT count(*) AS n FROM articles WHERE kind = 'auction_help'").get() as { n: number };
-  if (auctionHelp.n === 0) AUCTION_HELP.forEach((a, i) => insertArticle.run('auction_help', a.title, a.desc, a.detail, i, ''));
+  const auctionHelp = db.prepare("SELECT count(*) AS n FROM articles WHERE kind = 'auction_help'").get() as { n: number }
+  if (auctionHelp.n === 0) AUCTION_HELP.forEach((a, i) => insertArticle.run('auction_help', a.title, a.desc, a.detail, i, ''))
 
-  const insertNotice = db.prepare('INSERT INTO notices (an_type, an_title, an_desc, an_detail, an_add_time) VALUES (?, ?, ?, ?, ?)');
-  for (const n of NOTICES) insertNotice.run(n.type, n.title, n.desc, n.detail, now - n.hoursAgo * 3600);
+  const insertNotice = db.prepare('INSERT INTO notices (an_type, an_title, an_desc, an_detail, an_add_time) VALUES (?, ?, ?, ?, ?)')
+  for (const n of NOTICES) insertNotice.run(n.type, n.title, n.desc, n.detail, now - n.hoursAgo * 3600)
 
-  const banners = db.prepare<[], { adv_id: number }>("SELECT adv_id FROM banners WHERE adv_place = 'index' ORDER BY sort, adv_id").all();
-  const setDetail = db.prepare('UPDATE banners SET adv_detail = ? WHERE adv_id = ?');
+  const banners = db.prepare<[], { adv_id: number }>("SELECT adv_id FROM banners WHERE adv_place = 'index' ORDER BY sort, adv_id").all()
+  const setDetail = db.prepare('UPDATE banners SET adv_detail = ? WHERE adv_id = ?')
   banners.forEach((b, i) => {
-    const detail = BANNER_DETAILS[i];
-    if (detail) setDetail.run(detail, b.adv_id);
-  });
+    const detail = BANNER_DETAILS[i]
+    if (detail) setDetail.run(detail, b.adv_id)
+  })
 
   const insertDemand = db.prepare(
     `INSERT INTO demands (demand_user_id, demand_title, brand_id, brand_name, demand_on_license_s, demand_on_license_e,
        demand_amount_s, demand_amount_e, demand_contact, demand_add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  )
   for (const d of DEMANDS) {
-    const user = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(d.dealer);
-    const brand = db.prepare<[string], { brand_id: number }>('SELECT brand_id FROM brands WHERE brand_name = ?').get(d.brand);
-    if (!user || !brand) continue;
-    insertDemand.run(user.user_id, d.brand, brand.brand_id, d.brand, String(d.years[0]), String(d.years[1]), d.amount[0], d.amount[1], d.dealer, now - d.hoursAgo * 3600);
+    const user = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE user_mobile = ?').get(d.dealer)
+    const brand = db.prepare<[string], { brand_id: number }>('SELECT brand_id FROM brands WHERE brand_name = ?').get(d.brand)
+    if (!user || !brand) continue
+    insertDemand.run(
+      user.user_id,
+      d.brand,
+      brand.brand_id,
+      d.brand,
+      String(d.years[0]),
+      String(d.years[1]),
+      d.amount[0],
+      d.amount[1],
+      d.dealer,
+      now - d.hoursAgo * 3600,
+    )
   }
 }

@@ -2,7 +2,7 @@
 // province abbreviations, then the plate prefixes below each) and a refused listing in the demo
 // account's garage, so that the garage shows every review state.
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3'
 
 /** Province abbreviation and the letters of its plate prefixes. */
 const PLATES: readonly [string, string][] = [
@@ -37,23 +37,23 @@ const PLATES: readonly [string, string][] = [
   ['青', 'ABCDEFGH'],
   ['宁', 'ABCDE'],
   ['新', 'ABCDEFGHJKLMNPQR'],
-];
+]
 
 export function seedSellerTools(db: Database, demoId: number, now: number): void {
-  const insert = db.prepare<[number, string]>('INSERT INTO licence_origins (pid, name) VALUES (?, ?)');
+  const insert = db.prepare<[number, string]>('INSERT INTO licence_origins (pid, name) VALUES (?, ?)')
   for (const [abbr, letters] of PLATES) {
-    const pid = Number(insert.run(0, abbr).lastInsertRowid);
-    for (const letter of letters) insert.run(pid, abbr + letter);
+    const pid = Number(insert.run(0, abbr).lastInsertRowid)
+    for (const letter of letters) insert.run(pid, abbr + letter)
   }
 
   // a copy of the demo account's newest listing, refused with a reason
   const source = db
     .prepare<[number], { car_id: number }>('SELECT car_id FROM cars WHERE user_id = ? ORDER BY car_id DESC LIMIT 1')
-    .get(demoId);
-  if (!source) return;
+    .get(demoId)
+  if (!source) return
   const cols = (db.prepare('PRAGMA table_info(cars)').all() as { name: string }[])
     .map((c) => c.name)
-    .filter((n) => !['car_id', 'car_status', 'feedback', 'car_add_time', 'car_vin'].includes(n));
+    .filter((n) => !['car_id', 'car_status', 'feedback', 'car_add_time', 'car_vin'].includes(n))
   const id = Number(
     db
       .prepare(
@@ -61,9 +61,9 @@ export function seedSellerTools(db: Database, demoId: number, now: number): void
          SELECT ${cols.join(', ')}, 'LSVDEMO' || substr(car_vin, 8), 2, ?, ? FROM cars WHERE car_id = ?`,
       )
       .run('车辆照片不清晰，请重新拍摄外观和内饰照片后再提交。', now - 3 * 86400, source.car_id).lastInsertRowid,
-  );
+  )
   db.prepare('INSERT INTO car_pictures (car_id, kind, pic_url, sort) SELECT ?, kind, pic_url, sort FROM car_pictures WHERE car_id = ?').run(
     id,
     source.car_id,
-  );
+  )
 }

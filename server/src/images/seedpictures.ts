@@ -6,12 +6,12 @@
 // Drawing is deterministic, so each distinct picture is drawn once: kept in memory for the
 // platforms of one process (the tests start several) and in a cache folder across processes.
 
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import type { Database } from 'better-sqlite3';
-import sharp from 'sharp';
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import type { Database } from 'better-sqlite3'
+import sharp from 'sharp'
 import {
   assessmentPicture,
   avatarPicture,
@@ -22,9 +22,9 @@ import {
   shopPicture,
   type BodyStyle,
   type CarView,
-} from './pictures.ts';
-import { LIST_BOX, drawPicture, listCopyPath } from './raster.ts';
-import { hasChineseFont } from './svg.ts';
+} from './pictures.ts'
+import { LIST_BOX, drawPicture, listCopyPath } from './raster.ts'
+import { hasChineseFont } from './svg.ts'
 
 export type PictureSpec =
   | { kind: 'car'; view: CarView; style: BodyStyle; body: string; backdrop: number; width?: number; height?: number }
@@ -32,113 +32,113 @@ export type PictureSpec =
   | { kind: 'banner'; title: string; latin: string; colour: string; style: BodyStyle; body: string }
   | { kind: 'shop'; colour: string; sign: string; latin: string; variant: number }
   | { kind: 'avatar'; colour: string; initials: string }
-  | { kind: 'overview'; n: 1 | 2 | 3 };
+  | { kind: 'overview'; n: 1 | 2 | 3 }
 
 /** A picture to draw: with `list`, a list-size copy is drawn beside it as well. */
 export interface PictureJob {
-  drawing: PictureSpec;
-  list?: boolean;
+  drawing: PictureSpec
+  list?: boolean
 }
 
 export function drawSvg(drawing: PictureSpec): string {
   switch (drawing.kind) {
     case 'car':
-      return carPicture(drawing.view, drawing.style, hex(drawing.body), drawing.backdrop, drawing.width, drawing.height);
+      return carPicture(drawing.view, drawing.style, hex(drawing.body), drawing.backdrop, drawing.width, drawing.height)
     case 'brand':
-      return brandBadge(drawing.label, hex(drawing.colour));
+      return brandBadge(drawing.label, hex(drawing.colour))
     case 'banner':
-      return bannerPicture(drawing.title, drawing.latin, hex(drawing.colour), drawing.style, hex(drawing.body));
+      return bannerPicture(drawing.title, drawing.latin, hex(drawing.colour), drawing.style, hex(drawing.body))
     case 'shop':
-      return shopPicture(hex(drawing.colour), drawing.sign, drawing.latin, drawing.variant);
+      return shopPicture(hex(drawing.colour), drawing.sign, drawing.latin, drawing.variant)
     case 'avatar':
-      return avatarPicture(hex(drawing.colour), drawing.initials);
+      return avatarPicture(hex(drawing.colour), drawing.initials)
     case 'overview':
-      return assessmentPicture(drawing.n);
+      return assessmentPicture(drawing.n)
   }
 }
 
-const PENDING_KEY = 'seed.pictures';
+const PENDING_KEY = 'seed.pictures'
 
 /** Pictures named by the seed of one database, until they are saved with it. */
-const named = new WeakMap<Database, Map<string, PictureJob>>();
+const named = new WeakMap<Database, Map<string, PictureJob>>()
 
 /** Names the picture at `path` (relative to the file root) for the seed of `db`; answers the path. */
 export function seedPicture(db: Database, path: string, drawing: PictureSpec, opts: { list?: boolean } = {}): string {
-  let jobs = named.get(db);
-  if (!jobs) named.set(db, (jobs = new Map()));
-  if (!jobs.has(path)) jobs.set(path, { drawing, list: opts.list });
-  return path;
+  let jobs = named.get(db)
+  if (!jobs) named.set(db, (jobs = new Map()))
+  if (!jobs.has(path)) jobs.set(path, { drawing, list: opts.list })
+  return path
 }
 
 /** How many pictures the seed of `db` has named so far. */
 export function seedPictureCount(db: Database): number {
-  return named.get(db)?.size ?? 0;
+  return named.get(db)?.size ?? 0
 }
 
 /** Stores the named pictures in the database (inside the seed's transaction). */
 export function saveSeedPictures(db: Database): void {
-  const jobs = named.get(db);
-  named.delete(db);
-  if (!jobs?.size) return;
+  const jobs = named.get(db)
+  named.delete(db)
+  if (!jobs?.size) return
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
     PENDING_KEY,
     JSON.stringify(Object.fromEntries(jobs)),
-  );
+  )
 }
 
 // ---------------------------------------------------------------------------------------------
 // drawing
 
-const inMemory = new Map<string, Promise<Buffer>>();
+const inMemory = new Map<string, Promise<Buffer>>()
 
 function cacheDir(): string {
-  return process.env.PICTURE_CACHE_DIR || join(tmpdir(), 'juntu-picture-cache');
+  return process.env.PICTURE_CACHE_DIR || join(tmpdir(), 'juntu-picture-cache')
 }
 
 /** Writes a file whole or not at all. */
 function writeAtomically(file: string, bytes: Buffer): void {
-  mkdirSync(dirname(file), { recursive: true });
-  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  writeFileSync(temp, bytes);
-  renameSync(temp, file);
+  mkdirSync(dirname(file), { recursive: true })
+  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`
+  writeFileSync(temp, bytes)
+  renameSync(temp, file)
 }
 
 function rendered(svg: string, kind: 'png' | 'webp', size?: { width: number; height: number }): Promise<Buffer> {
   const key = createHash('sha256')
     .update(`${sharp.versions.sharp}|${sharp.versions.vips}|${size ? `${size.width}x${size.height}` : ''}|${hasChineseFont()}|${kind}|`)
     .update(svg)
-    .digest('hex');
-  let bytes = inMemory.get(key);
+    .digest('hex')
+  let bytes = inMemory.get(key)
   if (!bytes) {
     bytes = (async () => {
-      const cached = join(cacheDir(), `${key}.${kind}`);
+      const cached = join(cacheDir(), `${key}.${kind}`)
       try {
-        if (existsSync(cached)) return readFileSync(cached);
+        if (existsSync(cached)) return readFileSync(cached)
       } catch {
         // an unreadable cache entry is drawn again
       }
-      const bytes = await drawPicture(svg, kind, size);
+      const bytes = await drawPicture(svg, kind, size)
       try {
-        writeAtomically(cached, bytes);
+        writeAtomically(cached, bytes)
       } catch {
         // the cache is only a shortcut
       }
-      return bytes;
-    })();
-    inMemory.set(key, bytes);
-    bytes.catch(() => inMemory.delete(key));
+      return bytes
+    })()
+    inMemory.set(key, bytes)
+    bytes.catch(() => inMemory.delete(key))
   }
-  return bytes;
+  return bytes
 }
 
 /** Draws one picture (and its list-size copy) to `fsRoot/path` unless the file is there. */
 async function drawJob(fsRoot: string, path: string, job: PictureJob): Promise<void> {
-  const targets: [string, { width: number; height: number } | undefined][] = [[path, undefined]];
-  if (job.list) targets.push([listCopyPath(path), LIST_BOX]);
-  const missing = targets.filter(([p]) => !existsSync(join(fsRoot, p)));
-  if (missing.length === 0) return;
-  const svg = drawSvg(job.drawing);
-  for (const [p, size] of missing) writeAtomically(join(fsRoot, p), await rendered(svg, p.endsWith('.webp') ? 'webp' : 'png', size));
+  const targets: [string, { width: number; height: number } | undefined][] = [[path, undefined]]
+  if (job.list) targets.push([listCopyPath(path), LIST_BOX])
+  const missing = targets.filter(([p]) => !existsSync(join(fsRoot, p)))
+  if (missing.length === 0) return
+  const svg = drawSvg(job.drawing)
+  for (const [p, size] of missing) writeAtomically(join(fsRoot, p), await rendered(svg, p.endsWith('.webp') ? 'webp' : 'png', size))
 }
 
 /**
@@ -146,17 +146,17 @@ async function drawJob(fsRoot: string, path: string, job: PictureJob): Promise<v
  * forgets the names. Answers how many pictures were named.
  */
 export async function drawSeedPictures(db: Database, fsRoot: string): Promise<number> {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(PENDING_KEY);
-  if (!row) return 0;
-  const jobs = Object.entries(JSON.parse(row.value) as Record<string, PictureJob>);
-  let next = 0;
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(PENDING_KEY)
+  if (!row) return 0
+  const jobs = Object.entries(JSON.parse(row.value) as Record<string, PictureJob>)
+  let next = 0
   const worker = async () => {
     while (next < jobs.length) {
-      const [path, job] = jobs[next++]!;
-      await drawJob(fsRoot, path, job);
+      const [path, job] = jobs[next++]!
+      await drawJob(fsRoot, path, job)
     }
-  };
-  await Promise.all(Array.from({ length: 6 }, worker));
-  if (db.open) db.prepare('DELETE FROM settings WHERE key = ? AND value = ?').run(PENDING_KEY, row.value);
-  return jobs.length;
+  }
+  await Promise.all(Array.from({ length: 6 }, worker))
+  if (db.open) db.prepare('DELETE FROM settings WHERE key = ? AND value = ?').run(PENDING_KEY, row.value)
+  return jobs.length
 }

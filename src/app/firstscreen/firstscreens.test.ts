@@ -92,12 +92,14 @@ describe("a first screen's declaration", () => {
       await openPage(page, (await load()).default, query)
       // the live channel's ticket is asked once the page is up, never ahead: it is short-lived and
       // the viewer's own, and the page listens only while it is on screen
-      const own: SentRequest[] = f.server.calls.filter((c) => !c.url.endsWith('/live/getTicket')).map((c) => ({
-        method: c.method,
-        url: c.url,
-        body: c.method === 'POST' ? c.body : undefined,
-        headers: c.headers,
-      }))
+      const own: SentRequest[] = f.server.calls
+        .filter((c) => !c.url.endsWith('/live/getTicket'))
+        .map((c) => ({
+          method: c.method,
+          url: c.url,
+          body: c.method === 'POST' ? c.body : undefined,
+          headers: c.headers,
+        }))
 
       expect(ahead.sent).toEqual(own)
       if (followed) expect(ahead.sent.length).toBe(screen.requests.length + 1)

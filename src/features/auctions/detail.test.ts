@@ -14,13 +14,31 @@ let f: Fakes
 let now: number
 
 const auction = (over: Record<string, unknown> = {}) => ({
-  auction_id: 31, auction_number: 'PM1', auction_start_time: now - 60, auction_end_time: now + 600, auction_start_price: 50000,
-  auction_floor_price: 0, auction_deposit: 20000, auction_delayed: 120, auction_increase_price: 1000, auction_proposal_price: 12.5,
-  auction_commission: '1000元', auction_other_amount: '300元', ...over,
+  auction_id: 31,
+  auction_number: 'PM1',
+  auction_start_time: now - 60,
+  auction_end_time: now + 600,
+  auction_start_price: 50000,
+  auction_floor_price: 0,
+  auction_deposit: 20000,
+  auction_delayed: 120,
+  auction_increase_price: 1000,
+  auction_proposal_price: 12.5,
+  auction_commission: '1000元',
+  auction_other_amount: '300元',
+  ...over,
 })
 const detail = (a: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
   ok({
-    info: { car_id: 12, car_title: '丰田 凯美瑞', car_cover: 'http://x/c.png', image: { bar: [], pic: [] }, car_transfer: 2, car_trial_exceed: '1', is_ss: 0 },
+    info: {
+      car_id: 12,
+      car_title: '丰田 凯美瑞',
+      car_cover: 'http://x/c.png',
+      image: { bar: [], pic: [] },
+      car_transfer: 2,
+      car_trial_exceed: '1',
+      is_ss: 0,
+    },
     auction: auction(a),
     show_price: 52000,
     bidding: [
@@ -53,7 +71,7 @@ beforeEach(() => {
 
 describe('the auction car detail', () => {
   it.each([
-    ['the platform\'s totals beside the latest bids', { bidding_person: 40, bidding_count: 40947 }, '共计40人 出价40947次'],
+    ["the platform's totals beside the latest bids", { bidding_person: 40, bidding_count: 40947 }, '共计40人 出价40947次'],
     ['totals given as texts', { bidding_person: '40', bidding_count: '40947' }, '共计40人 出价40947次'],
     ['no totals: the list counted', {}, '共计2人 出价3次'],
     ['totals smaller than the list: the list counted', { bidding_person: 1, bidding_count: 2 }, '共计2人 出价3次'],
@@ -68,7 +86,14 @@ describe('the auction car detail', () => {
   it('loads the car, the recommendations, the membership, the deposit state and the report fields side by side', async () => {
     const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
     // then the viewer's ticket, and the live channel of the car opens with it
-    expect(f.server.paths()).toEqual(['auction/getAuctionUsedCarInfo', 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields', 'live/getTicket'])
+    expect(f.server.paths()).toEqual([
+      'auction/getAuctionUsedCarInfo',
+      'auction/getTuijianCarList',
+      'user/getUserInfo',
+      'auction/doCheckCarBidding',
+      'Assessment/getAssessmentFields',
+      'live/getTicket',
+    ])
     expect(f.server.callsTo('live/getTicket')[0].params).toEqual({ token: 'tok', car_id: '12' })
     expect(f.live.last().query).toEqual({ car_id: '12', ticket: 'tk' })
     expect(f.server.callsTo('auction/getTuijianCarList')[0].params).toEqual({ car_type: '2', car_id: '12' })
@@ -77,7 +102,11 @@ describe('the auction car detail', () => {
     expect(ctl.state.bidding.map((b) => b.user_mobile)).toEqual(['1**********', '1**********', '1**********'])
     expect([ctl.priceText(), ctl.guidePrice(), ctl.depositText()]).toEqual(['当前价：52000元', '12.5 万', '20000 元'])
     expect(ctl.terms()).toEqual([
-      ['起拍价', '50000 元'], ['有无保留底价', '无'], ['保证金', '￥ 20000 元'], ['延时周期', '120 秒'], ['加价幅度', '￥ 1000 元'],
+      ['起拍价', '50000 元'],
+      ['有无保留底价', '无'],
+      ['保证金', '￥ 20000 元'],
+      ['延时周期', '120 秒'],
+      ['加价幅度', '￥ 1000 元'],
     ])
     const info = Object.fromEntries(ctl.basicInfo())
     expect(info['是否过户']).toBeUndefined() // neither 0 nor 1
@@ -138,7 +167,9 @@ describe('the auction car detail', () => {
     })
 
     it('a refused deposit order shows its msg and stays', async () => {
-      f.server.reply('user/getUserInfo', ok({ user_check: 3 })).reply('order/doCreateOrderForAuctionUsed', refused('您已缴纳该拍卖的保证金'))
+      f.server
+        .reply('user/getUserInfo', ok({ user_check: 3 }))
+        .reply('order/doCreateOrderForAuctionUsed', refused('您已缴纳该拍卖的保证金'))
       const p = await openPage(PAGE, auctiondetail, { car_id: 12 })
       p.ctl.payOrBid()
       await flush()
@@ -148,7 +179,9 @@ describe('the auction car detail', () => {
   })
 
   it('a reminder is offered before the start only and shows the msg whatever the status', async () => {
-    f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_start_time: now + 100 })).reply('auction/doAddAuctionRemind', refused('您已设置过该拍卖的提醒'))
+    f.server
+      .reply('auction/getAuctionUsedCarInfo', detail({ auction_start_time: now + 100 }))
+      .reply('auction/doAddAuctionRemind', refused('您已设置过该拍卖的提醒'))
     const { ctl } = await openPage(PAGE, auctiondetail, { car_id: 12 })
     expect(ctl.beforeStart()).toBe(true)
     expect(ctl.header()).toEqual({ text: '距离开始:', target: ctl.state.startTarget })
@@ -161,10 +194,15 @@ describe('the auction car detail', () => {
 
   it('a reminder the platform took is kept by the device too: at the lead time and at the start, opening this car', async () => {
     const start = now + 3600
-    f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_start_time: start })).reply(
-      'auction/doAddAuctionRemind',
-      ok({ remind_id: 4, auction_id: 31, car_id: 12, car_type: 1, car_title: '丰田 凯美瑞', auction_start_time: start, remind_lead: 300 }, { msg: '已设置竞拍提醒' }),
-    )
+    f.server
+      .reply('auction/getAuctionUsedCarInfo', detail({ auction_start_time: start }))
+      .reply(
+        'auction/doAddAuctionRemind',
+        ok(
+          { remind_id: 4, auction_id: 31, car_id: 12, car_type: 1, car_title: '丰田 凯美瑞', auction_start_time: start, remind_lead: 300 },
+          { msg: '已设置竞拍提醒' },
+        ),
+      )
     const { ctl } = await openPage(PAGE2, auctiondetail2, { car_id: 12 })
     ctl.remind()
     await flush()
@@ -237,7 +275,13 @@ describe('an auction car whose record does not arrive', () => {
     const before = f.server.calls.length
     p.ctl.retry()
     await flush()
-    expect(f.server.paths().slice(before)).toEqual([endpoint, 'auction/getTuijianCarList', 'user/getUserInfo', 'auction/doCheckCarBidding', 'Assessment/getAssessmentFields'])
+    expect(f.server.paths().slice(before)).toEqual([
+      endpoint,
+      'auction/getTuijianCarList',
+      'user/getUserInfo',
+      'auction/doCheckCarBidding',
+      'Assessment/getAssessmentFields',
+    ])
     expect([p.ctl.loadFailure(), p.ctl.priceText()]).toEqual(['', '当前价：52000元'])
   })
 
@@ -261,7 +305,10 @@ describe('the auction car detail, live', () => {
     expect(stream.url).toBe(settings.sevlet + 'live?car_id=12&ticket=tk')
     f.server.calls = []
     f.server.reply('auction/getAuctionUsedCarInfo', detail({ auction_end_time: now + 720 }, { show_price: 53000 }))
-    stream.receive({ ...bidEvent(13) }).receive({ type: 'lot', pack_id: 12 }).receive('not json')
+    stream
+      .receive({ ...bidEvent(13) })
+      .receive({ type: 'lot', pack_id: 12 })
+      .receive('not json')
     expect(f.server.paths()).toEqual([])
     const shows = f.prompts.loadingShows.length
     stream.receive(bidEvent())

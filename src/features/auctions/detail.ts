@@ -155,7 +155,10 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     if (r.kind === 'failed') return
     showToast(r.msg)
     const reminder = r.kind === 'data' ? auctionReminder(r.data) : null
-    if (reminder) platform().reminders.schedule(reminder).catch(() => undefined)
+    if (reminder)
+      platform()
+        .reminders.schedule(reminder)
+        .catch(() => undefined)
   }
 
   /** names the signed-in viewer on the live channel, so that the platform spares him the outbid
@@ -297,7 +300,8 @@ export function auctionDetailController(page: PageHandle, form: AuctionDetailFor
     depositText: () => `${text(state.auction.auction_deposit)} 元`,
     timeLine: () => `${state.startTarget}—${state.endTarget}`,
     /** city, year and mileage of the header line */
-    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
+    greyLine: () =>
+      [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
     terms(): [string, string][] {
       const a = state.auction
       return [

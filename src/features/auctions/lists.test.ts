@@ -19,8 +19,20 @@ let f: Fakes
 let now: number
 
 const item = (id: number, over: Record<string, unknown> = {}) => ({
-  car_id: id, car_type: 2, car_cover: `http://x/${id}.png`, car_title: `车${id}`, car_city_name: '济南市', car_on_license: '2019',
-  car_licheng: '3.2', auction_start_time: now + 2, auction_end_time: now + 4, auction_start_price: 30000, my: '0', high: 0, user_check: 2, ...over,
+  car_id: id,
+  car_type: 2,
+  car_cover: `http://x/${id}.png`,
+  car_title: `车${id}`,
+  car_city_name: '济南市',
+  car_on_license: '2019',
+  car_licheng: '3.2',
+  auction_start_time: now + 2,
+  auction_end_time: now + 4,
+  auction_start_price: 30000,
+  my: '0',
+  high: 0,
+  user_check: 2,
+  ...over,
 })
 
 /** ten rows a page, 25 in all */
@@ -45,7 +57,15 @@ describe('the auction lists', () => {
   it('work without a signed-in user: an empty token, seven parameters, rows with their countdown targets', async () => {
     const { ctl } = await openPage(LIST, list)
     expect(f.server.paths()).toEqual(['cars/getAgeOption', 'auction/getUsedList', 'cars/getPriceOption'])
-    expect(f.server.callsTo('auction/getUsedList')[0].params).toEqual({ brand_id: '', age: '', price: '', orderby: '', k: '', page: '1', token: '' })
+    expect(f.server.callsTo('auction/getUsedList')[0].params).toEqual({
+      brand_id: '',
+      age: '',
+      price: '',
+      orderby: '',
+      k: '',
+      page: '1',
+      token: '',
+    })
     const row = ctl.state.carlist[0]
     expect(row.startTarget).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(ctl.state.ageOptions[0]).toMatchObject({ id: '', name: '不限', choose: true })
@@ -68,10 +88,13 @@ describe('the auction lists', () => {
   it('a tick in which no row changes its state reaches nothing that reads the states; a further page does', async () => {
     const { ctl } = await openPage(LIST2, list2)
     let runs = 0
-    const stop = watchEffect(() => {
-      for (const row of ctl.state.carlist) ctl.rowState(row)
-      runs++
-    }, { flush: 'sync' })
+    const stop = watchEffect(
+      () => {
+        for (const row of ctl.state.carlist) ctl.rowState(row)
+        runs++
+      },
+      { flush: 'sync' },
+    )
     const at = (k: number) => runs - k
     const start = runs
     f.clock.advance(1000) // every row still before its start
@@ -231,7 +254,10 @@ describe('regettimer and the page clock', () => {
 
 describe('the auction lists, live', () => {
   it('a bid told by the live channel raises that car’s row and moves its end, on every list on screen; others stay', async () => {
-    f.server.reply('auction/getUsedList', ok([item(1, { my: 31000, high: 31000, auction_start_time: now - 60, auction_end_time: now + 600 }), item(2)]))
+    f.server.reply(
+      'auction/getUsedList',
+      ok([item(1, { my: 31000, high: 31000, auction_start_time: now - 60, auction_end_time: now + 600 }), item(2)]),
+    )
     const { ctl } = await openPage(LIST, list)
     const stream = f.live.last().open()
     expect(stream.query).toEqual({ list: 'auction' })

@@ -17,7 +17,18 @@ import { settings } from '../../utils/config.ts'
 import { buildUrl } from '../../utils/url.ts'
 import { filterFields, useFilterBar, type SortSpec } from '../catalogue/filterbar.ts'
 import { rowPaging } from './paging.ts'
-import { centreLine, countdownTarget, phaseAt, priceLine, ROW_TEXTS, sellerBadge, withTargets, type AuctionItem, type AuctionPhase, type StoredItem } from './rules.ts'
+import {
+  centreLine,
+  countdownTarget,
+  phaseAt,
+  priceLine,
+  ROW_TEXTS,
+  sellerBadge,
+  withTargets,
+  type AuctionItem,
+  type AuctionPhase,
+  type StoredItem,
+} from './rules.ts'
 
 export type { StoredItem } from './rules.ts'
 
@@ -189,7 +200,8 @@ export function auctionCentrePage(page: PageHandle) {
     openUsedList: () => open('pages/auction/list'),
     openLoanList: () => open('pages/auction/list2'),
     openHelp: () => open(AUCTION_HELP),
-    openDetail: (item: AuctionItem) => open(String(item.car_type) === '2' ? USED_AUCTION_DETAIL : LOAN_AUCTION_DETAIL, { car_id: item.car_id }),
+    openDetail: (item: AuctionItem) =>
+      open(String(item.car_type) === '2' ? USED_AUCTION_DETAIL : LOAN_AUCTION_DETAIL, { car_id: item.car_id }),
   }
 }
 
@@ -222,7 +234,15 @@ export function auctionListPage(page: PageHandle, cfg: AuctionListConfig) {
     rows: () => state.carlist,
     setRows: (rows: StoredItem[]) => (state.carlist = rows),
     send: () =>
-      ask(cfg.rows, { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page, token: state.token }),
+      ask(cfg.rows, {
+        brand_id: state.brand_id,
+        age: state.age,
+        price: state.price,
+        orderby: state.orderby,
+        k: state.k,
+        page: state.page,
+        token: state.token,
+      }),
     prepare: (row: AuctionItem) => withTargets(row),
     emptyLater: '暂无更多',
   })

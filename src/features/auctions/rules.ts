@@ -39,7 +39,9 @@ export type AuctionItem = AnswerOf<typeof auction.getUsedList>[number]
 export type StoredItem = AuctionItem & { endTarget: string; startTarget: string }
 
 /** A row as it is stored: with its two countdown targets. */
-export function withTargets<T extends Pick<AuctionItem, 'auction_start_time' | 'auction_end_time'>>(item: T): T & { endTarget: string; startTarget: string } {
+export function withTargets<T extends Pick<AuctionItem, 'auction_start_time' | 'auction_end_time'>>(
+  item: T,
+): T & { endTarget: string; startTarget: string } {
   return { ...item, endTarget: countdownTarget(item.auction_end_time), startTarget: countdownTarget(item.auction_start_time) }
 }
 
@@ -109,7 +111,10 @@ export function bidderCount(bids: readonly { bid_user_id: unknown }[]): number {
  * they are whole numbers no smaller than what the list itself shows. Otherwise the list is
  * counted.
  */
-export function bidTotals(data: { bidding_person?: unknown; bidding_count?: unknown }, bids: readonly { bid_user_id: unknown }[]): { persons: number; count: number } {
+export function bidTotals(
+  data: { bidding_person?: unknown; bidding_count?: unknown },
+  bids: readonly { bid_user_id: unknown }[],
+): { persons: number; count: number } {
   const listed = { persons: bidderCount(bids), count: bids.length }
   const total = (v: unknown, least: number): number | undefined => {
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : NaN

@@ -19,29 +19,58 @@ function host(kind: DetailKind, info: Record<string, unknown> = {}, id: unknown 
   return definePage(() => {
     const state = reactive(detailState(kind))
     let reloads = 0
-    const actions = detailActions(kind, state, { token: () => 'tok', id: () => id, info: () => info, summary: () => info.pack_title ?? info.car_title, reload: () => reloads++ })
+    const actions = detailActions(kind, state, {
+      token: () => 'tok',
+      id: () => id,
+      info: () => info,
+      summary: () => info.pack_title ?? info.car_title,
+      reload: () => reloads++,
+    })
     return { state, ...actions, reloads: () => reloads }
   })
 }
 
 describe('recommended sources of every kind', () => {
   it.each([
-    ['auctionUsed', 'POST', 'auction/getTuijianCarList', { car_type: '2', car_id: '5' }, 'pages/auction/auctiondetail/auctiondetail', 'car_id'],
-    ['auctionLoan', 'POST', 'auction/getTuijianCarList', { car_type: '1', car_id: '5' }, 'pages/auction/auctiondetail2/auctiondetail2', 'car_id'],
+    [
+      'auctionUsed',
+      'POST',
+      'auction/getTuijianCarList',
+      { car_type: '2', car_id: '5' },
+      'pages/auction/auctiondetail/auctiondetail',
+      'car_id',
+    ],
+    [
+      'auctionLoan',
+      'POST',
+      'auction/getTuijianCarList',
+      { car_type: '1', car_id: '5' },
+      'pages/auction/auctiondetail2/auctiondetail2',
+      'car_id',
+    ],
     ['lot', 'GET', 'pack/getTuijianCarList', { pack_id: '5' }, 'pages/main/baledetail/baledetail', 'pack_id'],
-  ] as const)('%s: %s %s %j (the source on screen named, to be left out), an item opens %s by %s', async (kind, method, path, params, opens, idField) => {
-    f.server.reply(path, ok([{ car_id: 8, pack_id: 9, pack_cover: 'http://x/1.png' }]))
-    const p = await openPage('pages/main/baledetail/baledetail', host(kind))
-    p.ctl.loadRecommended()
-    await flush()
-    expect(f.server.callsTo(path)[0]).toMatchObject({ method, params })
-    p.ctl.openRecommended(p.ctl.state.recommended[0])
-    await p.router.idle()
-    expect(p.top()).toEqual({ path: opens, query: { [idField]: idField === 'car_id' ? '8' : '9' } })
-  })
+  ] as const)(
+    '%s: %s %s %j (the source on screen named, to be left out), an item opens %s by %s',
+    async (kind, method, path, params, opens, idField) => {
+      f.server.reply(path, ok([{ car_id: 8, pack_id: 9, pack_cover: 'http://x/1.png' }]))
+      const p = await openPage('pages/main/baledetail/baledetail', host(kind))
+      p.ctl.loadRecommended()
+      await flush()
+      expect(f.server.callsTo(path)[0]).toMatchObject({ method, params })
+      p.ctl.openRecommended(p.ctl.state.recommended[0])
+      await p.router.idle()
+      expect(p.top()).toEqual({ path: opens, query: { [idField]: idField === 'car_id' ? '8' : '9' } })
+    },
+  )
 
   it('lot covers are split at ","; the row texts', async () => {
-    f.server.reply('pack/getTuijianCarList', ok([{ pack_id: 1, pack_cover: 'http://x/a.png' }, { pack_id: 2, pack_cover: 'http://x/a.png,http://x/b.png', pack_city_name: '济南市', pack_car_number: 3, pack_amount: 90000 }]))
+    f.server.reply(
+      'pack/getTuijianCarList',
+      ok([
+        { pack_id: 1, pack_cover: 'http://x/a.png' },
+        { pack_id: 2, pack_cover: 'http://x/a.png,http://x/b.png', pack_city_name: '济南市', pack_car_number: 3, pack_amount: 90000 },
+      ]),
+    )
     const { ctl } = await openPage('pages/main/baledetail/baledetail', host('lot'))
     ctl.loadRecommended()
     await flush()
@@ -68,7 +97,10 @@ describe('favourite and follow', () => {
     ['unfollowDealer', 'user/doDelUserFollow'],
   ] as const)('%s: a change that fails on the way reloads nothing; only an HTTP failure is told', async (action, path) => {
     const { ctl } = await openPage('pages/main/seconddet/seconddet', host('used'))
-    for (const [answer, toasts] of [[{ http: 502, body: '' }, ['网络错误，请重试']], [NO_ANSWER, []]] as const) {
+    for (const [answer, toasts] of [
+      [{ http: 502, body: '' }, ['网络错误，请重试']],
+      [NO_ANSWER, []],
+    ] as const) {
       f.prompts.toasts = []
       f.server.reply(path, answer)
       ctl[action]()

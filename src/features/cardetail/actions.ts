@@ -249,7 +249,8 @@ export function detailActions(kind: DetailKind, state: DetailState, deps: Detail
 
   // ---- dealer and follow
   const followDealer = () => changeAndReload(ask(user.doAddUserFollow, { token: deps.token(), follow_target_user_id: state.shop?.user_id }))
-  const unfollowDealer = () => changeAndReload(ask(user.doDelUserFollow, { token: deps.token(), follow_target_user_id: state.shop?.user_id }))
+  const unfollowDealer = () =>
+    changeAndReload(ask(user.doDelUserFollow, { token: deps.token(), follow_target_user_id: state.shop?.user_id }))
   function tapFollow() {
     const b = followButton(state.follow)
     if (!b) return

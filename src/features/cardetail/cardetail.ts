@@ -61,7 +61,6 @@ export const LOAN_DETAIL: CarDetailConfig = {
   payPage: 'pages/main/loanpay/loanpay',
 }
 
-
 /** The mileage as the page keeps it: the first "万" removed. */
 export function mileage(v: unknown): unknown {
   return typeof v === 'string' ? v.replace('万', '') : v
@@ -75,16 +74,30 @@ export function basicInfo(kind: 'used' | 'loan', i: CarInfo): [string, string][]
   const km = mileageText(i.car_licheng)
   if (kind === 'used') {
     return [
-      ['品牌车系', text(i.car_title)], ['已有证件', text(i.car_zhengjian)], ['表显里程', km],
-      ['排放', text(i.car_paifang)], ['颜色', text(i.car_color)], ['初次上牌', text(i.car_on_license)],
-      ['车牌归属地', text(i.car_license_from)], ['处理违章', text(i.car_weizhang)], ['看车城市', text(i.car_city_name)],
+      ['品牌车系', text(i.car_title)],
+      ['已有证件', text(i.car_zhengjian)],
+      ['表显里程', km],
+      ['排放', text(i.car_paifang)],
+      ['颜色', text(i.car_color)],
+      ['初次上牌', text(i.car_on_license)],
+      ['车牌归属地', text(i.car_license_from)],
+      ['处理违章', text(i.car_weizhang)],
+      ['看车城市', text(i.car_city_name)],
     ]
   }
   return [
-    ['品牌车系', text(i.car_title)], ['已有证件', text(i.car_zhengjian)], ['表显里程', km],
-    ['排量', text(i.car_pailiang)], ['颜色', text(i.car_color)], ['初次上牌', text(i.car_on_license)],
-    ['车牌归属地', text(i.car_license_from)], ['车辆用途', text(i.car_purpose)], ['看车城市', text(i.car_city_name)],
-    ['车辆抵押方', text(i.car_zhaiquan)], ['是否过户', transferText(i.car_transfer)], ['手续状态', mortgageText(i.car_mortgage)],
+    ['品牌车系', text(i.car_title)],
+    ['已有证件', text(i.car_zhengjian)],
+    ['表显里程', km],
+    ['排量', text(i.car_pailiang)],
+    ['颜色', text(i.car_color)],
+    ['初次上牌', text(i.car_on_license)],
+    ['车牌归属地', text(i.car_license_from)],
+    ['车辆用途', text(i.car_purpose)],
+    ['看车城市', text(i.car_city_name)],
+    ['车辆抵押方', text(i.car_zhaiquan)],
+    ['是否过户', transferText(i.car_transfer)],
+    ['手续状态', mortgageText(i.car_mortgage)],
   ]
 }
 
@@ -170,7 +183,8 @@ export function carDetailController(cfg: CarDetailConfig) {
     // what the screen shows
     hasReport: () => String(state.info.is_ss) === '1',
     reportFirst: REPORT_VARIANTS[kind].place === 'before',
-    greyLine: () => [text(state.info.car_city_name), text(state.info.car_on_license), mileageText(state.info.car_licheng)].filter((p) => p !== ''),
+    greyLine: () =>
+      [text(state.info.car_city_name), text(state.info.car_on_license), mileageText(state.info.car_licheng)].filter((p) => p !== ''),
     /** the wholesale price; "面议" for a car without one */
     tradePrice: () => wanPrice(state.info.car_trade_price, ' '),
     depositLabel: kind === 'used' ? '定金付' : '保证金',

@@ -24,7 +24,19 @@ describe('mileage', () => {
     expect(mileageText(licheng)).toBe(shown)
   })
 
-  const car = (licheng: unknown) => ({ car_city_name: '青岛市', car_on_license: 2018, car_licheng: licheng, car_title: '', car_cover: '', car_id: 1, car_type: 2, user_check: 2, car_trade_price: '', car_retail_price: '' }) as any
+  const car = (licheng: unknown) =>
+    ({
+      car_city_name: '青岛市',
+      car_on_license: 2018,
+      car_licheng: licheng,
+      car_title: '',
+      car_cover: '',
+      car_id: 1,
+      car_type: 2,
+      user_check: 2,
+      car_trade_price: '',
+      car_retail_price: '',
+    }) as any
 
   // every line that shows a car's mileage, on the search results, the auction centre, the
   // recommendations, the orders, the friend circle, the favourites, a shop and the garage

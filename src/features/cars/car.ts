@@ -78,5 +78,7 @@ export function carInfoLine(car: CarTexts): string {
 
 /** The detail page a car on sale opens, with its id: a debt car (kind 1) its own, any other the used car's. */
 export function carDetailUrl(car: { car_type?: unknown; car_id?: unknown }): string {
-  return buildUrl(String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', { car_id: car.car_id })
+  return buildUrl(String(car.car_type) === '1' ? 'pages/main/loandetail/loandetail' : 'pages/main/seconddet/seconddet', {
+    car_id: car.car_id,
+  })
 }

@@ -58,7 +58,16 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
 
   function send() {
     const s = state
-    const filters = { brand_id: s.brand_id, age: s.age, price: s.price, orderby: s.orderby, k: s.k, city_id: city(), ss: s.ss, page: s.page }
+    const filters = {
+      brand_id: s.brand_id,
+      age: s.age,
+      price: s.price,
+      orderby: s.orderby,
+      k: s.k,
+      city_id: city(),
+      ss: s.ss,
+      page: s.page,
+    }
     return cfg.used ? ask(cars.getUsedCarList, { token: s.token, ...filters }) : ask(cars.getLoanCarList, filters)
   }
 
@@ -104,7 +113,10 @@ export function carListPage(page: PageHandle, cfg: CarListConfig) {
     if (q.price) state.price = q.price
     if (q.ss) {
       state.ss = 1
-      highlight(state.sortOptions, state.sortOptions.find((t) => t.id === PICKED_SORT))
+      highlight(
+        state.sortOptions,
+        state.sortOptions.find((t) => t.id === PICKED_SORT),
+      )
     }
   }
 

@@ -28,9 +28,28 @@ import FriendrowsView from '../../pages/my/friendrows/friendrows.vue'
 
 let f: Fakes
 
-const ages = [{ id: 1, name: '1年以内' }, { id: 2, name: '1-3年' }]
-const prices = [{ id: 1, name: '3万以下' }, { id: 2, name: '3-5万' }, { id: 9, name: '50万以上' }]
-const car = { car_id: 1, is_ss: 0, car_cover: '', car_title: '大众 迈腾', car_city_name: '济南市', car_on_license: '2019', car_licheng: '3.2', car_trade_price: '8.8', car_retail_price: '9.6', car_add_time: 1588471200, user_check: 2 }
+const ages = [
+  { id: 1, name: '1年以内' },
+  { id: 2, name: '1-3年' },
+]
+const prices = [
+  { id: 1, name: '3万以下' },
+  { id: 2, name: '3-5万' },
+  { id: 9, name: '50万以上' },
+]
+const car = {
+  car_id: 1,
+  is_ss: 0,
+  car_cover: '',
+  car_title: '大众 迈腾',
+  car_city_name: '济南市',
+  car_on_license: '2019',
+  car_licheng: '3.2',
+  car_trade_price: '8.8',
+  car_retail_price: '9.6',
+  car_add_time: 1588471200,
+  user_check: 2,
+}
 
 beforeEach(() => {
   f = installFakes()
@@ -57,17 +76,58 @@ interface EmptyList {
 }
 
 const lists: EmptyList[] = [
-  { page: 'pages/main/secondHand/secondHand', factory: secondHand as never, view: SecondHandView, endpoint: 'cars/getUsedCarList', text: '暂无符合条件的车源' },
-  { page: 'pages/main/loan/loan', factory: loan as never, view: LoanView, endpoint: 'cars/getLoanCarList', text: '暂无符合条件的车源' },
-  { page: 'pages/main/sticklist/sticklist', factory: sticklist as never, view: SticklistView, endpoint: 'cars/getUsedCarList', text: '暂无严选车源' },
   {
-    page: 'pages/main/searchcar/searchcar', factory: searchcar as never, view: SearchcarView, endpoint: 'cars/getUsedCarList',
-    start: (ctl) => ((ctl.state.k = '迈腾'), ctl.search()), text: '未找到相关记录',
+    page: 'pages/main/secondHand/secondHand',
+    factory: secondHand as never,
+    view: SecondHandView,
+    endpoint: 'cars/getUsedCarList',
+    text: '暂无符合条件的车源',
   },
-  { page: 'pages/main/searchcara/searchcara', factory: searchcara as never, view: SearchcaraView, endpoint: 'cars/getLoanCarList', start: (ctl) => ctl.search(), text: '未找到相关记录' },
-  { page: 'pages/auction/list', factory: auctionList as never, view: AuctionListView, endpoint: 'auction/getUsedList', text: '暂无符合条件的拍卖车辆' },
-  { page: 'pages/auction/index', factory: auctionCentre as never, view: AuctionCentreView, endpoint: '/auction/getNewAuctionList', text: '暂无拍卖车辆' },
-  { page: 'pages/my/friendrows/friendrows', factory: friendrows as never, view: FriendrowsView, endpoint: 'circle/getCircleList', text: '暂无车源动态' },
+  { page: 'pages/main/loan/loan', factory: loan as never, view: LoanView, endpoint: 'cars/getLoanCarList', text: '暂无符合条件的车源' },
+  {
+    page: 'pages/main/sticklist/sticklist',
+    factory: sticklist as never,
+    view: SticklistView,
+    endpoint: 'cars/getUsedCarList',
+    text: '暂无严选车源',
+  },
+  {
+    page: 'pages/main/searchcar/searchcar',
+    factory: searchcar as never,
+    view: SearchcarView,
+    endpoint: 'cars/getUsedCarList',
+    start: (ctl) => ((ctl.state.k = '迈腾'), ctl.search()),
+    text: '未找到相关记录',
+  },
+  {
+    page: 'pages/main/searchcara/searchcara',
+    factory: searchcara as never,
+    view: SearchcaraView,
+    endpoint: 'cars/getLoanCarList',
+    start: (ctl) => ctl.search(),
+    text: '未找到相关记录',
+  },
+  {
+    page: 'pages/auction/list',
+    factory: auctionList as never,
+    view: AuctionListView,
+    endpoint: 'auction/getUsedList',
+    text: '暂无符合条件的拍卖车辆',
+  },
+  {
+    page: 'pages/auction/index',
+    factory: auctionCentre as never,
+    view: AuctionCentreView,
+    endpoint: '/auction/getNewAuctionList',
+    text: '暂无拍卖车辆',
+  },
+  {
+    page: 'pages/my/friendrows/friendrows',
+    factory: friendrows as never,
+    view: FriendrowsView,
+    endpoint: 'circle/getCircleList',
+    text: '暂无车源动态',
+  },
 ]
 
 describe('a list answered with no rows', () => {
@@ -112,7 +172,7 @@ describe('the filter bar', () => {
     expect([labels.brand, labels.age, labels.price].map((l) => [l.text, l.active])).toEqual([brand, age, price])
   })
 
-  it('shows the chosen brand and price on the list, highlighted, and the menus\' words again after a pull-down', async () => {
+  it("shows the chosen brand and price on the list, highlighted, and the menus' words again after a pull-down", async () => {
     f.server.reply('cars/getUsedCarList', ok([car]))
     const p = await openPage('pages/main/secondHand/secondHand', secondHand)
     const w = mount(SecondHandView, { props: { ctl: p.ctl } as never })
@@ -134,6 +194,10 @@ describe('the filter bar', () => {
   it('a brand and price preset by the home page show by name', async () => {
     f.server.reply('cars/getUsedCarList', ok([car]))
     const p = await openPage('pages/main/secondHand/secondHand', secondHand, { brand_id: 3, brand_name: '大众', price: 9 })
-    expect(p.ctl.labels()).toEqual({ brand: { text: '大众', active: true }, age: { text: '车龄', active: false }, price: { text: '50万以上', active: true } })
+    expect(p.ctl.labels()).toEqual({
+      brand: { text: '大众', active: true },
+      age: { text: '车龄', active: false },
+      price: { text: '50万以上', active: true },
+    })
   })
 })

@@ -117,7 +117,9 @@ export interface BarLabel {
 }
 
 /** The bar's brand, age and price menus as they show; an option the list no longer offers shows the menu's word. */
-export function barLabels(s: Pick<FilterFields, 'brand_id' | 'brand_name' | 'age' | 'ageOptions' | 'price' | 'priceOptions'>): Record<'brand' | 'age' | 'price', BarLabel> {
+export function barLabels(
+  s: Pick<FilterFields, 'brand_id' | 'brand_name' | 'age' | 'ageOptions' | 'price' | 'priceOptions'>,
+): Record<'brand' | 'age' | 'price', BarLabel> {
   const set = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
   const menu = (word: string, value: unknown, list: FilterOption[]): BarLabel => {
     if (!set(value)) return { text: word, active: false }
@@ -213,5 +215,16 @@ export function useFilterBar(opts: FilterBarOptions) {
     highlight(state.sortOptions, state.sortOptions[0])
   }
 
-  return { openMenu, closeMenu, chooseSort, chooseAge, choosePrice, pickBrand, loadAges, loadPrices, resetSort, labels: () => barLabels(state) }
+  return {
+    openMenu,
+    closeMenu,
+    chooseSort,
+    chooseAge,
+    choosePrice,
+    pickBrand,
+    loadAges,
+    loadPrices,
+    resetSort,
+    labels: () => barLabels(state),
+  }
 }

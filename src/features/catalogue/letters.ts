@@ -54,7 +54,6 @@ export interface LetterSpec<G, R> {
 /** the letters of the bar fill the page's height in slices of one twenty-sixth */
 export const BAR_SLICES = 26
 
-
 export function letterPicker<G, R>(cfg: LetterSpec<G, R>) {
   const state = reactive({
     lists: [],
@@ -116,7 +115,7 @@ export function letterPicker<G, R>(cfg: LetterSpec<G, R>) {
     /** the letter marked on the bar */
     marked: (i: number) => state.touchmove && i === state.touchmoveIndex,
     /** the key the overlay shows, or the empty text when it is hidden */
-    overlay: () => (state.touchmove && state.touchmoveIndex >= 0 ? shown.value[state.touchmoveIndex]?.key ?? '' : ''),
+    overlay: () => (state.touchmove && state.touchmoveIndex >= 0 ? (shown.value[state.touchmoveIndex]?.key ?? '') : ''),
     choose(groupIndex: number, rowIndex: number) {
       const g = (state.lists as G[])[groupIndex]
       const r = g === undefined ? undefined : cfg.rowsOf(g)[rowIndex]

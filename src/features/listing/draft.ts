@@ -75,7 +75,15 @@ export function holdsAnything(s: ListingState, fresh: ListingState): boolean {
 }
 
 /** the fields that hold an id or a year: a number or a text; every other scalar field is text */
-const NUMBERS: readonly DraftField[] = ['car_brand_id', 'car_series_id', 'car_model_id', 'firstYear', 'car_prov', 'car_city', 'car_is_periodization']
+const NUMBERS: readonly DraftField[] = [
+  'car_brand_id',
+  'car_series_id',
+  'car_model_id',
+  'firstYear',
+  'car_prov',
+  'car_city',
+  'car_is_periodization',
+]
 const scalar = (k: DraftField, v: unknown) => typeof v === 'string' || (NUMBERS.includes(k) && typeof v === 'number' && Number.isFinite(v))
 const addresses = (v: unknown) => Array.isArray(v) && v.every((a) => typeof a === 'string')
 
@@ -97,7 +105,8 @@ export function readDraft(stored: unknown, fresh: ListingState): Partial<Draft> 
   const bars = (out.carouselPictures ?? []) as string[]
   const pics = (out.displayPictures ?? []) as string[]
   const grid = (out.allPictures ?? []) as string[]
-  if (grid.length !== bars.length + pics.length || !grid.every((a) => bars.includes(a) || pics.includes(a))) out.allPictures = [...bars, ...pics]
+  if (grid.length !== bars.length + pics.length || !grid.every((a) => bars.includes(a) || pics.includes(a)))
+    out.allPictures = [...bars, ...pics]
   const draft = out as Partial<Draft>
   return holdsAnything({ ...fresh, ...draft } as ListingState, fresh) ? draft : null
 }

@@ -13,14 +13,29 @@ const FORM = 'pages/my/forms2/forms2'
 let f: Fakes
 
 const ORIGINS: Record<string, { id: number; name: string }[]> = {
-  0: [{ id: 1, name: '京' }, { id: 2, name: '鲁' }],
-  1: [{ id: 11, name: '京A' }, { id: 12, name: '京B' }],
-  2: [{ id: 21, name: '鲁A' }, { id: 22, name: '鲁B' }],
+  0: [
+    { id: 1, name: '京' },
+    { id: 2, name: '鲁' },
+  ],
+  1: [
+    { id: 11, name: '京A' },
+    { id: 12, name: '京B' },
+  ],
+  2: [
+    { id: 21, name: '鲁A' },
+    { id: 22, name: '鲁B' },
+  ],
 }
-const PROVINCES = [{ id: 100, name: '北京市' }, { id: 200, name: '山东省' }]
+const PROVINCES = [
+  { id: 100, name: '北京市' },
+  { id: 200, name: '山东省' },
+]
 const CITIES: Record<string, { id: number; name: string }[]> = {
   100: [{ id: 101, name: '北京市' }],
-  200: [{ id: 201, name: '济南市' }, { id: 202, name: '青岛市' }],
+  200: [
+    { id: 201, name: '济南市' },
+    { id: 202, name: '青岛市' },
+  ],
 }
 
 let uploads = 0
@@ -44,10 +59,29 @@ const images = (n: number) => Array.from({ length: n }, (_, i) => ({ file: new B
 /** Every field filled as a dealer would, with `bars` carousel and `pics` display pictures. */
 function fill(s: ListingState, bars = 2, pics = 4) {
   Object.assign(s, {
-    vin: 'LSVAB2BM5KN123456', mileage: '3.2', description: '一手车', discharge: '国五', firstYear: 2022, use: '非营运',
-    retail: '12.5', trade: '11.8', violations: '0条0元0分', earnest: '1000', car_city_name: '青岛市', car_city: 202,
-    car_prov: 200, car_prov_name: '山东省', licenceOrigin: '鲁B', car_tel: '13800001111', car_model_id: 901, car_brand_id: 3,
-    car_series_id: 34, chosenModel: '大众 高尔夫 2019款 1.4T 自动舒适型', downPayment: '30000', instalmentCount: '24', monthlyPayment: '4000',
+    vin: 'LSVAB2BM5KN123456',
+    mileage: '3.2',
+    description: '一手车',
+    discharge: '国五',
+    firstYear: 2022,
+    use: '非营运',
+    retail: '12.5',
+    trade: '11.8',
+    violations: '0条0元0分',
+    earnest: '1000',
+    car_city_name: '青岛市',
+    car_city: 202,
+    car_prov: 200,
+    car_prov_name: '山东省',
+    licenceOrigin: '鲁B',
+    car_tel: '13800001111',
+    car_model_id: 901,
+    car_brand_id: 3,
+    car_series_id: 34,
+    chosenModel: '大众 高尔夫 2019款 1.4T 自动舒适型',
+    downPayment: '30000',
+    instalmentCount: '24',
+    monthlyPayment: '4000',
   })
   s.carouselPictures = Array.from({ length: bars }, (_, i) => `http://fs/b${i}.png`)
   s.displayPictures = Array.from({ length: pics }, (_, i) => `http://fs/s${i}.png`)
@@ -68,7 +102,10 @@ describe('opening the used-car form', () => {
       ['cars/getLicenseFromOption', { pid: '1' }],
       ['api/getCityData', { id: '100' }],
     ])
-    expect(ctl.state.originColumns.map((c) => c.map((o) => o.name))).toEqual([['京', '鲁'], ['京A', '京B']])
+    expect(ctl.state.originColumns.map((c) => c.map((o) => o.name))).toEqual([
+      ['京', '鲁'],
+      ['京A', '京B'],
+    ])
     expect(ctl.state.cityColumns.map((c) => c.map((o) => o.name))).toEqual([['北京市', '山东省'], ['北京市']])
     expect(f.prompts.toasts).toEqual([])
   })
@@ -103,7 +140,10 @@ describe('the two-column pickers', () => {
     picker.turn(0, 1)
     await flush()
     expect(f.server.callsTo('cars/getLicenseFromOption').at(-1)!.params).toEqual({ pid: '2' })
-    expect(picker.columns()).toEqual([['京', '鲁'], ['鲁A', '鲁B']])
+    expect(picker.columns()).toEqual([
+      ['京', '鲁'],
+      ['鲁A', '鲁B'],
+    ])
     picker.choose([1, 7])
     await flush()
     expect(ctl.state.licenceOrigin).toBe('鲁A')
@@ -136,7 +176,12 @@ describe('the two-column pickers', () => {
     expect(picker.columns()[1]).toEqual(['北京市'])
     picker.choose([0, 0])
     await flush()
-    expect([ctl.state.car_prov, ctl.state.car_prov_name, ctl.state.car_city, ctl.state.car_city_name]).toEqual([100, '北京市', 101, '北京市'])
+    expect([ctl.state.car_prov, ctl.state.car_prov_name, ctl.state.car_city, ctl.state.car_city_name]).toEqual([
+      100,
+      '北京市',
+      101,
+      '北京市',
+    ])
   })
 
   it('the city picker stores province and city; a refused city list shows msg and keeps the column', async () => {
@@ -147,7 +192,12 @@ describe('the two-column pickers', () => {
     await flush()
     picker.choose([1, 1])
     await flush()
-    expect([ctl.state.car_prov, ctl.state.car_prov_name, ctl.state.car_city, ctl.state.car_city_name]).toEqual([200, '山东省', 202, '青岛市'])
+    expect([ctl.state.car_prov, ctl.state.car_prov_name, ctl.state.car_city, ctl.state.car_city_name]).toEqual([
+      200,
+      '山东省',
+      202,
+      '青岛市',
+    ])
     ctl.chooseCity()
     f.server.reply('api/getCityData', refused('城市维护中'))
     f.pickers.last().turn(0, 0)
@@ -176,7 +226,10 @@ describe('sheets and the instalment switch', () => {
     ctl.chooseUse()
     await flush()
     expect([ctl.state.discharge, ctl.state.use]).toEqual(['国四', '非营运转营运'])
-    expect(f.prompts.sheets).toEqual([['国一', '国二', '国三', '国四', '国五'], ['营运', '非营运', '营运转非营运', '非营运转营运', '取消']])
+    expect(f.prompts.sheets).toEqual([
+      ['国一', '国二', '国三', '国四', '国五'],
+      ['营运', '非营运', '营运转非营运', '非营运转营运', '取消'],
+    ])
     f.prompts.sheetAnswer = 4
     ctl.chooseUse()
     await flush()
@@ -187,11 +240,20 @@ describe('sheets and the instalment switch', () => {
     const { ctl } = await open()
     fill(ctl.state)
     ctl.toggleInstalments()
-    expect([ctl.state.instalments, ctl.state.car_is_periodization, ctl.state.downPayment, ctl.state.instalmentCount, ctl.state.monthlyPayment]).toEqual([false, 0, '', '', ''])
+    expect([
+      ctl.state.instalments,
+      ctl.state.car_is_periodization,
+      ctl.state.downPayment,
+      ctl.state.instalmentCount,
+      ctl.state.monthlyPayment,
+    ]).toEqual([false, 0, '', '', ''])
     ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')[0]!.params).toMatchObject({
-      car_is_periodization: '0', car_periodization_fir_pay: '', car_periodization_length: '', car_periodization_monthly_supply: '',
+      car_is_periodization: '0',
+      car_periodization_fir_pay: '',
+      car_periodization_length: '',
+      car_periodization_monthly_supply: '',
     })
     ctl.toggleInstalments()
     expect([ctl.state.instalments, ctl.state.car_is_periodization, ctl.state.downPayment]).toEqual([true, 1, ''])
@@ -213,7 +275,14 @@ describe('the model chain', () => {
     bus.emit('carmodel', { model_id: 802, model_name: '1.4T 自动豪华型', style_name: '2019款' })
     const s = ctl.state
     // the row shows, and the listing is titled with, the whole chain: the trim alone names no car
-    expect([s.car_brand_id, s.brand_name, s.car_series_id, s.series_name, s.car_model_id, s.chosenModel]).toEqual([3, '大众', 34, '高尔夫', 802, '大众 高尔夫 2019款 1.4T 自动豪华型'])
+    expect([s.car_brand_id, s.brand_name, s.car_series_id, s.series_name, s.car_model_id, s.chosenModel]).toEqual([
+      3,
+      '大众',
+      34,
+      '高尔夫',
+      802,
+      '大众 高尔夫 2019款 1.4T 自动豪华型',
+    ])
     // another brand chosen and the chain left before a model: the old model no longer stands
     bus.emit('brand', { brand_id: 7, brand_name: '奥迪' })
     expect([s.car_model_id, s.chosenModel, s.car_series_id]).toEqual(['', UNCHOSEN, ''])
@@ -249,10 +318,35 @@ describe('checks of the used-car form, in order', () => {
       ['车辆批发金额不能为空', () => (s.trade = '9')],
       ['违章信息不能为空', () => (s.violations = '无')],
       ['车辆预定金额不能为空', () => (s.earnest = '500')],
-      ['车辆轮播图不能为空', () => { s.displayPictures = ['s1', 's2', 's3', 's4', 's5', 's6']; s.allPictures = [...s.displayPictures] }],
-      ['车辆轮播图不能为空', () => { s.carouselPictures = ['b1']; s.displayPictures = ['s1', 's2', 's3']; s.allPictures = ['b1', 's1', 's2', 's3'] }],
-      ['车辆图片不能少于六张', () => { s.carouselPictures.push('b2'); s.allPictures.push('b2') }],
-      ['车辆图片不能少于六张', () => { s.displayPictures.push('s4'); s.allPictures.push('s4') }],
+      [
+        '车辆轮播图不能为空',
+        () => {
+          s.displayPictures = ['s1', 's2', 's3', 's4', 's5', 's6']
+          s.allPictures = [...s.displayPictures]
+        },
+      ],
+      [
+        '车辆轮播图不能为空',
+        () => {
+          s.carouselPictures = ['b1']
+          s.displayPictures = ['s1', 's2', 's3']
+          s.allPictures = ['b1', 's1', 's2', 's3']
+        },
+      ],
+      [
+        '车辆图片不能少于六张',
+        () => {
+          s.carouselPictures.push('b2')
+          s.allPictures.push('b2')
+        },
+      ],
+      [
+        '车辆图片不能少于六张',
+        () => {
+          s.displayPictures.push('s4')
+          s.allPictures.push('s4')
+        },
+      ],
       ['请选择看车城市', () => (s.car_city_name = '青岛市')],
       ['请选择车辆归属地', () => (s.licenceOrigin = '鲁B')],
       ['联系电话不能为空', () => (s.car_tel = '138')],
@@ -312,13 +406,37 @@ describe('sending the used car', () => {
     q.ctl.submitListing()
     await flush()
     expect(f.server.callsTo('cars/doAddUsedCar')[0]!.params).toEqual({
-      token: 'tok', car_bars: 'http://fs/b0.png', car_pics: 'http://fs/s0.png,http://fs/s1.png,http://fs/s2.png,http://fs/s3.png,http://fs/s4.png',
-      car_cover: 'http://fs/b0.png', car_title: '大众 高尔夫 2019款 1.4T 自动舒适型', car_vin: 'LSVAB2BM5KN123456', car_zhengjian: '', car_brand_id: '3',
-      car_series_id: '34', car_model_id: '901', car_city: '202', car_city_name: '青岛市', car_license_from: '鲁B', car_on_license: '2022',
-      car_weizhang: '0条0元0分', car_color: '', car_paifang: '国五', car_licheng: '3.2', car_retail_price: '12.5', car_trade_price: '11.8',
-      car_earnest_money: '1000', car_is_periodization: '1', car_periodization_fir_pay: '30000', car_periodization_length: '24',
-      car_periodization_monthly_supply: '4000', car_desc: '一手车', car_driving_license: 'http://fs/l1.png,http://fs/l2.png',
-      car_prov: '200', car_prov_name: '山东省', car_tel: '13800001111', car_purpose: '非营运',
+      token: 'tok',
+      car_bars: 'http://fs/b0.png',
+      car_pics: 'http://fs/s0.png,http://fs/s1.png,http://fs/s2.png,http://fs/s3.png,http://fs/s4.png',
+      car_cover: 'http://fs/b0.png',
+      car_title: '大众 高尔夫 2019款 1.4T 自动舒适型',
+      car_vin: 'LSVAB2BM5KN123456',
+      car_zhengjian: '',
+      car_brand_id: '3',
+      car_series_id: '34',
+      car_model_id: '901',
+      car_city: '202',
+      car_city_name: '青岛市',
+      car_license_from: '鲁B',
+      car_on_license: '2022',
+      car_weizhang: '0条0元0分',
+      car_color: '',
+      car_paifang: '国五',
+      car_licheng: '3.2',
+      car_retail_price: '12.5',
+      car_trade_price: '11.8',
+      car_earnest_money: '1000',
+      car_is_periodization: '1',
+      car_periodization_fir_pay: '30000',
+      car_periodization_length: '24',
+      car_periodization_monthly_supply: '4000',
+      car_desc: '一手车',
+      car_driving_license: 'http://fs/l1.png,http://fs/l2.png',
+      car_prov: '200',
+      car_prov_name: '山东省',
+      car_tel: '13800001111',
+      car_purpose: '非营运',
     })
     expect(f.prompts.toasts).toEqual(['发布成功'])
     f.clock.advance(1999)
@@ -398,7 +516,9 @@ describe('car pictures', () => {
     await flush()
     expect(f.server.callsTo('cars/uploadImage').at(-1)!.params.type).toBe('2')
     expect([ctl.state.carouselPictures, ctl.state.displayPictures, ctl.state.allPictures]).toEqual([
-      ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png'], ['http://fs/4.png'], ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png', 'http://fs/4.png'],
+      ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png'],
+      ['http://fs/4.png'],
+      ['http://fs/1.png', 'http://fs/2.png', 'http://fs/3.png', 'http://fs/4.png'],
     ])
   })
 
@@ -411,7 +531,13 @@ describe('car pictures', () => {
     const { ctl } = await open()
     ctl.state.vin = 'LSV1'
     f.device.images = images(5)
-    f.server.replySequence('cars/uploadImage', ok({ url: 'http://fs/1.png' }), ok({ url: 'http://fs/2.png' }), failure as never, ok({ url: 'http://fs/x.png' }))
+    f.server.replySequence(
+      'cars/uploadImage',
+      ok({ url: 'http://fs/1.png' }),
+      ok({ url: 'http://fs/2.png' }),
+      failure as never,
+      ok({ url: 'http://fs/x.png' }),
+    )
     ctl.addCarPictures()
     await flush()
     await flush()
@@ -455,7 +581,9 @@ describe('car pictures', () => {
     await flush()
     expect(f.prompts.dialogs.at(-1)).toEqual({ title: '删除', content: '是否删除当前的图片？' })
     expect([ctl.state.carouselPictures, ctl.state.displayPictures, ctl.state.allPictures]).toEqual([
-      ['http://fs/b1.png'], ['http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'], ['http://fs/b1.png', 'http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'],
+      ['http://fs/b1.png'],
+      ['http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'],
+      ['http://fs/b1.png', 'http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png'],
     ])
     expect(f.server.calls.filter((c) => c.method === 'UPLOAD')).toEqual([])
   })
@@ -497,7 +625,14 @@ describe('pictures still on their way, and a listing already sent', () => {
     await flush()
     const sent = f.server.callsTo('cars/doAddUsedCar')
     expect(sent).toHaveLength(1)
-    expect(sent[0]!.params.car_pics.split(',')).toEqual(['http://fs/s0.png', 'http://fs/s1.png', 'http://fs/s2.png', 'http://fs/n1.png', 'http://fs/n2.png', 'http://fs/n3.png'])
+    expect(sent[0]!.params.car_pics.split(',')).toEqual([
+      'http://fs/s0.png',
+      'http://fs/s1.png',
+      'http://fs/s2.png',
+      'http://fs/n1.png',
+      'http://fs/n2.png',
+      'http://fs/n3.png',
+    ])
   })
 
   it.each([
@@ -610,8 +745,13 @@ describe('the draft kept on the device', () => {
     const kept = draftOf(first.ctl.state)
     expect(stored()?.fields).toEqual(kept)
     expect(kept).toMatchObject({
-      kindnames: '大众 高尔夫 2019款 1.4T 自动豪华型', car_model_id: 802, discharge: '国四', periodization: false, car_city_name: '北京市',
-      bannerlist: ['http://fs/up/cars/1.png', 'http://fs/up/cars/2.png'], DrivingImage: ['http://fs/up/licence/l.png'],
+      kindnames: '大众 高尔夫 2019款 1.4T 自动豪华型',
+      car_model_id: 802,
+      discharge: '国四',
+      periodization: false,
+      car_city_name: '北京市',
+      bannerlist: ['http://fs/up/cars/1.png', 'http://fs/up/cars/2.png'],
+      DrivingImage: ['http://fs/up/licence/l.png'],
     })
     // the page is gone (a reload, a crash); the form opens anew
     f.prompts.dialogs = []
@@ -626,15 +766,35 @@ describe('the draft kept on the device', () => {
   })
 
   it('a draft stored by an earlier version of the form, under its field names, opens into the form', async () => {
-    f.storage.set(KEY, { fields: {
-      kindnames: '大众 高尔夫', car_model_id: 802, VINcode: 'LSV1', carspace: '鲁B', firstdatev: 2020, periodization: false,
-      bannerlist: ['http://fs/b.png'], shwolist: ['http://fs/s.png'], displaylist: ['http://fs/b.png', 'http://fs/s.png'], DrivingImage: ['http://fs/l.png'],
-    } })
+    f.storage.set(KEY, {
+      fields: {
+        kindnames: '大众 高尔夫',
+        car_model_id: 802,
+        VINcode: 'LSV1',
+        carspace: '鲁B',
+        firstdatev: 2020,
+        periodization: false,
+        bannerlist: ['http://fs/b.png'],
+        shwolist: ['http://fs/s.png'],
+        displaylist: ['http://fs/b.png', 'http://fs/s.png'],
+        DrivingImage: ['http://fs/l.png'],
+      },
+    })
     const { ctl } = await open()
     const s = ctl.state
-    expect([s.chosenModel, s.car_model_id, s.vin, s.licenceOrigin, s.firstYear, s.instalments]).toEqual(['大众 高尔夫', 802, 'LSV1', '鲁B', 2020, false])
+    expect([s.chosenModel, s.car_model_id, s.vin, s.licenceOrigin, s.firstYear, s.instalments]).toEqual([
+      '大众 高尔夫',
+      802,
+      'LSV1',
+      '鲁B',
+      2020,
+      false,
+    ])
     expect([s.carouselPictures, s.displayPictures, s.allPictures, s.licencePictures]).toEqual([
-      ['http://fs/b.png'], ['http://fs/s.png'], ['http://fs/b.png', 'http://fs/s.png'], ['http://fs/l.png'],
+      ['http://fs/b.png'],
+      ['http://fs/s.png'],
+      ['http://fs/b.png', 'http://fs/s.png'],
+      ['http://fs/l.png'],
     ])
   })
 

@@ -360,7 +360,12 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
     state.car_city_name = text(entry.name)
   }
 
-  function openDouble(columns: () => Option[][], row: number, change: (c: 0 | 1, r: number) => void, confirm: (rows: [number, number]) => void) {
+  function openDouble(
+    columns: () => Option[][],
+    row: number,
+    change: (c: 0 | 1, r: number) => void,
+    confirm: (rows: [number, number]) => void,
+  ) {
     p().pickers.hideKeyboard()
     p()
       .pickers.double({
@@ -492,7 +497,10 @@ export function listingForm(form: FormSpec, page?: PageHandle) {
   }
 
   function addLicencePicture() {
-    const opts = { onStart: () => void state.licenceUploads++, onEnd: () => void (state.licenceUploads = Math.max(0, state.licenceUploads - 1)) }
+    const opts = {
+      onStart: () => void state.licenceUploads++,
+      onEnd: () => void (state.licenceUploads = Math.max(0, state.licenceUploads - 1)),
+    }
     upimgsa(uploads.drivingLicence, { token: state.token }, true, opts).then((body) => {
       const res = safeParse<Partial<Envelope>>(body)
       const url = text(safeParse<{ url?: unknown }>(res.data).url)

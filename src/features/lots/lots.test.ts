@@ -51,7 +51,10 @@ describe('the lot helpers', () => {
   it('writes the bid time without a year and masks the number; counts distinct bidders; finds the own last bid', () => {
     const at = new Date(2026, 2, 5, 9, 7, 2).getTime() / 1000
     expect(bidRow({ bid_user_id: 7, bid_amount: 800, bid_add_time: at, user_mobile: '13912345678' })).toEqual({
-      bid_user_id: 7, bid_amount: 800, bid_add_time: '03-5 09:07:02', user_mobile: '1**********',
+      bid_user_id: 7,
+      bid_amount: 800,
+      bid_add_time: '03-5 09:07:02',
+      user_mobile: '1**********',
     })
     expect(bidRow({ bid_user_id: 7, bid_amount: 800, bid_add_time: at, user_mobile: '' }).user_mobile).toBe('')
     expect('user_mobile' in bidRow({ bid_user_id: 7, bid_amount: 800, bid_add_time: at })).toBe(false)

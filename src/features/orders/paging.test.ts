@@ -55,19 +55,22 @@ describe('paging a list by its outcomes', () => {
     ['an HTTP failure', { http: 502, body: '' }, ['网络错误，请重试']],
     ['a body that is not an envelope', { http: 200, body: '<html>' }, ['网络错误，请重试']],
     ['no answer', NO_ANSWER, []],
-  ] as const)('a later page %s keeps the rows, says only what its outcome says, and the next page is asked as usual', async (_, answer, toasts) => {
-    f.server.replySequence(LIST, ok([row(1)]), answer as never, ok([row(3)]))
-    const l = lotOrders()
-    l.load()
-    await flush()
-    l.more()
-    await flush()
-    expect([l.ids(), f.prompts.toasts, f.prompts.loading]).toEqual([[1], toasts, null])
-    l.more()
-    await flush()
-    expect(l.ids()).toEqual([1, 3])
-    expect(f.server.callsTo(LIST).map((c) => c.params.page)).toEqual(['1', '2', '3'])
-  })
+  ] as const)(
+    'a later page %s keeps the rows, says only what its outcome says, and the next page is asked as usual',
+    async (_, answer, toasts) => {
+      f.server.replySequence(LIST, ok([row(1)]), answer as never, ok([row(3)]))
+      const l = lotOrders()
+      l.load()
+      await flush()
+      l.more()
+      await flush()
+      expect([l.ids(), f.prompts.toasts, f.prompts.loading]).toEqual([[1], toasts, null])
+      l.more()
+      await flush()
+      expect(l.ids()).toEqual([1, 3])
+      expect(f.server.callsTo(LIST).map((c) => c.params.page)).toEqual(['1', '2', '3'])
+    },
+  )
 
   it('a page-1 request drops the answers of the requests it superseded, a refusal too', async () => {
     f.server.replySequence(LIST, ok([row(1)]), HOLD, ok([row(7)]))

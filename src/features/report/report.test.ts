@@ -14,7 +14,13 @@ beforeEach(() => {
 const items = (...names: string[]) => names.map((name) => ({ name }))
 /** 外观: 12 check items in two groups; 发动机舱: 5 items, "线束" in both sections */
 const CATALOGUE: Section[] = [
-  { name: '外观检测', item: [{ item: items('左前门', '右前门', '左后门', '右后门', '车顶', '线束') }, { item: items('前杠', '后杠', '左灯', '右灯', '左镜', '右镜') }] },
+  {
+    name: '外观检测',
+    item: [
+      { item: items('左前门', '右前门', '左后门', '右后门', '车顶', '线束') },
+      { item: items('前杠', '后杠', '左灯', '右灯', '左镜', '右镜') },
+    ],
+  },
   { name: '发动机舱', item: [{ item: items('机油', '皮带', '线束', '蓄电池', '冷却液') }] },
 ]
 const kind = (name: string, group: string, x = 0, y = 0, item?: unknown[]) => ({ name, group, x, y, ...(item ? { item } : {}) })
@@ -26,7 +32,10 @@ const REPORT = {
   url: '/mobile/assessment/info/vin/LSV1.html',
   fault: [
     kind('线束', '发动机舱', 100, 200, [photo('http://x/p1.png', { x: 400, y: 300, content: '老化' }, { x: 0, y: 0, content: '角' })]),
-    kind('左前门', '外观、漆面', 300, 120, [photo('http://x/p2.png', { x: 10, y: 10, content: '划痕' }), photo('http://x/p3.png', { x: 5, y: 5, content: '凹陷' })]),
+    kind('左前门', '外观、漆面', 300, 120, [
+      photo('http://x/p2.png', { x: 10, y: 10, content: '划痕' }),
+      photo('http://x/p3.png', { x: 5, y: 5, content: '凹陷' }),
+    ]),
     kind('车顶', '外观、漆面', 330, 100),
   ],
 }
@@ -48,13 +57,27 @@ describe('marker arithmetic', () => {
 
 describe('fault counting', () => {
   it('a kind matching check items in two sections counts in each; the summary counts it once', () => {
-    const kinds = [kind('线束', '发动机舱'), kind('左前门', '外观、漆面'), kind('车顶', '外观、漆面'), kind('不在目录', '发动机舱')] as FaultKind[]
+    const kinds = [
+      kind('线束', '发动机舱'),
+      kind('左前门', '外观、漆面'),
+      kind('车顶', '外观、漆面'),
+      kind('不在目录', '发动机舱'),
+    ] as FaultKind[]
     const counted = countFaults(CATALOGUE, kinds)
-    expect(counted.map((s) => [s.total, s.bug])).toEqual([[9, 3], [4, 1]])
+    expect(counted.map((s) => [s.total, s.bug])).toEqual([
+      [9, 3],
+      [4, 1],
+    ])
     expect(summaryLine({ fault: kinds }, kinds)).toBe('检测存在4项异常')
     // the catalogue itself is not changed: counting again gives the same numbers
-    expect(countFaults(CATALOGUE, kinds).map((s) => [s.total, s.bug])).toEqual([[9, 3], [4, 1]])
-    expect(countFaults(CATALOGUE, []).map((s) => [s.total, s.bug])).toEqual([[12, 0], [5, 0]])
+    expect(countFaults(CATALOGUE, kinds).map((s) => [s.total, s.bug])).toEqual([
+      [9, 3],
+      [4, 1],
+    ])
+    expect(countFaults(CATALOGUE, []).map((s) => [s.total, s.bug])).toEqual([
+      [12, 0],
+      [5, 0],
+    ])
   })
 
   it.each([
@@ -72,7 +95,10 @@ describe('fault counting', () => {
 
 const PAGE = 'pages/main/seconddet/seconddet'
 const detail = (over: Record<string, unknown> = {}) =>
-  ok({ info: { car_id: 7, car_title: '速腾', car_vin: 'LSV1', is_ss: 1, collect: 0, image: { bar: [], pic: [] }, ...over }, shop: { info: { user_id: 21 }, count: {}, follow: 0 } })
+  ok({
+    info: { car_id: 7, car_title: '速腾', car_vin: 'LSV1', is_ss: 1, collect: 0, image: { bar: [], pic: [] }, ...over },
+    shop: { info: { user_id: 21 }, count: {}, follow: 0 },
+  })
 
 function market() {
   f.server
@@ -96,7 +122,10 @@ describe('the report block on a detail page', () => {
     expect(f.server.callsTo('Assessment/getAssessmentInfo')[0].params).toEqual({ vin: 'LSV1' })
     expect(f.server.callsTo('Assessment/getAssessmentFields')[0].params).toEqual({ token: 'tok' })
     const s = ctl.state
-    expect(counts(s)).toEqual([['外观检测', 9, 3], ['发动机舱', 4, 1]])
+    expect(counts(s)).toEqual([
+      ['外观检测', 9, 3],
+      ['发动机舱', 4, 1],
+    ])
     expect(ctl.report.summary()).toBe('检测存在3项异常')
     expect(s.faultKinds.map((k) => k.id)).toEqual([1, 3, 3])
 
@@ -108,12 +137,18 @@ describe('the report block on a detail page', () => {
     expect(dots()).toEqual([])
     expect(s.tabs.map((t) => t.choose)).toEqual([false, true, false])
     ctl.chooseTab(s.tabs[2])
-    expect(dots()).toEqual([[300, 120], [330, 100]])
+    expect(dots()).toEqual([
+      [300, 120],
+      [330, 100],
+    ])
     expect(ctl.report.overview()).toMatch(/\/public\/assessment\/3\.jpg$/)
 
     // three photographs (the kind without photographs adds none); p3 cannot be loaded: no markers
     expect(s.faultPhotos.map((p) => p.image)).toEqual(['http://x/p1.png', 'http://x/p2.png', 'http://x/p3.png'])
-    expect(ctl.report.markers(s.faultPhotos[0]).map((m) => [m.truex, m.truey])).toEqual([['340.00', '210.00'], ['-5.00', '-20.00']])
+    expect(ctl.report.markers(s.faultPhotos[0]).map((m) => [m.truex, m.truey])).toEqual([
+      ['340.00', '210.00'],
+      ['-5.00', '-20.00'],
+    ])
     expect(s.faultPhotos[0]).toMatchObject({ orgwidth: 800, orgheight: 600 })
     expect(ctl.report.markers(s.faultPhotos[1]).map((m) => [m.truex, m.truey])).toEqual([['12.25', '-8.50']])
     expect(ctl.report.markers(s.faultPhotos[2])).toEqual([])
@@ -139,10 +174,16 @@ describe('the report block on a detail page', () => {
   it('collections that arrive keyed by id count as lists; entries that are not records are left out', async () => {
     const keyed = (list: unknown[]) => Object.fromEntries(list.map((v, i) => [`k${i}`, v]))
     f.server
-      .reply('Assessment/getAssessmentFields', ok(CATALOGUE.map((sec) => ({ ...sec, item: keyed(sec.item.map((g) => ({ item: keyed(g.item) }))) }))))
+      .reply(
+        'Assessment/getAssessmentFields',
+        ok(CATALOGUE.map((sec) => ({ ...sec, item: keyed(sec.item.map((g) => ({ item: keyed(g.item) }))) }))),
+      )
       .reply('Assessment/getAssessmentInfo', ok({ ...REPORT, fault: keyed([...REPORT.fault, 'x', null, 7]) }))
     const { ctl } = await openPage(PAGE, seconddet, { car_id: 7 })
-    expect(counts(ctl.state)).toEqual([['外观检测', 9, 3], ['发动机舱', 4, 1]])
+    expect(counts(ctl.state)).toEqual([
+      ['外观检测', 9, 3],
+      ['发动机舱', 4, 1],
+    ])
     expect(ctl.report.summary()).toBe('检测存在3项异常')
     expect(ctl.state.faultPhotos.map((p) => p.image)).toEqual(['http://x/p1.png', 'http://x/p2.png', 'http://x/p3.png'])
   })
@@ -154,7 +195,10 @@ describe('the report block on a detail page', () => {
     expect(ctl.state.sections).toEqual([])
     f.server.release('Assessment/getAssessmentFields', ok(CATALOGUE))
     await flush()
-    expect(counts(ctl.state)).toEqual([['外观检测', 9, 3], ['发动机舱', 4, 1]])
+    expect(counts(ctl.state)).toEqual([
+      ['外观检测', 9, 3],
+      ['发动机舱', 4, 1],
+    ])
   })
 
   it('measurements answer one by one, each placing the markers of its own photograph', async () => {

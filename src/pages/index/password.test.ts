@@ -50,7 +50,9 @@ describe('resetting', () => {
     Object.assign(p.ctl.state, filled)
     p.ctl.resetPassword()
     await flush()
-    expect(f.server.callsTo('user/resetpwd').map((c) => c.params)).toEqual([{ mobile: filled.phonenum, code: filled.code, password: filled.password }])
+    expect(f.server.callsTo('user/resetpwd').map((c) => c.params)).toEqual([
+      { mobile: filled.phonenum, code: filled.code, password: filled.password },
+    ])
     expect(f.prompts.toasts).toEqual([toast])
     expect(p.ctl.state).toMatchObject(left)
     f.clock.advance(1999)

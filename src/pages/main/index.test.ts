@@ -9,8 +9,17 @@ const HOME = 'pages/main/index'
 let f: Fakes
 
 const car = (over: Record<string, unknown> = {}) => ({
-  car_id: 11, car_type: 2, car_cover: 'http://x/c.png', car_title: '大众 高尔夫', car_city_name: '济南市',
-  car_on_license: 2019, car_licheng: 3.2, user_check: 2, car_trade_price: '8.80', car_retail_price: '9.60', ...over,
+  car_id: 11,
+  car_type: 2,
+  car_cover: 'http://x/c.png',
+  car_title: '大众 高尔夫',
+  car_city_name: '济南市',
+  car_on_license: 2019,
+  car_licheng: 3.2,
+  user_check: 2,
+  car_trade_price: '8.80',
+  car_retail_price: '9.60',
+  ...over,
 })
 
 function market(s = f.server) {
@@ -29,8 +38,15 @@ beforeEach(() => {
   market()
 })
 
-const LOADERS = ['index/auctionswitch', 'chat/getUnReadChat', 'index/getAuctionNoticeListForIndex', 'index/getIndexBanner',
-  '/index/getIndexRecommendList', 'cars/getBrandList', 'cars/getPriceOption']
+const LOADERS = [
+  'index/auctionswitch',
+  'chat/getUnReadChat',
+  'index/getAuctionNoticeListForIndex',
+  'index/getIndexBanner',
+  '/index/getIndexRecommendList',
+  'cars/getBrandList',
+  'cars/getPriceOption',
+]
 
 describe('home page loading', () => {
   it('starts the seven loaders in order and fills each list from its answer', async () => {
@@ -170,8 +186,13 @@ describe('home page entries', () => {
       if (p.stack().length > 1) await p.router.back()
     }
     expect(targets).toEqual([
-      'pages/main/balecar/balecar', 'pages/main/question/question', 'pages/main/join/join', 'pages/main/sticklist/sticklist',
-      'pages/main/secondHand/secondHand (only page)', 'pages/main/violationrecord/violationrecord', 'pages/main/jzg/jzg',
+      'pages/main/balecar/balecar',
+      'pages/main/question/question',
+      'pages/main/join/join',
+      'pages/main/sticklist/sticklist',
+      'pages/main/secondHand/secondHand (only page)',
+      'pages/main/violationrecord/violationrecord',
+      'pages/main/jzg/jzg',
     ])
   })
 

@@ -12,7 +12,9 @@ let tapped: number
 function row() {
   const Row = defineComponent({
     setup: () => () =>
-      h('div', { class: 'outer', onClick: () => tapped++ }, [withDirectives(h('div', { class: 'row' }, 'row'), [[vLongpress, () => pressed++]])]),
+      h('div', { class: 'outer', onClick: () => tapped++ }, [
+        withDirectives(h('div', { class: 'row' }, 'row'), [[vLongpress, () => pressed++]]),
+      ]),
   })
   return mount(Row, { attachTo: document.body })
 }

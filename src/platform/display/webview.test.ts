@@ -1,7 +1,12 @@
 import { describe, it, expect } from 'vitest'
 import { reachable, type Here } from './webview.ts'
 
-const APP: Here = { href: 'http://127.0.0.1:8080/#/pages/index/paymoney/paymoney', origin: 'http://127.0.0.1:8080', protocol: 'http:', online: true }
+const APP: Here = {
+  href: 'http://127.0.0.1:8080/#/pages/index/paymoney/paymoney',
+  origin: 'http://127.0.0.1:8080',
+  protocol: 'http:',
+  online: true,
+}
 const answers = async () => ({ type: 'opaque' })
 const fails = async () => {
   throw new TypeError('Failed to fetch')
@@ -21,7 +26,9 @@ describe('whether a web view can show its page', () => {
   it('asks with a light request that carries nothing of the app', async () => {
     const asked: [string, RequestInit][] = []
     await reachable('/api/pay/pay?order_sn=JT1', async (url, init) => asked.push([url, init]), APP)
-    expect(asked).toEqual([['http://127.0.0.1:8080/api/pay/pay?order_sn=JT1', expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' })]])
+    expect(asked).toEqual([
+      ['http://127.0.0.1:8080/api/pay/pay?order_sn=JT1', expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' })],
+    ])
   })
 
   it('a plain-http page in an https app is not probed (the browser refuses it whatever the network)', async () => {

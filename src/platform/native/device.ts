@@ -25,7 +25,12 @@ export async function locationAllowed(p: NativePlugins): Promise<void> {
   if (state !== 'granted') throw new LocateError(1, 'location permission refused')
 }
 
-export function nativeDevice(p: NativePlugins, prompts: PromptsPort, version: string, win: { innerHeight: number; innerWidth: number }): DevicePort {
+export function nativeDevice(
+  p: NativePlugins,
+  prompts: PromptsPort,
+  version: string,
+  win: { innerHeight: number; innerWidth: number },
+): DevicePort {
   const picture = async (photo: CameraPhoto, n: number): Promise<PickedImage | null> => {
     if (!photo.webPath) return null
     const file = await p.readPicture(photo.webPath)

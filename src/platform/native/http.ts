@@ -31,7 +31,13 @@ export function nativeHttp(p: NativePlugins, trustedHosts: () => readonly string
           })
         : null
       try {
-        const result = await p.FileTransfer.downloadFile({ url, path: uri, progress: !!onProgress, connectTimeout: timeout, readTimeout: timeout })
+        const result = await p.FileTransfer.downloadFile({
+          url,
+          path: uri,
+          progress: !!onProgress,
+          connectTimeout: timeout,
+          readTimeout: timeout,
+        })
         return { statusCode: 200, url, path: result.path ?? uri }
       } catch (e) {
         const status = Number((e as { data?: { httpStatus?: unknown } })?.data?.httpStatus ?? (e as { httpStatus?: unknown })?.httpStatus)

@@ -14,7 +14,14 @@ import { settings } from '../../utils/config.ts'
 // packages come from the API host of the build
 const HOST = settings.updateHosts[0]
 function options(prompts = new FakePrompts()): NativeShellOptions {
-  return { webStorage: null, trustedHosts: () => [HOST], statusBarColour: '#FFFFFF', fallbackVersion: '1.3.3', window: { innerHeight: 667, innerWidth: 375 }, prompts }
+  return {
+    webStorage: null,
+    trustedHosts: () => [HOST],
+    statusBarColour: '#FFFFFF',
+    fallbackVersion: '1.3.3',
+    window: { innerHeight: 667, innerWidth: 375 },
+    prompts,
+  }
 }
 
 /** A web view storage with what an earlier web session left. */
@@ -135,7 +142,10 @@ describe('the update package in the shell', () => {
     const { plugins, prompts, shell } = await android()
     const clock = new FakeClock()
     const server = {
-      request: async () => ({ statusCode: 200, body: JSON.stringify({ status: 200, msg: '', data: { version: '1.4.0', download: `https://${HOST}/app/juntu-1.4.0.apk` } }) }),
+      request: async () => ({
+        statusCode: 200,
+        body: JSON.stringify({ status: 200, msg: '', data: { version: '1.4.0', download: `https://${HOST}/app/juntu-1.4.0.apk` } }),
+      }),
     }
     installPlatform({ ...shell.platform, timers: clock, prompts, http: { ...shell.platform.http, request: server.request } })
     await checkUpdate()
@@ -218,7 +228,10 @@ describe('reminders in the shell', () => {
       ],
     })
     expect(plugins.notifyPermission).toBe('granted')
-    expect([...plugins.notices.values()].map((n) => [n.id, n.body, n.extra.page])).toEqual([[62, 'soon', page], [63, 'start', page]])
+    expect([...plugins.notices.values()].map((n) => [n.id, n.body, n.extra.page])).toEqual([
+      [62, 'soon', page],
+      [63, 'start', page],
+    ])
     await new Promise((r) => setTimeout(r, 0))
     plugins.tapNotice(62)
     expect(opened).toEqual([page])

@@ -39,12 +39,7 @@ export interface CameraPhoto {
 }
 
 export interface CameraPlugin {
-  getPhoto(o: {
-    resultType: 'uri'
-    source: 'CAMERA' | 'PHOTOS'
-    quality: number
-    correctOrientation: boolean
-  }): Promise<CameraPhoto>
+  getPhoto(o: { resultType: 'uri'; source: 'CAMERA' | 'PHOTOS'; quality: number; correctOrientation: boolean }): Promise<CameraPhoto>
   pickImages(o: { limit: number; quality: number; correctOrientation: boolean }): Promise<{ photos: CameraPhoto[] }>
 }
 

@@ -24,7 +24,10 @@ export function nativePosition(p: NativePlugins): PositionPort {
           p.Geolocation.watchPosition({ enableHighAccuracy: false, timeout: 15000, maximumAge: 600000 }, (pos, err) => {
             if (stopped) return
             if (err || !pos) return fail(new LocateError(2, String((err as Error)?.message ?? err ?? 'no position')))
-            void cityAt(pos).then((c) => !stopped && onReport(c), (e) => fail(new LocateError(2, String(e))))
+            void cityAt(pos).then(
+              (c) => !stopped && onReport(c),
+              (e) => fail(new LocateError(2, String(e))),
+            )
           }),
         )
         .then((watchId) => {

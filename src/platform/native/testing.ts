@@ -81,7 +81,8 @@ export class FakePlugins implements NativePlugins {
   FileTransfer = {
     downloadFile: async ({ url, path }: { url: string; path: string }) => {
       this.downloads.push({ url, path })
-      for (const bytes of this.downloadSteps) for (const fn of this.progress) fn({ url, bytes, contentLength: this.downloadSize, lengthComputable: true })
+      for (const bytes of this.downloadSteps)
+        for (const fn of this.progress) fn({ url, bytes, contentLength: this.downloadSize, lengthComputable: true })
       if (this.downloadFails) throw Object.assign(new Error('download failed'), { data: this.downloadFails })
       return { path }
     },
@@ -108,7 +109,10 @@ export class FakePlugins implements NativePlugins {
     cancel: async ({ notifications }: { notifications: { id: number }[] }) => {
       for (const n of notifications) this.notices.delete(n.id)
     },
-    addListener: async (_e: 'localNotificationActionPerformed', fn: (a: { notification: { extra?: unknown } }) => void): Promise<Handle> => {
+    addListener: async (
+      _e: 'localNotificationActionPerformed',
+      fn: (a: { notification: { extra?: unknown } }) => void,
+    ): Promise<Handle> => {
       this.tapped.push(fn)
       return { remove: async () => void (this.tapped = this.tapped.filter((x) => x !== fn)) }
     },

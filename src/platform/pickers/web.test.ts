@@ -43,7 +43,10 @@ describe('web pickers', () => {
       },
     })
     await settle()
-    expect(columns().map(texts)).toEqual([['山东省', '江苏省'], ['济南市', '青岛市']])
+    expect(columns().map(texts)).toEqual([
+      ['山东省', '江苏省'],
+      ['济南市', '青岛市'],
+    ])
     tapOption(0, '江苏省')
     await settle()
     expect(turned).toEqual([[0, 1]])
@@ -55,7 +58,10 @@ describe('web pickers', () => {
   })
 
   it('a list picker answers the chosen entry; cancel answers null', async () => {
-    const entries = [{ label: '北京市', value: 1 }, { label: '山东省', value: 15 }]
+    const entries = [
+      { label: '北京市', value: 1 },
+      { label: '山东省', value: 15 },
+    ]
     const chosen = webPickers.list({ entries, index: 0, themeColor: '#0099ff' })
     await settle()
     tapOption(0, '山东省')

@@ -51,11 +51,7 @@ export interface RecordedCall {
 }
 
 /** An answer from the table: an envelope (sent as HTTP 200 JSON), a raw HTTP answer, or none. */
-export type FakeAnswer =
-  | Record<string, unknown>
-  | { http: number; body?: string }
-  | typeof NO_ANSWER
-  | typeof HOLD
+export type FakeAnswer = Record<string, unknown> | { http: number; body?: string } | typeof NO_ANSWER | typeof HOLD
 
 /** The call gets no answer at all (no connection, time-out). */
 export const NO_ANSWER = Symbol('no answer')
@@ -358,7 +354,24 @@ export function installFakes(): Fakes {
     live: new FakeLive(),
     reminders: new FakeReminders(),
   }
-  const platform: Platform = { http: f.server, timers: f.clock, storage: f.storage, prompts: f.prompts, device: f.device, share: f.share, previewer: f.previewer, imageInfo: f.imageInfo, dialler: f.dialler, pickers: f.pickers, backKey: f.backKey, position: f.position, socket: f.sockets, online: f.online, live: f.live, reminders: f.reminders }
+  const platform: Platform = {
+    http: f.server,
+    timers: f.clock,
+    storage: f.storage,
+    prompts: f.prompts,
+    device: f.device,
+    share: f.share,
+    previewer: f.previewer,
+    imageInfo: f.imageInfo,
+    dialler: f.dialler,
+    pickers: f.pickers,
+    backKey: f.backKey,
+    position: f.position,
+    socket: f.sockets,
+    online: f.online,
+    live: f.live,
+    reminders: f.reminders,
+  }
   installPlatform(platform)
   return { ...f, platform }
 }

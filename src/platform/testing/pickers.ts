@@ -1,6 +1,14 @@
 // The pickers in controller tests: every picker asked for stays open until the test answers it
 // (`choose`, `cancel`) or turns one of its columns (`turn`), as a user would.
-import { read, type DateRequest, type DoubleRequest, type ListChoice, type ListRequest, type PickersPort, type SingleRequest } from '../pickers/index.ts'
+import {
+  read,
+  type DateRequest,
+  type DoubleRequest,
+  type ListChoice,
+  type ListRequest,
+  type PickersPort,
+  type SingleRequest,
+} from '../pickers/index.ts'
 
 export type PickerKind = 'single' | 'double' | 'date' | 'list'
 

@@ -30,5 +30,22 @@ const webPickers: PickersPort = {
 }
 
 export function webPlatform(): Platform {
-  return { storage: webStorage(), http: webHttp, prompts: webPrompts, timers: webTimers, device: webDevice, share: webShare, previewer: webPreviewer, imageInfo: webImageInfo, dialler: webDialler, pickers: webPickers, backKey: webBackKey, position: webPosition, socket: webSocket, online: webOnline, live: webLive, reminders: webReminders }
+  return {
+    storage: webStorage(),
+    http: webHttp,
+    prompts: webPrompts,
+    timers: webTimers,
+    device: webDevice,
+    share: webShare,
+    previewer: webPreviewer,
+    imageInfo: webImageInfo,
+    dialler: webDialler,
+    pickers: webPickers,
+    backKey: webBackKey,
+    position: webPosition,
+    socket: webSocket,
+    online: webOnline,
+    live: webLive,
+    reminders: webReminders,
+  }
 }

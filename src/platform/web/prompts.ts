@@ -87,7 +87,10 @@ export const webPrompts: PromptsPort = {
   async confirm(title, content, buttons) {
     // the dialog is loaded the first time one is asked
     const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-    const texts = { ...(buttons?.confirm ? { confirmButtonText: buttons.confirm } : {}), ...(buttons?.cancel ? { cancelButtonText: buttons.cancel } : {}) }
+    const texts = {
+      ...(buttons?.confirm ? { confirmButtonText: buttons.confirm } : {}),
+      ...(buttons?.cancel ? { cancelButtonText: buttons.cancel } : {}),
+    }
     return showConfirmDialog({ title, message: content, confirmButtonColor: '#ff3333', ...texts }).then(
       () => ({ confirm: true }),
       () => ({ confirm: false }),

@@ -40,9 +40,12 @@ describe('agreement page', () => {
   })
 
   it('renders the text sanitised: formatting stays, script and event handlers go', async () => {
-    f.server.reply('index/getAgreementInfo', ok({
-      agreement_detail: '<h3>第一条</h3><p onclick="steal()">遵守<b>规则</b></p><script>steal()</script><img src="x" onerror="steal()">',
-    }))
+    f.server.reply(
+      'index/getAgreementInfo',
+      ok({
+        agreement_detail: '<h3>第一条</h3><p onclick="steal()">遵守<b>规则</b></p><script>steal()</script><img src="x" onerror="steal()">',
+      }),
+    )
     const p = await openPage(PAGE, agreement, { type: 'service' })
     const w = mount(View, { props: { ctl: p.ctl, entry: p.entry } as never })
     await flush()

@@ -10,14 +10,23 @@ let f: Fakes
 
 const CITIES: Record<string, { id: number; name: string }[]> = {
   100: [{ id: 101, name: '北京市' }],
-  200: [{ id: 201, name: '济南市' }, { id: 202, name: '青岛市' }],
+  200: [
+    { id: 201, name: '济南市' },
+    { id: 202, name: '青岛市' },
+  ],
 }
 
 beforeEach(() => {
   f = installFakes()
   f.storage.set('usrinfo', { user_token: 'tok', user_id: 9, user_check: 0 })
   f.server
-    .reply('api/getProvData', ok([{ id: 100, name: '北京市' }, { id: 200, name: '山东省' }]))
+    .reply(
+      'api/getProvData',
+      ok([
+        { id: 100, name: '北京市' },
+        { id: 200, name: '山东省' },
+      ]),
+    )
     .reply('api/getCityData', (c) => ok(CITIES[c.params.id] ?? []))
     .reply('api/maiche', ok('', { msg: '提交成功' }))
 })
@@ -92,7 +101,14 @@ describe('the sell-my-car request', () => {
     q.ctl.submitRequest()
     await flush()
     expect(f.server.callsTo('api/maiche')[1]!.params).toEqual({
-      token: 'tok', city: '青岛市', license: '鲁B12345', license_time: '2020', licheng: '3.5', mobile: '13800001111', tag: '当天可成交,急售', car: '1.4T 自动舒适型',
+      token: 'tok',
+      city: '青岛市',
+      license: '鲁B12345',
+      license_time: '2020',
+      licheng: '3.5',
+      mobile: '13800001111',
+      tag: '当天可成交,急售',
+      car: '1.4T 自动舒适型',
     })
     expect(f.prompts.toasts).toEqual(['请先登录', '提交成功'])
     f.clock.advance(2000)

@@ -81,7 +81,11 @@ describe('the bid page', () => {
 
 describe('auction help', () => {
   it('the list takes a success sent as the text "200" and opens an article by its id', async () => {
-    f.server.reply('auction/getAuctionHelpList', { status: '200', msg: '', data: [{ ah_id: 3, ah_title: '如何参加拍卖？', ah_desc: '成为会员' }] })
+    f.server.reply('auction/getAuctionHelpList', {
+      status: '200',
+      msg: '',
+      data: [{ ah_id: 3, ah_title: '如何参加拍卖？', ah_desc: '成为会员' }],
+    })
     const p = await openPage('pages/main/auctionquestion/auctionquestion', auctionquestion)
     expect(p.ctl.state.lists).toHaveLength(1)
     p.ctl.openArticle(p.ctl.state.lists[0])

@@ -44,7 +44,12 @@ describe('the inspection request', () => {
     ctl.apply()
     await flush()
     expect(f.server.callsTo('cars/doApplyAssessment')[0]!.params).toEqual({
-      title: '大众 高尔夫 & 2019款', vin: 'LSV1', from: '青岛市市南区', date: '周六上午', contact: '13800001111', token: 'tok',
+      title: '大众 高尔夫 & 2019款',
+      vin: 'LSV1',
+      from: '青岛市市南区',
+      date: '周六上午',
+      contact: '13800001111',
+      token: 'tok',
     })
     expect(f.prompts.toasts).toEqual(['申请成功'])
     f.clock.advance(499)

@@ -46,7 +46,14 @@ export default definePage(() => {
         showToast(error)
         return
       }
-      const r = await ask(cars.doApplyAssessment, { title: state.title, vin: state.vin, from: state.from, date: state.date, contact: state.contact, token: state.token })
+      const r = await ask(cars.doApplyAssessment, {
+        title: state.title,
+        vin: state.vin,
+        from: state.from,
+        date: state.date,
+        contact: state.contact,
+        token: state.token,
+      })
       if (r.kind === 'failed') return
       showToast(r.msg)
       if (r.kind === 'data') goBack.after(500, () => void navigation().back(2))

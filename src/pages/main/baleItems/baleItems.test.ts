@@ -6,8 +6,19 @@ import baleItems, { lotCarInfo, trialText, transferPair } from './baleItems.ts'
 const PAGE = 'pages/main/baleItems/baleItems'
 let f: Fakes
 const info = (over: Record<string, unknown> = {}) => ({
-  car_id: 5, car_type: 2, car_title: '大众 高尔夫', car_vin: 'LSV1', car_licheng: '4.5万', car_city_name: '青岛市', car_on_license: '2019',
-  car_transfer: 1, car_trial_exceed: '0', car_other_bg: '', is_ss: 0, image: { bar: [{ pic_url: 'http://x/1.png' }], pic: [] }, ...over,
+  car_id: 5,
+  car_type: 2,
+  car_title: '大众 高尔夫',
+  car_vin: 'LSV1',
+  car_licheng: '4.5万',
+  car_city_name: '青岛市',
+  car_on_license: '2019',
+  car_transfer: 1,
+  car_trial_exceed: '0',
+  car_other_bg: '',
+  is_ss: 0,
+  image: { bar: [{ pic_url: 'http://x/1.png' }], pic: [] },
+  ...over,
 })
 const dealer = { info: { user_id: 3, user_shop_name: '恒通' }, count: { used: 4 }, follow: 0 }
 
@@ -27,14 +38,22 @@ describe('a car within a lot', () => {
     expect(f.server.callsTo('pack/getPackCarSingleInfo')[0].params).toEqual({ car_id: '5', token: 'tok' })
     expect(ctl.state.showsShop).toBe(shown)
     expect(ctl.state.infos.car_licheng).toBe('4.5')
-    expect(ctl.basicInfo().slice(-2)).toEqual([['佣金', '1200'], ['其他费用', '400']])
+    expect(ctl.basicInfo().slice(-2)).toEqual([
+      ['佣金', '1200'],
+      ['其他费用', '400'],
+    ])
   })
 
   it('has its 24 pairs, "是否过户" only for 0 or 1, "是否脱审" by its text', () => {
     expect(lotCarInfo(info(), {})).toHaveLength(24)
     expect(lotCarInfo(info({ car_transfer: '' }), {}).map(([k]) => k)).not.toContain('是否过户')
     expect([1, '1', 0, '0', '', undefined].map((v) => transferPair(v))).toEqual([
-      [['是否过户', '可过户']], [['是否过户', '可过户']], [['是否过户', '不可过户']], [['是否过户', '不可过户']], [], [],
+      [['是否过户', '可过户']],
+      [['是否过户', '可过户']],
+      [['是否过户', '不可过户']],
+      [['是否过户', '不可过户']],
+      [],
+      [],
     ])
     expect(['1', '0', '2', ''].map(trialText)).toEqual(['是', '否', '', ''])
   })

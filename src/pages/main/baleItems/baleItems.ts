@@ -6,7 +6,15 @@ import { showToast, relogin, sessionField } from '../../../utils/public.ts'
 import { ask, pack } from '../../../api/index.ts'
 import { settings } from '../../../utils/config.ts'
 import { text } from '../../../utils/safe.ts'
-import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, reportAddress, type Picture } from '../../../features/cardetail/actions.ts'
+import {
+  detailActions,
+  detailState,
+  galleryCounter,
+  GALLERY_CAPTION,
+  LOGIN_PAGE,
+  reportAddress,
+  type Picture,
+} from '../../../features/cardetail/actions.ts'
 import { mileage, type CarInfo } from '../../../features/cardetail/cardetail.ts'
 import { reportBlock, reportState, showsOutsideReport } from '../../../features/report/report.ts'
 import { mileageText } from '../../../features/cars/car.ts'
@@ -33,14 +41,30 @@ export function trialText(v: unknown): string {
 export function lotCarInfo(i: CarInfo, p: LotTerms): [string, string][] {
   const t = (k: string) => text(i[k])
   return [
-    ['品牌车系', t('car_title')], ['车架号', t('car_vin')], ['发动机号', t('car_engine_code')],
-    ['车牌号', t('car_license_code')], ['车主姓名', t('car_owner_name')], ...transferPair(i.car_transfer),
-    ['颜色', t('car_color')], ['排量', t('car_pailiang')], ['表显里程', mileageText(i.car_licheng)],
-    ['出厂日期', t('car_production_date')], ['初次上牌日期', t('car_on_license')], ['过户次数', t('car_transfer_count')],
-    ['车辆抵押方', t('car_zhaiquan')], ['运营方式', t('car_purpose')], ['已有证件', t('car_zhengjian')],
-    ['车辆状态', t('car_zhuangtai')], ['原车车牌', t('car_original_license_code')], ['钥匙数量', t('car_key_number')],
-    ['未处理违章', t('car_weizhang')], ['是否脱审', trialText(i.car_trial_exceed)], ['保险到期日', t('car_insurance_expire')],
-    ['看车城市', t('car_city_name')], ['佣金', text(p.pack_commission)], ['其他费用', text(p.pack_other_amount)],
+    ['品牌车系', t('car_title')],
+    ['车架号', t('car_vin')],
+    ['发动机号', t('car_engine_code')],
+    ['车牌号', t('car_license_code')],
+    ['车主姓名', t('car_owner_name')],
+    ...transferPair(i.car_transfer),
+    ['颜色', t('car_color')],
+    ['排量', t('car_pailiang')],
+    ['表显里程', mileageText(i.car_licheng)],
+    ['出厂日期', t('car_production_date')],
+    ['初次上牌日期', t('car_on_license')],
+    ['过户次数', t('car_transfer_count')],
+    ['车辆抵押方', t('car_zhaiquan')],
+    ['运营方式', t('car_purpose')],
+    ['已有证件', t('car_zhengjian')],
+    ['车辆状态', t('car_zhuangtai')],
+    ['原车车牌', t('car_original_license_code')],
+    ['钥匙数量', t('car_key_number')],
+    ['未处理违章', t('car_weizhang')],
+    ['是否脱审', trialText(i.car_trial_exceed)],
+    ['保险到期日', t('car_insurance_expire')],
+    ['看车城市', t('car_city_name')],
+    ['佣金', text(p.pack_commission)],
+    ['其他费用', text(p.pack_other_amount)],
   ]
 }
 
@@ -101,7 +125,8 @@ export default definePage(() => {
     imgser: settings.imgserlet,
     caption: GALLERY_CAPTION,
     counter: () => galleryCounter(state.galleryIndex, state.banner),
-    greyLine: () => [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
+    greyLine: () =>
+      [text(state.infos.car_city_name), text(state.infos.car_on_license), mileageText(state.infos.car_licheng)].filter((p) => p !== ''),
     basicInfo: () => lotCarInfo(state.infos, state.pack),
     hasReport: () => String(state.infos.is_ss) === '1',
     showsOther: () => showsOutsideReport('lotCar', state.infos),

@@ -8,8 +8,16 @@ const LIST = 'pages/main/balecar/balecar'
 let f: Fakes
 const now = () => Math.round(f.clock.now() / 1000)
 const lot = (id: number, over: Record<string, unknown> = {}) => ({
-  pack_id: id, pack_title: `打包${id}`, pack_cover: 'http://x/1.png,http://x/2.png', pack_city_name: '济南市', pack_car_number: 3,
-  pack_start_time: now() - 3600, pack_end_time: now() + 3600, my: 0, high: 0, ...over,
+  pack_id: id,
+  pack_title: `打包${id}`,
+  pack_cover: 'http://x/1.png,http://x/2.png',
+  pack_city_name: '济南市',
+  pack_car_number: 3,
+  pack_start_time: now() - 3600,
+  pack_end_time: now() + 3600,
+  my: 0,
+  high: 0,
+  ...over,
 })
 
 beforeEach(() => {

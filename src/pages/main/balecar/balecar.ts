@@ -59,7 +59,10 @@ export default definePage((page) => {
     loadNextPage,
     imgser: settings.imgserlet,
     // handed on only when a lot's status changes: a tick that changes none renders nothing
-    status: shownByClock(() => state.lots, (lot: LotRow) => lotStatus(state.nowtime, lot.pack_start_time, lot.pack_end_time)),
+    status: shownByClock(
+      () => state.lots,
+      (lot: LotRow) => lotStatus(state.nowtime, lot.pack_start_time, lot.pack_end_time),
+    ),
     outbid,
     infoLine: (lot: LotRow) => `${text(lot.pack_city_name)}  数量${text(lot.pack_car_number)}`,
     open: (lot: LotRow) => void navigation().open(lot.url),

@@ -10,15 +10,33 @@ let f: Fakes
 const now = () => Math.round(f.clock.now() / 1000)
 
 const info = (over: Record<string, unknown> = {}) => ({
-  pack_id: 4, pack_title: '青岛4辆二手车', pack_cover: 'http://x/1.png,http://x/2.png', pack_city_name: '青岛市', pack_type: 2,
-  pack_car_number: 4, pack_number: 'DB1', pack_start_time: now() - 3600, pack_end_time: now() + 3600, pack_earnest_money: 4000,
-  pack_amount: 80000, pack_desc: '四辆车', ...over,
+  pack_id: 4,
+  pack_title: '青岛4辆二手车',
+  pack_cover: 'http://x/1.png,http://x/2.png',
+  pack_city_name: '青岛市',
+  pack_type: 2,
+  pack_car_number: 4,
+  pack_number: 'DB1',
+  pack_start_time: now() - 3600,
+  pack_end_time: now() + 3600,
+  pack_earnest_money: 4000,
+  pack_amount: 80000,
+  pack_desc: '四辆车',
+  ...over,
 })
-const bid = (user: number, amount: number, mobile = '13912345678') => ({ bid_user_id: user, bid_amount: amount, bid_add_time: 1798000000, user_mobile: mobile })
+const bid = (user: number, amount: number, mobile = '13912345678') => ({
+  bid_user_id: user,
+  bid_amount: amount,
+  bid_add_time: 1798000000,
+  user_mobile: mobile,
+})
 
 function market(o: { info?: Record<string, unknown>; bids?: unknown[]; check?: number; level?: number } = {}) {
   f.server
-    .reply('Pack/getPackCarInfo', ok({ info: info(o.info), shop: { info: { user_id: 3 }, count: { used: 2 } }, list: [{ car_id: 11 }], bidding: o.bids ?? [] }))
+    .reply(
+      'Pack/getPackCarInfo',
+      ok({ info: info(o.info), shop: { info: { user_id: 3 }, count: { used: 2 } }, list: [{ car_id: 11 }], bidding: o.bids ?? [] }),
+    )
     .reply('user/getUserInfo', ok({ user_check: o.level ?? 3 }))
     .reply('pack/getTuijianCarList', ok([{ pack_id: 8, pack_cover: 'http://x/a.png,http://x/b.png' }]))
     .reply('Pack/doCheckPackBidding', ok({ check: o.check ?? 0 }))

@@ -15,10 +15,27 @@ import { buildUrl } from '../../../utils/url.ts'
 import { text } from '../../../utils/safe.ts'
 import { carInfoLine } from '../../../features/cars/car.ts'
 import { fullDateTime } from '../../../utils/time.ts'
-import { detailActions, detailState, galleryCounter, GALLERY_CAPTION, LOGIN_PAGE, type DetailState, type ShopCount, type ShopInfo } from '../../../features/cardetail/actions.ts'
 import {
-  bidderCount, bidRow, kindText, lotStatus, ownLastBid,
-  LOT_BID_PAGE, LOT_CAR_PAGE, PAYMENT_PAGE, type Bid, type LotRecord,
+  detailActions,
+  detailState,
+  galleryCounter,
+  GALLERY_CAPTION,
+  LOGIN_PAGE,
+  type DetailState,
+  type ShopCount,
+  type ShopInfo,
+} from '../../../features/cardetail/actions.ts'
+import {
+  bidderCount,
+  bidRow,
+  kindText,
+  lotStatus,
+  ownLastBid,
+  LOT_BID_PAGE,
+  LOT_CAR_PAGE,
+  PAYMENT_PAGE,
+  type Bid,
+  type LotRecord,
 } from '../../../features/lots/lots.ts'
 
 /** A car of the lot as the detail lists it. */

@@ -6,10 +6,20 @@ import bid from './bid.ts'
 
 const BID = 'pages/main/bid/bid'
 let f: Fakes
-const car = (id: number, last: unknown) => ({ car_id: id, car_cover: `http://x/${id}.png`, car_title: `车${id}`, car_city_name: '济南市', car_licheng: '3', car_bid_amount: last })
+const car = (id: number, last: unknown) => ({
+  car_id: id,
+  car_cover: `http://x/${id}.png`,
+  car_title: `车${id}`,
+  car_city_name: '济南市',
+  car_licheng: '3',
+  car_bid_amount: last,
+})
 
 async function open(lasts: unknown[], mybudding: unknown = '') {
-  f.server.reply('Pack/getPackCarInfo2', ok({ mybudding, info: { pack_cover: 'http://x/a.png,http://x/b.png', pack_type: 2 }, list: lasts.map((l, i) => car(i + 1, l)) }))
+  f.server.reply(
+    'Pack/getPackCarInfo2',
+    ok({ mybudding, info: { pack_cover: 'http://x/a.png,http://x/b.png', pack_type: 2 }, list: lasts.map((l, i) => car(i + 1, l)) }),
+  )
   f.server.reply('pack/packBiddingForCar', ok('', { msg: '出价成功' }))
   const p = await openPage(BID, bid, { pack_id: 4, noprice: 900, pack_amount: 80000 })
   await p.router.open('pages/main/bid/bid', { pack_id: 4 })
@@ -38,7 +48,7 @@ describe('bidding car by car', () => {
     expect(ctl.state.banner).toEqual(['http://x/a.png', 'http://x/b.png'])
   })
 
-  it('outbid: the inputs hold the rivals\' last bids, and the footer shows their sum, which is what is sent', async () => {
+  it("outbid: the inputs hold the rivals' last bids, and the footer shows their sum, which is what is sent", async () => {
     // the user's own lot total was 478900; other dealers have since bid 300000 and 184000
     const { ctl } = await open([300000, 184000], 478900)
     expect(ctl.state.lastTotal).toBe(478900)
@@ -105,7 +115,10 @@ describe('bidding car by car', () => {
     const sent = f.server.callsTo('pack/packBiddingForCar')[0].params
     expect(sent.pack_id).toBe('4')
     expect(sent.token).toBe('tok')
-    expect(JSON.parse(sent.amount)).toEqual([{ car_id: 1, amount: '550' }, { car_id: 2, amount: '250' }])
+    expect(JSON.parse(sent.amount)).toEqual([
+      { car_id: 1, amount: '550' },
+      { car_id: 2, amount: '250' },
+    ])
     expect(f.prompts.toasts).toEqual(['出价成功'])
     f.clock.advance(1499)
     expect(told).toBe(0)

@@ -139,7 +139,8 @@ export default definePage(() => {
     startAmount,
     hasLastBid: (c: BidCar) => text(c.car_bid_amount) !== '',
     /** city | the lot's kind | mileage of a car */
-    carLine: (c: BidCar) => [text(c.car_city_name), kindText(state.info.pack_type), mileageText(c.car_licheng)].filter((p) => p !== '').join(' | '),
+    carLine: (c: BidCar) =>
+      [text(c.car_city_name), kindText(state.info.pack_type), mileageText(c.car_licheng)].filter((p) => p !== '').join(' | '),
 
     onLoad(query: Record<string, string>) {
       state.pack_id = query.pack_id ?? ''

@@ -17,7 +17,11 @@ export default definePage(() => {
     rowsOf: (g) => g.model,
     rowOf: (r) => ({ id: r.model_id, text: text(r.model_name) }),
     chosen(r, g) {
-      bus.emit('carmodel', { model_id: r.model_id as ModelChoice['model_id'], model_name: r.model_name as ModelChoice['model_name'], style_name: g.style_name as ModelChoice['style_name'] })
+      bus.emit('carmodel', {
+        model_id: r.model_id as ModelChoice['model_id'],
+        model_name: r.model_name as ModelChoice['model_name'],
+        style_name: g.style_name as ModelChoice['style_name'],
+      })
       void navigation().back(3)
     },
   })

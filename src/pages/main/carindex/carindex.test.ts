@@ -19,7 +19,13 @@ let f: Fakes
 const brands = [
   { index: 'A', list: [{ brand_id: 7, brand_name: '奥迪', brand_pic: 'http://x/a.png' }] },
   { index: 'B', list: [] },
-  { index: 'D', list: [{ brand_id: 3, brand_name: '大众', brand_pic: 'http://x/d.png' }, { brand_id: 4, brand_name: '东风', brand_pic: '' }] },
+  {
+    index: 'D',
+    list: [
+      { brand_id: 3, brand_name: '大众', brand_pic: 'http://x/d.png' },
+      { brand_id: 4, brand_name: '东风', brand_pic: '' },
+    ],
+  },
 ]
 const series = [
   { factory_index: 'S', factory_name: '上汽大众', series: [{ series_id: 31, series_name: '帕萨特' }] },
@@ -27,15 +33,19 @@ const series = [
 ]
 const models = [
   { style_index: '2021', style_name: '2021款', model: [{ model_id: 901, model_name: '1.4T 自动舒适型' }] },
-  { style_index: '2019', style_name: '2019款', model: [{ model_id: 801, model_name: '1.2T 自动时尚型' }, { model_id: 802, model_name: '1.4T 自动豪华型' }] },
+  {
+    style_index: '2019',
+    style_name: '2019款',
+    model: [
+      { model_id: 801, model_name: '1.2T 自动时尚型' },
+      { model_id: 802, model_name: '1.4T 自动豪华型' },
+    ],
+  },
 ]
 
 beforeEach(() => {
   f = installFakes()
-  f.server
-    .reply('cars/getBrandListForIndexes', ok(brands))
-    .reply('cars/getSeriesList', ok(series))
-    .reply('cars/getModelList', ok(models))
+  f.server.reply('cars/getBrandListForIndexes', ok(brands)).reply('cars/getSeriesList', ok(series)).reply('cars/getModelList', ok(models))
 })
 
 /** A form page at the bottom with the whole chain above it, every event recorded in order. */

@@ -22,7 +22,9 @@ export interface ScreenMessage {
 
 function openSocket(): ChatSocket | null {
   const s = globalData.socketTask as Partial<ChatSocket> | ''
-  return s && typeof s === 'object' && typeof s.send === 'function' && typeof s.isOpen === 'function' && s.isOpen() ? (s as ChatSocket) : null
+  return s && typeof s === 'object' && typeof s.send === 'function' && typeof s.isOpen === 'function' && s.isOpen()
+    ? (s as ChatSocket)
+    : null
 }
 
 export default definePage(() => {

@@ -8,7 +8,13 @@ let f: Fakes
 
 beforeEach(() => {
   f = installFakes()
-  f.server.reply('join/getJoinList', ok([{ join_id: 4, join_title: '合作模式' }, { join_id: 6, join_title: '加盟流程' }]))
+  f.server.reply(
+    'join/getJoinList',
+    ok([
+      { join_id: 4, join_title: '合作模式' },
+      { join_id: 6, join_title: '加盟流程' },
+    ]),
+  )
   f.server.reply('join/getJoinInfo', ok({ join_id: 6, join_title: '加盟流程', join_detail: '<ol><li>申请</li></ol>' }))
 })
 

@@ -30,7 +30,7 @@ describe('franchise application checks, in order', () => {
 })
 
 describe('franchise application page', () => {
-  it('sends the fields under the platform\'s names, shows msg and goes back 3000 ms later', async () => {
+  it("sends the fields under the platform's names, shows msg and goes back 3000 ms later", async () => {
     const q = await openOver(PAGE, joinform, BELOW)
     Object.assign(q.ctl.state, full)
     q.ctl.submitApplication()

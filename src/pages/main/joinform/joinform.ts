@@ -42,7 +42,13 @@ export default definePage(() => {
         showToast(error)
         return
       }
-      const r = await ask(join.saveJoinForm, { token: state.token, addr: state.address, tel: state.tel, name: state.name, hascar: state.has })
+      const r = await ask(join.saveJoinForm, {
+        token: state.token,
+        addr: state.address,
+        tel: state.tel,
+        name: state.name,
+        hascar: state.has,
+      })
       if (r.kind === 'failed') return
       showToast(r.msg)
       if (r.kind === 'data') goBack.after(3000, () => void navigation().back(1))

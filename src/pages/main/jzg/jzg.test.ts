@@ -16,11 +16,14 @@ beforeEach(() => {
   f = installFakes()
   f.storage.set('usrinfo', { user_token: 'tok', user_id: 9, user_check: 0 })
   f.server.reply('api/maintenance', ok('', { msg: '查询成功' }))
-  f.server.reply('api/lists', ok([
-    { id: 12, body: '{"VIN":"X"}', add_time: at(2026, 3, 4, 23) },
-    { id: 11, body: 'null', add_time: at(2026, 3, 1) },
-    { id: 10, body: '{"VIN":"Y"}', add_time: String(at(2025, 11, 30, 0)) },
-  ]))
+  f.server.reply(
+    'api/lists',
+    ok([
+      { id: 12, body: '{"VIN":"X"}', add_time: at(2026, 3, 4, 23) },
+      { id: 11, body: 'null', add_time: at(2026, 3, 1) },
+      { id: 10, body: '{"VIN":"Y"}', add_time: String(at(2025, 11, 30, 0)) },
+    ]),
+  )
 })
 
 describe('VIN checks, in order', () => {
@@ -37,12 +40,17 @@ describe('VIN checks, in order', () => {
 })
 
 describe('stored results', () => {
-  it('drop the lookups that found nothing and show two-digit dates, in the server\'s order', () => {
-    expect(shownResults([
-      { id: 3, body: '{}', add_time: at(2026, 1, 5) },
-      { id: 2, body: 'null', add_time: at(2026, 1, 4) },
-      { id: 1, body: '{"a":1}', add_time: at(2025, 12, 25) },
-    ]).map((r) => [r.id, r.add_time])).toEqual([[3, '2026-01-05'], [1, '2025-12-25']])
+  it("drop the lookups that found nothing and show two-digit dates, in the server's order", () => {
+    expect(
+      shownResults([
+        { id: 3, body: '{}', add_time: at(2026, 1, 5) },
+        { id: 2, body: 'null', add_time: at(2026, 1, 4) },
+        { id: 1, body: '{"a":1}', add_time: at(2025, 12, 25) },
+      ]).map((r) => [r.id, r.add_time]),
+    ).toEqual([
+      [3, '2026-01-05'],
+      [1, '2025-12-25'],
+    ])
     expect(shownResults('')).toEqual([])
   })
 })
@@ -59,9 +67,14 @@ describe('maintenance lookup page', () => {
     Object.assign(p.ctl.state, { VIN, plateNum: '鲁A12345', engineNum: '' })
     p.ctl.lookUp()
     await flush()
-    expect(f.server.callsTo('api/maintenance').map((c) => c.params)).toEqual([{ vin: VIN, plateNum: '鲁A12345', engineNum: '', token: 'tok' }])
+    expect(f.server.callsTo('api/maintenance').map((c) => c.params)).toEqual([
+      { vin: VIN, plateNum: '鲁A12345', engineNum: '', token: 'tok' },
+    ])
     expect(f.server.callsTo('api/lists').map((c) => c.params)).toEqual([{ token: 'tok' }])
-    expect(p.ctl.state.results.map((r) => [r.id, r.add_time])).toEqual([[12, '2026-03-04'], [10, '2025-11-30']])
+    expect(p.ctl.state.results.map((r) => [r.id, r.add_time])).toEqual([
+      [12, '2026-03-04'],
+      [10, '2025-11-30'],
+    ])
     expect(f.prompts.toasts).toEqual(['查询成功'])
   })
 

@@ -16,7 +16,13 @@ beforeEach(() => {
 })
 
 const REPORT = {
-  VIN: 'LSVAB2BJ000000001', Make: '大众', ModelName: '速腾', StyleName: '2019款 1.4T 自动舒适型', StyleYear: 2019, DisplacementL: '1.4', GearBox: '7挡双离合',
+  VIN: 'LSVAB2BJ000000001',
+  Make: '大众',
+  ModelName: '速腾',
+  StyleName: '2019款 1.4T 自动舒适型',
+  StyleYear: 2019,
+  DisplacementL: '1.4',
+  GearBox: '7挡双离合',
   EnvironmentStandard: '国六',
   MaintainRecordList: [
     { Date: '2020-03-02', Mileage: '5100', Type: '保养', Content: '更换机油\n检查轮胎', Material: '机油4L' },
@@ -25,10 +31,17 @@ const REPORT = {
 }
 
 describe('the report as shown', () => {
-  it('lists the car\'s fields with their labels, then each visit in the given order; absent fields keep their labels', () => {
+  it("lists the car's fields with their labels, then each visit in the given order; absent fields keep their labels", () => {
     const r = readReport(JSON.stringify(REPORT))!
     expect(r.lines.map((l) => l.label + l.value)).toEqual([
-      '环保标准：国六', '排量：1.4', '变速箱：7挡双离合', '品牌：大众', '车系名称：速腾', '车型名称：2019款 1.4T 自动舒适型', '年款：2019', 'VIN：LSVAB2BJ000000001',
+      '环保标准：国六',
+      '排量：1.4',
+      '变速箱：7挡双离合',
+      '品牌：大众',
+      '车系名称：速腾',
+      '车型名称：2019款 1.4T 自动舒适型',
+      '年款：2019',
+      'VIN：LSVAB2BJ000000001',
     ])
     expect(r.records.map((rec) => rec.map((l) => l.label + l.value))).toEqual([
       ['日期：2020-03-02', '里程：5100', '类型：保养', '内容：更换机油\n检查轮胎', '材料：机油4L'],

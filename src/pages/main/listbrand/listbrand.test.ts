@@ -34,7 +34,11 @@ describe('brand list picker', () => {
     bus.on('brandlist', (e) => got.push(e))
     const picker = router.top!.ctl as ReturnType<typeof listbrand>
     expect(f.server.callsTo('cars/getBrandListForIndexes')[0].method).toBe('GET')
-    expect(picker.groups().map((g) => [g.key, g.rows.map((r) => r.text)])).toEqual([['A', ['奥迪']], ['B', []], ['D', ['大众']]])
+    expect(picker.groups().map((g) => [g.key, g.rows.map((r) => r.text)])).toEqual([
+      ['A', ['奥迪']],
+      ['B', []],
+      ['D', ['大众']],
+    ])
     expect(picker.state.itemHeight).toBeCloseTo(667 / 26)
     picker.choose(2, 0)
     await router.idle()

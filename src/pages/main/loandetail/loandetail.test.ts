@@ -8,12 +8,30 @@ const PAGE = 'pages/main/loandetail/loandetail'
 let f: Fakes
 
 const info = (over: Record<string, unknown> = {}) => ({
-  car_id: 12, car_title: '丰田 凯美瑞', car_cover: 'http://x/c.png', image: { bar: [], pic: [] }, car_city_name: '青岛市',
-  car_on_license: '2018', car_licheng: '6.2万', car_pailiang: '2.0L', car_color: '白色', car_purpose: '非营运',
-  car_zhaiquan: '齐鲁银行', car_transfer: 1, car_mortgage: 1, car_earnest_money: '2000', car_vin: 'LFV2', is_ss: 1, collect: 0, ...over,
+  car_id: 12,
+  car_title: '丰田 凯美瑞',
+  car_cover: 'http://x/c.png',
+  image: { bar: [], pic: [] },
+  car_city_name: '青岛市',
+  car_on_license: '2018',
+  car_licheng: '6.2万',
+  car_pailiang: '2.0L',
+  car_color: '白色',
+  car_purpose: '非营运',
+  car_zhaiquan: '齐鲁银行',
+  car_transfer: 1,
+  car_mortgage: 1,
+  car_earnest_money: '2000',
+  car_vin: 'LFV2',
+  is_ss: 1,
+  collect: 0,
+  ...over,
 })
 const detail = (over: Record<string, unknown> = {}) =>
-  ok({ info: info(over), shop: { info: { user_id: 40, user_shop_name: '信融资产', user_shop_cover: '', user_check: 3 }, count: {}, follow: 0 } })
+  ok({
+    info: info(over),
+    shop: { info: { user_id: 40, user_shop_name: '信融资产', user_shop_cover: '', user_check: 3 }, count: {}, follow: 0 },
+  })
 const APPRAISER = { headpic: 'http://x/a.png', nickname: '孙建平' }
 
 beforeEach(() => {
@@ -29,14 +47,27 @@ beforeEach(() => {
 describe('the debt-claim detail page', () => {
   it('loads its own detail and the recommended debt-claim cars; shows its twelve pairs, "保证金" and the report first', async () => {
     const { ctl } = await openPage(PAGE, loandetail, { car_id: 12, carXX: '1' })
-    expect(f.server.paths()).toEqual(['cars/getLoanCarInfo', 'cars/getTuijianCarList', 'Assessment/getAssessmentFields', 'Assessment/getAssessmentInfo'])
+    expect(f.server.paths()).toEqual([
+      'cars/getLoanCarInfo',
+      'cars/getTuijianCarList',
+      'Assessment/getAssessmentFields',
+      'Assessment/getAssessmentInfo',
+    ])
     expect(f.server.callsTo('cars/getLoanCarInfo')[0].params).toEqual({ car_id: '12', token: 'tok' })
     expect(f.server.callsTo('cars/getTuijianCarList')[0].params).toEqual({ car_type: '1', car_id: '12' })
     expect(ctl.basicInfo()).toEqual([
-      ['品牌车系', '丰田 凯美瑞'], ['已有证件', ''], ['表显里程', '6.2万公里'],
-      ['排量', '2.0L'], ['颜色', '白色'], ['初次上牌', '2018'],
-      ['车牌归属地', ''], ['车辆用途', '非营运'], ['看车城市', '青岛市'],
-      ['车辆抵押方', '齐鲁银行'], ['是否过户', '可过户'], ['手续状态', '已抵押'],
+      ['品牌车系', '丰田 凯美瑞'],
+      ['已有证件', ''],
+      ['表显里程', '6.2万公里'],
+      ['排量', '2.0L'],
+      ['颜色', '白色'],
+      ['初次上牌', '2018'],
+      ['车牌归属地', ''],
+      ['车辆用途', '非营运'],
+      ['看车城市', '青岛市'],
+      ['车辆抵押方', '齐鲁银行'],
+      ['是否过户', '可过户'],
+      ['手续状态', '已抵押'],
     ])
     expect([ctl.depositLabel, ctl.deposit(), ctl.reportFirst]).toEqual(['保证金', '2000 元', true])
   })
@@ -50,7 +81,10 @@ describe('the debt-claim detail page', () => {
   ])('car_transfer and car_mortgage %j: %s, %s', async (v, transfer, mortgage) => {
     f.server.reply('cars/getLoanCarInfo', detail({ car_transfer: v, car_mortgage: v }))
     const { ctl } = await openPage(PAGE, loandetail, { car_id: 12 })
-    expect(ctl.basicInfo().slice(10)).toEqual([['是否过户', transfer], ['手续状态', mortgage]])
+    expect(ctl.basicInfo().slice(10)).toEqual([
+      ['是否过户', transfer],
+      ['手续状态', mortgage],
+    ])
   })
 
   it.each([

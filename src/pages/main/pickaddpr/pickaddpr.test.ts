@@ -25,7 +25,9 @@ describe('the whole-lot bid', () => {
     ctl.submitBid()
     await flush()
     expect(f.prompts.toasts).toEqual(toasts)
-    expect(f.server.callsTo('Pack/doAddPackBidding').map((c) => c.params)).toEqual(sent ? [{ token: 'tok', pack_id: '4', amount: typed }] : [])
+    expect(f.server.callsTo('Pack/doAddPackBidding').map((c) => c.params)).toEqual(
+      sent ? [{ token: 'tok', pack_id: '4', amount: typed }] : [],
+    )
   })
 
   it('tells the lot 1500 ms after a successful bid and goes back', async () => {

@@ -15,12 +15,20 @@ beforeEach(() => {
   f = installFakes()
 })
 
-const record = (detail: string, title = '能过户吗'): QuestionRecord => ({ wenda_id: 5, wenda_cate: '债权车', wenda_title: title, wenda_desc: '看详情', wenda_detail: detail })
+const record = (detail: string, title = '能过户吗'): QuestionRecord => ({
+  wenda_id: 5,
+  wenda_cate: '债权车',
+  wenda_title: title,
+  wenda_desc: '看详情',
+  wenda_detail: detail,
+})
 
 /** the list and the detail page under one real router, as the app runs them */
 async function both() {
   const blank = definePage(() => ({ state: {} }))
-  const router = new Router({ resolve: async (p) => (p === LIST ? question : p === DETAIL ? questiondet : blank) as unknown as PageFactory })
+  const router = new Router({
+    resolve: async (p) => (p === LIST ? question : p === DETAIL ? questiondet : blank) as unknown as PageFactory,
+  })
   installRouter(router)
   await router.launch(LIST)
   await flush()

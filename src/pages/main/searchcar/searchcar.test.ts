@@ -7,8 +7,15 @@ const SEARCH = 'pages/main/searchcar/searchcar'
 let f: Fakes
 
 const car = (id: number) => ({
-  car_id: id, car_cover: `http://x/${id}.png`, car_title: `大众 高尔夫 ${id}`, car_city_name: '济南市', car_on_license: 2019,
-  car_licheng: 3.2, car_trade_price: '8.80', car_retail_price: '9.60', user_check: 2,
+  car_id: id,
+  car_cover: `http://x/${id}.png`,
+  car_title: `大众 高尔夫 ${id}`,
+  car_city_name: '济南市',
+  car_on_license: 2019,
+  car_licheng: 3.2,
+  car_trade_price: '8.80',
+  car_retail_price: '9.60',
+  user_check: 2,
 })
 const cars = (from: number, n: number) => Array.from({ length: n }, (_, i) => car(from + i))
 

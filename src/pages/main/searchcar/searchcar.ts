@@ -37,7 +37,13 @@ export default definePage((page) => {
     state,
     send: () =>
       ask(cars.searchUsedCarList, {
-        token: state.token, brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page,
+        token: state.token,
+        brand_id: state.brand_id,
+        age: state.age,
+        price: state.price,
+        orderby: state.orderby,
+        k: state.k,
+        page: state.page,
       }),
     refused: (r) => showToast(r.msg),
     emptyFirst: '未找到相关记录',

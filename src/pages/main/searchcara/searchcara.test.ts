@@ -6,8 +6,19 @@ import searchcara from './searchcara.ts'
 const SEARCH = 'pages/main/searchcara/searchcara'
 let f: Fakes
 
-const car = (id: number) => ({ car_id: id, is_ss: 1, car_cover: '', car_title: `大众 ${id}`, car_city_name: '潍坊市', car_on_license: '2018',
-  car_licheng: '6.5', car_trade_price: '', car_retail_price: '7', car_add_time: 1600000000, user_check: 3 })
+const car = (id: number) => ({
+  car_id: id,
+  is_ss: 1,
+  car_cover: '',
+  car_title: `大众 ${id}`,
+  car_city_name: '潍坊市',
+  car_on_license: '2018',
+  car_licheng: '6.5',
+  car_trade_price: '',
+  car_retail_price: '7',
+  car_add_time: 1600000000,
+  user_check: 3,
+})
 
 beforeEach(() => {
   f = installFakes()
@@ -23,7 +34,9 @@ describe('debt-claim search', () => {
     ctl.state.k = '大众 高尔夫'
     ctl.search()
     await flush()
-    expect(f.server.callsTo('cars/getLoanCarList')[0].body).toBe('brand_id=&age=&price=&orderby=&k=%E5%A4%A7%E4%BC%97%20%E9%AB%98%E5%B0%94%E5%A4%AB&page=1')
+    expect(f.server.callsTo('cars/getLoanCarList')[0].body).toBe(
+      'brand_id=&age=&price=&orderby=&k=%E5%A4%A7%E4%BC%97%20%E9%AB%98%E5%B0%94%E5%A4%AB&page=1',
+    )
     expect(ctl.state.carlist[0].car_add_time).toBe(1600000000)
     expect(ctl.rowInfo(ctl.state.carlist[0])).toBe('潍坊市 | 2018年 | 6.5万公里')
     expect(ctl.rowBadge(ctl.state.carlist[0])).toBe('认证会员')
@@ -35,7 +48,10 @@ describe('debt-claim search', () => {
     await flush()
     router.reachBottom(entry)
     await flush()
-    expect(f.server.callsTo('cars/getLoanCarList').map((c) => [c.params.k, c.params.page])).toEqual([['', '1'], ['', '2']])
+    expect(f.server.callsTo('cars/getLoanCarList').map((c) => [c.params.k, c.params.page])).toEqual([
+      ['', '1'],
+      ['', '2'],
+    ])
     expect(ctl.state.carlist).toHaveLength(4)
     f.server.reply('cars/getLoanCarList', ok([]))
     router.reachBottom(entry)

@@ -25,7 +25,15 @@ export default definePage(() => {
 
   const { loadPage, loadMore } = usePaging<CarListRow>({
     state,
-    send: () => ask(cars.searchLoanCarList, { brand_id: state.brand_id, age: state.age, price: state.price, orderby: state.orderby, k: state.k, page: state.page }),
+    send: () =>
+      ask(cars.searchLoanCarList, {
+        brand_id: state.brand_id,
+        age: state.age,
+        price: state.price,
+        orderby: state.orderby,
+        k: state.k,
+        page: state.page,
+      }),
     refused: (r) => showToast(r.msg),
   })
 

@@ -17,10 +17,19 @@ const LISTBRAND = 'pages/main/listbrand/listbrand'
 let f: Fakes
 
 const car = (id: number, over: Record<string, unknown> = {}) => ({
-  car_id: id, is_ss: 0, car_cover: `http://x/${id}.png`, car_title: `车${id}`, car_city_name: '济南市', car_on_license: '2019',
-  car_licheng: '3.2', car_trade_price: '8.8', car_retail_price: '9.6',
+  car_id: id,
+  is_ss: 0,
+  car_cover: `http://x/${id}.png`,
+  car_title: `车${id}`,
+  car_city_name: '济南市',
+  car_on_license: '2019',
+  car_licheng: '3.2',
+  car_trade_price: '8.8',
+  car_retail_price: '9.6',
   // 3 May 2020, 10:00 local time
-  car_add_time: new Date(2020, 4, 3, 10).getTime() / 1000, user_check: 2, ...over,
+  car_add_time: new Date(2020, 4, 3, 10).getTime() / 1000,
+  user_check: 2,
+  ...over,
 })
 
 /** A server that holds `total` cars and answers ten to a page. */
@@ -32,8 +41,15 @@ function pagedCars(total: number) {
   }
 }
 
-const ages = [{ id: 1, name: '1年以内' }, { id: 2, name: '1-3年' }]
-const prices = [{ id: 1, name: '3万以下' }, { id: 2, name: '3-5万' }, { id: 3, name: '5-8万' }]
+const ages = [
+  { id: 1, name: '1年以内' },
+  { id: 2, name: '1-3年' },
+]
+const prices = [
+  { id: 1, name: '3万以下' },
+  { id: 2, name: '3-5万' },
+  { id: 3, name: '5-8万' },
+]
 
 function market() {
   f.server
@@ -65,7 +81,11 @@ describe('second-hand list loading', () => {
     const call = f.server.callsTo('cars/getUsedCarList')[0]
     expect(call.body).toBe('token=tok&brand_id=&age=&price=&orderby=&k=&city_id=170&ss=&page=1')
     expect(ctl.state.unread).toBe(2)
-    expect(ctl.state.ageOptions.map((o) => [o.id, o.name, o.choose])).toEqual([['', '不限', true], [1, '1年以内', false], [2, '1-3年', false]])
+    expect(ctl.state.ageOptions.map((o) => [o.id, o.name, o.choose])).toEqual([
+      ['', '不限', true],
+      [1, '1年以内', false],
+      [2, '1-3年', false],
+    ])
     expect(ctl.state.priceOptions[0]).toEqual({ id: '', name: '不限', choose: true })
     expect(ids(ctl.state.carlist)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(ctl.state.carlist[0].car_add_time).toBe('2020-05-3')
@@ -97,9 +117,34 @@ describe('second-hand list loading', () => {
 describe('paging without an end flag', () => {
   // each step: reach bottom (or the first load) with the server's answer, then the rows and toasts
   it.each([
-    ['25 cars', 25, [[1, 10, []], [2, 20, []], [3, 25, []], [4, 25, ['暂无更多']], [5, 25, ['暂无更多', '暂无更多']]]],
-    ['an empty first page shows no toast', 0, [[1, 0, []], [2, 0, ['暂无更多']]]],
-    ['exactly one page', 10, [[1, 10, []], [2, 10, ['暂无更多']], [3, 10, ['暂无更多', '暂无更多']]]],
+    [
+      '25 cars',
+      25,
+      [
+        [1, 10, []],
+        [2, 20, []],
+        [3, 25, []],
+        [4, 25, ['暂无更多']],
+        [5, 25, ['暂无更多', '暂无更多']],
+      ],
+    ],
+    [
+      'an empty first page shows no toast',
+      0,
+      [
+        [1, 0, []],
+        [2, 0, ['暂无更多']],
+      ],
+    ],
+    [
+      'exactly one page',
+      10,
+      [
+        [1, 10, []],
+        [2, 10, ['暂无更多']],
+        [3, 10, ['暂无更多', '暂无更多']],
+      ],
+    ],
   ] as const)('%s', async (_, total, steps) => {
     f.server.reply('cars/getUsedCarList', pagedCars(total))
     const { ctl, router, entry } = await openPage(USED, secondHand)
@@ -328,7 +373,10 @@ describe('locating when no city is stored', () => {
     expect(ctl.state.city).toBe('青岛市')
     f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
     await flush()
-    expect(listCalls().map((c) => [c.city_id, c.page])).toEqual([['', '1'], ['171', '1']])
+    expect(listCalls().map((c) => [c.city_id, c.page])).toEqual([
+      ['', '1'],
+      ['171', '1'],
+    ])
     expect(ids(ctl.state.carlist)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     // the answer to the request without a city comes late: it would show every city's cars
     f.server.release('cars/getUsedCarList', ok([car(99, { car_city_name: '烟台市' })]))
@@ -345,7 +393,11 @@ describe('locating when no city is stored', () => {
     expect(f.position.watches).toBe(1)
     f.server.release('api/getCityForAreaCode', { status: 200, msg: '', data: '', id: 171 })
     await flush()
-    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList']) expect(listCalls(path).map((c) => [c.city_id, c.page])).toEqual([['', '1'], ['171', '1']])
+    for (const path of ['cars/getUsedCarList', 'cars/getLoanCarList'])
+      expect(listCalls(path).map((c) => [c.city_id, c.page])).toEqual([
+        ['', '1'],
+        ['171', '1'],
+      ])
     expect([used.state.city, debt.state.city]).toEqual(['青岛市', '青岛市'])
     // the home page's own locating stores the same id: nothing is asked again
     const asked = f.server.calls.length
@@ -390,12 +442,15 @@ describe('presets from the home page', () => {
     ['brand', { brand_id: 3 }, { price: '', brand_id: '3', ss: '' }, [true, false, false, false], 1],
     ['a price no option has', { price: 9 }, { price: '9', brand_id: '', ss: '' }, [false, false, false, false], 1],
     ['picked cars', { ss: 1 }, { price: '', brand_id: '', ss: '1' }, [true, false, false, false], 7],
-  ] as const)('%s: the first page is filtered by it, the price menu and the sort menu highlight it', async (_, query, sent, priceMarks, sortId) => {
-    const { ctl } = await openPage(USED, secondHand, query)
-    expect(f.server.callsTo('cars/getUsedCarList')[0].params).toMatchObject({ ...sent, page: '1' })
-    expect(ctl.state.priceOptions.map((o) => o.choose)).toEqual(priceMarks)
-    expect(ctl.state.sortOptions.filter((t) => t.choose).map((t) => t.id)).toEqual([sortId])
-  })
+  ] as const)(
+    '%s: the first page is filtered by it, the price menu and the sort menu highlight it',
+    async (_, query, sent, priceMarks, sortId) => {
+      const { ctl } = await openPage(USED, secondHand, query)
+      expect(f.server.callsTo('cars/getUsedCarList')[0].params).toMatchObject({ ...sent, page: '1' })
+      expect(ctl.state.priceOptions.map((o) => o.choose)).toEqual(priceMarks)
+      expect(ctl.state.sortOptions.filter((t) => t.choose).map((t) => t.id)).toEqual([sortId])
+    },
+  )
 })
 
 describe('pull-down refresh', () => {
@@ -410,7 +465,12 @@ describe('pull-down refresh', () => {
     f.server.reply('cars/getUsedCarList', HOLD)
     router.pullDown(entry)
     expect(entry.refreshing).toBe(false)
-    expect(f.server.paths().slice(before)).toEqual(['cars/getAgeOption', 'cars/getPriceOption', 'chat/getUnReadChat', 'cars/getUsedCarList'])
+    expect(f.server.paths().slice(before)).toEqual([
+      'cars/getAgeOption',
+      'cars/getPriceOption',
+      'chat/getUnReadChat',
+      'cars/getUsedCarList',
+    ])
     expect(lastList()).toMatchObject({ brand_id: '', age: '', price: '', orderby: '', k: '', ss: '', page: '1' })
     expect(ctl.state.sortOptions.filter((t) => t.choose).map((t) => t.id)).toEqual([1])
   })
@@ -441,20 +501,23 @@ describe('rows and navigation', () => {
   it.each([
     [USED, secondHand, 'pages/main/seconddet/seconddet', 'pages/main/searchcar/searchcar'],
     [LOAN, loan, 'pages/main/loandetail/loandetail', 'pages/main/searchcara/searchcara'],
-  ])('%s: a row opens its detail with car_id and carXX; header entries open the city, search and messages', async (path, factory, detail, search) => {
-    const p = await openPage(path, factory)
-    const go = async (fn: () => void) => {
-      fn()
-      await p.router.idle()
-      const top = p.top()
-      await p.router.back()
-      return top
-    }
-    expect(await go(() => p.ctl.todetail(car(12, { is_ss: 1 })))).toEqual({ path: detail, query: { car_id: '12', carXX: '1' } })
-    expect((await go(() => p.ctl.tocity())).path).toBe('pages/my/city/city')
-    expect((await go(() => p.ctl.tosearch())).path).toBe(search)
-    expect((await go(() => p.ctl.tomsg())).path).toBe('pages/my/msglist/msglist')
-  })
+  ])(
+    '%s: a row opens its detail with car_id and carXX; header entries open the city, search and messages',
+    async (path, factory, detail, search) => {
+      const p = await openPage(path, factory)
+      const go = async (fn: () => void) => {
+        fn()
+        await p.router.idle()
+        const top = p.top()
+        await p.router.back()
+        return top
+      }
+      expect(await go(() => p.ctl.todetail(car(12, { is_ss: 1 })))).toEqual({ path: detail, query: { car_id: '12', carXX: '1' } })
+      expect((await go(() => p.ctl.tocity())).path).toBe('pages/my/city/city')
+      expect((await go(() => p.ctl.tosearch())).path).toBe(search)
+      expect((await go(() => p.ctl.tomsg())).path).toBe('pages/my/msglist/msglist')
+    },
+  )
 
   it('the magnifier of the debt-claim search box clears the filters, reloads, then opens the search', async () => {
     const p = await openPage(LOAN, loan)

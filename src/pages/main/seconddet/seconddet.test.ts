@@ -8,12 +8,32 @@ import { dealerBadge, dealerCover, followButton, favouriteIcon, galleryCounter }
 const PAGE = 'pages/main/seconddet/seconddet'
 let f: Fakes
 
-const SHOP = { user_id: 21, user_shop_name: '骏达&车行?a=1#x', user_shop_cover: 'http://x/shop.png', user_check: 2, user_shop_fzr: '王建国', user_shop_address: '济南' }
+const SHOP = {
+  user_id: 21,
+  user_shop_name: '骏达&车行?a=1#x',
+  user_shop_cover: 'http://x/shop.png',
+  user_check: 2,
+  user_shop_fzr: '王建国',
+  user_shop_address: '济南',
+}
 const info = (over: Record<string, unknown> = {}) => ({
-  car_id: 7, car_title: '大众 速腾 "1.4T" & 舒适型?', car_cover: 'http://x/c.png',
-  image: { bar: [{ pic_url: 'http://x/b1.png' }, { pic_url: 'http://x/b2.png' }], pic: [{ pic_url: 'http://x/p1.png' }, { pic_url: 'http://x/p2.png' }] },
-  car_city_name: '济南市', car_on_license: '2019', car_licheng: '3.5万', car_trade_price: '8.8', car_earnest_money: '1000',
-  car_tel: '0531-88061234', car_vin: 'LSV1', collect: 0, is_ss: 0, ...over,
+  car_id: 7,
+  car_title: '大众 速腾 "1.4T" & 舒适型?',
+  car_cover: 'http://x/c.png',
+  image: {
+    bar: [{ pic_url: 'http://x/b1.png' }, { pic_url: 'http://x/b2.png' }],
+    pic: [{ pic_url: 'http://x/p1.png' }, { pic_url: 'http://x/p2.png' }],
+  },
+  car_city_name: '济南市',
+  car_on_license: '2019',
+  car_licheng: '3.5万',
+  car_trade_price: '8.8',
+  car_earnest_money: '1000',
+  car_tel: '0531-88061234',
+  car_vin: 'LSV1',
+  collect: 0,
+  is_ss: 0,
+  ...over,
 })
 const detail = (over: Record<string, unknown> = {}, shop: Record<string, unknown> = {}) =>
   ok({ info: info(over), shop: { info: SHOP, count: { diya: 1, used: 5, sell: 2 }, follow: 0, ...shop } })
@@ -42,7 +62,17 @@ describe('loading the used-car page', () => {
     ctl.setGalleryIndex(1)
     expect(galleryCounter(s.galleryIndex, s.banner)).toBe('2/2')
     expect([ctl.tradePrice(), ctl.depositLabel, ctl.deposit()]).toEqual(['8.8 万', '定金付', '1000 元'])
-    expect(ctl.basicInfo().map(([label]) => label)).toEqual(['品牌车系', '已有证件', '表显里程', '排放', '颜色', '初次上牌', '车牌归属地', '处理违章', '看车城市'])
+    expect(ctl.basicInfo().map(([label]) => label)).toEqual([
+      '品牌车系',
+      '已有证件',
+      '表显里程',
+      '排放',
+      '颜色',
+      '初次上牌',
+      '车牌归属地',
+      '处理违章',
+      '看车城市',
+    ])
     expect(ctl.reportFirst).toBe(false)
   })
 
@@ -130,7 +160,10 @@ describe('chat routing and consultation', () => {
     p.ctl.onlineChat()
     await p.router.idle()
     // the texts arrive whole, "&", "?", "#" and quotation marks included
-    expect(p.top()).toEqual({ path: 'pages/my/chatmsg/chatmsg', query: { f_friend_user_id: friend, showname, carinfo: JSON.stringify(card) } })
+    expect(p.top()).toEqual({
+      path: 'pages/my/chatmsg/chatmsg',
+      query: { f_friend_user_id: friend, showname, carinfo: JSON.stringify(card) },
+    })
     expect(JSON.parse(p.top().query.carinfo)).toEqual(card)
     await p.router.back()
     p.ctl.serviceChat()
@@ -252,7 +285,10 @@ describe('phone, pictures, recommended cars, buying', () => {
     expect(await opens(() => p.ctl.openRecommended(p.ctl.state.recommended[0]))).toEqual({ path: PAGE, query: { car_id: '31' } })
     expect(await opens(() => p.ctl.pay())).toEqual({ path: 'pages/main/secondorder/secondorder', query: { car_id: '7' } })
     expect(await opens(() => p.ctl.openReport())).toEqual({ path: 'pages/main/reportcar/reportcar', query: { car_id: '7' } })
-    expect(await opens(() => p.ctl.openAgreement('service'))).toEqual({ path: 'pages/index/agreementInfo/agreementInfo', query: { type: 'service' } })
+    expect(await opens(() => p.ctl.openAgreement('service'))).toEqual({
+      path: 'pages/index/agreementInfo/agreementInfo',
+      query: { type: 'service' },
+    })
     expect(p.ctl.agreements.map((a) => a.text)).toEqual(['平台免责协议', '用户服务协议'])
   })
 })
@@ -271,13 +307,15 @@ describe('share sheet', () => {
     expect(p.ctl.state.shareOpen).toBe(true)
     p.ctl.shareTo(target)
     await flush()
-    expect(f.share.calls).toEqual([{
-      ...service,
-      href: settings.payser + '/mobile/used/info/car_id/7.html',
-      title: '骏途网',
-      summary: info().car_title,
-      imageUrl: '/static/fshare.png',
-    }])
+    expect(f.share.calls).toEqual([
+      {
+        ...service,
+        href: settings.payser + '/mobile/used/info/car_id/7.html',
+        title: '骏途网',
+        summary: info().car_title,
+        imageUrl: '/static/fshare.png',
+      },
+    ])
     expect(f.prompts.toasts).toEqual(['分享成功'])
     expect(p.ctl.state.shareOpen).toBe(false)
   })

@@ -6,8 +6,19 @@ import sticklist from './sticklist.ts'
 const STICK = 'pages/main/sticklist/sticklist'
 let f: Fakes
 
-const car = (id: number) => ({ car_id: id, is_ss: 1, car_cover: '', car_title: `车${id}`, car_city_name: '济南市', car_on_license: '2020',
-  car_licheng: '2', car_trade_price: '9', car_retail_price: '10', car_add_time: new Date(2021, 10, 9).getTime() / 1000, user_check: 3 })
+const car = (id: number) => ({
+  car_id: id,
+  is_ss: 1,
+  car_cover: '',
+  car_title: `车${id}`,
+  car_city_name: '济南市',
+  car_on_license: '2020',
+  car_licheng: '2',
+  car_trade_price: '9',
+  car_retail_price: '10',
+  car_add_time: new Date(2021, 10, 9).getTime() / 1000,
+  user_check: 3,
+})
 
 beforeEach(() => {
   f = installFakes()

@@ -12,10 +12,19 @@ beforeEach(() => {
 
 describe('help list', () => {
   it('shows every entry at once, each headed by its title and "?"', async () => {
-    f.server.reply('help/getHelpList', ok([{ help_id: 1, help_title: '如何注册', help_detail: '<p>a</p>' }, { help_id: 2, help_title: '如何发布车源', help_detail: '<ol><li>b</li></ol>' }]))
+    f.server.reply(
+      'help/getHelpList',
+      ok([
+        { help_id: 1, help_title: '如何注册', help_detail: '<p>a</p>' },
+        { help_id: 2, help_title: '如何发布车源', help_detail: '<ol><li>b</li></ol>' },
+      ]),
+    )
     const p = await openPage('pages/main/usehelp/usehelp', usehelp)
     expect(f.server.callsTo('help/getHelpList')[0].method).toBe('GET')
-    expect(p.ctl.state.list.map((e) => [p.ctl.heading(e), e.help_detail])).toEqual([['如何注册?', '<p>a</p>'], ['如何发布车源?', '<ol><li>b</li></ol>']])
+    expect(p.ctl.state.list.map((e) => [p.ctl.heading(e), e.help_detail])).toEqual([
+      ['如何注册?', '<p>a</p>'],
+      ['如何发布车源?', '<ol><li>b</li></ol>'],
+    ])
   })
 })
 

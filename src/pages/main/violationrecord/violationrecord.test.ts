@@ -6,7 +6,10 @@ import violationrecord, { violationError, fineLine, type ViolationForm } from '.
 const PAGE = 'pages/main/violationrecord/violationrecord'
 let f: Fakes
 
-const TYPES = [{ id: '02', name: '小型汽车' }, { id: '01', name: '大型汽车' }]
+const TYPES = [
+  { id: '02', name: '小型汽车' },
+  { id: '01', name: '大型汽车' },
+]
 const V1 = { violation: '闯红灯', location: '经十路', date: '2026-01-02 08:00:00', money: '200', fen: '6' }
 const V2 = { violation: '违停', location: '泉城路', date: '2026-02-03 09:00:00', money: 150, fen: 0 }
 
@@ -19,7 +22,7 @@ beforeEach(() => {
 
 const full: ViolationForm = { chepai: '鲁A12345', chejia: 'LSVAB2BJ000000001', fadongji: 'A1234', cartype: '02' }
 
-describe('violation checks, in the lookup\'s order', () => {
+describe("violation checks, in the lookup's order", () => {
   it.each([
     [{ chepai: '', chejia: '', fadongji: '', cartype: '' }, '车架号不能为空'],
     [{ chejia: '', cartype: '' }, '车架号不能为空'],
@@ -55,7 +58,9 @@ describe('violation lookup page', () => {
     p.ctl.onConfirm(0)
     p.ctl.lookUp()
     await flush()
-    expect(f.server.callsTo('api/weizhang').map((c) => c.params)).toEqual([{ chejia: full.chejia, fadongji: full.fadongji, chexing: '02', chepai: full.chepai }])
+    expect(f.server.callsTo('api/weizhang').map((c) => c.params)).toEqual([
+      { chejia: full.chejia, fadongji: full.fadongji, chexing: '02', chepai: full.chepai },
+    ])
     expect(p.ctl.state.violations).toEqual([V1, V2])
     expect(p.ctl.state.violations.map(fineLine)).toEqual(['2026-01-02 08:00:00 罚款200元 处理6分', '2026-02-03 09:00:00 罚款150元 处理0分'])
     p.ctl.lookUp()

@@ -8,7 +8,15 @@ const FOLLOWS = 'pages/my/attention/attention'
 let f: Fakes
 
 const entry = (id: number, over: Partial<ShopEntry['info']> = {}, rest: Partial<ShopEntry> = {}): ShopEntry => ({
-  info: { user_id: id, user_shop_cover: `http://x/${id}.png`, user_shop_name: `车行${id}`, user_check: 2, user_shop_fzr: '王建国', user_shop_address: '济南市工业北路188号', ...over },
+  info: {
+    user_id: id,
+    user_shop_cover: `http://x/${id}.png`,
+    user_shop_name: `车行${id}`,
+    user_check: 2,
+    user_shop_fzr: '王建国',
+    user_shop_address: '济南市工业北路188号',
+    ...over,
+  },
   count: { diya: 1, used: 8, sell: 2 },
   ...rest,
 })

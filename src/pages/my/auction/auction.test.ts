@@ -40,7 +40,11 @@ describe('the rows of my auctions', () => {
     await flush()
     p.ctl.loadMore()
     await flush()
-    expect(f.server.calls.map((c) => [c.path, c.params.page])).toEqual([[ORDERS, '1'], [REMINDERS, '1'], [REMINDERS, '2']])
+    expect(f.server.calls.map((c) => [c.path, c.params.page])).toEqual([
+      [ORDERS, '1'],
+      [REMINDERS, '1'],
+      [REMINDERS, '2'],
+    ])
     expect(p.ctl.state.rows.map(infoTexts)).toEqual([['03-5 9:5:7'], ['03-5 9:5:7']])
     p.ctl.openOrder(p.ctl.state.rows[0])
     await p.router.idle()
@@ -67,7 +71,18 @@ describe('the auction order detail', () => {
   ])('a car of car_type %i opens %s', async (type, target) => {
     f.server.reply(
       'order/getAuctionCarOrderInfo',
-      ok({ info: { car_id: 77, car_type: type, ...car }, auction: { auction_start_price: 60000 }, order: { order_sn: 'JT5', order_pay_state: 1, order_amount: 5000, order_trade_sn: 'BANK1', order_add_time: new Date(2020, 2, 5, 9, 5, 7).getTime() / 1000 }, car: {} }),
+      ok({
+        info: { car_id: 77, car_type: type, ...car },
+        auction: { auction_start_price: 60000 },
+        order: {
+          order_sn: 'JT5',
+          order_pay_state: 1,
+          order_amount: 5000,
+          order_trade_sn: 'BANK1',
+          order_add_time: new Date(2020, 2, 5, 9, 5, 7).getTime() / 1000,
+        },
+        car: {},
+      }),
     )
     const p = await openPage('pages/my/actionorderdetail/actionorderdetail', actionorderdetail, { order_id: '5' })
     expect(f.server.callsTo('order/getAuctionCarOrderInfo')[0].params).toEqual({ order_id: '5', token: 'tok' })
@@ -90,7 +105,13 @@ describe('the auction order detail', () => {
 describe('removing a reminder', () => {
   it('a long press on a reminder asks first; confirmed, the reminder goes from the list and from the device', async () => {
     f.server.reply(ORDERS, ok([{ order_id: 5, order_state: 1, order_amount: 5000, ...car }]))
-    f.server.reply(REMINDERS, ok([{ ...reminder(1), auction_id: 31 }, { ...reminder(2), auction_id: 32 }]))
+    f.server.reply(
+      REMINDERS,
+      ok([
+        { ...reminder(1), auction_id: 31 },
+        { ...reminder(2), auction_id: 32 },
+      ]),
+    )
     f.server.reply('auction/doDelAuctionRemind', ok('', { msg: '已取消竞拍提醒' }))
     await f.reminders.schedule({ key: 31, page: 'pages/auction/auctiondetail/auctiondetail?car_id=7', notices: [] })
     const p = await openPage('pages/my/auction/auction', auction)

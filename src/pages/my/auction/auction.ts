@@ -28,7 +28,8 @@ export const infoTexts = (r: AuctionRow): string[] => (empty(r.remind_id) ? rowT
 export function priceTexts(r: AuctionRow): string[] {
   const state = String(r.order_state)
   if (state === '3') return ['成交' + text(r.dealbid) + '元']
-  if (state === '1') return empty(r.endbid) ? [text(r.order_amount) + '元起拍'] : [text(r.order_amount) + '元起拍', '我的出价' + text(r.endbid) + '元']
+  if (state === '1')
+    return empty(r.endbid) ? [text(r.order_amount) + '元起拍'] : [text(r.order_amount) + '元起拍', '我的出价' + text(r.endbid) + '元']
   return []
 }
 
@@ -38,7 +39,8 @@ function askTab(tab: number, params: { token: unknown; page: unknown }): Promise
 }
 
 /** A row as the page keeps it: a reminder with the display text of when it was set. */
-const kept = (row: AuctionRow): AuctionRow => (empty(row.remind_id) ? row : { ...row, remind_add_time: shortDateTime(row.remind_add_time as number) })
+const kept = (row: AuctionRow): AuctionRow =>
+  empty(row.remind_id) ? row : { ...row, remind_add_time: shortDateTime(row.remind_add_time as number) }
 
 export default definePage(() => {
   const state = reactive({
@@ -81,7 +83,9 @@ export default definePage(() => {
       showToast(r.msg)
       if (r.kind !== 'data') return
       state.rows = state.rows.filter((x) => String(x.remind_id) !== String(row.remind_id))
-      platform().reminders.cancel(Number(row.auction_id)).catch(() => undefined)
+      platform()
+        .reminders.cancel(Number(row.auction_id))
+        .catch(() => undefined)
     },
     onLoad: moves.fromStart,
   }

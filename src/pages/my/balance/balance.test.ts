@@ -10,7 +10,12 @@ beforeEach(() => {
 })
 
 const at = (month: number, day: number, h: number, m: number, s: number) => new Date(2020, month - 1, day, h, m, s).getTime() / 1000
-const flow = (desc: string, type = 2, amount = 100, time = at(3, 5, 9, 5, 7)) => ({ flow_desc: desc, flow_type: type, flow_amount: amount, flow_add_time: time })
+const flow = (desc: string, type = 2, amount = 100, time = at(3, 5, 9, 5, 7)) => ({
+  flow_desc: desc,
+  flow_type: type,
+  flow_amount: amount,
+  flow_add_time: time,
+})
 const PATH = 'pages/my/balance/balance'
 
 describe('the balance page', () => {
@@ -35,7 +40,12 @@ describe('the balance page', () => {
   })
 
   it('pull-down after paging shows the first page alone with the current balance, and ends the indicator at once', async () => {
-    f.server.replySequence('user/getUserFlow', ok({ balance: '10.00', flow: [flow('a')] }), ok({ balance: '10.00', flow: [flow('b')] }), HOLD)
+    f.server.replySequence(
+      'user/getUserFlow',
+      ok({ balance: '10.00', flow: [flow('a')] }),
+      ok({ balance: '10.00', flow: [flow('b')] }),
+      HOLD,
+    )
     const p = await openPage(PATH, balance)
     p.entry.ctl.onReachBottom!()
     await flush()

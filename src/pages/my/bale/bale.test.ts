@@ -5,7 +5,15 @@ import bale from './bale.ts'
 
 const PAGE = 'pages/my/bale/bale'
 let f: Fakes
-const car = (id: number) => ({ car_id: id, car_cover: `http://x/${id}.png`, car_title: `车${id}`, car_city_name: '烟台市', car_on_license: '2020', car_licheng: '3.5', car_retail_price: '9.8' })
+const car = (id: number) => ({
+  car_id: id,
+  car_cover: `http://x/${id}.png`,
+  car_title: `车${id}`,
+  car_city_name: '烟台市',
+  car_on_license: '2020',
+  car_licheng: '3.5',
+  car_retail_price: '9.8',
+})
 
 function market(level = 3) {
   f.server
@@ -43,7 +51,10 @@ describe('packing my cars', () => {
 
   it('does not offer a car already standing in an open lot or still under review', async () => {
     market()
-    f.server.reply('cars/getUserCarList', ok([car(1), { ...car(2), in_pack: 4 }, { ...car(3), car_status: 0 }, { ...car(5), car_status: 1, in_pack: 0 }]))
+    f.server.reply(
+      'cars/getUserCarList',
+      ok([car(1), { ...car(2), in_pack: 4 }, { ...car(3), car_status: 0 }, { ...car(5), car_status: 1, in_pack: 0 }]),
+    )
     const { ctl } = await openPage(PAGE, bale)
     expect(ctl.state.lists.map((c) => c.car_id)).toEqual([1, 5])
   })

@@ -18,7 +18,11 @@ type GarageCar = AnswerOf<typeof cars.getUserCarList>[number]
 export type OwnCar = GarageCar & { checked: boolean }
 
 /** The ids of the ticked cars, in list order, joined by ",". */
-export const tickedIds = (list: readonly OwnCar[]): string => list.filter((c) => c.checked).map((c) => text(c.car_id)).join(',')
+export const tickedIds = (list: readonly OwnCar[]): string =>
+  list
+    .filter((c) => c.checked)
+    .map((c) => text(c.car_id))
+    .join(',')
 
 /**
  * A car the garage lists that can go into a lot: not standing in an open lot already and, where
@@ -125,4 +129,3 @@ export default definePage(() => {
     },
   }
 })
-

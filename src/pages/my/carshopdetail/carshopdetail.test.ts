@@ -7,17 +7,31 @@ const SHOP = 'pages/my/carshopdetail/carshopdetail'
 let f: Fakes
 
 const car = (over: Record<string, unknown> = {}) => ({
-  car_id: 31, car_type: 2, car_cover: 'http://x/c.png', car_title: '丰田 凯美瑞', car_city_name: '济南市',
-  car_on_license: '2019', car_licheng: '3.2万', car_trade_price: '12.5', ...over,
+  car_id: 31,
+  car_type: 2,
+  car_cover: 'http://x/c.png',
+  car_title: '丰田 凯美瑞',
+  car_city_name: '济南市',
+  car_on_license: '2019',
+  car_licheng: '3.2万',
+  car_trade_price: '12.5',
+  ...over,
 })
-const header = { user_shop_cover: 'http://x/s.png', user_shop_name: '济南骏达二手车行', user_shop_fzr: '王建国', user_shop_address: '山东省济南市工业北路188号' }
+const header = {
+  user_shop_cover: 'http://x/s.png',
+  user_shop_name: '济南骏达二手车行',
+  user_shop_fzr: '王建国',
+  user_shop_address: '山东省济南市工业北路188号',
+}
 
 beforeEach(() => {
   f = installFakes()
   f.storage.set('usrinfo', { user_token: 'tok', user_id: 2, user_check: 1 })
   f.server
     .reply('user/getShopInfoForUid', ok(header))
-    .reply('cars/getUserCarListForUid', (c) => ok(c.params.car_type === '1' ? [car({ car_id: 41, car_type: 1 })] : [car(), car({ car_id: 32 })]))
+    .reply('cars/getUserCarListForUid', (c) =>
+      ok(c.params.car_type === '1' ? [car({ car_id: 41, car_type: 1 })] : [car(), car({ car_id: 32 })]),
+    )
     .reply('user/doAddUserFollow', ok('', { msg: '关注成功' }))
     .reply('user/doDelUserFollow', ok('', { msg: '已取消关注' }))
 })

@@ -69,7 +69,10 @@ export default definePage(() => {
   /** Follows or unfollows the dealer; only a 200 answer changes the button. */
   async function toggleFollow() {
     const following = String(state.follow) === '1'
-    const r = await ask(following ? user.doDelUserFollow : user.doAddUserFollow, { token: state.token, follow_target_user_id: state.shopid })
+    const r = await ask(following ? user.doDelUserFollow : user.doAddUserFollow, {
+      token: state.token,
+      follow_target_user_id: state.shopid,
+    })
     if (r.kind === 'refused') showToast(r.msg)
     if (r.kind !== 'data') return
     state.follow = following ? 2 : 1

@@ -19,7 +19,9 @@ beforeEach(() => {
   f.server.reply('user/getUserInfo', ok({ user_headpic: 'http://img.example/me.png' })).reply('chat/getTodayChat', ok(''))
 })
 
-async function openChat(query: Record<string, unknown> = { f_friend_user_id: DEALER, showname: '骏达车行', carinfo: JSON.stringify(CARD) }) {
+async function openChat(
+  query: Record<string, unknown> = { f_friend_user_id: DEALER, showname: '骏达车行', carinfo: JSON.stringify(CARD) },
+) {
   return openPage(CHAT, chat, query)
 }
 
@@ -31,7 +33,12 @@ async function connectAndLogin(s: FakeSocket) {
   await flush()
 }
 
-const say = (from: unknown, to: unknown, extra: Record<string, unknown> = { msgtype: 1, content: 'hi' }) => ({ type: 'say', client_id: from, from_client_id: to, ...extra })
+const say = (from: unknown, to: unknown, extra: Record<string, unknown> = { msgtype: 1, content: 'hi' }) => ({
+  type: 'say',
+  client_id: from,
+  from_client_id: to,
+  ...extra,
+})
 const kinds = (s: FakeSocket) => s.sent.map((x) => (x as { type: string; msgtype?: number }).type + (x as { msgtype?: number }).msgtype)
 
 describe('the conversation screen', () => {
@@ -270,7 +277,13 @@ describe('the conversation screen', () => {
   it('a list at its end stays there when it changes size; one scrolled up by the user stays where it is', async () => {
     const p = await openChat()
     expect(p.ctl.keepsEnd()).toBe(true)
-    for (const [fromEnd, keeps] of [[0, true], [AT_END, true], [AT_END + 1, false], [900, false], [0, true]] as const) {
+    for (const [fromEnd, keeps] of [
+      [0, true],
+      [AT_END, true],
+      [AT_END + 1, false],
+      [900, false],
+      [0, true],
+    ] as const) {
       p.ctl.scrolled(fromEnd)
       expect(p.ctl.keepsEnd(), `${fromEnd} px from the end`).toBe(keeps)
     }

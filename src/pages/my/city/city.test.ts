@@ -10,9 +10,16 @@ const CITY = 'pages/my/city/city'
 const HOME = 'pages/main/index'
 let f: Fakes
 
-const provinces = [{ id: 1, name: '北京市' }, { id: 15, name: '山东省' }, { id: 16, name: '河南省' }]
+const provinces = [
+  { id: 1, name: '北京市' },
+  { id: 15, name: '山东省' },
+  { id: 16, name: '河南省' },
+]
 const citiesOf: Record<string, { id: number; name: string }[]> = {
-  '15': [{ id: 150, name: '济南市' }, { id: 151, name: '青岛市' }],
+  '15': [
+    { id: 150, name: '济南市' },
+    { id: 151, name: '青岛市' },
+  ],
   '16': [{ id: 160, name: '郑州市' }],
 }
 

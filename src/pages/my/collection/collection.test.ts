@@ -7,17 +7,24 @@ const FAVS = 'pages/my/collection/collection'
 let f: Fakes
 
 const car = (id: number, over: Partial<FavouriteCar> = {}): FavouriteCar => ({
-  car_id: id, car_type: 2, car_cover: 'http://x/c.png', car_title: '大众 高尔夫', car_city_name: '青岛市', car_on_license: '2018',
-  car_licheng: '4.5万', car_trade_price: '8.8', car_retail_price: '9.6', user_check: 2, ...over,
+  car_id: id,
+  car_type: 2,
+  car_cover: 'http://x/c.png',
+  car_title: '大众 高尔夫',
+  car_city_name: '青岛市',
+  car_on_license: '2018',
+  car_licheng: '4.5万',
+  car_trade_price: '8.8',
+  car_retail_price: '9.6',
+  user_check: 2,
+  ...over,
 })
 const ids = (rows: FavouriteCar[]) => rows.map((c) => c.car_id)
 
 beforeEach(() => {
   f = installFakes()
   f.storage.set('usrinfo', { user_token: 'tok', user_id: 2, user_check: 1 })
-  f.server.reply('user/getUserCarCollect', (c) =>
-    ok({ '1': [car(1), car(2)], '2': [car(3, { car_type: 1 })] }[c.params.page] ?? []),
-  )
+  f.server.reply('user/getUserCarCollect', (c) => ok({ '1': [car(1), car(2)], '2': [car(3, { car_type: 1 })] }[c.params.page] ?? []))
 })
 
 describe('my favourites', () => {

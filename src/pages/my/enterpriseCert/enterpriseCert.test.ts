@@ -25,7 +25,12 @@ beforeEach(() => {
 })
 
 const form = (over: Partial<EnterpriseForm> = {}): EnterpriseForm => ({
-  name: '骏途车行', openingDate: '2015-03-09', license: 'http://fs/l.png', front: 'http://fs/f.png', behind: 'http://fs/b.png', ...over,
+  name: '骏途车行',
+  openingDate: '2015-03-09',
+  license: 'http://fs/l.png',
+  front: 'http://fs/f.png',
+  behind: 'http://fs/b.png',
+  ...over,
 })
 
 describe('enterprise checks, in order', () => {
@@ -94,8 +99,13 @@ describe('enterprise page', () => {
     q.ctl.submit()
     await flush()
     expect(f.server.callsTo('user/realCompany')[0].params).toEqual({
-      token: 'tok', com_name: '骏途车行', com_sdate: '2015-03-09', com_license: 'http://fs/l.png',
-      com_idcard_pic1: 'http://fs/f.png', com_idcard_pic2: 'http://fs/b.png', com_license_type: String(type),
+      token: 'tok',
+      com_name: '骏途车行',
+      com_sdate: '2015-03-09',
+      com_license: 'http://fs/l.png',
+      com_idcard_pic1: 'http://fs/f.png',
+      com_idcard_pic2: 'http://fs/b.png',
+      com_license_type: String(type),
     })
     expect(f.prompts.toasts).toEqual(['认证成功'])
     f.clock.advance(2000)

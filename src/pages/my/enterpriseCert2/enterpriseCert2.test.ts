@@ -8,21 +8,36 @@ const SHOP = 'pages/my/enterpriseCert2/enterpriseCert2'
 let f: Fakes
 
 // provinces 1 (山东省) and 2 (江苏省); cities 11 济南市, 12 青岛市 in 1, 21 南京市 in 2; counties below
-const PROVINCES = [{ id: 1, name: '山东省' }, { id: 2, name: '江苏省' }]
+const PROVINCES = [
+  { id: 1, name: '山东省' },
+  { id: 2, name: '江苏省' },
+]
 const CITIES: Record<string, { id: number; name: string }[]> = {
-  1: [{ id: 11, name: '济南市' }, { id: 12, name: '青岛市' }],
+  1: [
+    { id: 11, name: '济南市' },
+    { id: 12, name: '青岛市' },
+  ],
   2: [{ id: 21, name: '南京市' }],
 }
 const AREAS: Record<string, { id: number; name: string }[]> = {
-  11: [{ id: 111, name: '历下区' }, { id: 112, name: '市中区' }],
+  11: [
+    { id: 111, name: '历下区' },
+    { id: 112, name: '市中区' },
+  ],
   12: [{ id: 121, name: '市南区' }],
   21: [{ id: 211, name: '玄武区' }],
 }
 const byId = (table: Record<string, unknown[]>) => (c: RecordedCall) => (table[c.params.id] ? ok(table[c.params.id]) : refused('未找到'))
 
 const record = (over: Record<string, unknown> = {}) => ({
-  user_shop_name: '泉城车行', user_shop_addr_prov: 1, user_shop_addr_city: 12, user_shop_addr_area: 121,
-  user_shop_addr_street: '香港中路1号', user_shop_pics: 'http://fs/a.png,,http://fs/b.png,', user_shop_fzr: '王经理', ...over,
+  user_shop_name: '泉城车行',
+  user_shop_addr_prov: 1,
+  user_shop_addr_city: 12,
+  user_shop_addr_area: 121,
+  user_shop_addr_street: '香港中路1号',
+  user_shop_pics: 'http://fs/a.png,,http://fs/b.png,',
+  user_shop_fzr: '王经理',
+  ...over,
 })
 
 beforeEach(() => {
@@ -52,9 +67,7 @@ describe('shop page loading', () => {
     expect(s.pictures).toEqual(['http://fs/a.png', 'http://fs/b.png'])
     expect([s.provinceName, s.cityName, s.areaName]).toEqual(['山东省', '青岛市', '市南区'])
     expect([s.provinceId, s.cityId, s.areaId]).toEqual([1, 12, 121])
-    expect([labels(s.provinces), labels(s.cities), labels(s.areas)]).toEqual([
-      ['山东省', '江苏省'], ['济南市', '青岛市'], ['市南区'],
-    ])
+    expect([labels(s.provinces), labels(s.cities), labels(s.areas)]).toEqual([['山东省', '江苏省'], ['济南市', '青岛市'], ['市南区']])
     expect(s.cities[1]).toEqual({ label: '青岛市', value: 12 })
   })
 
@@ -81,7 +94,12 @@ describe('shop page loading', () => {
   it.each([
     ['provinces', 'api/getProvData', [[], [], []], ['user/getShopInfo', 'api/getProvData']],
     ['cities', 'api/getCityData', [['山东省', '江苏省'], [], []], ['user/getShopInfo', 'api/getProvData', 'api/getCityData']],
-    ['counties', 'api/getAreaData', [['山东省', '江苏省'], ['济南市', '青岛市'], []], ['user/getShopInfo', 'api/getProvData', 'api/getCityData', 'api/getAreaData']],
+    [
+      'counties',
+      'api/getAreaData',
+      [['山东省', '江苏省'], ['济南市', '青岛市'], []],
+      ['user/getShopInfo', 'api/getProvData', 'api/getCityData', 'api/getAreaData'],
+    ],
   ])('a refused list of %s leaves its picker and the following ones empty', async (_case, path, lists, paths) => {
     f.server.reply(path, refused('维护中'))
     const { ctl } = await openPage(SHOP, shop)
@@ -98,7 +116,10 @@ describe('shop page loading', () => {
     ctl.saveShop()
     await flush()
     expect(f.server.callsTo('user/saveShopInfo')[0].params).toMatchObject({
-      user_shop_addr_prov: '1', user_shop_addr_city: '0', user_shop_addr_area: '0', user_shop_address: '山东省香港中路1号',
+      user_shop_addr_prov: '1',
+      user_shop_addr_city: '0',
+      user_shop_addr_area: '0',
+      user_shop_address: '山东省香港中路1号',
     })
   })
 })
@@ -107,7 +128,11 @@ describe('choosing the region', () => {
   it('each row hides the keyboard and opens its list on the first entry in the theme colour; cancel changes nothing', async () => {
     const { ctl } = await openPage(SHOP, shop)
     const before = f.server.calls.length
-    for (const [open, list] of [[ctl.chooseProvince, ['山东省', '江苏省']], [ctl.chooseCity, ['济南市', '青岛市']], [ctl.chooseArea, ['市南区']]] as const) {
+    for (const [open, list] of [
+      [ctl.chooseProvince, ['山东省', '江苏省']],
+      [ctl.chooseCity, ['济南市', '青岛市']],
+      [ctl.chooseArea, ['市南区']],
+    ] as const) {
       open()
       const picker = f.pickers.last()
       expect(picker.kind).toBe('list')
@@ -207,9 +232,16 @@ describe('shop save', () => {
     q.ctl.saveShop()
     await flush()
     expect(f.server.callsTo('user/saveShopInfo')[0].params).toEqual({
-      token: 'tok', user_shop_name: '', user_shop_addr_prov: '1', user_shop_addr_city: '12', user_shop_addr_area: '121',
-      user_shop_addr_street: '香港中路1号', user_shop_address: '山东省青岛市市南区香港中路1号', user_shop_cover: 'http://fs/a.png',
-      user_shop_pics: 'http://fs/a.png,http://fs/b.png', user_shop_fzr: '王经理',
+      token: 'tok',
+      user_shop_name: '',
+      user_shop_addr_prov: '1',
+      user_shop_addr_city: '12',
+      user_shop_addr_area: '121',
+      user_shop_addr_street: '香港中路1号',
+      user_shop_address: '山东省青岛市市南区香港中路1号',
+      user_shop_cover: 'http://fs/a.png',
+      user_shop_pics: 'http://fs/a.png,http://fs/b.png',
+      user_shop_fzr: '王经理',
     })
     expect(f.prompts.toasts).toEqual(['保存成功'])
     f.clock.advance(2000)

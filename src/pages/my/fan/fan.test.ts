@@ -5,7 +5,15 @@ import fans, { followControl } from './fan.ts'
 import type { ShopEntry } from '../../../features/shops/shopcard.ts'
 
 const entry = (id: number, over: Partial<ShopEntry['info']> = {}, rest: Partial<ShopEntry> = {}): ShopEntry => ({
-  info: { user_id: id, user_shop_cover: `http://x/${id}.png`, user_shop_name: `买家${id}`, user_check: 0, user_shop_fzr: '', user_shop_address: '', ...over },
+  info: {
+    user_id: id,
+    user_shop_cover: `http://x/${id}.png`,
+    user_shop_name: `买家${id}`,
+    user_check: 0,
+    user_shop_fzr: '',
+    user_shop_address: '',
+    ...over,
+  },
   count: { diya: 0, used: 0, sell: 0 },
   ...rest,
 })

@@ -6,9 +6,23 @@ import circle, { kindBadge, type CirclePost } from './friendrows.ts'
 
 const CIRCLE = 'pages/my/friendrows/friendrows'
 const post = (id: number, over: Partial<CirclePost> = {}): CirclePost => ({
-  user_id: 100 + id, user_headpic: '', user_shop_name: `车行${id}`, user_name: `卖家${id}`, user_shop_address: '济南',
-  car_add_time: 1767225600 + id, car_id: id, car_type: 2, car_cover: '', car_title: `车${id}`, car_city_name: '济南市',
-  car_on_license: '2019', car_licheng: '3.2', car_trade_price: '10', car_retail_price: '11', car_access: 5, ...over,
+  user_id: 100 + id,
+  user_headpic: '',
+  user_shop_name: `车行${id}`,
+  user_name: `卖家${id}`,
+  user_shop_address: '济南',
+  car_add_time: 1767225600 + id,
+  car_id: id,
+  car_type: 2,
+  car_cover: '',
+  car_title: `车${id}`,
+  car_city_name: '济南市',
+  car_on_license: '2019',
+  car_licheng: '3.2',
+  car_trade_price: '10',
+  car_retail_price: '11',
+  car_access: 5,
+  ...over,
 })
 let f: Fakes
 

@@ -8,17 +8,21 @@ const MY = 'pages/my/index/index'
 let f: Fakes
 
 const user = (over: Record<string, unknown> = {}) => ({
-  user_headpic: 'http://fs/a.png', user_name: '老王', user_check: 1, user_follow: 2, user_fans: 5, user_collect: 7, user_sex: 1,
-  user_mobile: '13800000000', ...over,
+  user_headpic: 'http://fs/a.png',
+  user_name: '老王',
+  user_check: 1,
+  user_follow: 2,
+  user_fans: 5,
+  user_collect: 7,
+  user_sex: 1,
+  user_mobile: '13800000000',
+  ...over,
 })
 
 beforeEach(() => {
   f = installFakes()
   f.storage.set('usrinfo', { user_token: 'tok', user_id: 9, user_check: 1 })
-  f.server
-    .reply('index/auctionswitch', ok(1))
-    .reply('message/getCount', ok(3))
-    .reply('user/getUserInfo', ok(user()))
+  f.server.reply('index/auctionswitch', ok(1)).reply('message/getCount', ok(3)).reply('user/getUserInfo', ok(user()))
 })
 
 const rowTexts = (ctl: { rowGroups(): { text: string }[][] }) => ctl.rowGroups().map((g) => g.map((r) => r.text))
@@ -33,7 +37,12 @@ describe('My page loading', () => {
     expect([ctl.state.user_check, ctl.state.auctionSwitch, ctl.state.unread]).toEqual([1, 1, 3])
     expect(ctl.avatar()).toBe('http://fs/a.png')
     expect(ctl.badge()).toBe('认证个人')
-    expect(rowTexts(ctl)).toEqual([['账户', '交易订单', '拍卖订单', '订阅求购'], ['车库管理', '维保查询', '站内信'], ['车行信息'], ['关于骏途']])
+    expect(rowTexts(ctl)).toEqual([
+      ['账户', '交易订单', '拍卖订单', '订阅求购'],
+      ['车库管理', '维保查询', '站内信'],
+      ['车行信息'],
+      ['关于骏途'],
+    ])
     expect(ctl.rowGroups()[1][2].extra).toBe('3')
   })
 
@@ -46,7 +55,12 @@ describe('My page loading', () => {
   ])('auction switch %j: "拍卖订单" shown %s', async (yunxu, shown) => {
     f.server.reply('index/auctionswitch', ok(yunxu))
     const { ctl } = await openPage(MY, my)
-    expect(ctl.rowGroups()[0].map((r) => r.text).includes('拍卖订单')).toBe(shown)
+    expect(
+      ctl
+        .rowGroups()[0]
+        .map((r) => r.text)
+        .includes('拍卖订单'),
+    ).toBe(shown)
   })
 
   it('the switch is taken whatever its status; the unread count only on 200, and 0 shows nothing', async () => {

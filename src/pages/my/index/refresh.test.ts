@@ -20,7 +20,12 @@ const COMPANY = 'pages/my/enterpriseCert/enterpriseCert'
 let f: Fakes
 
 const blank = definePage(() => ({ state: {} }))
-const real: Record<string, PageFactory> = { [MY]: my as never, [PROFILE]: profile as never, [REAL]: realname as never, [COMPANY]: enterprise as never }
+const real: Record<string, PageFactory> = {
+  [MY]: my as never,
+  [PROFILE]: profile as never,
+  [REAL]: realname as never,
+  [COMPANY]: enterprise as never,
+}
 
 async function myPage() {
   bus.clear()
@@ -32,7 +37,14 @@ async function myPage() {
   return { router, ctl }
 }
 
-const record = (over: Record<string, unknown> = {}) => ({ user_headpic: 'http://fs/old.png', user_name: '老王', user_check: 0, user_sex: 0, user_mobile: '13800000000', ...over })
+const record = (over: Record<string, unknown> = {}) => ({
+  user_headpic: 'http://fs/old.png',
+  user_name: '老王',
+  user_check: 0,
+  user_sex: 0,
+  user_mobile: '13800000000',
+  ...over,
+})
 const asked = () => f.server.callsTo('user/getUserInfo').length
 
 beforeEach(() => {
@@ -71,7 +83,13 @@ const sends: Record<string, { path: string[]; send(ctl: any): void; after: Recor
   'an enterprise request': {
     path: [MENU, COMPANY],
     send(ctl) {
-      Object.assign(ctl.state, { name: '恒通汽车', openingDate: '2020-05-03', license: 'http://fs/l.png', front: 'http://fs/a.png', behind: 'http://fs/b.png' })
+      Object.assign(ctl.state, {
+        name: '恒通汽车',
+        openingDate: '2020-05-03',
+        license: 'http://fs/l.png',
+        front: 'http://fs/a.png',
+        behind: 'http://fs/b.png',
+      })
       ctl.submit()
     },
     after: { user_check: 2 },

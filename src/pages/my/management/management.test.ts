@@ -8,15 +8,28 @@ const GARAGE = 'pages/my/management/management'
 let f: Fakes
 
 const car = (over: Partial<GarageCar> = {}): GarageCar => ({
-  car_id: 1, car_type: 2, car_cover: 'http://fs/c.png', car_title: '大众 高尔夫 2019款', car_city_name: '青岛市', car_on_license: '2019',
-  car_licheng: '3.2万', car_retail_price: '9.8', car_sell: 0, car_status: 1, feedback: '', ...over,
+  car_id: 1,
+  car_type: 2,
+  car_cover: 'http://fs/c.png',
+  car_title: '大众 高尔夫 2019款',
+  car_city_name: '青岛市',
+  car_on_license: '2019',
+  car_licheng: '3.2万',
+  car_retail_price: '9.8',
+  car_sell: 0,
+  car_status: 1,
+  feedback: '',
+  ...over,
 })
 
 beforeEach(() => {
   f = installFakes()
   f.storage.set('usrinfo', { user_token: 'tok', user_id: 9, user_check: 1 })
   f.server
-    .reply('cars/getUserCarList', ok([car(), car({ car_id: 2, car_type: 1, car_status: 2, feedback: '照片不清晰' }), car({ car_id: 3, car_sell: 1 })]))
+    .reply(
+      'cars/getUserCarList',
+      ok([car(), car({ car_id: 2, car_type: 1, car_status: 2, feedback: '照片不清晰' }), car({ car_id: 3, car_sell: 1 })]),
+    )
     .reply('cars/changeCarSell', ok('', { msg: '已标记为已售' }))
 })
 

@@ -29,7 +29,11 @@ describe('membership', () => {
   })
 
   it('every opening of the purchase page orders anew; "确定" pays the order as a membership order', async () => {
-    f.server.replySequence('user/doBuyUserVip', ok({ vip_order_sn: 'JT-V1', vip_order_amount: 1000 }), ok({ vip_order_sn: 'JT-V2', vip_order_amount: 1000 }))
+    f.server.replySequence(
+      'user/doBuyUserVip',
+      ok({ vip_order_sn: 'JT-V1', vip_order_amount: 1000 }),
+      ok({ vip_order_sn: 'JT-V2', vip_order_amount: 1000 }),
+    )
     await openPage('pages/my/member/member', member)
     const p = await openPage('pages/my/member/member', member)
     expect(f.server.callsTo('user/doBuyUserVip')).toHaveLength(2)

@@ -8,8 +8,15 @@ import msglist from './msglist.ts'
 const LIST = 'pages/my/msglist/msglist'
 const T = Date.UTC(2026, 2, 5, 1, 5, 7) / 1000
 const conv = (over: Record<string, unknown> = {}) => ({
-  f_friend_user_id: 7, user_shop_name: '骏达车行', user_name: '王建国', user_headpic: 'http://img/7.png', user_shop_cover: 'http://img/shop7.png',
-  f_last_chat: '在的', f_last_chat_time: T, num: 2, ...over,
+  f_friend_user_id: 7,
+  user_shop_name: '骏达车行',
+  user_name: '王建国',
+  user_headpic: 'http://img/7.png',
+  user_shop_cover: 'http://img/shop7.png',
+  f_last_chat: '在的',
+  f_last_chat_time: T,
+  num: 2,
+  ...over,
 })
 let f: Fakes
 
@@ -38,7 +45,10 @@ describe('my messages', () => {
     const p = await openPage(LIST, msglist)
     p.ctl.openChat(p.ctl.state.conversations[1])
     await p.router.idle()
-    expect(p.top()).toEqual({ path: 'pages/my/chatmsg/chatmsg', query: { f_friend_user_id: '9', showname: '王建国', usrhead: 'http://img/shop7.png' } })
+    expect(p.top()).toEqual({
+      path: 'pages/my/chatmsg/chatmsg',
+      query: { f_friend_user_id: '9', showname: '王建国', usrhead: 'http://img/shop7.png' },
+    })
   })
 
   it('leaving emits renums', async () => {

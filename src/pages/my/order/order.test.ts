@@ -12,8 +12,18 @@ beforeEach(() => {
 })
 
 const row = (sn: string, over: Record<string, unknown> = {}) => ({
-  order_sn: sn, order_type: 1, order_pay_state: 1, car_cover: 'http://fs/c.png', car_title: '大众 高尔夫', car_city_name: '青岛市',
-  car_on_license: '2019', car_licheng: '3.2万', car_trade_price: '11.8', car_retail_price: '12.5', user_check: 2, ...over,
+  order_sn: sn,
+  order_type: 1,
+  order_pay_state: 1,
+  car_cover: 'http://fs/c.png',
+  car_title: '大众 高尔夫',
+  car_city_name: '青岛市',
+  car_on_license: '2019',
+  car_licheng: '3.2万',
+  car_trade_price: '11.8',
+  car_retail_price: '12.5',
+  user_check: 2,
+  ...over,
 })
 const BUY = 'order/getBuyCarOrderList'
 const SELL = 'order/getSellCarOrderList'
@@ -33,7 +43,12 @@ describe('the order list', () => {
     expect(p.ctl.state.rows.map((r) => r.order_sn)).toEqual(['SELL-1'])
     p.ctl.chooseTab(1)
     await flush()
-    expect(f.server.calls.map((c) => [c.path, c.params.page])).toEqual([[BUY, '1'], [BUY, '2'], [SELL, '1'], [BUY, '1']])
+    expect(f.server.calls.map((c) => [c.path, c.params.page])).toEqual([
+      [BUY, '1'],
+      [BUY, '2'],
+      [SELL, '1'],
+      [BUY, '1'],
+    ])
     expect(p.ctl.state.tabs.map((t) => t.chosen)).toEqual([true, false])
     expect(p.ctl.state.rows.map((r) => r.order_sn)).toEqual(['B1'])
   })
@@ -80,8 +95,21 @@ describe('the order list', () => {
 describe('the car order detail', () => {
   const detail = (order: Record<string, unknown>) =>
     ok({
-      car: { car_cover: 'http://fs/c.png', car_title: '大众 高尔夫', car_city_name: '青岛市', car_on_license: '2019', car_licheng: '3.2万', car_retail_price: '12.5' },
-      order: { order_sn: 'JT1', order_amount: 3000, order_pay_state: 0, order_add_time: new Date(2020, 2, 5, 9, 5, 7).getTime() / 1000, ...order },
+      car: {
+        car_cover: 'http://fs/c.png',
+        car_title: '大众 高尔夫',
+        car_city_name: '青岛市',
+        car_on_license: '2019',
+        car_licheng: '3.2万',
+        car_retail_price: '12.5',
+      },
+      order: {
+        order_sn: 'JT1',
+        order_amount: 3000,
+        order_pay_state: 0,
+        order_add_time: new Date(2020, 2, 5, 9, 5, 7).getTime() / 1000,
+        ...order,
+      },
       shop: { info: { user_id: 42, user_shop_cover: '', user_shop_name: '骏途车行' } },
       info: {},
     })

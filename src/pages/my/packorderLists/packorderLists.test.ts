@@ -10,7 +10,15 @@ beforeEach(() => {
   f.storage.set('usrinfo', { user_token: 'tok', user_id: 9, user_check: 3 })
 })
 
-const lot = (id: number) => ({ order_id: id, order_state: 0, pack_cover: 'http://fs/a.png,http://fs/b.png,http://fs/c.png', pack_title: '打包三台', pack_city_name: '济南市', endbid: 280000, user_check: 3 })
+const lot = (id: number) => ({
+  order_id: id,
+  order_state: 0,
+  pack_cover: 'http://fs/a.png,http://fs/b.png,http://fs/c.png',
+  pack_title: '打包三台',
+  pack_city_name: '济南市',
+  endbid: 280000,
+  user_check: 3,
+})
 
 describe('the lot orders', () => {
   it('split every row\u2019s covers at ",", on every page, and a row opens its order', async () => {
@@ -44,18 +52,41 @@ describe('the outcome of a closed lot', () => {
   it('the won lot’s detail shows the winning total and no pay button', async () => {
     f.server.reply(
       'Order/getPackOrderInfo',
-      ok({ order: { order_id: 2, order_sn: 'JT2', order_amount: 8000, order_state: 3, order_add_time: 1 }, list: [], info: { pack_amount: 300000, pack_deal_price: 321900 } }),
+      ok({
+        order: { order_id: 2, order_sn: 'JT2', order_amount: 8000, order_state: 3, order_add_time: 1 },
+        list: [],
+        info: { pack_amount: 300000, pack_deal_price: 321900 },
+      }),
     )
     const p = await openPage('pages/my/pickorderdetail/pickorderdetail', pickorderdetail, { order_id: '2' })
-    expect([p.ctl.lotStateText(p.ctl.state.order.order_state), p.ctl.dealText(), p.ctl.showsPay()]).toEqual(['已成交', '成交321900元', false])
+    expect([p.ctl.lotStateText(p.ctl.state.order.order_state), p.ctl.dealText(), p.ctl.showsPay()]).toEqual([
+      '已成交',
+      '成交321900元',
+      false,
+    ])
   })
 })
 
 describe('the lot order detail', () => {
   const detail = (state: number) =>
     ok({
-      order: { order_id: 2, order_sn: 'JT2', order_amount: 8000, order_state: state, order_add_time: new Date(2020, 2, 5, 9, 5, 7).getTime() / 1000 },
-      list: [{ car_id: 31, car_cover: 'http://fs/x.png', car_title: '宝马 3系', car_city_name: '济南市', car_on_license: '2018', car_licheng: '4万' }],
+      order: {
+        order_id: 2,
+        order_sn: 'JT2',
+        order_amount: 8000,
+        order_state: state,
+        order_add_time: new Date(2020, 2, 5, 9, 5, 7).getTime() / 1000,
+      },
+      list: [
+        {
+          car_id: 31,
+          car_cover: 'http://fs/x.png',
+          car_title: '宝马 3系',
+          car_city_name: '济南市',
+          car_on_license: '2018',
+          car_licheng: '4万',
+        },
+      ],
       info: { pack_amount: 300000 },
     })
 

@@ -17,7 +17,10 @@ type LotOrderAnswer = AnswerOf<typeof order.getPackCarOrderList>
 export type LotOrderRow = LotOrderAnswer[number] & { pack_cover: string[] }
 
 /** The covers of a lot: its paths joined by ",". */
-export const splitCovers = (v: unknown): string[] => text(v).split(',').filter((p) => p !== '')
+export const splitCovers = (v: unknown): string[] =>
+  text(v)
+    .split(',')
+    .filter((p) => p !== '')
 
 export default definePage(() => {
   const state = reactive({
@@ -50,7 +53,8 @@ export default definePage(() => {
       state.page += 1
       loadPage()
     },
-    openOrder: (row: LotOrderRow) => void navigation().open(buildUrl('pages/my/pickorderdetail/pickorderdetail', { order_id: row.order_id })),
+    openOrder: (row: LotOrderRow) =>
+      void navigation().open(buildUrl('pages/my/pickorderdetail/pickorderdetail', { order_id: row.order_id })),
     onLoad() {
       state.page = 1
       loadPage()

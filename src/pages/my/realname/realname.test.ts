@@ -15,7 +15,11 @@ beforeEach(() => {
 })
 
 const form = (over: Partial<RealNameForm> = {}): RealNameForm => ({
-  name: '张三', idcard: '370102199001011234', front: 'http://fs/a.png', behind: 'http://fs/b.png', ...over,
+  name: '张三',
+  idcard: '370102199001011234',
+  front: 'http://fs/a.png',
+  behind: 'http://fs/b.png',
+  ...over,
 })
 
 describe('real-name checks, in order', () => {
@@ -59,8 +63,11 @@ describe('real-name page', () => {
     q.ctl.submit()
     await flush()
     expect(f.server.callsTo('user/realUser')[0].params).toEqual({
-      token: 'tok', real_name: '张三', real_idcard: '37010219900101123x',
-      real_idcard_pic1: 'http://fs/up/check/a.png', real_idcard_pic2: 'http://fs/up/check/b.png',
+      token: 'tok',
+      real_name: '张三',
+      real_idcard: '37010219900101123x',
+      real_idcard_pic1: 'http://fs/up/check/a.png',
+      real_idcard_pic2: 'http://fs/up/check/b.png',
     })
     expect(f.prompts.toasts).toEqual(['认证成功'])
     f.clock.advance(1999)

@@ -15,7 +15,13 @@ beforeEach(() => {
 
 describe('site messages', () => {
   it('lists them with full date-time texts and read state; a tap opens the detail by id', async () => {
-    f.server.reply('message/getMessageList', ok([{ id: 8, content: '拍卖会开拍', addtime: 1767225600, mid: 0 }, { id: 3, content: '认证通过', addtime: 1767000000, mid: 1 }]))
+    f.server.reply(
+      'message/getMessageList',
+      ok([
+        { id: 8, content: '拍卖会开拍', addtime: 1767225600, mid: 0 },
+        { id: 3, content: '认证通过', addtime: 1767000000, mid: 1 },
+      ]),
+    )
     const p = await openPage(LIST, sitenews)
     expect(f.server.callsTo('message/getMessageList')[0].params).toEqual({ token: 'tok' })
     expect(p.ctl.state.messages.map((m) => [m.addtime, p.ctl.isUnread(m)])).toEqual([

@@ -14,7 +14,14 @@ beforeEach(() => {
   f.server.reply('demand/doAddDemand', ok('', { msg: '发布成功' }))
 })
 
-const full: DemandForm = { brand_id: '3', demand_on_license_s: '2019', demand_on_license_e: '2021', amount_s: '5', amount_e: '8.5', demand_contact: '13712345678' }
+const full: DemandForm = {
+  brand_id: '3',
+  demand_on_license_s: '2019',
+  demand_on_license_e: '2021',
+  amount_s: '5',
+  amount_e: '8.5',
+  demand_contact: '13712345678',
+}
 
 describe('demand checks, in order', () => {
   it.each([
@@ -58,13 +65,32 @@ describe('demand entry page', () => {
     bus.emit('carmodel', { model_id: 311, model_name: '1.4T 自动舒适型', style_name: '2019款' })
     await q.router.back()
     expect(q.ctl.state.chosenModel).toBe('大众 速腾 2019款 1.4T 自动舒适型')
-    Object.assign(q.ctl.state, { demand_on_license_s: '2019', demand_on_license_e: '2019', amount_s: '5', amount_e: '8', demand_contact: '13712345678' })
+    Object.assign(q.ctl.state, {
+      demand_on_license_s: '2019',
+      demand_on_license_e: '2019',
+      amount_s: '5',
+      amount_e: '8',
+      demand_contact: '13712345678',
+    })
     q.ctl.submitDemand()
     await flush()
-    expect(f.server.callsTo('demand/doAddDemand').map((c) => c.params)).toEqual([{
-      token: 'tok', brand_id: '3', series_id: '31', model_id: '311', brand_name: '大众', series_name: '速腾', model_name: '1.4T 自动舒适型',
-      demand_on_license_s: '2019', demand_on_license_e: '2019', amount_s: '5', amount_e: '8', demand_contact: '13712345678', demand_title: '大众 速腾 2019款 1.4T 自动舒适型',
-    }])
+    expect(f.server.callsTo('demand/doAddDemand').map((c) => c.params)).toEqual([
+      {
+        token: 'tok',
+        brand_id: '3',
+        series_id: '31',
+        model_id: '311',
+        brand_name: '大众',
+        series_name: '速腾',
+        model_name: '1.4T 自动舒适型',
+        demand_on_license_s: '2019',
+        demand_on_license_e: '2019',
+        amount_s: '5',
+        amount_e: '8',
+        demand_contact: '13712345678',
+        demand_title: '大众 速腾 2019款 1.4T 自动舒适型',
+      },
+    ])
     expect(f.prompts.toasts).toEqual(['发布成功'])
     f.clock.advance(999)
     await q.router.idle()
@@ -84,11 +110,23 @@ describe('demand entry page', () => {
     bus.emit('carmodel', { model_id: 311, model_name: '1.4T' })
     bus.emit('brand', { brand_id: 5, brand_name: '丰田' })
     expect(bus.count('brand')).toBe(1)
-    Object.assign(q.ctl.state, { demand_on_license_s: '2019', demand_on_license_e: '2020', amount_s: '5', amount_e: '8', demand_contact: '13712345678' })
+    Object.assign(q.ctl.state, {
+      demand_on_license_s: '2019',
+      demand_on_license_e: '2020',
+      amount_s: '5',
+      amount_e: '8',
+      demand_contact: '13712345678',
+    })
     q.ctl.submitDemand()
     await flush()
     expect(f.server.callsTo('demand/doAddDemand')[0].params).toMatchObject({
-      brand_id: '5', brand_name: '丰田', series_id: '', series_name: '', model_id: '', model_name: '', demand_title: '丰田',
+      brand_id: '5',
+      brand_name: '丰田',
+      series_id: '',
+      series_name: '',
+      model_id: '',
+      model_name: '',
+      demand_title: '丰田',
     })
   })
 

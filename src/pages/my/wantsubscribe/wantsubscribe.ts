@@ -67,9 +67,18 @@ export default definePage(() => {
 
   // The row shows the chain as far as it was chosen; a new brand starts it again: what was chosen
   // under the former brand no longer applies.
-  const title = () => modelTitle(state.brand_name, state.series_name, state.model_name ? state.style_name : '', state.model_name) || NO_MODEL
+  const title = () =>
+    modelTitle(state.brand_name, state.series_name, state.model_name ? state.style_name : '', state.model_name) || NO_MODEL
   const onBrand = (e: { brand_id?: unknown; brand_name?: unknown }) => {
-    Object.assign(state, { brand_id: text(e?.brand_id), brand_name: text(e?.brand_name), series_id: '', series_name: '', model_id: '', model_name: '', style_name: '' })
+    Object.assign(state, {
+      brand_id: text(e?.brand_id),
+      brand_name: text(e?.brand_name),
+      series_id: '',
+      series_name: '',
+      model_id: '',
+      model_name: '',
+      style_name: '',
+    })
     state.chosenModel = title()
   }
   const onSeries = (e: { series_id?: unknown; series_name?: unknown }) => {

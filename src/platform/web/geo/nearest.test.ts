@@ -11,9 +11,9 @@ describe('nearestCity', () => {
     ['青岛 五四广场', '青岛市', '370200', 36.0617, 120.3846],
     ['淄博 张店', '淄博市', '370300', 36.8131, 118.0548],
     ['北京 天安门', '北京市', '110100', 39.9087, 116.3975],
-    ['天津 和平区', '天津市', '120100', 39.1172, 117.1950],
+    ['天津 和平区', '天津市', '120100', 39.1172, 117.195],
     ['上海 人民广场', '上海市', '310100', 31.2304, 121.4737],
-    ['重庆 解放碑', '重庆市', '500100', 29.5576, 106.5770],
+    ['重庆 解放碑', '重庆市', '500100', 29.5576, 106.577],
     ['广州 越秀', '广州市', '440100', 23.1291, 113.2644],
     ['深圳 福田', '深圳市', '440300', 22.5431, 114.0579],
     ['厦门 思明', '厦门市', '350200', 24.4798, 118.0894],
@@ -26,14 +26,18 @@ describe('nearestCity', () => {
     ['恩施 (autonomous prefecture)', '恩施土家族苗族自治州', '422800', 30.2722, 109.4882],
     // nearer to their own seat by great circle, but not on a flat lat/lng grid
     ['准格尔旗 薛家湾', '鄂尔多斯市', '150600', 39.8652, 111.2383],
-    ['敖汉旗 新惠', '赤峰市', '150400', 42.2870, 119.9065],
-    ['阳城县', '晋城市', '140500', 35.4822, 112.4220],
+    ['敖汉旗 新惠', '赤峰市', '150400', 42.287, 119.9065],
+    ['阳城县', '晋城市', '140500', 35.4822, 112.422],
   ])('%s → %s %s', (_place, name, code, lat, lng) => {
     expect(nearestCity(lat, lng)).toEqual({ name, code })
   })
 
   it('refuses what is not a position', () => {
-    for (const [lat, lng] of [[NaN, 117], [36.6, Infinity], [91, 117]]) {
+    for (const [lat, lng] of [
+      [NaN, 117],
+      [36.6, Infinity],
+      [91, 117],
+    ]) {
       expect(() => nearestCity(lat, lng)).toThrow(RangeError)
     }
   })
@@ -76,7 +80,10 @@ describe('region data', () => {
     const rows = CITY_ROWS.split('\n').map((row) => row.split(' '))
     for (const [code, name, lat, lng] of rows) {
       expect(byCode.get(code), code).toMatchObject({ name })
-      expect(cities.some((c) => c.code === code), code).toBe(true)
+      expect(
+        cities.some((c) => c.code === code),
+        code,
+      ).toBe(true)
       expect(Number(lat)).toBeGreaterThan(3)
       expect(Number(lat)).toBeLessThan(54)
       expect(Number(lng)).toBeGreaterThan(73)
