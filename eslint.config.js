@@ -24,6 +24,8 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', destructuredArrayIgnorePattern: '^_' },
       ],
+      // the type checker knows the DOM's and Node's names (typescript-eslint's advice for TypeScript)
+      'no-undef': 'off',
       // the platform and the app strip control and invisible characters on purpose
       'no-control-regex': 'off',
       'no-misleading-character-class': 'off',

@@ -6,7 +6,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { fileUrl } from './addresses.ts'
 import { escapeHtml } from './carpages.ts'
-import { AT_AUCTION, auctionForCar, currentPrice, phaseAt, type CarKind } from './engines/auction.ts'
+import { auctionForCar, currentPrice, phaseAt } from './engines/auction.ts'
+import { CAR_STATUS, CAR_TYPE, type CarKind } from './domain.ts'
 import { nowSeconds } from './clock.ts'
 
 const DATE = new Intl.DateTimeFormat('zh-CN', {
@@ -43,10 +44,10 @@ function auctionPage(db: Database, carId: number, kind: CarKind): string | undef
     >('SELECT car_id, car_type, car_status, car_title, car_cover, car_city_name, car_on_license, car_licheng FROM cars WHERE car_id = ?')
     .get(carId)
   const a = car ? auctionForCar(db, car.car_id) : undefined
-  if (!car || !a || car.car_type !== kind || car.car_status !== AT_AUCTION) return undefined
+  if (!car || !a || car.car_type !== kind || car.car_status !== CAR_STATUS.atAuction) return undefined
   const phase = phaseAt(a, nowSeconds())
   const state = phase === 'before' ? '即将开拍' : phase === 'running' ? '正在拍卖' : '拍卖已结束'
-  const detail = kind === 2 ? 'pages/auction/auctiondetail/auctiondetail' : 'pages/auction/auctiondetail2/auctiondetail2'
+  const detail = kind === CAR_TYPE.used ? 'pages/auction/auctiondetail/auctiondetail' : 'pages/auction/auctiondetail2/auctiondetail2'
   const terms: [string, string][] = [
     ['起拍价', `${a.auction_start_price} 元`],
     ['加价幅度', `${a.auction_increase_price} 元`],
@@ -71,8 +72,8 @@ function auctionPage(db: Database, carId: number, kind: CarKind): string | undef
 
 export function registerAuctionPages(app: FastifyInstance, db: Database): void {
   for (const [name, kind] of [
-    ['usedinfo', 2],
-    ['loaninfo', 1],
+    ['usedinfo', CAR_TYPE.used],
+    ['loaninfo', CAR_TYPE.loan],
   ] as const) {
     app.get<{ Params: { file: string } }>(`/mobile/auction/${name}/car_id/:file`, async (req, reply) => {
       const m = /^(\d{1,15})\.html$/.exec(req.params.file)

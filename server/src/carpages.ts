@@ -9,6 +9,7 @@ import { fileUrl } from './addresses.ts'
 import { catalogue, reportFor } from './api/assessment.ts'
 import { visibleCar } from './api/cardetail.ts'
 import { shopInfo } from './api/shops.ts'
+import { CAR_TYPE, type CarKind } from './domain.ts'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -45,13 +46,13 @@ function html(reply: FastifyReply, text: string) {
   return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text)
 }
 
-function carPage(db: Database, carId: number, carType: 1 | 2): string | undefined {
+function carPage(db: Database, carId: number, carType: CarKind): string | undefined {
   const car = visibleCar(db, carId, carType)
   if (!car) return undefined
   const shop = shopInfo(db, car.user_id, picture)
-  const kindPage = carType === 2 ? 'pages/main/seconddet/seconddet' : 'pages/main/loandetail/loandetail'
+  const kindPage = carType === CAR_TYPE.used ? 'pages/main/seconddet/seconddet' : 'pages/main/loandetail/loandetail'
   const pairs: [string, string][] =
-    carType === 2
+    carType === CAR_TYPE.used
       ? [
           ['已有证件', car.car_zhengjian],
           ['表显里程', `${car.car_licheng.replace('万', '')}万公里`],
@@ -141,8 +142,8 @@ ${sections}`
 
 export function registerCarPages(app: FastifyInstance, db: Database): void {
   for (const [kind, type] of [
-    ['used', 2],
-    ['loan', 1],
+    ['used', CAR_TYPE.used],
+    ['loan', CAR_TYPE.loan],
   ] as const) {
     app.get<{ Params: { file: string } }>(`/mobile/${kind}/info/car_id/:file`, async (req, reply) => {
       const m = /^(\d{1,15})\.html$/.exec(req.params.file)

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { fileUrl } from './addresses.ts'
 import { escapeHtml, sendHtml, sitePage } from './carpages.ts'
 import { lotById, lotCars } from './engines/lots.ts'
+import { CAR_TYPE } from './domain.ts'
 
 const picture = (path: string) => fileUrl('', path)
 
@@ -34,7 +35,7 @@ function lotPage(db: Database, packId: number): string | undefined {
   const body = `
 ${covers[0] ? `<img class="cover" src="${escapeHtml(picture(covers[0]))}" alt="">` : ''}
 <section><h1>${escapeHtml(lot.pack_title)}</h1>
-<div class="grey">${escapeHtml(lot.pack_city_name)} | ${lot.pack_type === 2 ? '二手车' : '债权车'} | ${cars.length}辆 | 编号: ${escapeHtml(lot.pack_number)}</div>
+<div class="grey">${escapeHtml(lot.pack_city_name)} | ${lot.pack_type === CAR_TYPE.used ? '二手车' : '债权车'} | ${cars.length}辆 | 编号: ${escapeHtml(lot.pack_number)}</div>
 <div class="grey">竞价时间：${escapeHtml(DATE.format(new Date(lot.pack_start_time * 1000)))} — ${escapeHtml(DATE.format(new Date(lot.pack_end_time * 1000)))}</div>
 <div>保证金 <span class="price">${lot.pack_earnest_money}</span> 元</div></section>
 <section><h2>车辆总述</h2><p>${escapeHtml(lot.pack_desc)}</p></section>

@@ -20,6 +20,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ORDER_SN_PATTERN, orderBySn, orderPurpose, paymentRefusal, settleOrder, type OrderRow } from './engines/orders.ts'
 import { SESSION_SECONDS, userForToken, type SessionUser } from './auth.ts'
 import { nowSeconds } from './clock.ts'
+import { PAY_STATE } from './domain.ts'
 
 /**
  * The browser's session on the payment page: signing in or registering through the API also
@@ -100,7 +101,7 @@ function orderPage(
   ticket: string | undefined,
   message?: { ok: boolean; text: string },
 ): string {
-  const paid = order.order_pay_state === 1
+  const paid = order.order_pay_state === PAY_STATE.paid
   const rows = [
     ['订单号', order.order_sn],
     ['订单内容', orderPurpose(order.order_kind)],
@@ -250,7 +251,7 @@ function openPage(
 ) {
   if (!payer) return send(reply, 403, problemPage(PAY_TEXT.signIn, '请在应用中登录后，从订单页面打开支付'))
   if (payer.user.user_id !== order.user_id) return send(reply, 403, problemPage(PAY_TEXT.notYours))
-  if (order.order_pay_state === 1) return send(reply, 200, orderPage(db, order, orderType, undefined))
+  if (order.order_pay_state === PAY_STATE.paid) return send(reply, 200, orderPage(db, order, orderType, undefined))
   const now = nowSeconds()
   const refused = paymentRefusal(db, order, now)
   if (refused) return send(reply, 200, orderPage(db, order, orderType, undefined, { ok: false, text: refused }))

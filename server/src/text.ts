@@ -8,8 +8,12 @@
 //   marks, embeddings, overrides and isolates (U+200E/U+200F, U+061C, U+202A–U+202E,
 //   U+2066–U+2069) that can make a text read backwards, zero-width spaces and joiners, the byte
 //   order mark, the soft hyphen, tag characters (U+E0000–U+E007F), Hangul fillers and the like.
-//   Two kept: variation selectors (an emoji's ❤️ form) and a zero-width joiner between two
-//   emoji (👨‍👩‍👧), which draw as part of what they join.
+//   Three kept, which draw as part of what they belong to: variation selectors (an emoji's ❤️
+//   form), a zero-width joiner between two emoji (👨‍👩‍👧), and the tag characters of a flag
+//   written as a black flag with its region's tags (🏴󠁧󠁢󠁳󠁣󠁴󠁿, Scotland).
+//
+// Chat messages are cleaned by the same rule (chat/server.ts); their lines end in line feeds
+// alone (cleanMessage).
 //
 // Fields that must reach their handler exactly as typed are listed in RAW_FIELDS: passwords,
 // which are hashed, never shown, and must match what the user typed at sign-in.
@@ -23,15 +27,25 @@ const IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu
 const VARIATION_SELECTOR = /^[\ufe00-\ufe0f\u{e0100}-\u{e01ef}]$/u
 const EMOJI_BEFORE = /\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?$/u
 const EMOJI_AFTER = /^\p{Extended_Pictographic}/u
+/** A flag of tags: the black flag, the tags of its region's code, the cancel tag. */
+const FLAG_OF_TAGS = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}/gu
 
 /** The text without control characters (other than tab, line feed and carriage return) and characters that draw nothing. */
 export function cleanText(text: string): string {
-  return text.replace(CONTROLS, '').replace(IGNORABLE, (ch, at: number, whole: string) => {
+  const shown = text.replace(CONTROLS, '')
+  const flags = [...shown.matchAll(FLAG_OF_TAGS)].map((m) => [m.index, m.index + m[0].length] as const)
+  return shown.replace(IGNORABLE, (ch, at: number, whole: string) => {
     if (VARIATION_SELECTOR.test(ch)) return ch
+    if (flags.some(([from, to]) => at > from && at < to)) return ch
     if (ch === '\u200d' && EMOJI_BEFORE.test(whole.slice(Math.max(0, at - 4), at)) && EMOJI_AFTER.test(whole.slice(at + 1, at + 3)))
       return ch
     return ''
   })
+}
+
+/** A chat message as it is stored: cleaned as every text is, its line ends line feeds alone. */
+export function cleanMessage(text: string): string {
+  return cleanText(text).replace(/\r/g, '')
 }
 
 /** Form fields passed on as they came. Add a field here only if it is never shown to anyone. */

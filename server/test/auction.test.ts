@@ -169,13 +169,15 @@ describe('bids', () => {
       [rival, '999999999999', 400, /出价过高/],
       [rival, '250000', 200, /出价成功/],
       [member, '251000', 200, /出价成功/], // the bidding goes on
+      [rival, '252000.00', 200, /出价成功/], // written with its fen, as a bidder may type it
+      [rival, '253000.50', 400, /出价金额/],
     ]
     for (const [who, amount, status, msg] of cases) {
       const { body } = await bid(a, who, amount)
       expect([amount, body.status, body.msg]).toEqual([amount, status, expect.stringMatching(msg)])
     }
     expect((db().prepare('SELECT max(bid_amount) AS m FROM auction_bids WHERE auction_id = ?').get(a.auction_id) as { m: number }).m).toBe(
-      251000,
+      252000,
     )
   })
 

@@ -149,6 +149,18 @@ describe('the chat server', () => {
     expect(his.body.data.slice(-3).map((m: any) => m.content ?? m.car_title)).toEqual(['周末能看车吗？', car5.car_title, '可以的'])
   })
 
+  it('stores a message of several lines with its line feeds, cleaned as every text of the platform is', async () => {
+    const mine = await client()
+    await mine.login(demo.id, demo.token, dealer.id)
+    const typed = '第一行\r\n第二行\n\n第三行 👨\u200d👩\u200d👧 🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}\u200b\u0085\u200e'
+    const kept = '第一行\n第二行\n\n第三行 👨\u200d👩\u200d👧 🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'
+    mine.send({ type: 'say', from_client_id: dealer.id, msgtype: 1, content: typed })
+    expect((await mine.next((f) => f.type === 'say' && f.content?.startsWith('第一行'))).content).toBe(kept)
+    const his = await t.post('chat/getTodayChat', { token: demo.token, client_id: String(demo.id), from_client_id: String(dealer.id) })
+    expect(his.body.data.filter((m: any) => m.content?.startsWith('第一行')).map((m: any) => m.content)).toEqual([kept])
+    mine.ws.close()
+  })
+
   it('counts unread messages per conversation until the conversation is opened; a message seen live arrives read', async () => {
     const conv = async (u: { token: string }, partner: number) =>
       (await t.post('chat/getChatList', { token: u.token })).body.data.find((c: any) => c.f_friend_user_id === partner)

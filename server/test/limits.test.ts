@@ -18,7 +18,7 @@ import { DEMO_MOBILE } from '../src/db/seed.ts'
 import { DEFAULT_LIMITS, FailureLock, FORM_BODY_BYTES } from '../src/limits.ts'
 import { FORM_TOO_LARGE } from '../src/app.ts'
 import { hashPassword } from '../src/passwords.ts'
-import { cleanText } from '../src/text.ts'
+import { cleanMessage, cleanText } from '../src/text.ts'
 import { solidPicture } from './pictures.ts'
 import { startPlatform, type TestPlatform } from './helpers.ts'
 
@@ -542,8 +542,18 @@ describe('user-written text', () => {
     ['tag characters', '车\u{e0041}\u{e0042}行\u{e007f}', '车行'],
     ['a soft hyphen and a Hangul filler', '小\u00ad王\u3164', '小王'],
     ['nothing of an emoji: its variation selector and the joiners of a family', '❤\ufe0f 👨\u200d👩\u200d👧', '❤\ufe0f 👨\u200d👩\u200d👧'],
+    [
+      'nothing of a flag of tags (Scotland)',
+      '车行🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}',
+      '车行🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}',
+    ],
+    ['the tags of a flag left open', '🏴\u{e0067}\u{e0062}车', '🏴车'],
   ])('loses %s', (_case, given, kept) => {
     expect(cleanText(given)).toBe(kept)
+  })
+
+  it('keeps a chat message’s lines, ended by line feeds alone', () => {
+    expect(cleanMessage('周末能看车吗？\r\n第二行\n\n第三行\u200b\u202e')).toBe('周末能看车吗？\n第二行\n\n第三行')
   })
 
   it.each([

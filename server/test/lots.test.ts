@@ -196,6 +196,8 @@ describe('a bid on a lot, whichever form', () => {
       ['a car-by-car total equal to the best', () => byCar(b, [333700, 333600, 333600]), 400, '出价合计不能低于1001000元'],
       ['a car-by-car total one increment over it', () => byCar(b, [333800, 333600, 333600]), 200, '出价成功'],
       ['a whole-lot bid equal to the new best', () => whole(a, '1001000'), 400, '出价不能低于1001100元（当前最高出价1001000元）'],
+      ['a whole-lot bid written with its fen, as an auction bid may be', () => whole(a, '1001100.00'), 200, '出价成功'],
+      ['a whole-lot bid with fen that are not zero', () => whole(b, '1001200.50'), 400, '出价格式错误'],
     ]
     for (const [name, send, status, msg] of cases) {
       const { body } = await send()
@@ -205,7 +207,7 @@ describe('a bid on a lot, whichever form', () => {
       db()
         .prepare<[number], { n: number; high: number }>('SELECT count(*) AS n, max(bid_amount) AS high FROM pack_bids WHERE pack_id = ?')
         .get(lot.pack_id),
-    ).toEqual({ n: 2, high: 1001000 })
+    ).toEqual({ n: 3, high: 1001100 })
   })
 
   it('rises at most a hundred increments over the lot’s price or its best total, so that the bidding never freezes', () => {

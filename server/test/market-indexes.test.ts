@@ -15,7 +15,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { auctionListPage, recommendedAuctions } from '../src/api/auctionlists.ts'
 import { keywordTerms, PAGE_SIZE, pairsOf } from '../src/api/carlists.ts'
 import { openDatabase } from '../src/db/database.ts'
-import { closeAuction, createAuction, placeBid, templateCars, termsFor, type CarKind } from '../src/engines/auction.ts'
+import { closeAuction, createAuction, placeBid, templateCars, termsFor } from '../src/engines/auction.ts'
+import type { CarKind } from '../src/domain.ts'
 import { createOrder, ORDER_STATE } from '../src/engines/orders.ts'
 
 let dir: string

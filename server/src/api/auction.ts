@@ -13,20 +13,12 @@ import type { FastifyInstance } from 'fastify'
 import { userForToken, type SessionUser } from '../auth.ts'
 import { nowSeconds } from '../clock.ts'
 import { ok, refuse } from '../envelope.ts'
-import {
-  auctionById,
-  auctionForCar,
-  closeDueAuctions,
-  createDepositOrder,
-  currentPrice,
-  placeBid,
-  AT_AUCTION,
-  type CarKind,
-} from '../engines/auction.ts'
+import { auctionById, auctionForCar, closeDueAuctions, createDepositOrder, currentPrice, placeBid } from '../engines/auction.ts'
+import { CAR_STATUS, CAR_TYPE, carKindOf, type CarKind } from '../domain.ts'
+import { idOf } from '../parse.ts'
 import { hasPaidOrder } from '../engines/orders.ts'
 import { startMarket } from '../engines/market.ts'
 import { registerAuctionPages } from '../auctionpages.ts'
-import { idOf } from './cardetail.ts'
 import { auctionListPage, recommendedAuctions, type AuctionListRow } from './auctionlists.ts'
 import { keywordRefusal } from './carlists.ts'
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts'
@@ -92,7 +84,7 @@ function detail(ctx: ApiContext, kind: CarKind) {
       ? undefined
       : db.prepare<[number], Record<string, any>>(`SELECT ${DETAIL_FIELDS} FROM cars WHERE car_id = ?`).get(carId)
   const a = car ? auctionForCar(db, car.car_id) : undefined
-  if (!car || !a || car.car_type !== kind || car.car_status !== AT_AUCTION) return refuse('该拍卖车不存在或已下架')
+  if (!car || !a || car.car_type !== kind || car.car_status !== CAR_STATUS.atAuction) return refuse('该拍卖车不存在或已下架')
   const pictures = db
     .prepare<[number], { kind: 'bar' | 'pic'; pic_url: string }>(
       'SELECT kind, pic_url FROM car_pictures WHERE car_id = ? ORDER BY kind, sort, id',
@@ -168,16 +160,16 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
     ),
   )
   api.post('/auction/getNewAuctionList', (ctx) => listAnswer(ctx, undefined, false))
-  api.post('auction/getUsedList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 2, true))
-  api.post('auction/getLoanList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, 1, true))
+  api.post('auction/getUsedList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, CAR_TYPE.used, true))
+  api.post('auction/getLoanList', (ctx) => keywordRefusal(ctx.body) ?? listAnswer(ctx, CAR_TYPE.loan, true))
 
-  api.post('auction/getAuctionUsedCarInfo', (ctx) => detail(ctx, 2))
-  api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, 1))
+  api.post('auction/getAuctionUsedCarInfo', (ctx) => detail(ctx, CAR_TYPE.used))
+  api.post('auction/getAuctionLoanCarInfo', (ctx) => detail(ctx, CAR_TYPE.loan))
 
   // open auctions of the kind first (running, then about to start), then the latest ended ones;
   // the car on screen (`car_id`, when the detail page names it) is left out
   api.post('auction/getTuijianCarList', ({ db, body, listFile }) => {
-    const kind = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined
+    const kind = carKindOf(body.car_type)
     if (kind === undefined) return refuse('车源类型错误')
     const rows = recommendedAuctions(db, kind, idOf(body.car_id) ?? 0, nowSeconds(), RECOMMENDED_AUCTIONS)
     return ok(rows.map((r) => ({ ...r, car_cover: listFile(r.car_cover) })))
@@ -195,11 +187,11 @@ export function registerAuctionFamily(api: ApiRouter, scope: FastifyInstance, db
 
   api.post(
     'order/doCreateOrderForAuctionUsed',
-    signedIn((ctx, user) => depositOrder(ctx, user, 2)),
+    signedIn((ctx, user) => depositOrder(ctx, user, CAR_TYPE.used)),
   )
   api.post(
     'order/doCreateOrderForAuctionLoan',
-    signedIn((ctx, user) => depositOrder(ctx, user, 1)),
+    signedIn((ctx, user) => depositOrder(ctx, user, CAR_TYPE.loan)),
   )
 
   // The answer tells the app when the platform will remind (the native shell schedules its own

@@ -16,7 +16,7 @@
 // and the auction's highest bid, are read for those ten alone.
 
 import type { Database } from 'better-sqlite3'
-import { AT_AUCTION, type CarKind } from '../engines/auction.ts'
+import { CAR_STATUS, type CarKind } from '../domain.ts'
 import { keywordTerms, PAGE_SIZE } from './carlists.ts'
 
 export interface AuctionListRow {
@@ -166,7 +166,7 @@ function readPhases(db: Database, phases: Phases, where: string, priced: boolean
 /** One page of auction rows for the viewer, filtered and sorted. */
 export function auctionListPage(db: Database, q: AuctionListQuery): AuctionListRow[] {
   const { body, filtered, kind, now } = q
-  const clauses = [`c.car_status = ${AT_AUCTION}`]
+  const clauses = [`c.car_status = ${CAR_STATUS.atAuction}`]
   const params: Record<string, unknown> = { now }
   if (kind !== undefined) {
     clauses.push('c.car_type = @kind')
@@ -254,7 +254,7 @@ export function recommendedAuctions(db: Database, kind: CarKind, leaveOut: numbe
   const ids = readPhases(
     db,
     RECOMMENDED_BY_PHASE,
-    `c.car_type = @kind AND c.car_status = ${AT_AUCTION} AND c.car_id <> @leaveOut`,
+    `c.car_type = @kind AND c.car_status = ${CAR_STATUS.atAuction} AND c.car_id <> @leaveOut`,
     false,
     { kind, leaveOut, now },
     count,

@@ -12,6 +12,8 @@ import { registerAssessmentFamily } from './assessment.ts'
 import { isFollowing, shopCounts, shopInfo } from './shops.ts'
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts'
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts'
+import { CAR_STATUS, CAR_TYPE, carKindOf, type CarKind } from '../domain.ts'
+import { idOf } from '../parse.ts'
 
 /** How many cars the "为你推荐" list holds. */
 export const RECOMMENDED_COUNT = 6
@@ -52,23 +54,15 @@ const CAR_SELECT = `SELECT car_id, car_type, user_id, car_title, car_cover, car_
        car_tel, is_ss, car_sell, car_status
   FROM cars`
 
-/** A whole number id from a form field, else undefined. */
-export function idOf(value: string | undefined): number | undefined {
-  const v = (value ?? '').trim()
-  if (!/^\d{1,15}$/.test(v)) return undefined
-  const n = Number(v)
-  return n > 0 ? n : undefined
-}
-
 /**
  * The car `carId` of `carType` as `viewer` may see it: accepted cars for everybody, the seller's
  * own cars whatever their state. Undefined for anything else.
  */
-export function visibleCar(db: Database, carId: number, carType: 1 | 2 | undefined, viewer?: number): CarRow | undefined {
+export function visibleCar(db: Database, carId: number, carType: CarKind | undefined, viewer?: number): CarRow | undefined {
   const car = db.prepare<[number], CarRow>(`${CAR_SELECT} WHERE car_id = ?`).get(carId)
   if (!car) return undefined
   if (carType !== undefined && car.car_type !== carType) return undefined
-  if (car.car_status !== 1 && car.user_id !== viewer) return undefined
+  if (car.car_status !== CAR_STATUS.accepted && car.user_id !== viewer) return undefined
   return car
 }
 
@@ -79,7 +73,7 @@ function viewerOf(ctx: ApiContext): SessionUser | null | 'expired' {
   return userForToken(ctx.db, token) ?? 'expired'
 }
 
-function detail(ctx: ApiContext, carType: 1 | 2): Envelope {
+function detail(ctx: ApiContext, carType: CarKind): Envelope {
   const viewer = viewerOf(ctx)
   if (viewer === 'expired') return needLogin('登录已过期，请重新登录')
   const carId = idOf(ctx.body.car_id)
@@ -124,19 +118,19 @@ function detail(ctx: ApiContext, carType: 1 | 2): Envelope {
 export function registerCarDetail(api: ApiRouter, site: FastifyInstance, db: Database): void {
   // Guests may browse: an empty token shows the car without favourite and follow; a token that
   // names nobody is answered 101.
-  api.post('cars/getUsedCarInfo', (ctx) => detail(ctx, 2))
-  api.post('cars/getLoanCarInfo', (ctx) => detail(ctx, 1))
+  api.post('cars/getUsedCarInfo', (ctx) => detail(ctx, CAR_TYPE.used))
+  api.post('cars/getLoanCarInfo', (ctx) => detail(ctx, CAR_TYPE.loan))
 
   // the car on screen (`car_id`, when the detail page names it) is not recommended to itself
   api.post('cars/getTuijianCarList', ({ db, body, listFile }) => {
-    const type = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined
+    const type = carKindOf(body.car_type)
     if (type === undefined) return refuse('车源类型错误')
     const rows = db
       .prepare<[number, number, number], { car_cover: string } & Record<string, unknown>>(
         `SELECT c.car_id, c.car_cover, c.car_title, c.car_city_name, c.car_on_license, c.car_licheng,
                 c.car_trade_price, c.car_retail_price, u.user_check
            FROM cars c JOIN users u ON u.user_id = c.user_id
-          WHERE c.car_type = ? AND c.car_status = 1 AND c.car_sell = 0 AND c.car_id <> ? AND ${NOT_IN_OPEN_LOT}
+          WHERE c.car_type = ? AND c.car_status = ${CAR_STATUS.accepted} AND c.car_sell = 0 AND c.car_id <> ? AND ${NOT_IN_OPEN_LOT}
           ORDER BY c.is_recommend DESC, c.is_ss DESC, c.car_access DESC, c.car_id DESC
           LIMIT ?`,
       )

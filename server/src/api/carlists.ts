@@ -11,6 +11,7 @@ import { needLogin, ok, refuse, type Envelope } from '../envelope.ts'
 import type { ApiContext, ApiRouter } from './router.ts'
 import { recordSearch } from './search.ts'
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts'
+import { idOf, pageOf } from '../parse.ts'
 
 /** Rows of one list page. */
 export const PAGE_SIZE = 10
@@ -53,14 +54,6 @@ export interface ListRow {
   car_retail_price: string
   car_add_time: number
   user_check: number
-}
-
-/** A whole number of at least 1, or undefined for anything else. */
-function positive(text: string | undefined): number | undefined {
-  const t = (text ?? '').trim()
-  if (!/^\d{1,9}$/.test(t)) return undefined
-  const n = Number(t)
-  return n >= 1 ? n : undefined
 }
 
 /** The longest keyword searched, in characters. */
@@ -152,17 +145,17 @@ function filterCars(
 
   // the brand or the city, when asked for, is the part of the market the list reads
   const within = given('brand_id')
-    ? { index: 'cars_brand', clause: 'c.brand_id = ?', value: positive(body.brand_id) ?? -1 }
+    ? { index: 'cars_brand', clause: 'c.brand_id = ?', value: idOf(body.brand_id) ?? -1 }
     : given('city_id')
-      ? { index: 'cars_city', clause: 'c.car_city = ?', value: positive(body.city_id) ?? -1 }
+      ? { index: 'cars_city', clause: 'c.car_city = ?', value: idOf(body.city_id) ?? -1 }
       : undefined
   if (given('brand_id')) {
     clauses.push('c.brand_id = ?')
-    params.push(positive(body.brand_id) ?? -1)
+    params.push(idOf(body.brand_id) ?? -1)
   }
   if (given('city_id')) {
     clauses.push('c.car_city = ?')
-    params.push(positive(body.city_id) ?? -1)
+    params.push(idOf(body.city_id) ?? -1)
   }
   if ((body.ss ?? '').trim() === '1') clauses.push('c.is_ss = 1')
   const part = within
@@ -172,7 +165,7 @@ function filterCars(
   const indexOf = (suffix: string | undefined) => `${within?.index ?? 'cars'}${suffix ? '_' + suffix : within ? '' : '_listing'}`
 
   const range = (table: 'age_options' | 'price_options', id: string): OptionRange | undefined => {
-    const n = positive(id)
+    const n = idOf(id)
     if (n === undefined) return undefined
     const cols = table === 'age_options' ? 'min_years AS min, max_years AS max' : 'min_price AS min, max_price AS max'
     return db.prepare<[number], OptionRange>(`SELECT ${cols} FROM ${table} WHERE id = ?`).get(n)
@@ -303,7 +296,7 @@ export function registerCarListsFamily(api: ApiRouter): void {
     if (refused) return refused
     const rows = listPage(ctx, 2)
     // the keyword goes into the history once the search has answered, once per search, not once per page of it
-    if (userId !== undefined && k !== '' && (positive(ctx.body.page) ?? 1) === 1) recordSearch(ctx.db, userId, k)
+    if (userId !== undefined && k !== '' && pageOf(ctx.body.page) === 1) recordSearch(ctx.db, userId, k)
     return ok(rows)
   })
 
@@ -323,7 +316,7 @@ function listPage(ctx: ApiContext, carType: 1 | 2): ListRow[] {
   const thisYear = new Date(nowSeconds() * 1000).getFullYear()
   const key = (ctx.body.orderby ?? '').trim()
   const order = Object.hasOwn(ORDERS, key) ? ORDERS[key] : undefined
-  const page = positive(ctx.body.page) ?? 1
+  const page = pageOf(ctx.body.page)
   const { from, where, params, sorted } = filterCars(ctx.db, carType, ctx.body, thisYear, order, page * PAGE_SIZE)
   const orderBy = `ORDER BY ${order ? order.by + ', ' : ''}${DEFAULT_ORDER}, c.car_id DESC LIMIT ? OFFSET ?`
   const pageParams = [...params, PAGE_SIZE, (page - 1) * PAGE_SIZE]

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { ok, refuse } from '../envelope.ts'
 import type { ApiRouter } from './router.ts'
+import { idOf } from '../parse.ts'
 
 interface SeriesRow {
   series_id: number
@@ -17,12 +18,6 @@ interface ModelRow {
   model_name: string
   style_index: string
   style_name: string
-}
-
-/** A positive whole number sent as text, or undefined. */
-function idOf(value: string | undefined): number | undefined {
-  const v = (value ?? '').trim()
-  return /^[1-9]\d{0,9}$/.test(v) ? Number(v) : undefined
 }
 
 /** Consecutive rows with the same key form one group, in the rows' order. */

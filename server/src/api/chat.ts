@@ -4,11 +4,7 @@ import { ok, refuse } from '../envelope.ts'
 import { nowSeconds } from '../clock.ts'
 import { conversations, markRead, pairHistory } from '../chat/store.ts'
 import { signedIn, type ApiRouter } from './router.ts'
-
-function idOf(value: string | undefined): number | undefined {
-  const t = (value ?? '').trim()
-  return /^\d{1,12}$/.test(t) && Number(t) > 0 ? Number(t) : undefined
-}
+import { idOf } from '../parse.ts'
 
 export function registerChatFamily(api: ApiRouter): void {
   // The number of chat messages addressed to the user that the user has not read yet.

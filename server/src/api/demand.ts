@@ -6,6 +6,7 @@ import { nowSeconds } from '../clock.ts'
 import { ok, refuse } from '../envelope.ts'
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts'
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts'
+import { CAR_STATUS } from '../domain.ts'
 
 export const DEMAND_PAGE_SIZE = 10
 const OLDEST_YEAR = 1990
@@ -29,7 +30,7 @@ export interface DemandRow {
 }
 
 /** The cars on sale that fit a demand, seen from `where` (a WHERE clause over cars `c`). */
-export const FITS = `c.car_status = 1 AND c.car_sell = 0 AND ${NOT_IN_OPEN_LOT} AND c.user_id <> d.demand_user_id AND c.brand_id = d.brand_id
+export const FITS = `c.car_status = ${CAR_STATUS.accepted} AND c.car_sell = 0 AND ${NOT_IN_OPEN_LOT} AND c.user_id <> d.demand_user_id AND c.brand_id = d.brand_id
   AND (d.series_id IS NULL OR c.series_id = d.series_id) AND (d.model_id IS NULL OR c.model_id = d.model_id)
   AND CAST(c.car_on_license AS INTEGER) BETWEEN CAST(d.demand_on_license_s AS INTEGER) AND CAST(d.demand_on_license_e AS INTEGER)
   AND c.car_retail_price <> '' AND CAST(c.car_retail_price AS REAL) BETWEEN CAST(d.demand_amount_s AS REAL) AND CAST(d.demand_amount_e AS REAL)`

@@ -27,12 +27,12 @@ import {
   packCars,
   parseCarAmounts,
   parseCarIds,
-  wholeYuan,
   type LotRow,
 } from '../engines/lots.ts'
-import { idOf } from './cardetail.ts'
 import { isFollowing, shopCounts, shopInfo } from './shops.ts'
 import { signedIn, type ApiContext, type ApiRouter } from './router.ts'
+import { carKindOf } from '../domain.ts'
+import { idOf, pageOf, yuanOf } from '../parse.ts'
 
 /** Lots on a page of the lot list. */
 export const LOTS_PAGE_SIZE = 10
@@ -79,11 +79,6 @@ function viewerOf(ctx: ApiContext): SessionUser | null | 'expired' {
   return userForToken(ctx.db, token) ?? 'expired'
 }
 
-const page = (v: string | undefined): number => {
-  const n = wholeYuan(v)
-  return n === undefined || n < 1 ? 1 : Math.min(n, 10000)
-}
-
 /** The number the lot detail's "在线砍价" dials (the setting INQUIRY_PHONE). */
 export const INQUIRY_PHONE = process.env.INQUIRY_PHONE || '400-800-1234'
 
@@ -108,7 +103,7 @@ export function registerLotsFamily(api: ApiRouter): void {
         `SELECT * FROM packs WHERE pack_status = 1
           ORDER BY pack_end_time <= ?, pack_start_time DESC, pack_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(now, LOTS_PAGE_SIZE, (page(ctx.body.page) - 1) * LOTS_PAGE_SIZE)
+      .all(now, LOTS_PAGE_SIZE, (pageOf(ctx.body.page) - 1) * LOTS_PAGE_SIZE)
     return ok(
       rows.map((lot) => ({
         ...lotRecord(db, lot, file),
@@ -274,7 +269,7 @@ export function registerLotsFamily(api: ApiRouter): void {
     signedIn(({ db, body }, user): Envelope => {
       const id = idOf(body.pack_id)
       if (id === undefined) return refuse(MSG.noLot)
-      const r = bidWholeLot(db, user.user_id, id, wholeYuan(body.amount), nowSeconds())
+      const r = bidWholeLot(db, user.user_id, id, yuanOf(body.amount), nowSeconds())
       return r.ok ? ok('', '出价成功') : refuse(r.msg)
     }),
   )
@@ -295,10 +290,10 @@ export function registerLotsFamily(api: ApiRouter): void {
  */
 export function ownCarsForPacking(ctx: ApiContext, user: SessionUser): Envelope {
   const { db, body, file } = ctx
-  const type = body.car_type === '1' ? 1 : body.car_type === '2' ? 2 : undefined
+  const type = carKindOf(body.car_type)
   if (type === undefined) return refuse('车源类型错误')
   if ((body.car_sell ?? '0') !== '0') return ok([], '获取成功')
-  const p = page(body.page)
+  const p = pageOf(body.page)
   const cars = packableCars(db, user.user_id, type).slice((p - 1) * OWN_CARS_PAGE_SIZE, p * OWN_CARS_PAGE_SIZE)
   return ok(
     cars.map((c) => ({

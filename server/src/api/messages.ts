@@ -7,6 +7,7 @@ import { userForToken } from '../auth.ts'
 import { signedIn, type ApiRouter } from './router.ts'
 import { CAR_FIELDS, type CarFields } from './carfields.ts'
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts'
+import { CAR_STATUS } from '../domain.ts'
 
 /** posts on one page of the friend circle */
 export const CIRCLE_PAGE_SIZE = 10
@@ -73,7 +74,7 @@ export function registerCircleFamily(api: ApiRouter): void {
                 coalesce(s.user_shop_address, '') AS user_shop_address,
                 c.car_add_time, ${CAR_FIELDS}, c.car_access
            FROM cars c JOIN users u ON u.user_id = c.user_id LEFT JOIN shops s ON s.user_id = c.user_id
-          WHERE c.car_status = 1 AND c.car_sell = 0 AND c.user_id != ? AND ${NOT_IN_OPEN_LOT}
+          WHERE c.car_status = ${CAR_STATUS.accepted} AND c.car_sell = 0 AND c.user_id != ? AND ${NOT_IN_OPEN_LOT}
           ORDER BY c.car_add_time DESC, c.car_id DESC LIMIT ? OFFSET ?`,
       )
       .all(viewer, CIRCLE_PAGE_SIZE, (page - 1) * CIRCLE_PAGE_SIZE)

@@ -24,24 +24,13 @@ import {
 import { createReservation } from '../engines/reservations.ts'
 import { closeDue } from '../engines/market.ts'
 import { nowSeconds } from '../clock.ts'
+import { idOf, pageOf } from '../parse.ts'
 import { registerPayPage } from '../paypage.ts'
 
 /** Rows a page of every order list, the reminders and the movements holds. */
 export const ORDERS_PAGE_SIZE = 10
 
-/** A page number from a form field; anything that is not a whole number ≥ 1 gives 1. */
-function pageOf(value: string | undefined): number {
-  const v = (value ?? '').trim()
-  return /^\d{1,9}$/.test(v) && Number(v) >= 1 ? Number(v) : 1
-}
-
 const offset = (page: number) => (page - 1) * ORDERS_PAGE_SIZE
-
-/** A positive whole id from a form field. */
-function idOf(value: string | undefined): number | undefined {
-  const v = (value ?? '').trim()
-  return /^\d{1,12}$/.test(v) && Number(v) > 0 ? Number(v) : undefined
-}
 
 /** Mileage for pages that write `car_licheng` + "公里": the figure travels with its "万". */
 function mileageWithUnit(licheng: string): string {
@@ -297,7 +286,7 @@ export function registerOrdersFamily(api: ApiRouter, app: FastifyInstance, db: D
           ...r,
           car_cover: file(r.car_cover),
           car_licheng: mileageWithUnit(r.car_licheng),
-          dealbid: r.order_state === 3 ? closingPrice(db, r.auction_id) : '',
+          dealbid: r.order_state === ORDER_STATE.dealt ? closingPrice(db, r.auction_id) : '',
           endbid: lastAuctionBid(db, user.user_id, r.auction_id),
         })),
         '获取成功',

@@ -16,6 +16,7 @@ import { signedIn, type ApiRouter } from './router.ts'
 import { openLotOfCar } from '../engines/lots.ts'
 import { fsRootOf, registerUploads, storedPath, type UploadDeps } from './upload.ts'
 import { carsPublished } from '../engines/announce.ts'
+import { CAR_STATUS, CAR_TYPE, carKindOf, USER_LEVEL } from '../domain.ts'
 
 /** Rows of one garage page. */
 export const GARAGE_PAGE_SIZE = 10
@@ -99,7 +100,7 @@ export function readListing(
   kind: ListingKind,
   now: number,
 ): Listing | string {
-  if (user.user_check === 0) return '请先进行认证'
+  if (user.user_check === USER_LEVEL.none) return '请先进行认证'
 
   const modelId = whole(body.car_model_id)
   const model =
@@ -241,7 +242,7 @@ export function readListing(
     pics: pictures.slice(bars.length),
     licence,
     car: {
-      car_type: kind === 'loan' ? 1 : 2,
+      car_type: kind === 'loan' ? CAR_TYPE.loan : CAR_TYPE.used,
       user_id: user.user_id,
       brand_id: model.brand_id,
       series_id: model.series_id,
@@ -282,7 +283,7 @@ export function readListing(
 /** Stores a judged listing with its pictures, in one transaction; answers the new car's id. */
 function storeListing(db: Database, listing: Listing, accepted: boolean, now: number): number {
   return db.transaction(() => {
-    const car = { ...listing.car, car_status: accepted ? 1 : 0, car_add_time: now }
+    const car = { ...listing.car, car_status: accepted ? CAR_STATUS.accepted : CAR_STATUS.underReview, car_add_time: now }
     const cols = Object.keys(car)
     const carId = Number(
       db.prepare(`INSERT INTO cars (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(car).lastInsertRowid,
@@ -349,7 +350,7 @@ export async function registerSellFamily(api: ApiRouter, app: FastifyInstance, d
       const sell = (body.car_sell ?? '').trim()
       if (type !== '') {
         where.push('car_type = ?')
-        params.push(type === '1' || type === '2' ? Number(type) : -1)
+        params.push(carKindOf(type) ?? -1)
       }
       if (sell !== '') {
         where.push('car_sell = ?')

@@ -11,6 +11,8 @@ import { nowSeconds } from '../clock.ts'
 import { ok, refuse } from '../envelope.ts'
 import { signedIn, type ApiRouter } from './router.ts'
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts'
+import { CAR_STATUS, CAR_TYPE, carKindOf } from '../domain.ts'
+import { idOf, pageOf } from '../parse.ts'
 
 /** Cars a shop page asks for at once; it asks only for page 0. */
 export const SHOP_CARS_PAGE_SIZE = 100
@@ -79,8 +81,8 @@ export function shopInfo(db: Database, userId: number, file: FileUrl): ShopInfo 
 export function shopCounts(db: Database, userId: number): ShopCounts {
   const row = db
     .prepare<[number], { diya: number | null; used: number | null; sell: number | null }>(
-      `SELECT sum(car_sell = 0 AND car_status = 1 AND car_type = 1 AND ${NOT_IN_OPEN_LOT}) AS diya,
-              sum(car_sell = 0 AND car_status = 1 AND car_type = 2 AND ${NOT_IN_OPEN_LOT}) AS used,
+      `SELECT sum(car_sell = 0 AND car_status = ${CAR_STATUS.accepted} AND car_type = ${CAR_TYPE.loan} AND ${NOT_IN_OPEN_LOT}) AS diya,
+              sum(car_sell = 0 AND car_status = ${CAR_STATUS.accepted} AND car_type = ${CAR_TYPE.used} AND ${NOT_IN_OPEN_LOT}) AS used,
               sum(car_sell = 1) AS sell
          FROM cars c WHERE user_id = ?`,
     )
@@ -102,20 +104,6 @@ export function relationCounters(db: Database, userId: number): RelationCounters
               (SELECT count(*) FROM favourites WHERE user_id = ?) AS user_collect`,
     )
     .get(userId, userId, userId)!
-}
-
-/** A positive whole number from a form field, else undefined. */
-function idOf(value: string | undefined): number | undefined {
-  const v = (value ?? '').trim()
-  if (!/^\d{1,15}$/.test(v)) return undefined
-  const n = Number(v)
-  return n > 0 ? n : undefined
-}
-
-/** A page number from a form field; anything that is not a whole number ≥ `first` gives `first`. */
-function pageOf(value: string | undefined, first: number): number {
-  const v = (value ?? '').trim()
-  return /^\d{1,9}$/.test(v) && Number(v) >= first ? Number(v) : first
 }
 
 /**
@@ -183,7 +171,7 @@ export function registerShopsFamily(api: ApiRouter): void {
   // count from 0 here: the shop page asks for page 0 only, so one page holds a whole shop.
   api.post('cars/getUserCarListForUid', ({ db, body, listFile }) => {
     const userId = idOf(body.user_id)
-    const carType = body.car_type === '1' || body.car_type === '2' ? Number(body.car_type) : undefined
+    const carType = carKindOf(body.car_type)
     if (userId === undefined || carType === undefined) return refuse('参数错误')
     const sold = body.car_sell === '1' ? 1 : 0
     const page = pageOf(body.page, 0)
@@ -191,7 +179,7 @@ export function registerShopsFamily(api: ApiRouter): void {
       .prepare<[number, number, number, number, number], { car_cover: string; car_licheng: string } & Record<string, unknown>>(
         `SELECT car_id, car_type, car_cover, car_title, car_city_name, car_on_license, car_licheng, car_trade_price
            FROM cars c
-          WHERE user_id = ? AND car_type = ? AND car_sell = ? AND car_status = 1 AND ${NOT_IN_OPEN_LOT}
+          WHERE user_id = ? AND car_type = ? AND car_sell = ? AND car_status = ${CAR_STATUS.accepted} AND ${NOT_IN_OPEN_LOT}
           ORDER BY car_add_time DESC, car_id DESC
           LIMIT ? OFFSET ?`,
       )

@@ -8,6 +8,7 @@ import QRCode from 'qrcode'
 import { nowSeconds } from '../clock.ts'
 import { CUSTOMER_SERVICE_ID } from '../db/seed.ts'
 import { isBlankLooking, isReservedName } from '../text.ts'
+import { USER_LEVEL } from '../domain.ts'
 import { ok, refuse } from '../envelope.ts'
 import { REGION_LEVEL, regionIdOf } from './regions.ts'
 import { signedIn, type ApiRouter } from './router.ts'
@@ -201,7 +202,12 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
   })
 
   /** Stores a submission; with automatic approval the user's level rises to `level` at once. */
-  const submit = (db: Database, userId: number, level: 1 | 2, row: Record<string, string>): string => {
+  const submit = (
+    db: Database,
+    userId: number,
+    level: typeof USER_LEVEL.person | typeof USER_LEVEL.company,
+    row: Record<string, string>,
+  ): string => {
     const now = nowSeconds()
     const approve = deps.options.autoApprove
     db.transaction(() => {
@@ -241,7 +247,12 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
       if (!front || !back) return refuse('请上传身份证正反面照片')
       return ok(
         '',
-        submit(db, session.user_id, 1, { kind: 'real', real_name: name, real_idcard: idcard.toUpperCase(), pics: [front, back].join(',') }),
+        submit(db, session.user_id, USER_LEVEL.person, {
+          kind: 'real',
+          real_name: name,
+          real_idcard: idcard.toUpperCase(),
+          pics: [front, back].join(','),
+        }),
       )
     }),
   )
@@ -263,7 +274,7 @@ export async function registerUserFamily(api: ApiRouter, app: FastifyInstance, d
       if (type !== '1' && type !== '2') return refuse('请选择营业执照类型')
       return ok(
         '',
-        submit(db, session.user_id, 2, {
+        submit(db, session.user_id, USER_LEVEL.company, {
           kind: 'company',
           com_name: name,
           com_sdate: sdate,

@@ -40,6 +40,9 @@ import { fileUrl, hostOrigin } from '../addresses.ts'
 import { userForToken } from '../auth.ts'
 import { nowSeconds } from '../clock.ts'
 import type { LogSink } from '../options.ts'
+import { CAR_STATUS, CAR_TYPE } from '../domain.ts'
+import { idOf } from '../parse.ts'
+import { cleanMessage } from '../text.ts'
 import { repliesTo, talkedRecently } from './partners.ts'
 import { storeMessage, type NewMessage, type StoredMessage } from './store.ts'
 
@@ -105,20 +108,10 @@ interface Conn {
   loginTimer: NodeJS.Timeout | null
 }
 
-// C0 controls other than tab and line feed, DEL, and the bidirectional overrides and isolates
-const UNSAFE = /[\u0000-\u0008\u000b-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g
-
-/** User-written text as it is stored: without control characters and direction overrides. */
-export function cleanText(value: unknown, max: number): string | undefined {
+/** A message's text as it is stored (text.ts: the platform's one rule for user-written text), at most `max` characters. */
+function messageText(value: unknown, max: number): string | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined
-  return String(value).replace(UNSAFE, '').slice(0, max)
-}
-
-function idOf(value: unknown): number | undefined {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,12}$/.test(t)) return undefined
-  const n = Number(t)
-  return n > 0 ? n : undefined
+  return cleanMessage(String(value)).slice(0, max)
 }
 
 interface CardCar {
@@ -142,14 +135,14 @@ export function messageOf(db: Database, author: number, f: Record<string, unknow
   const type = f.msgtype === undefined || f.msgtype === '' ? 1 : Number(f.msgtype)
   const base = { client_id: author, from_client_id: to, content: '', car_id: null, car_type: null, car_cover: '', car_title: '' }
   if (type === 1) {
-    const content = cleanText(f.content, LIMITS.textChars)
+    const content = messageText(f.content, LIMITS.textChars)
     if (content === undefined || content.trim() === '') return 'empty text'
     return { ...base, msgtype: 1, content }
   }
   if (type === 2) {
     const carId = idOf(f.car_id)
     const asked = Number(f.car_type)
-    if (carId === undefined || ![1, 2, 3].includes(asked)) return 'bad card'
+    if (carId === undefined || ![CAR_TYPE.loan, CAR_TYPE.used, CAR_TYPE.auction].includes(asked as never)) return 'bad card'
     const car = db
       .prepare<[number], CardCar>(
         `SELECT c.car_type, c.car_title, c.car_cover, c.user_id, c.car_status,
@@ -158,8 +151,8 @@ export function messageOf(db: Database, author: number, f: Record<string, unknow
       )
       .get(carId)
     if (!car) return 'unknown car'
-    if (car.car_status !== 1 && car.car_status !== 3 && car.user_id !== author) return 'car not shown'
-    const carType = asked === 3 && car.at_auction ? 3 : car.car_type
+    if (car.car_status !== CAR_STATUS.accepted && car.car_status !== CAR_STATUS.atAuction && car.user_id !== author) return 'car not shown'
+    const carType = asked === CAR_TYPE.auction && car.at_auction ? CAR_TYPE.auction : car.car_type
     return { ...base, msgtype: 2, car_id: carId, car_type: carType, car_cover: car.car_cover, car_title: car.car_title }
   }
   return 'unknown msgtype'

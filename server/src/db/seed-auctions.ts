@@ -8,7 +8,8 @@
 
 import type { Database } from 'better-sqlite3'
 import { seedPicture } from '../images/seedpictures.ts'
-import { closeDueAuctions, createAuction, templateCars, termsFor, type AuctionWithCar, type CarKind } from '../engines/auction.ts'
+import { closeDueAuctions, createAuction, templateCars, termsFor, type AuctionWithCar } from '../engines/auction.ts'
+import { CAR_TYPE, USER_LEVEL } from '../domain.ts'
 import { createOrder, ORDER_STATE, settleOrder } from '../engines/orders.ts'
 
 const MIN = 60
@@ -79,7 +80,9 @@ function people(db: Database): People {
   const demo = id('13800000000')
   if (demo === undefined) throw new Error('seed: the demo account must exist before the auctions')
   const members = (
-    db.prepare('SELECT user_id FROM users WHERE user_check = 3 AND user_mobile IS NOT NULL ORDER BY user_id').all() as { user_id: number }[]
+    db.prepare(`SELECT user_id FROM users WHERE user_check = ${USER_LEVEL.member} AND user_mobile IS NOT NULL ORDER BY user_id`).all() as {
+      user_id: number
+    }[]
   ).map((r) => r.user_id)
   if (members.length < 2) throw new Error('seed: the auctions need two member dealers')
   return { demo, members }
@@ -124,7 +127,7 @@ export function seedAuctions(db: Database, { now }: { fsRoot?: string; now: numb
   const { demo, members } = people(db)
   let made = 0
 
-  for (const kind of [2, 1] as CarKind[]) {
+  for (const kind of [CAR_TYPE.used, CAR_TYPE.loan]) {
     const templates = templateCars(db, kind)
     // the latest ending first, so that the lowest numbers belong to auctions one can still join
     const order = WINDOWS.map((_w, i) => i).sort((x, y) => WINDOWS[y]![1] - WINDOWS[x]![1])

@@ -6,6 +6,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { CAR_CITIES } from './catalogue.ts'
+import { CAR_STATUS } from '../domain.ts'
 
 /** Each brand, age option, price option and trading city shows at least this many cars of a kind. */
 export const LIST_MINIMUM = 2
@@ -79,7 +80,7 @@ export function seedListCoverage(db: Database, now: number): AddedCar[] {
     const row = cityRows.get(c.code)
     return row ? [{ ...row, plate: c.plate }] : []
   })
-  const onSale = 'c.car_type = ? AND c.car_status = 1 AND c.car_sell = 0'
+  const onSale = `c.car_type = ? AND c.car_status = ${CAR_STATUS.accepted} AND c.car_sell = 0`
   const count = (type: number, extra: string, ...params: unknown[]) =>
     (db.prepare(`SELECT count(*) AS n FROM cars c WHERE ${onSale} AND ${extra}`).get(type, ...params) as { n: number }).n
 

@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import { createOrder, settleOrder, VIP_AMOUNT_SETTING } from '../engines/orders.ts'
 import { NOT_IN_OPEN_LOT } from '../engines/lots.ts'
+import { CAR_STATUS } from '../domain.ts'
 
 interface SeedCar {
   car_id: number
@@ -20,7 +21,7 @@ export function seedOrders(db: Database, demoId: number, now: number): void {
       .prepare<[number, number, number], SeedCar>(
         `SELECT car_id, user_id, car_earnest_money
            FROM cars c
-          WHERE car_type = ? AND car_status = 1 AND car_sell = 0 AND car_earnest_money > 0 AND (user_id = ?) = ${mine ? 1 : 0} AND ${NOT_IN_OPEN_LOT}
+          WHERE car_type = ? AND car_status = ${CAR_STATUS.accepted} AND car_sell = 0 AND car_earnest_money > 0 AND (user_id = ?) = ${mine ? 1 : 0} AND ${NOT_IN_OPEN_LOT}
           ORDER BY car_id LIMIT 1 OFFSET ?`,
       )
       .get(type, demoId, skip)

@@ -9,15 +9,12 @@
 // after the other, and of two bids for the same price only the first one is accepted.
 
 import type { Database } from 'better-sqlite3'
-import { guardPayment, hasPaidOrder, openOrderFor, ORDER_STATE, releaseOrder, type OrderRow } from './orders.ts'
+import { guardPayment, hasPaidOrder, openOrderFor, releaseOrder, type OrderRow } from './orders.ts'
+import { CAR_STATUS, CAR_TYPE, ORDER_STATE, PAY_STATE, USER_LEVEL, type CarKind } from '../domain.ts'
 import { bidCeiling, tooHighMsg } from './bids.ts'
 import { auctionBidsTold } from './announce.ts'
-
-/** Car kind codes of the cars table. */
-export type CarKind = 1 | 2
-
-/** `car_status` of a car that is offered at auction (and so not among the cars on sale). */
-export const AT_AUCTION = 3
+import { dateStamp } from '../clock.ts'
+import { yuanOf } from '../parse.ts'
 
 export interface AuctionRow {
   auction_id: number
@@ -91,14 +88,6 @@ export interface Bidder {
 
 export type BidResult = { ok: true; msg: string; price: number; end: number; extended: boolean } | { ok: false; msg: string }
 
-/** A bid amount as the app sends it (typed text): a whole number of yuan, else undefined. */
-export function parseAmount(text: string | undefined): number | undefined {
-  const t = (text ?? '').trim()
-  if (!/^\d{1,12}(\.0+)?$/.test(t)) return undefined
-  const n = Number.parseInt(t, 10)
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
-
 /**
  * Judges and records a bid of `bidder` on the auction of car `carId` at `now`. The rules, in
  * order: the car is at auction; the bidder is a member; it is not the bidder's own car; the
@@ -112,14 +101,14 @@ export function placeBid(db: Database, bidder: Bidder, carId: number, amountText
     .transaction((): BidResult => {
       const a = auctionForCar(db, carId)
       if (!a) return { ok: false, msg: '该拍卖不存在' }
-      if (bidder.user_check !== 3) return { ok: false, msg: '必须是会员才能出价，请先成为会员' }
+      if (bidder.user_check !== USER_LEVEL.member) return { ok: false, msg: '必须是会员才能出价，请先成为会员' }
       if (a.seller_id === bidder.user_id) return { ok: false, msg: '不能对自己的车辆出价' }
       if (!hasPaidOrder(db, bidder.user_id, 'auction', { auction_id: a.auction_id })) return { ok: false, msg: '请先缴纳保证金' }
       const phase = phaseAt(a, now)
       if (phase === 'before') return { ok: false, msg: '拍卖未开始' }
       if (phase === 'ended') return { ok: false, msg: '拍卖已结束' }
-      const amount = parseAmount(amountText)
-      if (amount === undefined) return { ok: false, msg: '请输入正确的出价金额（整数，单位元）' }
+      const amount = yuanOf(amountText)
+      if (amount === undefined || amount <= 0) return { ok: false, msg: '请输入正确的出价金额（整数，单位元）' }
       const least = minimumBid(db, a)
       if (amount < least) {
         const high = highestBid(db, a.auction_id)
@@ -177,7 +166,7 @@ export function createDepositOrder(db: Database, user: Bidder, carId: number, ki
       if (!a || a.car_type !== kind) return { ok: false, msg: '该拍卖不存在' }
       if (phaseAt(a, now) === 'ended') return { ok: false, msg: '拍卖已结束' }
       if (a.seller_id === user.user_id) return { ok: false, msg: '不能参与自己车辆的拍卖' }
-      if (user.user_check !== 3) return { ok: false, msg: '必须是会员才能缴纳保证金，请先成为会员' }
+      if (user.user_check !== USER_LEVEL.member) return { ok: false, msg: '必须是会员才能缴纳保证金，请先成为会员' }
       if (hasPaidOrder(db, user.user_id, 'auction', { auction_id: a.auction_id })) return { ok: false, msg: '您已缴纳该拍卖的保证金' }
       const order = openOrderFor(
         db,
@@ -229,7 +218,7 @@ export function closeAuction(db: Database, auctionId: number, now: number): Clos
       )
       const paid = db
         .prepare<[number, number, number], OrderRow>(
-          `SELECT * FROM orders WHERE order_kind = 'auction' AND auction_id = ? AND order_pay_state = 1 AND order_state IN (?, ?)
+          `SELECT * FROM orders WHERE order_kind = 'auction' AND auction_id = ? AND order_pay_state = ${PAY_STATE.paid} AND order_state IN (?, ?)
           ORDER BY order_pay_time, order_id`,
         )
         .all(a.auction_id, ORDER_STATE.open, ORDER_STATE.running)
@@ -331,10 +320,8 @@ let serial = 0
 
 /** The next auction number: "PM", the date, a serial. */
 export function auctionNumber(db: Database, now: number): string {
-  const d = new Date(now * 1000)
-  const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
   const n = (db.prepare('SELECT count(*) AS n FROM auctions').get() as { n: number }).n + 1 + serial++
-  return `PM${day}${String(n).padStart(4, '0')}`
+  return `PM${dateStamp(now)}${String(n).padStart(4, '0')}`
 }
 
 /**
@@ -347,7 +334,7 @@ export function createAuction(db: Database, templateId: number, terms: AuctionTe
       const cols = (db.prepare('PRAGMA table_info(cars)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'car_id')
       const values = cols.map((c) =>
         c === 'car_status'
-          ? String(AT_AUCTION)
+          ? String(CAR_STATUS.atAuction)
           : c === 'car_sell'
             ? '0'
             : c === 'is_recommend'
@@ -397,7 +384,7 @@ export function templateCars(db: Database, kind: CarKind): TemplateCar[] {
     .prepare<[number], TemplateCar>(
       `SELECT c.car_id, c.car_type, c.user_id, c.car_retail_price, m.guide_price
          FROM cars c LEFT JOIN models m ON m.model_id = c.model_id
-        WHERE c.car_type = ? AND c.car_status = 1 AND c.car_sell = 0
+        WHERE c.car_type = ? AND c.car_status = ${CAR_STATUS.accepted} AND c.car_sell = 0
         ORDER BY c.car_id`,
     )
     .all(kind)
@@ -412,7 +399,7 @@ export const OPEN_AUCTIONS = 8
  */
 export function keepAuctionsOpen(db: Database, now: number, target = OPEN_AUCTIONS): number {
   let created = 0
-  for (const kind of [2, 1] as const) {
+  for (const kind of [CAR_TYPE.used, CAR_TYPE.loan]) {
     const open = (
       db
         .prepare(

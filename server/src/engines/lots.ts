@@ -21,9 +21,12 @@
 // drive time.
 
 import type { Database } from 'better-sqlite3'
-import { guardPayment, hasPaidOrder, openOrderFor, ORDER_STATE, PAID_ALREADY, releaseOrder, type OrderRow } from './orders.ts'
+import { guardPayment, hasPaidOrder, openOrderFor, PAID_ALREADY, releaseOrder, type OrderRow } from './orders.ts'
+import { CAR_STATUS, CAR_TYPE, ORDER_STATE, PAY_STATE, USER_LEVEL, type CarKind } from '../domain.ts'
 import { bidCeiling, MAX_BID_YUAN, tooHighMsg } from './bids.ts'
 import { lotBidsTold } from './announce.ts'
+import { dateStamp } from '../clock.ts'
+import { idOf, yuanOf } from '../parse.ts'
 
 /** Every car's bid rises by at least this much over the car's last bid (yuan). */
 export const BID_INCREMENT = 100
@@ -48,7 +51,7 @@ export interface LotRow {
   pack_cover: string
   pack_city: number
   pack_city_name: string
-  pack_type: 1 | 2
+  pack_type: CarKind
   pack_number: string
   pack_start_time: number
   pack_end_time: number
@@ -180,8 +183,9 @@ export function hasPaidGuarantee(db: Database, userId: number, packId: number): 
 /** Whether a buyer holds a paid reservation of the car. */
 function reservedByAnyone(db: Database, carId: number): boolean {
   return (
-    db.prepare("SELECT 1 FROM orders WHERE car_id = ? AND order_kind IN ('used', 'loan') AND order_pay_state = 1 LIMIT 1").get(carId) !==
-    undefined
+    db
+      .prepare(`SELECT 1 FROM orders WHERE car_id = ? AND order_kind IN ('used', 'loan') AND order_pay_state = ${PAY_STATE.paid} LIMIT 1`)
+      .get(carId) !== undefined
   )
 }
 
@@ -208,7 +212,7 @@ export const MSG = {
 /** Whether `user` may bid on `lot` now: signed-in member, not the owner, guarantee paid, inside the window. */
 function biddingRefusal(db: Database, lot: LotRow | undefined, userId: number, now: number): Refusal | null {
   if (!lot) return { ok: false, msg: MSG.noLot }
-  if (userCheck(db, userId) !== 3) return { ok: false, msg: MSG.member }
+  if (userCheck(db, userId) !== USER_LEVEL.member) return { ok: false, msg: MSG.member }
   if (lot.user_id === userId) return { ok: false, msg: MSG.own }
   const phase = lotPhase(lot, now)
   if (phase === 'ready') return { ok: false, msg: MSG.notStarted }
@@ -236,13 +240,6 @@ function totalRefusal(db: Database, lot: LotRow, total: number, what: '出价' |
   return null
 }
 
-/** A whole number of yuan from a text or number as it was sent; undefined for anything else. */
-export function wholeYuan(v: unknown): number | undefined {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d{1,12}$/.test(t)) return undefined
-  return Number(t)
-}
-
 export interface CarAmount {
   car_id: number
   amount: number
@@ -260,9 +257,9 @@ export function parseCarAmounts(text: string | undefined): CarAmount[] | undefin
   const out: CarAmount[] = []
   for (const item of raw) {
     if (!item || typeof item !== 'object') return undefined
-    const id = wholeYuan((item as Record<string, unknown>).car_id)
-    const amount = wholeYuan((item as Record<string, unknown>).amount)
-    if (id === undefined || id <= 0 || amount === undefined) return undefined
+    const id = idOf((item as Record<string, unknown>).car_id)
+    const amount = yuanOf((item as Record<string, unknown>).amount)
+    if (id === undefined || amount === undefined) return undefined
     out.push({ car_id: id, amount })
   }
   return out
@@ -364,8 +361,8 @@ export function parseCarIds(text: string | undefined): number[] | undefined {
   if (t === '') return []
   const ids: number[] = []
   for (const part of t.split(',')) {
-    const id = wholeYuan(part)
-    if (id === undefined || id <= 0 || ids.includes(id)) return undefined
+    const id = idOf(part)
+    if (id === undefined || ids.includes(id)) return undefined
     ids.push(id)
   }
   return ids
@@ -383,8 +380,6 @@ export interface NewLot {
   floor?: number
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** What a lot's guarantee is: 1000 yuan a car, at most 10000. */
 export const guaranteeFor = (cars: number): number => Math.min(10000, 1000 * cars)
 
@@ -397,8 +392,8 @@ export function lotPriceOf(cars: readonly Pick<LotCarRow, 'car_retail_price'>[])
 /** Makes a published lot of `cars` (all of one kind) and answers its id. Runs inside the caller's transaction, if any. */
 export function createLot(db: Database, lot: NewLot, now: number): number {
   const cars = lot.cars
-  const type = cars[0]!.car_type as 1 | 2
-  const kind = type === 2 ? '二手车' : '债权车'
+  const type = cars[0]!.car_type as CarKind
+  const kind = type === CAR_TYPE.used ? '二手车' : '债权车'
   const city = cars[0]!
   const shop =
     db.prepare<[number], { name: string }>('SELECT user_shop_name AS name FROM shops WHERE user_id = ?').get(lot.user_id)?.name ?? ''
@@ -413,7 +408,6 @@ export function createLot(db: Database, lot: NewLot, now: number): number {
     .map((c) => c.car_cover)
     .filter((c) => c !== '')
     .join(',')
-  const d = new Date(now * 1000)
   const id = Number(
     db
       .prepare(
@@ -439,7 +433,7 @@ export function createLot(db: Database, lot: NewLot, now: number): number {
         now,
       ).lastInsertRowid,
   )
-  const number = `DB${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${String(id).padStart(4, '0')}`
+  const number = `DB${dateStamp(now)}${String(id).padStart(4, '0')}`
   db.prepare('UPDATE packs SET pack_number = ? WHERE pack_id = ?').run(number, id)
   const insert = db.prepare('INSERT INTO pack_cars (pack_id, car_id, sort) VALUES (?, ?, ?)')
   cars.forEach((c, i) => insert.run(id, c.car_id, i))
@@ -450,7 +444,7 @@ const CAR_FIELDS = `c.car_id, c.car_type, c.user_id, c.car_cover, c.car_title, c
   c.car_licheng, c.car_retail_price`
 
 /** The user's own unsold, accepted cars of a kind that stand in no open lot and no buyer has reserved, newest first. */
-export function packableCars(db: Database, userId: number, carType: 1 | 2): LotCarRow[] {
+export function packableCars(db: Database, userId: number, carType: CarKind): LotCarRow[] {
   return db
     .prepare<[number, number], LotCarRow>(
       `SELECT ${CAR_FIELDS} FROM cars c
@@ -470,7 +464,7 @@ export type PackResult = { ok: true; pack_id: number } | Refusal
 export function packCars(db: Database, userId: number, carIds: number[] | undefined, now: number): PackResult {
   return db
     .transaction((): PackResult => {
-      if (userCheck(db, userId) !== 3) return { ok: false, msg: MSG.packMember }
+      if (userCheck(db, userId) !== USER_LEVEL.member) return { ok: false, msg: MSG.packMember }
       if (carIds === undefined) return { ok: false, msg: '车辆选择有误，请重新选择' }
       if (carIds.length < MIN_LOT_CARS) return { ok: false, msg: `请至少选择${MIN_LOT_CARS}辆车打包` }
       if (carIds.length > MAX_LOT_CARS) return { ok: false, msg: `一次最多打包${MAX_LOT_CARS}辆车` }
@@ -482,7 +476,7 @@ export function packCars(db: Database, userId: number, carIds: number[] | undefi
         const car = byId.get(id)
         if (!car || car.user_id !== userId) return { ok: false, msg: '只能打包自己的车辆' }
         if (car.car_sell !== 0) return { ok: false, msg: `${car.car_title}已售出，不能打包` }
-        if (car.car_status !== 1) return { ok: false, msg: `${car.car_title}尚未通过审核，不能打包` }
+        if (car.car_status !== CAR_STATUS.accepted) return { ok: false, msg: `${car.car_title}尚未通过审核，不能打包` }
         if (openLotOfCar(db, id) !== undefined) return { ok: false, msg: `${car.car_title}已在其他打包中` }
         if (reservedByAnyone(db, id)) return { ok: false, msg: `${car.car_title}已被买家预订，不能打包` }
         cars.push(car)
@@ -518,7 +512,7 @@ export function keepLotsOpen(db: Database, now: number): number[] {
     let misses = 0
     while (open() < MIN_OPEN_LOTS && misses < dealers.length * 2) {
       const dealer = dealers[turn % dealers.length]!
-      const type: 1 | 2 = turn % 3 === 2 ? 1 : 2
+      const type: CarKind = turn % 3 === 2 ? CAR_TYPE.loan : CAR_TYPE.used
       turn++
       const cars = packableCars(db, dealer, type).slice(0, 3 + (turn % 2))
       if (cars.length < MIN_LOT_CARS) {
@@ -551,7 +545,7 @@ export function createGuaranteeOrder(
     .transaction((): GuaranteeResult => {
       const lot = packId === undefined ? undefined : lotById(db, packId)
       if (!lot) return { ok: false, msg: MSG.noLot }
-      if (user.user_check !== 3) return { ok: false, msg: MSG.member }
+      if (user.user_check !== USER_LEVEL.member) return { ok: false, msg: MSG.member }
       if (lot.user_id === user.user_id) return { ok: false, msg: MSG.own }
       if (lotPhase(lot, now) === 'ended') return { ok: false, msg: MSG.ended }
       if (hasPaidGuarantee(db, user.user_id, lot.pack_id)) return { ok: false, msg: MSG.paidAlready }
@@ -621,7 +615,7 @@ export function closeLot(db: Database, packId: number, now: number): LotClosing 
       )
       const paid = db
         .prepare<[number, number, number], OrderRow>(
-          `SELECT * FROM orders WHERE order_kind = 'pack' AND pack_id = ? AND order_pay_state = 1 AND order_state IN (?, ?)
+          `SELECT * FROM orders WHERE order_kind = 'pack' AND pack_id = ? AND order_pay_state = ${PAY_STATE.paid} AND order_state IN (?, ?)
           ORDER BY order_pay_time, order_id`,
         )
         .all(lot.pack_id, ORDER_STATE.open, ORDER_STATE.running)

@@ -18,7 +18,11 @@
 
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { nowSeconds } from '../clock.ts'
+import { dateStamp, nowSeconds } from '../clock.ts'
+import { FLOW_TYPE, ORDER_STATE, PAY_STATE, USER_LEVEL, type FlowType } from '../domain.ts'
+
+/** The order states (kept in domain.ts with the market's other codes). */
+export { ORDER_STATE }
 
 export type OrderKind = 'used' | 'loan' | 'auction' | 'pack' | 'vip'
 
@@ -54,17 +58,9 @@ export interface NewOrder {
   pack_id?: number | null
 }
 
-/**
- * `order_state` values. An auction deposit order is the user's auction order: it is running while
- * its auction runs, and when the auction closes it becomes the winner's deal or is released.
- */
-export const ORDER_STATE = { open: 0, running: 1, released: 2, dealt: 3 } as const
-
 /** An order number nobody can guess: the date for people reading it, then 80 random bits. */
 export function newOrderSn(now = nowSeconds()): string {
-  const d = new Date(now * 1000)
-  const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-  return `JT${day}${randomBytes(10).toString('hex').toUpperCase()}`
+  return `JT${dateStamp(now)}${randomBytes(10).toString('hex').toUpperCase()}`
 }
 
 /** What a well-formed order number looks like (anything else is refused before the database). */
@@ -133,14 +129,14 @@ export function lapsedUpTo(db: Database, now: number): number {
 
 /** Whether an unpaid order's life is over at `now`. */
 export function hasLapsed(db: Database, order: Pick<OrderRow, 'order_pay_state' | 'order_add_time'>, now: number): boolean {
-  return order.order_pay_state === 0 && order.order_add_time <= lapsedUpTo(db, now)
+  return order.order_pay_state === PAY_STATE.unpaid && order.order_add_time <= lapsedUpTo(db, now)
 }
 
 /**
  * The SQL condition (on the orders table as `o`) that keeps lapsed orders out of a list; its one
  * parameter is `lapsedUpTo(db, now)`.
  */
-export const NOT_LAPSED = '(o.order_pay_state = 1 OR o.order_add_time > ?)'
+export const NOT_LAPSED = `(o.order_pay_state = ${PAY_STATE.paid} OR o.order_add_time > ?)`
 
 /**
  * The user's unpaid order for the same thing at the same amount that can still be paid, or a new
@@ -151,7 +147,7 @@ export function openOrderFor(db: Database, order: NewOrder, now = nowSeconds()):
     .prepare<[string, number, number | null, number | null, number | null, number, number], OrderRow>(
       `SELECT * FROM orders
         WHERE order_kind = ? AND user_id = ? AND car_id IS ? AND auction_id IS ? AND pack_id IS ? AND order_amount = ?
-          AND order_pay_state = 0 AND order_add_time > ? AND order_state IN (${ORDER_STATE.open}, ${ORDER_STATE.running})
+          AND order_pay_state = ${PAY_STATE.unpaid} AND order_add_time > ? AND order_state IN (${ORDER_STATE.open}, ${ORDER_STATE.running})
         ORDER BY order_add_time DESC, order_id DESC LIMIT 1`,
     )
     .get(
@@ -225,7 +221,7 @@ export function paymentRefusal(db: Database, order: OrderRow, now: number): stri
     const column = SUBJECT[order.order_kind]
     const twin = db
       .prepare(
-        `SELECT 1 FROM orders WHERE user_id = ? AND order_kind = ? AND ${column} IS ? AND order_pay_state = 1 AND order_id <> ? LIMIT 1`,
+        `SELECT 1 FROM orders WHERE user_id = ? AND order_kind = ? AND ${column} IS ? AND order_pay_state = ${PAY_STATE.paid} AND order_id <> ? LIMIT 1`,
       )
       .get(order.user_id, order.order_kind, order[column], order.order_id)
     if (twin) return PAID_ALREADY[order.order_kind]
@@ -246,8 +242,8 @@ export function orderPurpose(kind: OrderKind): string {
   return KIND_TEXT[kind]
 }
 
-/** Writes one money movement of the user: type 1 money in, 2 money out. */
-export function recordFlow(db: Database, userId: number, type: 1 | 2, amount: number, desc: string, now = nowSeconds()): void {
+/** Writes one money movement of the user: money in or out. */
+export function recordFlow(db: Database, userId: number, type: FlowType, amount: number, desc: string, now = nowSeconds()): void {
   db.prepare('INSERT INTO account_flows (user_id, flow_type, flow_amount, flow_desc, flow_add_time) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     type,
@@ -274,22 +270,22 @@ export function settleOrder(db: Database, orderSn: string, userId: number, now =
     .transaction((): SettleResult => {
       const order = orderBySn(db, orderSn)
       if (!order || order.user_id !== userId) return { result: 'unknown' }
-      if (order.order_pay_state === 1) return { result: 'already', order }
+      if (order.order_pay_state === PAY_STATE.paid) return { result: 'already', order }
       const refused = paymentRefusal(db, order, now)
       if (refused) return { result: 'refused', order, msg: refused }
       const trade = `BANK${randomBytes(8).toString('hex').toUpperCase()}`
       const { changes } = db
-        .prepare('UPDATE orders SET order_pay_state = 1, order_pay_time = ?, order_trade_sn = ? WHERE order_id = ? AND order_pay_state = 0')
-        .run(now, trade, order.order_id)
+        .prepare('UPDATE orders SET order_pay_state = ?, order_pay_time = ?, order_trade_sn = ? WHERE order_id = ? AND order_pay_state = ?')
+        .run(PAY_STATE.paid, now, trade, order.order_id, PAY_STATE.unpaid)
       if (changes === 0) return { result: 'already', order: orderById(db, order.order_id)! }
-      // a lot's guarantee order reads its state as its pay state: paid is 1
+      // a lot's guarantee order reads its state as its pay state: paid is running
       if (order.order_kind === 'pack' && order.order_state === ORDER_STATE.open) {
         db.prepare('UPDATE orders SET order_state = ? WHERE order_id = ?').run(ORDER_STATE.running, order.order_id)
       }
       const paid = orderById(db, order.order_id)!
       // the bank's money comes in and goes straight out again: the balance stays as it was
-      recordFlow(db, userId, 1, paid.order_amount, `网银转入（${paid.order_sn}）`, now)
-      recordFlow(db, userId, 2, paid.order_amount, `支付${orderPurpose(paid.order_kind)}（${paid.order_sn}）`, now)
+      recordFlow(db, userId, FLOW_TYPE.in, paid.order_amount, `网银转入（${paid.order_sn}）`, now)
+      recordFlow(db, userId, FLOW_TYPE.out, paid.order_amount, `支付${orderPurpose(paid.order_kind)}（${paid.order_sn}）`, now)
       effects.get(paid.order_kind)?.(db, paid, now)
       return { result: 'paid', order: paid }
     })
@@ -305,12 +301,12 @@ export function releaseOrder(db: Database, orderId: number, desc: string, now = 
   return db
     .transaction((): boolean => {
       const { changes } = db
-        .prepare('UPDATE orders SET order_state = ? WHERE order_id = ? AND order_pay_state = 1 AND order_state IN (?, ?)')
-        .run(ORDER_STATE.released, orderId, ORDER_STATE.open, ORDER_STATE.running)
+        .prepare('UPDATE orders SET order_state = ? WHERE order_id = ? AND order_pay_state = ? AND order_state IN (?, ?)')
+        .run(ORDER_STATE.released, orderId, PAY_STATE.paid, ORDER_STATE.open, ORDER_STATE.running)
       if (changes === 0) return false
       const order = orderById(db, orderId)!
       db.prepare('UPDATE users SET user_balance = user_balance + ? WHERE user_id = ?').run(order.order_amount, order.user_id)
-      recordFlow(db, order.user_id, 1, order.order_amount, desc, now)
+      recordFlow(db, order.user_id, FLOW_TYPE.in, order.order_amount, desc, now)
       return true
     })
     .immediate()
@@ -321,7 +317,7 @@ export function reservedByOther(db: Database, carId: number, userId: number): bo
   return (
     db
       .prepare(
-        `SELECT 1 FROM orders WHERE car_id = ? AND user_id <> ? AND order_kind IN ('used', 'loan') AND order_pay_state = 1
+        `SELECT 1 FROM orders WHERE car_id = ? AND user_id <> ? AND order_kind IN ('used', 'loan') AND order_pay_state = ${PAY_STATE.paid}
             AND order_state IN (${ORDER_STATE.open}, ${ORDER_STATE.running}, ${ORDER_STATE.dealt}) LIMIT 1`,
       )
       .get(carId, userId) !== undefined
@@ -338,7 +334,7 @@ export function hasPaidOrder(
   const column = ref.auction_id !== undefined ? 'auction_id' : ref.pack_id !== undefined ? 'pack_id' : 'car_id'
   const value = ref.auction_id ?? ref.pack_id ?? ref.car_id
   const row = db
-    .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND order_kind = ? AND ${column} = ? AND order_pay_state = 1 LIMIT 1`)
+    .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND order_kind = ? AND ${column} = ? AND order_pay_state = ${PAY_STATE.paid} LIMIT 1`)
     .get(userId, kind, value)
   return row !== undefined
 }
@@ -365,15 +361,16 @@ export function membershipOrder(db: Database, userId: number, now = nowSeconds()
 }
 
 /** The level a user holds without membership: from the newest approved certification. */
-const CERTIFIED_LEVEL = `COALESCE((SELECT CASE WHEN sum(kind = 'company') > 0 THEN 2 ELSE 1 END
-                          FROM certifications c WHERE c.user_id = users.user_id AND c.state = 1), 0)`
+const CERTIFIED_LEVEL = `COALESCE((SELECT CASE WHEN sum(kind = 'company') > 0 THEN ${USER_LEVEL.company} ELSE ${USER_LEVEL.person} END
+                          FROM certifications c WHERE c.user_id = users.user_id AND c.state = 1), ${USER_LEVEL.none})`
 
 /**
- * A paid membership order makes its payer a member (level 3) for a year, counted from the end of
+ * A paid membership order makes its payer a member for a year, counted from the end of
  * a membership that still runs.
  */
 export function grantMembership(db: Database, order: OrderRow, now: number): void {
-  db.prepare('UPDATE users SET user_check = 3, user_vip_expire = max(user_vip_expire, ?) + ? WHERE user_id = ?').run(
+  db.prepare('UPDATE users SET user_check = ?, user_vip_expire = max(user_vip_expire, ?) + ? WHERE user_id = ?').run(
+    USER_LEVEL.member,
     now,
     MEMBERSHIP_SECONDS,
     order.user_id,
@@ -387,6 +384,8 @@ onSettled('vip', grantMembership)
  */
 export function expireMemberships(db: Database, now = nowSeconds()): number {
   return db
-    .prepare(`UPDATE users SET user_check = ${CERTIFIED_LEVEL} WHERE user_check = 3 AND user_vip_expire > 0 AND user_vip_expire <= ?`)
+    .prepare(
+      `UPDATE users SET user_check = ${CERTIFIED_LEVEL} WHERE user_check = ${USER_LEVEL.member} AND user_vip_expire > 0 AND user_vip_expire <= ?`,
+    )
     .run(now).changes
 }

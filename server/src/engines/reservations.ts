@@ -6,11 +6,12 @@
 import type { Database } from 'better-sqlite3'
 import { guardPayment, hasPaidOrder, openOrderFor, PAID_ALREADY, reservedByOther, type OrderRow } from './orders.ts'
 import { carInOpenLot } from './lots.ts'
+import { CAR_STATUS, CAR_TYPE, type CarKind } from '../domain.ts'
 
 export type ReservationKind = 'used' | 'loan'
 
-/** The car kind code each reservation is for: 2 second-hand, 1 debt-claim. */
-const CAR_TYPE: Record<ReservationKind, 1 | 2> = { used: 2, loan: 1 }
+/** The car kind each reservation is for. */
+const KIND_OF: Record<ReservationKind, CarKind> = { used: CAR_TYPE.used, loan: CAR_TYPE.loan }
 
 export const RESERVATION_MSG = {
   noCar: '车源不存在',
@@ -41,7 +42,7 @@ function carOf(db: Database, carId: number | null | undefined): ReservableCar | 
 
 /** Why `userId` may not hold a reservation of kind `kind` on `car` now, or null. */
 function refusal(db: Database, car: ReservableCar | undefined, kind: ReservationKind, userId: number): string | null {
-  if (!car || car.car_type !== CAR_TYPE[kind] || car.car_status !== 1) return RESERVATION_MSG.noCar
+  if (!car || car.car_type !== KIND_OF[kind] || car.car_status !== CAR_STATUS.accepted) return RESERVATION_MSG.noCar
   if (car.user_id === userId) return RESERVATION_MSG.own
   if (car.car_sell !== 0) return RESERVATION_MSG.sold
   if (reservedByOther(db, car.car_id, userId)) return RESERVATION_MSG.reserved

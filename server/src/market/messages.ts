@@ -3,6 +3,7 @@
 // tell whether it has written it already.
 
 import type { Database } from 'better-sqlite3'
+import { CAR_TYPE } from '../domain.ts'
 
 /** Writes one unread site message; answers its id. */
 export function writeSiteMessage(db: Database, userId: number, content: string, now: number, topic = ''): number {
@@ -35,14 +36,14 @@ export function dayText(seconds: number): string {
   return dateTimeText(seconds).slice(0, 10)
 }
 
-/** The app's page of an auction car (kind 2 second-hand, else debt-claim). */
+/** The app's page of an auction car (second-hand, else debt-claim). */
 export function auctionCarPage(carType: number, carId: number): string {
-  return carType === 2
+  return carType === CAR_TYPE.used
     ? `pages/auction/auctiondetail/auctiondetail?car_id=${carId}`
     : `pages/auction/auctiondetail2/auctiondetail2?car_id=${carId}`
 }
 
-/** The app's page of a car on sale (kind 2 second-hand, else debt-claim). */
+/** The app's page of a car on sale (second-hand, else debt-claim). */
 export function carPage(carType: number, carId: number): string {
-  return carType === 2 ? `pages/main/seconddet/seconddet?car_id=${carId}` : `pages/main/loandetail/loandetail?car_id=${carId}`
+  return carType === CAR_TYPE.used ? `pages/main/seconddet/seconddet?car_id=${carId}` : `pages/main/loandetail/loandetail?car_id=${carId}`
 }
