@@ -117,7 +117,6 @@ async function rest(page: Page, cdp: CDPSession): Promise<Rest> {
     seen.frames += r.frames
     const per = (k: keyof Metrics) => ((after[k] - before[k]) * 1000) / SECONDS
     windows.push({ script: per('script'), style: per('style'), layout: per('layout'), task: per('task') })
-    if (process.env.BENCH_WINDOWS) process.stdout.write(`  window ${w + 1}: ${per('task').toFixed(2)} ms\n`)
   }
   const median = (k: keyof Metrics) => windows.map((x) => x[k]).sort((a, b) => a - b)[WINDOWS >> 1]!
   return {

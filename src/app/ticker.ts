@@ -143,33 +143,60 @@ export function pageClocks(): number {
   return clocks.size
 }
 
+interface ClockAnswers<R, V> {
+  rows: readonly R[]
+  length: number
+  answers: Map<R, V>
+  /** the clock's value they were worked out at, and the next one at which one of them may change */
+  at: number
+  next: number
+}
+
 /**
- * What each row of a page shows by its page clock (`show` reads the clock's state), worked out
- * again on every tick but handed on only when a row's answer changes: a tick that changes nothing
- * on screen renders nothing. Rows are told apart as they are stored (their times do not change in
- * place: a reload brings new rows); answers are compared with ===.
+ * What each row of a page shows by its page clock, handed on only when a row's answer changes: a
+ * tick that changes nothing on screen renders nothing, and costs nothing until the next moment at
+ * which one may change. `clock` reads the page clock's state; `show` answers for a row at a second;
+ * `moments` names the seconds around which a row's answer changes (its start and end: the answer
+ * may differ at the moment itself and after it). Rows are told apart as they are stored (their
+ * times do not change in place: a reload brings new rows); answers are compared with ===.
  */
-export function shownByClock<R extends object, V>(rows: () => readonly R[], show: (row: R) => V): (row: R) => V {
-  const answers = computed<Map<R, V>>((before) => {
+export function shownByClock<R extends object, V>(
+  rows: () => readonly R[],
+  clock: () => number,
+  show: (row: R, now: number) => V,
+  moments: (row: R) => readonly number[],
+): (row: R) => V {
+  const state = computed<ClockAnswers<R, V>>((before) => {
+    const now = clock()
     const list = rows()
-    void list.length // rows added at the end (a further page) count as a change
+    const length = list.length // rows added at the end (a further page) count as a change
     const raw = toRaw(list) as readonly R[]
-    if (before && before.size === raw.length) {
-      let same = true
-      for (const row of raw) {
-        const r = toRaw(row)
-        if (!before.has(r) || before.get(r) !== show(r)) {
-          same = false
-          break
-        }
+    if (before && before.rows === raw && before.length === length && now >= before.at && now < before.next) return before
+    let next = Infinity
+    const answers = new Map<R, V>()
+    let same = !!before && before.answers.size === length
+    for (const row of raw) {
+      const r = toRaw(row)
+      const v = show(r, now)
+      answers.set(r, v)
+      if (same && (!before!.answers.has(r) || before!.answers.get(r) !== v)) same = false
+      for (const m of moments(r)) {
+        if (m > now && m < next) next = m
+        else if (m + 1 > now && m + 1 < next) next = m + 1
       }
-      if (same) return before
     }
-    return new Map(raw.map((row) => [toRaw(row), show(toRaw(row))] as const))
+    if (same && before!.rows === raw) {
+      // nothing shown changed: the same answers go on, up to the next moment
+      before!.at = now
+      before!.next = next
+      before!.length = length
+      return before!
+    }
+    return { rows: raw, length, answers, at: now, next }
   })
   return (row) => {
-    const map = answers.value
+    const { answers } = state.value
     const r = toRaw(row)
-    return map.has(r) ? map.get(r)! : show(row)
+    return answers.has(r) ? answers.get(r)! : show(row, clock())
   }
 }

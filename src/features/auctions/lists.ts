@@ -82,7 +82,12 @@ export function applyLiveBid(rows: StoredItem[], e: LiveEvent): void {
  * changes, so that a tick in which no auction starts or ends renders nothing.
  */
 export function rowStates(state: { nowtime: number }, rows: () => readonly StoredItem[]): (item: StoredItem) => RowState | null {
-  const phases = shownByClock(rows, (item) => phaseAt(state.nowtime, item.auction_start_time, item.auction_end_time))
+  const phases = shownByClock(
+    rows,
+    () => state.nowtime,
+    (item, now) => phaseAt(now, item.auction_start_time, item.auction_end_time),
+    (item) => [Number(item.auction_start_time), Number(item.auction_end_time)],
+  )
   return (item) => stateIn(item, phases(item))
 }
 

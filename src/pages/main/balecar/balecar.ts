@@ -61,7 +61,9 @@ export default definePage((page) => {
     // handed on only when a lot's status changes: a tick that changes none renders nothing
     status: shownByClock(
       () => state.lots,
-      (lot: LotRow) => lotStatus(state.nowtime, lot.pack_start_time, lot.pack_end_time),
+      () => state.nowtime,
+      (lot: LotRow, now) => lotStatus(now, lot.pack_start_time, lot.pack_end_time),
+      (lot) => [Number(lot.pack_start_time), Number(lot.pack_end_time)],
     ),
     outbid,
     infoLine: (lot: LotRow) => `${text(lot.pack_city_name)}  数量${text(lot.pack_car_number)}`,
