@@ -9,7 +9,7 @@
 // kept in .bench/pixels. Figures, not a test.
 //
 // The earlier build: `git stash` (or check out the earlier commit), `npm run build`,
-// `cp -r dist /tmp/before`, back to the change, then `npm run bench:pixels -- /tmp/before`.
+// `cp -r dist .bench/before`, back to the change, then `npm run bench:pixels -- .bench/before`.
 
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
